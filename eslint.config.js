@@ -1,0 +1,56 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// The core (records, box store, services, catalogue, export) must not reach React, the DOM or Node:
+// it talks to the world only through the ports in src/platform.
+const coreRestrictions = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'], message: 'The core does not use the UI.' },
+        { group: ['node:*', 'fs', 'path', 'os'], message: 'The core reaches files through platform ports.' },
+        { group: ['**/platform/web/*', '**/platform/node/*'], message: 'The core depends on port contracts only.' },
+        { group: ['**/screen/*', '**/widget/*'], message: 'The core does not import screens or widgets.' },
+      ],
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.e2e-tmp/**', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: [
+      'src/state/**',
+      'src/boxstore/**',
+      'src/localization/**',
+      'src/pdfgen/**',
+      'src/service/config_service.ts',
+      'src/service/userinfo_service.ts',
+      'src/service/persistence_service.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      ...coreRestrictions,
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'process',
+        'Buffer',
+        'require',
+      ],
+    },
+  },
+);
