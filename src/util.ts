@@ -175,6 +175,23 @@ export function subscribeLogPrinter(print: (line: string) => void = (line) => co
 }
 
 // ---------------------------------------------------------------------------------------------
+// Uncaught errors
+
+let _uncaughtHandler: (error: unknown) => void = (error) => Logger.named('Uncaught').severe('Uncaught error', error);
+
+/**
+ * Reports an error nobody awaits (for example a stored record that cannot be read at start-up) to
+ * the platform's handler for uncaught errors, without ending what is running.
+ */
+export function reportUncaughtError(error: unknown): void {
+  _uncaughtHandler(error);
+}
+
+export function setUncaughtErrorHandler(handler: (error: unknown) => void): void {
+  _uncaughtHandler = handler;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 /** An absent value becomes the empty text; anything else its text form (numbers as integers). */
 export function nns(value: unknown): string {

@@ -1,0 +1,92 @@
+import { BoxStore } from './boxstore/box_store';
+import { getMessagesByLocale } from './localization/locales';
+import { Messages } from './localization/messages';
+import type { FileSystem } from './platform/file_system';
+import { joinPath } from './platform/file_system';
+import { setBoxStore } from './service/box_store_instance';
+import { ConfigService } from './service/config_service';
+import { PersistenceService } from './service/persistence_service';
+import { StoryService } from './service/story_service';
+import { UserinfoService } from './service/userinfo_service';
+import { ConfigState } from './state/config_state';
+import { getMyStateHolder, StateHolder } from './state/state_holder';
+import { UserinfoState } from './state/userinfo_state';
+import { getMy, Logger, registry, subscribeLogPrinter } from './util';
+
+/** What the start-up needs from the platform it runs on. */
+export interface LaunchPlatform {
+  fileSystem: FileSystem;
+  /** Builds the root of the screen tree (the state scope over the three holders, the banner, the frame). */
+  composeRoot(): unknown;
+  /** Hands the root to the toolkit, which shows the first frame. */
+  show(root: unknown): void;
+  /** Where log lines go (the console by default). */
+  print?: (line: string) => void;
+}
+
+const _log = (): Logger => Logger.named('Launcher');
+let _unsubscribePrinter: (() => void) | undefined;
+
+/** The start-up sequence: storage, services, the persisted state, then the first frame. */
+export async function launch(platform: LaunchPlatform): Promise<void> {
+  const documents = await platform.fileSystem.documentsDirectory();
+  const store = new BoxStore(platform.fileSystem);
+  store.init(joinPath(documents, 'prod'));
+  setBoxStore(store);
+  const root = await _composeApp(platform);
+  platform.show(root);
+}
+
+async function _composeApp(platform: LaunchPlatform): Promise<unknown> {
+  _unsubscribePrinter?.();
+  _unsubscribePrinter = subscribeLogPrinter(platform.print);
+  _log().info('Configuring services ...');
+  _configureServices();
+  _log().info('Configuring initial state ...');
+  _configureInitialState();
+  await getMyStateHolder(ConfigState).waitForInit();
+  await getMyStateHolder(UserinfoState).waitForInit();
+  _log().info('Preparing providers ...');
+  const root = platform.composeRoot();
+  _log().info('Providers done ...');
+  await _waitForInit();
+  return root;
+}
+
+function _configureServices(): void {
+  registry.register(ConfigService, new ConfigService());
+  registry.register(UserinfoService, new UserinfoService());
+  registry.register(StoryService, new StoryService());
+  registry.register(PersistenceService, new PersistenceService());
+}
+
+function _configureInitialState(): void {
+  _log().info('... ConfigState');
+  const config = getMy(ConfigService);
+  const defaults = config.prepareDefaultState();
+  registry.registerHolder(
+    ConfigState,
+    new StateHolder(defaults, {
+      boxName: 'ConfigState',
+      onLoad: () => config.initMessages(),
+      typeName: 'ConfigState',
+      type: ConfigState,
+    }),
+  );
+  _log().info('... UserinfoState');
+  registry.registerHolder(
+    UserinfoState,
+    new StateHolder(getMy(UserinfoService).prepareDefaultState(), {
+      boxName: 'UserinfoState',
+      typeName: 'UserinfoState',
+      type: UserinfoState,
+    }),
+  );
+  _log().info('... Messages');
+  const messages = getMessagesByLocale(config.getLocale(defaults.language));
+  registry.registerHolder(Messages, new StateHolder<Messages>(messages, { typeName: 'Messages' }));
+}
+
+function _waitForInit(): Promise<void> {
+  return getMy(PersistenceService).waitForInit();
+}

@@ -1,0 +1,125 @@
+import type { Box } from '../boxstore/box_store';
+import { MeasuredState } from '../state/measured_state';
+import { PrescriptionState } from '../state/prescription_state';
+import { SelfassessmentState } from '../state/selfassessment_state';
+import { deserializeAs, serializers } from '../state/serializers';
+import { log, type Named, type TypeToken } from '../util';
+import { boxStore } from './box_store_instance';
+
+/** The single entry of the optimal-values and prescription boxes lives under this text key. */
+const _singleKey = '0';
+
+/**
+ * The diary: self-assessments and physician values keyed by their day, the one set of optimal
+ * values and the one prescription list, each in a box of its own.
+ */
+export class PersistenceService implements Named {
+  readonly logName = 'PersistenceService';
+  private _boxes: Box[] | undefined;
+  private readonly _openings: Promise<Box>[];
+
+  constructor() {
+    const store = boxStore();
+    this._openings = ['selfassessment', 'physician', 'optimal', 'prescription'].map((name) => store.openBox(name));
+    // The openings are awaited in waitForInit; until then a failure must not count as unhandled.
+    for (const opening of this._openings) opening.catch(() => undefined);
+  }
+
+  get selfAssessment(): Box {
+    return this._box(0);
+  }
+
+  get physician(): Box {
+    return this._box(1);
+  }
+
+  get optimal(): Box {
+    return this._box(2);
+  }
+
+  get prescription(): Box {
+    return this._box(3);
+  }
+
+  async waitForInit(): Promise<void> {
+    log(this).info('waitForInit');
+    const boxes = await Promise.all(this._openings);
+    if (this._boxes) throw new Error('PersistenceService boxes are already set');
+    this._boxes = boxes;
+    log(this).info('waitForInit finished');
+  }
+
+  getSelfassessment(key: string): SelfassessmentState | undefined {
+    return _read(this.selfAssessment, key, SelfassessmentState);
+  }
+
+  getPhysician(key: string): MeasuredState | undefined {
+    return _read(this.physician, key, MeasuredState);
+  }
+
+  getOptimal(): MeasuredState {
+    return _read(this.optimal, _singleKey, MeasuredState) ?? new MeasuredState();
+  }
+
+  getPrescription(): PrescriptionState {
+    return _read(this.prescription, _singleKey, PrescriptionState) ?? new PrescriptionState();
+  }
+
+  /** Saves a self-assessment that may have moved to another day (then the old day's entry goes). */
+  updateSelfAssessment(oldKey: string, record: SelfassessmentState): void {
+    const key = _move(this.selfAssessment, oldKey, record.getKey(), record);
+    log(this).info(`Saved SelfassessmentState: ${key}`);
+  }
+
+  updatePhysician(oldKey: string, record: MeasuredState): void {
+    const key = _move(this.physician, oldKey, record.getKey(), record);
+    log(this).info(`Saved Physician: ${key}`);
+  }
+
+  deleteSelfassessment(key: string): void {
+    void this.selfAssessment.delete(key);
+    log(this).info(`delete Selfassessment: ${key}`);
+  }
+
+  deletePhysician(key: string): void {
+    void this.physician.delete(key);
+    log(this).info(`delete Physician: ${key}`);
+  }
+
+  saveOptimal(record: MeasuredState): void {
+    void this.optimal.put(_singleKey, serializers.serialize(record));
+    log(this).info('Saved Optimal');
+  }
+
+  savePrescription(record: PrescriptionState): void {
+    void this.prescription.put(_singleKey, serializers.serialize(record));
+    log(this).info('Saved prescription');
+  }
+
+  private _box(index: number): Box {
+    const box = this._boxes?.[index];
+    if (!box) throw new Error('PersistenceService used before waitForInit');
+    return box;
+  }
+}
+
+function _read<T>(box: Box, key: string, type: TypeToken<T>): T | undefined {
+  const tree = box.get(key);
+  return tree === undefined ? undefined : deserializeAs(tree, type);
+}
+
+/**
+ * Serialises first: a record that cannot be stored must not cost the entry under its old key.
+ * Only then is the old day's entry deleted and the record put under its own key.
+ */
+function _move(
+  box: Box,
+  oldKey: string,
+  key: string,
+  record: SelfassessmentState | MeasuredState,
+): string {
+  const tree = serializers.serialize(record);
+  if (key !== oldKey) void box.delete(oldKey);
+  void box.put(key, tree);
+  return key;
+}

@@ -1,0 +1,15 @@
+import { getMyStateHolder, type StateHolder } from '../state/state_holder';
+import { UserinfoState } from '../state/userinfo_state';
+
+/** The default (empty) profile and the way to the profile's holder. */
+export class UserinfoService {
+  readonly logName = 'UserinfoService';
+
+  prepareDefaultState(): UserinfoState {
+    return new UserinfoState();
+  }
+
+  get holder(): StateHolder<UserinfoState> {
+    return getMyStateHolder(UserinfoState);
+  }
+}
