@@ -1,3 +1,5 @@
+import { formatDose } from '../localization/format_dose';
+import type { Messages } from '../localization/messages';
 import { copyFields, field, RecordBuilder, StateRecord, type RecordType } from './record';
 
 /** One prescribed drug with its dosage. */
@@ -44,6 +46,11 @@ export class PrescriptionitemState extends StateRecord {
 
   toBuilder(): PrescriptionitemStateBuilder {
     return new PrescriptionitemStateBuilder().replace(this);
+  }
+
+  /** The dosage as shown in lists, tables and the dosage field, e.g. "2x denně 1 tableta". */
+  formatDose(messages: Messages): string {
+    return formatDose(this, messages);
   }
 }
 
