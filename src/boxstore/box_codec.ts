@@ -1,0 +1,485 @@
+/**
+ * The byte codec of box files: frames (length, key, value, CRC-32), keys and tagged values.
+ * Little-endian throughout.
+ */
+import type { BoxKey, BoxMap, BoxValue } from './box_value';
+import {
+  FRAME_OVERHEAD,
+  INITIAL_WRITE_BUFFER,
+  KeyKind,
+  MAX_INTEGER_KEY,
+  MAX_TEXT_KEY_LENGTH,
+  ValueTag,
+} from './box_constants';
+import { crc32 } from './crc32';
+
+/** A box file that cannot be read as frames, at a byte offset of the file. */
+export class BoxFormatError extends Error {
+  constructor(
+    message: string,
+    readonly offset: number,
+  ) {
+    super(`${message} (at offset ${offset})`);
+    this.name = 'BoxFormatError';
+  }
+}
+
+/** The input ends inside a length field or a frame: what a write cut off by the end of the process leaves. */
+export class BoxTruncatedError extends BoxFormatError {
+  constructor(message: string, offset: number) {
+    super(message, offset);
+    this.name = 'BoxTruncatedError';
+  }
+}
+
+export type CorruptReason = 'checksum' | 'length' | 'key' | 'tag' | 'value';
+
+/** Bytes that are present but cannot be a frame, or a frame that cannot be decoded. */
+export class BoxCorruptError extends BoxFormatError {
+  constructor(
+    message: string,
+    offset: number,
+    readonly reason: CorruptReason,
+  ) {
+    super(message, offset);
+    this.name = 'BoxCorruptError';
+  }
+}
+
+/** Checks that a key can be stored: an integer 0 to 4294967295, or an ASCII text of at most 255 characters. */
+export function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INTEGER_KEY) {
+      throw new RangeError(`A box's integer key must be 0 to ${MAX_INTEGER_KEY}, not ${key}`);
+    }
+  } else if (typeof key === 'string') {
+    if (key.length > MAX_TEXT_KEY_LENGTH) {
+      throw new RangeError(`A box's text key has at most ${MAX_TEXT_KEY_LENGTH} characters, not ${key.length}`);
+    }
+    for (let i = 0; i < key.length; i++) {
+      if (key.charCodeAt(i) > 0x7f) throw new RangeError(`A box's text key must be ASCII: ${JSON.stringify(key)}`);
+    }
+  } else {
+    throw new TypeError(`A box key is an integer or a text, not ${typeof key}`);
+  }
+}
+
+/** Index order: integer keys ascending, then text keys by their characters' codes. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function _utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3; // including a lone surrogate, written as U+FFFD
+  }
+  return n;
+}
+
+/**
+ * Encodes frames into one growing buffer. It starts at 256 bytes and, when a frame does not fit,
+ * grows to the smallest power of two that is at least twice the bytes needed.
+ */
+export class BoxWriter {
+  private _buf: Uint8Array;
+  private _view: DataView;
+  private _pos = 0;
+
+  constructor(initialSize = INITIAL_WRITE_BUFFER) {
+    this._buf = new Uint8Array(initialSize);
+    this._view = new DataView(this._buf.buffer);
+  }
+
+  /** Bytes encoded since the last reset. */
+  get length(): number {
+    return this._pos;
+  }
+
+  get capacity(): number {
+    return this._buf.length;
+  }
+
+  /** The encoded bytes (a view, valid until the next write). */
+  bytes(): Uint8Array {
+    return this._buf.subarray(0, this._pos);
+  }
+
+  /** A copy of the encoded bytes, then empties the writer (keeping its buffer). */
+  take(): Uint8Array {
+    const out = this._buf.slice(0, this._pos);
+    this._pos = 0;
+    return out;
+  }
+
+  reset(): void {
+    this._pos = 0;
+  }
+
+  /** Appends a frame storing `value` under `key`; returns the frame's length. Nothing is appended on an error. */
+  writeFrame(key: BoxKey, value: BoxValue): number {
+    return this._frame(key, () => this._value(value, 0));
+  }
+
+  /** Appends a deletion frame (a key and nothing after it); returns its length. */
+  writeDeletion(key: BoxKey): number {
+    return this._frame(key, () => {});
+  }
+
+  private _frame(key: BoxKey, body: () => void): number {
+    checkKey(key);
+    const start = this._pos;
+    try {
+      this._ensure(4);
+      this._pos += 4;
+      this._key(key);
+      body();
+      const length = this._pos - start + 4;
+      this._view.setUint32(start, length, true);
+      const crc = crc32(this._buf, start, this._pos);
+      this._ensure(4);
+      this._view.setUint32(this._pos, crc, true);
+      this._pos += 4;
+      return length;
+    } catch (e) {
+      this._pos = start;
+      throw e;
+    }
+  }
+
+  private _ensure(count: number): void {
+    const needed = this._pos + count;
+    if (needed <= this._buf.length) return;
+    let size = this._buf.length || 1;
+    while (size < needed * 2) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this._buf.subarray(0, this._pos));
+    this._buf = grown;
+    this._view = new DataView(grown.buffer);
+  }
+
+  private _byte(b: number): void {
+    this._ensure(1);
+    this._buf[this._pos++] = b;
+  }
+
+  private _uint32(n: number): void {
+    this._ensure(4);
+    this._view.setUint32(this._pos, n, true);
+    this._pos += 4;
+  }
+
+  private _key(key: BoxKey): void {
+    if (typeof key === 'number') {
+      this._byte(KeyKind.integer);
+      this._uint32(key);
+    } else {
+      this._ensure(2 + key.length);
+      this._buf[this._pos++] = KeyKind.text;
+      this._buf[this._pos++] = key.length;
+      for (let i = 0; i < key.length; i++) this._buf[this._pos++] = key.charCodeAt(i);
+    }
+  }
+
+  private _text(s: string): void {
+    const n = _utf8Length(s);
+    this._ensure(5 + n);
+    const buf = this._buf;
+    buf[this._pos] = ValueTag.text;
+    this._view.setUint32(this._pos + 1, n, true);
+    let p = this._pos + 5;
+    if (n === s.length) {
+      for (let i = 0; i < s.length; i++) buf[p++] = s.charCodeAt(i);
+    } else {
+      for (let i = 0; i < s.length; i++) {
+        let c = s.charCodeAt(i);
+        if (c < 0x80) buf[p++] = c;
+        else if (c < 0x800) {
+          buf[p++] = 0xc0 | (c >> 6);
+          buf[p++] = 0x80 | (c & 0x3f);
+        } else {
+          if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+            const cp = 0x10000 + ((c - 0xd800) << 10) + (s.charCodeAt(++i) - 0xdc00);
+            buf[p++] = 0xf0 | (cp >> 18);
+            buf[p++] = 0x80 | ((cp >> 12) & 0x3f);
+            buf[p++] = 0x80 | ((cp >> 6) & 0x3f);
+            buf[p++] = 0x80 | (cp & 0x3f);
+            continue;
+          }
+          if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+          buf[p++] = 0xe0 | (c >> 12);
+          buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+          buf[p++] = 0x80 | (c & 0x3f);
+        }
+      }
+    }
+    this._pos = p;
+  }
+
+  private _value(value: BoxValue, depth: number): void {
+    if (depth > MAX_DEPTH) throw new RangeError(`A box value nests deeper than ${MAX_DEPTH} levels`);
+    switch (typeof value) {
+      case 'boolean':
+        this._ensure(2);
+        this._buf[this._pos++] = ValueTag.bool;
+        this._buf[this._pos++] = value ? 1 : 0;
+        return;
+      case 'bigint': {
+        const d = Number(value);
+        // the format stores integers as doubles: refuse one that would come back different
+        if (BigInt(d) !== value) throw new RangeError(`The integer ${value} cannot be stored exactly`);
+        this._ensure(9);
+        this._buf[this._pos] = ValueTag.integer;
+        this._view.setFloat64(this._pos + 1, d, true);
+        this._pos += 9;
+        return;
+      }
+      case 'number':
+        this._ensure(9);
+        this._buf[this._pos] = ValueTag.double;
+        this._view.setFloat64(this._pos + 1, value, true);
+        this._pos += 9;
+        return;
+      case 'string':
+        this._text(value);
+        return;
+      case 'object':
+        if (value === null) {
+          this._byte(ValueTag.null);
+        } else if (Array.isArray(value)) {
+          this._byte(ValueTag.list);
+          this._uint32(value.length);
+          for (const element of value) this._value(element, depth + 1);
+        } else if (value instanceof Map) {
+          this._byte(ValueTag.map);
+          this._uint32(value.size);
+          for (const [k, v] of value) {
+            if (typeof k !== 'string') throw new TypeError(`A box map's keys are texts, not ${typeof k}`);
+            this._text(k);
+            this._value(v, depth + 1);
+          }
+        } else {
+          throw new TypeError(`A box cannot store ${Object.prototype.toString.call(value)}`);
+        }
+        return;
+      default:
+        throw new TypeError(`A box cannot store a value of type ${typeof value}`);
+    }
+  }
+}
+
+/** One frame as a fresh byte array (a deletion frame when `value` is omitted). */
+export function encodeFrame(key: BoxKey, ...value: [] | [BoxValue]): Uint8Array {
+  const writer = new BoxWriter();
+  if (value.length === 0) writer.writeDeletion(key);
+  else writer.writeFrame(key, value[0]);
+  return writer.take();
+}
+
+/** Nesting beyond this is refused on both sides, so a hostile file cannot exhaust the stack. */
+const MAX_DEPTH = 512;
+
+const _utf8 = new TextDecoder('utf-8');
+
+/** Reads tagged values inside one frame; every read is bounded by the frame's end. */
+class _ValueReader {
+  pos = 0;
+  end = 0;
+  /** Offset of the frame in the file, for error messages. */
+  frameOffset = 0;
+  private readonly _view: DataView;
+
+  constructor(private readonly _bytes: Uint8Array) {
+    this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
+  }
+
+  private _need(n: number): void {
+    if (this.pos + n > this.end) {
+      throw new BoxCorruptError(`The value overruns its frame at byte ${this.pos}`, this.frameOffset, 'value');
+    }
+  }
+
+  private _uint32(): number {
+    this._need(4);
+    const n = this._view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  private _text(n: number): string {
+    this._need(n);
+    const bytes = this._bytes;
+    const start = this.pos;
+    const stop = start + n;
+    this.pos = stop;
+    if (n <= 64) {
+      let s = '';
+      for (let i = start; i < stop; i++) {
+        const b = bytes[i]!;
+        if (b >= 0x80) return _utf8.decode(bytes.subarray(start, stop));
+        s += String.fromCharCode(b);
+      }
+      return s;
+    }
+    return _utf8.decode(bytes.subarray(start, stop));
+  }
+
+  value(depth: number): BoxValue {
+    if (depth > MAX_DEPTH) {
+      throw new BoxCorruptError(`The value nests deeper than ${MAX_DEPTH} levels`, this.frameOffset, 'value');
+    }
+    this._need(1);
+    const tag = this._bytes[this.pos++]!;
+    switch (tag) {
+      case ValueTag.null:
+        return null;
+      case ValueTag.integer: {
+        this._need(8);
+        const d = this._view.getFloat64(this.pos, true);
+        this.pos += 8;
+        if (!Number.isFinite(d)) {
+          throw new BoxCorruptError(`The integer value is ${d}`, this.frameOffset, 'value');
+        }
+        return BigInt(Math.trunc(d));
+      }
+      case ValueTag.double: {
+        this._need(8);
+        const d = this._view.getFloat64(this.pos, true);
+        this.pos += 8;
+        return d;
+      }
+      case ValueTag.bool:
+        this._need(1);
+        return this._bytes[this.pos++] !== 0;
+      case ValueTag.text:
+        return this._text(this._uint32());
+      case ValueTag.list: {
+        const count = this._uint32();
+        const list: BoxValue[] = [];
+        for (let i = 0; i < count; i++) list.push(this.value(depth + 1));
+        return list;
+      }
+      case ValueTag.map: {
+        const count = this._uint32();
+        const map: BoxMap = new Map();
+        for (let i = 0; i < count; i++) {
+          const keyAt = this.pos;
+          const key = this.value(depth + 1);
+          if (typeof key !== 'string') {
+            throw new BoxCorruptError(`A map key at byte ${keyAt} is not a text`, this.frameOffset, 'value');
+          }
+          map.set(key, this.value(depth + 1));
+        }
+        return map;
+      }
+      default:
+        throw new BoxCorruptError(`Unsupported value tag ${tag} at byte ${this.pos - 1}`, this.frameOffset, 'tag');
+    }
+  }
+}
+
+/** A key's latest frame: its value and where the frame lies in the file. */
+export interface FrameEntry {
+  value: BoxValue;
+  offset: number;
+  length: number;
+}
+
+export interface LoadResult {
+  /** The live keys after replaying the intact frames, in file order of their first appearance. */
+  entries: Map<BoxKey, FrameEntry>;
+  /** Frames made obsolete by a later frame of the same key. */
+  superseded: number;
+  /** Where the intact frames end: the file length, or the offset where loading stopped. */
+  end: number;
+  /** Why loading stopped before the end of the input (a cut-off or a checksum mismatch), if it did. */
+  stop?: BoxTruncatedError | BoxCorruptError;
+}
+
+/**
+ * Parses a whole box file. A cut-off length field or frame and a checksum mismatch stop the
+ * loading there (`stop`, the caller truncates); a length below 8 and an undecodable frame whose
+ * checksum holds throw `BoxCorruptError`, since truncating would throw away data a newer writer made.
+ */
+export function loadFrames(bytes: Uint8Array): LoadResult {
+  const entries = new Map<BoxKey, FrameEntry>();
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new _ValueReader(bytes);
+  const size = bytes.length;
+  let superseded = 0;
+  let offset = 0;
+  const stopped = (stop: BoxTruncatedError | BoxCorruptError): LoadResult => ({
+    entries,
+    superseded,
+    end: offset,
+    stop,
+  });
+
+  while (offset < size) {
+    const remaining = size - offset;
+    if (remaining < 4)
+      return stopped(new BoxTruncatedError(`The length field is cut off after ${remaining} bytes`, offset));
+    const length = view.getUint32(offset, true);
+    if (length < FRAME_OVERHEAD) {
+      throw new BoxCorruptError(`Frame length ${length} is below ${FRAME_OVERHEAD}`, offset, 'length');
+    }
+    if (remaining < length) {
+      return stopped(new BoxTruncatedError(`The frame of ${length} bytes is cut off after ${remaining}`, offset));
+    }
+    const bodyEnd = offset + length - 4;
+    if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) {
+      return stopped(new BoxCorruptError('The frame checksum does not match', offset, 'checksum'));
+    }
+
+    let p = offset + 4;
+    let key: BoxKey;
+    const kind = p < bodyEnd ? bytes[p] : undefined;
+    if (kind === KeyKind.integer && p + 5 <= bodyEnd) {
+      key = view.getUint32(p + 1, true);
+      p += 5;
+    } else if (kind === KeyKind.text && p + 2 <= bodyEnd && p + 2 + bytes[p + 1]! <= bodyEnd) {
+      const n = bytes[p + 1]!;
+      key = String.fromCharCode(...bytes.subarray(p + 2, p + 2 + n));
+      p += 2 + n;
+    } else {
+      throw new BoxCorruptError(
+        kind === undefined || kind <= KeyKind.text ? 'The key overruns its frame' : `Unknown key kind ${kind}`,
+        offset,
+        'key',
+      );
+    }
+
+    if (p === bodyEnd) {
+      if (entries.delete(key)) superseded++;
+    } else {
+      reader.pos = p;
+      reader.end = bodyEnd;
+      reader.frameOffset = offset;
+      const value = reader.value(0);
+      if (reader.pos !== bodyEnd) {
+        throw new BoxCorruptError(`${bodyEnd - reader.pos} stray bytes follow the value`, offset, 'value');
+      }
+      const entry: FrameEntry = { value, offset, length };
+      const previous = entries.get(key);
+      if (previous !== undefined) {
+        superseded++;
+        // keep first-appearance order out of the Map: delete and re-add would reorder it
+        previous.value = value;
+        previous.offset = offset;
+        previous.length = length;
+      } else {
+        entries.set(key, entry);
+      }
+    }
+    offset += length;
+  }
+  return { entries, superseded, end: offset };
+}

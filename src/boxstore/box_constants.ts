@@ -1,0 +1,39 @@
+/**
+ * The fixed numbers and names of the box file format. Changing any of them breaks the files
+ * already stored on users' devices: they are written once and never change.
+ */
+
+/** File name extensions, appended to the lower-case box name. */
+export const BOX_EXTENSION = '.box';
+export const LOCK_EXTENSION = '.lock';
+export const COMPACTION_EXTENSION = '.compact';
+
+/** First byte of a key. */
+export const KeyKind = {
+  integer: 0x00,
+  text: 0x01,
+} as const;
+
+/** First byte of a value. Tags 5 to 9, 12 and 16 to 18 exist in the format but are never written here. */
+export const ValueTag = {
+  null: 0,
+  integer: 1,
+  double: 2,
+  bool: 3,
+  text: 4,
+  list: 10,
+  map: 11,
+} as const;
+
+/** Length field and checksum: the bytes every frame has besides its key and value. */
+export const FRAME_OVERHEAD = 8;
+export const MAX_INTEGER_KEY = 0xffffffff;
+export const MAX_TEXT_KEY_LENGTH = 255;
+
+/** The write buffer's first size; it grows to the next power of two of at least twice what is needed. */
+export const INITIAL_WRITE_BUFFER = 256;
+
+/** Compaction runs when superseded frames exceed this count ... */
+export const COMPACTION_MIN_SUPERSEDED = 60;
+/** ... and their ratio to the live keys exceeds this. */
+export const COMPACTION_MIN_RATIO = 0.15;
