@@ -1,0 +1,30 @@
+/**
+ * The screens the story service opens. Until a screen lands, its entry is a plain stand-in page;
+ * each entry is replaced by the real screen component as it arrives.
+ */
+import { Box } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import type { StoryPages } from '../service/story_service';
+import { TopBar } from '../widget/top_bar';
+
+function _StandIn(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TopBar />
+    </Box>
+  );
+}
+
+function _standInPage(): ReactElement {
+  return <_StandIn />;
+}
+
+export const defaultStoryPages: StoryPages = {
+  EditPhysicianScreen: _StandIn,
+  EditSelfassessmentScreen: _StandIn,
+  EditOptimalScreen: _StandIn,
+  EditPrescriptionScreen: _StandIn,
+  EditPrescriptionitemScreen: _StandIn,
+  getListPhysicianScreen: _standInPage,
+  getListSelfassessmentScreen: _standInPage,
+};

@@ -1,0 +1,224 @@
+/**
+ * The flows between the screens and the store: open a record's screen as a full page with a
+ * holder of its own, wait until the page closes, and write only when it closed with `save`.
+ */
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { Navigator } from '../navigation';
+import { defaultStoryPages } from '../screen/story_pages';
+import { StateScope, scopeEntryOf } from '../state_scope';
+import type { MeasuredState } from '../state/measured_state';
+import type { PrescriptionState } from '../state/prescription_state';
+import type { PrescriptionitemState } from '../state/prescriptionitem_state';
+import type { SelfassessmentState } from '../state/selfassessment_state';
+import { StateHolder } from '../state/state_holder';
+import { getMy, log, type Named } from '../util';
+import { PersistenceService } from './persistence_service';
+
+/** How an edit screen ended; a page closed by going back ends with no value (a cancel). */
+export class StoryEnding {
+  static readonly save = new StoryEnding('save');
+
+  private constructor(readonly name: string) {}
+
+  toString(): string {
+    return `StoryEnding.${this.name}`;
+  }
+}
+
+/** What the flows hand to the screens they open. */
+export interface EditPhysicianScreenProps {
+  holder: StateHolder<MeasuredState>;
+  editable: boolean;
+  isNew: boolean;
+}
+
+export interface EditSelfassessmentScreenProps {
+  holder: StateHolder<SelfassessmentState>;
+  editable: boolean;
+  isNew: boolean;
+}
+
+export interface EditOptimalScreenProps {
+  holder: StateHolder<MeasuredState>;
+  editable: boolean;
+}
+
+export interface EditPrescriptionitemScreenProps {
+  prescriptionHolder: StateHolder<PrescriptionState>;
+  itemHolder: StateHolder<PrescriptionitemState>;
+  editable: boolean;
+  /** The drug's position in the list; -1 for a drug not yet in it. */
+  index: number;
+}
+
+/** The prescription list finds its holder in the state scope. */
+export type EditPrescriptionScreenProps = Record<string, never>;
+
+/** The screens the flows open; tests give stand-ins. */
+export interface StoryPages {
+  EditPhysicianScreen: ComponentType<EditPhysicianScreenProps>;
+  EditSelfassessmentScreen: ComponentType<EditSelfassessmentScreenProps>;
+  EditOptimalScreen: ComponentType<EditOptimalScreenProps>;
+  EditPrescriptionScreen: ComponentType<EditPrescriptionScreenProps>;
+  EditPrescriptionitemScreen: ComponentType<EditPrescriptionitemScreenProps>;
+  getListPhysicianScreen: (context: Navigator) => ReactElement;
+  getListSelfassessmentScreen: (context: Navigator) => ReactElement;
+}
+
+export class StoryService implements Named {
+  readonly logName = 'StoryService';
+  private readonly _pages: StoryPages | undefined;
+
+  constructor(pages?: StoryPages) {
+    this._pages = pages;
+  }
+
+  private get pages(): StoryPages {
+    return this._pages ?? defaultStoryPages;
+  }
+
+  async startPrescriptionEdit(context: Navigator): Promise<void> {
+    const holder = _holderOf(getMy(PersistenceService).getPrescription());
+    await _pushScoped(context, holder, createElement(this.pages.EditPrescriptionScreen, {}));
+  }
+
+  async editPrescriptionitem(
+    context: Navigator,
+    prescriptionHolder: StateHolder<PrescriptionState>,
+    itemHolder: StateHolder<PrescriptionitemState>,
+    index: number,
+  ): Promise<void> {
+    const copy = _editCopy(itemHolder);
+    const page = createElement(this.pages.EditPrescriptionitemScreen, {
+      prescriptionHolder,
+      itemHolder: copy,
+      editable: true,
+      index,
+    });
+    const result = await _pushScoped(context, copy, page);
+    if (result !== StoryEnding.save) return;
+    const item = copy.state;
+    prescriptionHolder.state = prescriptionHolder.state.rebuild((b) => {
+      if (index === -1) b.items.push(item);
+      else b.items[index] = item;
+    });
+    if (index >= 0) {
+      // a plain console line, deliberately not a log record
+      console.log(`UPDATED: ${item.name} => ${prescriptionHolder.state.items[index]?.name ?? ''}`);
+    }
+    getMy(PersistenceService).savePrescription(prescriptionHolder.state);
+    itemHolder.state = item;
+  }
+
+  async viewPrescriptionitem(
+    context: Navigator,
+    prescriptionHolder: StateHolder<PrescriptionState>,
+    item: PrescriptionitemState,
+    index: number,
+  ): Promise<void> {
+    const holder = _holderOf(item);
+    const page = createElement(this.pages.EditPrescriptionitemScreen, {
+      prescriptionHolder,
+      itemHolder: holder,
+      editable: false,
+      index,
+    });
+    await _pushScoped(context, holder, page);
+  }
+
+  async editOptimal(context: Navigator, holder: StateHolder<MeasuredState>): Promise<void> {
+    const copy = _editCopy(holder);
+    const result = await _pushScoped(
+      context,
+      copy,
+      createElement(this.pages.EditOptimalScreen, { holder: copy, editable: true }),
+    );
+    if (result !== StoryEnding.save) return;
+    getMy(PersistenceService).saveOptimal(copy.state);
+    holder.state = copy.state;
+  }
+
+  async viewOptimal(context: Navigator): Promise<void> {
+    const holder = _holderOf(getMy(PersistenceService).getOptimal());
+    await _pushScoped(context, holder, createElement(this.pages.EditOptimalScreen, { holder, editable: false }));
+  }
+
+  async editPhysician(context: Navigator, holder: StateHolder<MeasuredState>, isNew: boolean): Promise<void> {
+    const oldKey = holder.state.getKey();
+    const copy = _editCopy(holder);
+    const result = await _pushScoped(
+      context,
+      copy,
+      createElement(this.pages.EditPhysicianScreen, { holder: copy, editable: true, isNew }),
+    );
+    if (result !== StoryEnding.save) return;
+    getMy(PersistenceService).updatePhysician(oldKey, copy.state);
+    holder.state = copy.state;
+  }
+
+  async viewPhysician(context: Navigator, record: MeasuredState): Promise<void> {
+    const holder = _holderOf(record);
+    await _pushScoped(
+      context,
+      holder,
+      createElement(this.pages.EditPhysicianScreen, { holder, editable: false, isNew: false }),
+    );
+  }
+
+  async editSelfassessment(
+    context: Navigator,
+    holder: StateHolder<SelfassessmentState>,
+    isNew: boolean,
+  ): Promise<void> {
+    const oldKey = holder.state.getKey();
+    const copy = _editCopy(holder);
+    const result = await _pushScoped(
+      context,
+      copy,
+      createElement(this.pages.EditSelfassessmentScreen, { holder: copy, editable: true, isNew }),
+    );
+    if (result !== StoryEnding.save) {
+      log(this).info('Button back pressed on self assessment');
+      return;
+    }
+    log(this).info('Will SAVE self assessment');
+    getMy(PersistenceService).updateSelfAssessment(oldKey, copy.state);
+    holder.state = copy.state;
+  }
+
+  async viewSelfassessment(context: Navigator, record: SelfassessmentState): Promise<void> {
+    const holder = _holderOf(record);
+    await _pushScoped(
+      context,
+      holder,
+      createElement(this.pages.EditSelfassessmentScreen, { holder, editable: false, isNew: false }),
+    );
+  }
+
+  /** Opens the physician-values list and returns at once. */
+  showPhysician(context: Navigator): void {
+    void context.push(this.pages.getListPhysicianScreen(context));
+  }
+
+  /** Opens the self-assessment list and returns at once. */
+  showSelfassessments(context: Navigator): void {
+    void context.push(this.pages.getListSelfassessmentScreen(context));
+  }
+}
+
+/** A fresh, unpersisted holder starting from the caller's record; the caller's holder stays untouched. */
+function _editCopy<T extends object>(holder: StateHolder<T>): StateHolder<T> {
+  return _holderOf(holder.state);
+}
+
+function _holderOf<T extends object>(record: T): StateHolder<T> {
+  return new StateHolder(record);
+}
+
+function _pushScoped<T extends object>(
+  context: Navigator,
+  holder: StateHolder<T>,
+  page: ReactElement,
+): Promise<unknown> {
+  return context.push<unknown>(createElement(StateScope, { entries: [scopeEntryOf(holder)] }, page));
+}
