@@ -1,0 +1,156 @@
+/**
+ * The export driver: reads the chosen categories of the diary, builds their tables and writes the
+ * attachment files (PDF and/or CSV) under fixed names in the temporary directory.
+ */
+import type { Box } from '../boxstore/box_store';
+import type { Messages } from '../localization/messages';
+import { joinPath } from '../platform/file_system';
+import { PlatformFiles } from '../platform/platform_files';
+import { PersistenceService } from '../service/persistence_service';
+import { MeasuredState } from '../state/measured_state';
+import type { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { SelfassessmentState } from '../state/selfassessment_state';
+import { deserializeAs } from '../state/serializers';
+import { getMyStateHolder } from '../state/state_holder';
+import type { Timestamp } from '../state/timestamp';
+import { UserinfoState } from '../state/userinfo_state';
+import { getMy, type TypeToken } from '../util';
+import { makeCSV } from './csv';
+import { DataExportPdf } from './pdf_documents';
+import { TableData } from './table_data';
+
+/** The names of the export files; each export replaces the files an earlier one left. */
+export const EXPORT_FILES = {
+  dataPdf: 'cholesterol_data.pdf',
+  selfassessmentCsv: 'selfassessments.csv',
+  optimalCsv: 'optimal.csv',
+  physicianCsv: 'physician.csv',
+  prescriptionCsv: 'prescriptions.csv',
+  requestPdf: 'zadost-e-recept.pdf',
+} as const;
+
+/**
+ * Writes the data export for the period (both bounds inclusive, either may be absent) and the
+ * chosen categories; resolves with the paths written: the PDF first, then the CSV files.
+ */
+export async function exportData(
+  messages: Messages,
+  startDate: Timestamp | undefined,
+  endDate: Timestamp | undefined,
+  selfassessment: boolean,
+  physician: boolean,
+  optimal: boolean,
+  prescription: boolean,
+  pdf: boolean,
+  csv: boolean,
+): Promise<string[]> {
+  const store = getMy(PersistenceService);
+  const selfassessmentTable = selfassessment
+    ? TableData.selfassessment(
+        messages,
+        _recordsOfPeriod(store.selfAssessment, SelfassessmentState, startDate, endDate),
+      )
+    : undefined;
+  const physicianTable = physician
+    ? TableData.physician(messages, _recordsOfPeriod(store.physician, MeasuredState, startDate, endDate))
+    : undefined;
+  const prescriptionTable = prescription ? TableData.prescription(messages, store.getPrescription()) : undefined;
+  const optimalTable = optimal ? TableData.optimal(messages, store.getOptimal()) : undefined;
+
+  const files: string[] = [];
+  const directory = await _temporaryDirectory();
+  if (pdf) {
+    const document = new DataExportPdf({
+      selfassessmentTable,
+      physicianTable,
+      optimalTable,
+      prescriptionTable,
+      userInfo: getMyStateHolder(UserinfoState).state,
+      messages,
+      startDate,
+      endDate,
+    });
+    files.push(await _writeFile(directory, EXPORT_FILES.dataPdf, await document.buildDataExportPdf()));
+  }
+  if (csv) {
+    const tables: [TableData | undefined, string][] = [
+      [selfassessmentTable, EXPORT_FILES.selfassessmentCsv],
+      [optimalTable, EXPORT_FILES.optimalCsv],
+      [physicianTable, EXPORT_FILES.physicianCsv],
+      [prescriptionTable, EXPORT_FILES.prescriptionCsv],
+    ];
+    for (const [table, name] of tables) if (table) files.push(await makeCSV(table, directory, name));
+  }
+  return files;
+}
+
+/** Writes the e-prescription request for the chosen drugs (in their list order); the PDF first. */
+export async function getPrescriptionData(
+  messages: Messages,
+  prescriptionDate: Timestamp | undefined,
+  items: readonly PrescriptionitemState[],
+  pdf: boolean,
+  csv: boolean,
+): Promise<string[]> {
+  const table = TableData.askPrescription(messages, items);
+  const files: string[] = [];
+  const directory = await _temporaryDirectory();
+  if (pdf) {
+    const document = new DataExportPdf({
+      prescriptionTable: table,
+      userInfo: getMyStateHolder(UserinfoState).state,
+      messages,
+      prescriptionDate,
+    });
+    files.push(await _writeFile(directory, EXPORT_FILES.requestPdf, await document.buildAskPrescriptionPdf()));
+  }
+  if (csv) files.push(await makeCSV(table, directory, EXPORT_FILES.prescriptionCsv));
+  return files;
+}
+
+interface _Dated {
+  readonly tm?: Timestamp;
+}
+
+/**
+ * The records of a keyed box that fall within the bounds (compared as instants, both inclusive),
+ * newest first. A record without a date belongs to no period: it is kept, last, only when no bound is set.
+ */
+function _recordsOfPeriod<T extends _Dated>(
+  box: Box,
+  type: TypeToken<T>,
+  startDate: Timestamp | undefined,
+  endDate: Timestamp | undefined,
+): T[] {
+  const kept: T[] = [];
+  for (const key of box.keys) {
+    const tree = box.get(key);
+    if (tree === undefined) continue;
+    const record = deserializeAs(tree, type);
+    const tm = record.tm;
+    if (tm === undefined) {
+      if (startDate === undefined && endDate === undefined) kept.push(record);
+      continue;
+    }
+    if (startDate !== undefined && tm.isBefore(startDate)) continue;
+    if (endDate !== undefined && tm.isAfter(endDate)) continue;
+    kept.push(record);
+  }
+  return kept.sort((a, b) => {
+    if (a.tm === undefined || b.tm === undefined) return (a.tm === undefined ? 1 : 0) - (b.tm === undefined ? 1 : 0);
+    return b.tm.compareTo(a.tm);
+  });
+}
+
+async function _temporaryDirectory(): Promise<string> {
+  const fs = getMy(PlatformFiles).fileSystem;
+  const directory = await fs.temporaryDirectory();
+  await fs.createDirectory(directory);
+  return directory;
+}
+
+async function _writeFile(directory: string, name: string, bytes: Uint8Array): Promise<string> {
+  const path = joinPath(directory, name);
+  await getMy(PlatformFiles).fileSystem.writeFile(path, bytes);
+  return path;
+}

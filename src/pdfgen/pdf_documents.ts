@@ -1,0 +1,351 @@
+/**
+ * The two PDF documents: the data export for the physician and the e-prescription request. The
+ * PDF builder (pdfmake) is loaded only when a document is built, so it stays out of the app's start.
+ */
+import type {
+  Content,
+  ContentTable,
+  CustomTableLayout,
+  TDocumentDefinitions,
+  TFontDictionary,
+} from 'pdfmake/interfaces';
+import type { Messages } from '../localization/messages';
+import { Assets } from '../platform/assets';
+import { FALLBACK_FONT, FontService, type PdfFontFace } from '../platform/font_service';
+import { ConfigService } from '../service/config_service';
+import { Timestamp } from '../state/timestamp';
+import type { UserinfoState } from '../state/userinfo_state';
+import { getMy } from '../util';
+import type { TableData } from './table_data';
+
+type PdfMake = typeof import('pdfmake');
+
+/** The packaged name of the logo drawn in the page header. */
+export const LOGO_ASSET = 'assets/vitrella-logo.svg';
+
+// Lengths in points (1/72 inch).
+const _a4 = { width: 595.275590551181, height: 841.8897637795275 };
+const _margin = 56.69291338582677; // 2 cm
+const _contentWidth = _a4.width - 2 * _margin;
+const _logoHeight = 52;
+const _logoPadding = 8;
+const _ruleGap = 35;
+const _ruleHeight = 0.5;
+/** Extra space below the header rule on every page after the first. */
+const _laterPageGap = 20;
+const _headerHeight = _logoHeight + _ruleGap + _ruleHeight;
+const _footerGap = 16;
+const _footerFontSize = 8;
+/** The page number line's height (the font's line height at 8 pt, rounded up). */
+const _footerLineHeight = 10;
+const _patientInfoGap = 55;
+
+const _black = '#000000';
+const _grey = '#616161';
+const _lightGrey = '#EEEEEE';
+const _nearWhite = '#FAFAFA';
+
+const _family = 'Roboto';
+const _fallbackFaces = { normal: FALLBACK_FONT, bold: 'Helvetica-Bold', italics: 'Helvetica-Oblique' } as const;
+const _standardFonts = /^(Helvetica|Times|Courier|Symbol|ZapfDingbats)(-[A-Za-z]+)?$/;
+
+let _pdfMake: Promise<PdfMake> | undefined;
+
+/** The PDF builder, loaded on first use. */
+function _loadPdfMake(): Promise<PdfMake> {
+  _pdfMake ??= import('pdfmake').then((module) => {
+    const pdfMake = ((module as { default?: PdfMake }).default ?? module) as PdfMake;
+    // The documents need nothing from the network or the disk; the standard fonts are built in.
+    pdfMake.setUrlAccessPolicy?.(() => false);
+    (pdfMake as Partial<PdfMake>).setLocalAccessPolicy?.((path) => _standardFonts.test(path));
+    return pdfMake;
+  });
+  return _pdfMake;
+}
+
+let _helveticaLoaded: Promise<void> | undefined;
+
+/** The browser build of the PDF builder carries no standard font metrics; they come with the fallback. */
+function _loadFallbackFont(pdfMake: PdfMake): Promise<void> {
+  if (typeof (pdfMake as Partial<PdfMake>).addFontContainer !== 'function') return Promise.resolve();
+  _helveticaLoaded ??= import('pdfmake/build/standard-fonts/Helvetica.js').then((module) => {
+    const container = ((module as { default?: unknown }).default ?? module) as Parameters<
+      PdfMake['addFontContainer']
+    >[0];
+    pdfMake.addFontContainer({ ...container, fonts: {} });
+  });
+  return _helveticaLoaded;
+}
+
+interface _Theme {
+  pageSize: { width: number; height: number };
+  pageOrientation: 'portrait';
+  pageMargins: [number, number, number, number];
+  fonts: TFontDictionary;
+  defaultStyle: { font: string; fontSize: number; color: string };
+}
+
+export class DataExportPdf {
+  selfassessmentTable?: TableData;
+  physicianTable?: TableData;
+  optimalTable?: TableData;
+  prescriptionTable?: TableData;
+  userInfo: UserinfoState;
+  messages: Messages;
+  startDate?: Timestamp;
+  endDate?: Timestamp;
+  prescriptionDate?: Timestamp;
+  logoSvg?: string;
+
+  constructor(fields: {
+    userInfo: UserinfoState;
+    messages: Messages;
+    selfassessmentTable?: TableData;
+    physicianTable?: TableData;
+    optimalTable?: TableData;
+    prescriptionTable?: TableData;
+    startDate?: Timestamp;
+    endDate?: Timestamp;
+    prescriptionDate?: Timestamp;
+  }) {
+    this.userInfo = fields.userInfo;
+    this.messages = fields.messages;
+    this.selfassessmentTable = fields.selfassessmentTable;
+    this.physicianTable = fields.physicianTable;
+    this.optimalTable = fields.optimalTable;
+    this.prescriptionTable = fields.prescriptionTable;
+    this.startDate = fields.startDate;
+    this.endDate = fields.endDate;
+    this.prescriptionDate = fields.prescriptionDate;
+  }
+
+  /** The data export: patient block and the sections of the exported categories. */
+  async buildDataExportPdf(): Promise<Uint8Array> {
+    const m = this.messages.pdfgen;
+    const content: Content[] = [this._patientInfo()];
+    const sections: [TableData | undefined, { title: string; noData: string }][] = [
+      [this.selfassessmentTable, m.selfassessment],
+      [this.physicianTable, m.physician],
+      [this.prescriptionTable, m.prescription],
+      [this.optimalTable, m.optimal],
+    ];
+    for (const [table, texts] of sections) {
+      if (!table) continue;
+      content.push({ text: texts.title, margin: [0, 20, 0, 24] }, this._contentTable(table, texts.noData));
+    }
+    return this._build(m.exportDataTitle, (page) => this._buildHeaderData(page), content);
+  }
+
+  /** The e-prescription request: patient block and the chosen drugs. */
+  async buildAskPrescriptionPdf(): Promise<Uint8Array> {
+    const m = this.messages.pdfgen;
+    if (!this.prescriptionTable) throw new Error('The prescription request has no table of drugs');
+    const content: Content[] = [
+      this._patientInfo(),
+      { text: m.medicaments, margin: [0, 20, 0, 20] },
+      this._contentTable(this.prescriptionTable, m.askprescription.noData),
+    ];
+    return this._build(m.exportPrescriptionTitle, (page) => this._buildHeaderPrescription(page), content);
+  }
+
+  private async _build(title: string, header: (page: number) => Content, content: Content[]): Promise<Uint8Array> {
+    const pdfMake = await _loadPdfMake();
+    this.logoSvg = await getMy(Assets).readText(LOGO_ASSET);
+    const fonts = getMy(FontService);
+    const regular = await fonts.getFace('Roboto-Regular');
+    const bold = await fonts.getFace('Roboto-Bold');
+    const italic = await fonts.getFace('Roboto-Italic');
+    if ([regular, bold, italic].includes(FALLBACK_FONT)) await _loadFallbackFont(pdfMake);
+    const theme = this._buildTheme(regular, bold, italic);
+    const doc: TDocumentDefinitions = {
+      info: { title },
+      pageSize: theme.pageSize,
+      pageOrientation: theme.pageOrientation,
+      pageMargins: theme.pageMargins,
+      defaultStyle: theme.defaultStyle,
+      header: (page: number) => header(page),
+      footer: (page: number) => this._buildFooter(page),
+      content,
+    };
+    pdfMake.setFonts(theme.fonts);
+    const bytes = await pdfMake.createPdf(doc).getBuffer();
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  private _buildTheme(regular: PdfFontFace, bold: PdfFontFace, italic: PdfFontFace): _Theme {
+    const normal = regular === FALLBACK_FONT ? _fallbackFaces.normal : regular;
+    const boldFace = bold === FALLBACK_FONT ? _fallbackFaces.bold : bold;
+    const italicFace = italic === FALLBACK_FONT ? _fallbackFaces.italics : italic;
+    return {
+      pageSize: _a4,
+      pageOrientation: 'portrait',
+      // The header and the page number are drawn inside the 2 cm margins; the content starts below
+      // the header (with the later pages' extra gap) and ends above the page number.
+      pageMargins: [
+        _margin,
+        _margin + _headerHeight + _laterPageGap,
+        _margin,
+        _margin + _footerGap + _footerLineHeight,
+      ],
+      fonts: { [_family]: { normal, bold: boldFace, italics: italicFace, bolditalics: boldFace } },
+      defaultStyle: { font: _family, fontSize: 12, color: _black },
+    };
+  }
+
+  /** `_pageNumber` shapes the page only through the top margin, which keeps the later pages' gap. */
+  private _buildHeader(_pageNumber: number, title: string, label: string, value: string): Content {
+    const logoWidth = _logoWidth(this.logoSvg ?? '', _logoHeight - _logoPadding);
+    const logo: Content = this.logoSvg
+      ? {
+          svg: this.logoSvg,
+          fit: [logoWidth, _logoHeight - _logoPadding],
+          margin: [_logoPadding, 0, 0, _logoPadding],
+        }
+      : { text: '' };
+    return {
+      margin: [_margin, _margin, _margin, 0],
+      stack: [
+        {
+          columns: [
+            { width: logoWidth + _logoPadding, stack: [logo] },
+            {
+              width: '*',
+              stack: [
+                { text: title, fontSize: 24, bold: true, color: _black, margin: [24, 0, 0, 8] },
+                {
+                  columns: [
+                    { width: 'auto', text: label, fontSize: 12, color: _grey },
+                    { width: 'auto', text: value, fontSize: 12, bold: true, color: _black },
+                  ],
+                  columnGap: 8,
+                  margin: [24, 0, 0, 0],
+                },
+              ],
+            },
+          ],
+        },
+        {
+          canvas: [{ type: 'rect', x: 0, y: 0, w: _contentWidth, h: _ruleHeight, color: _grey, lineWidth: 0 }],
+          // The row is as high as the logo box; the rule sits 35 pt below it.
+          absolutePosition: { x: _margin, y: _margin + _logoHeight + _ruleGap },
+        },
+      ],
+    };
+  }
+
+  private _buildHeaderData(pageNumber: number): Content {
+    const m = this.messages.pdfgen;
+    const format = getMy(ConfigService).dateFormat;
+    let value: string;
+    if (this.startDate && this.endDate) value = `${format(this.startDate)} - ${format(this.endDate)}`;
+    else if (this.endDate) value = m.timeSpanTo(format(this.endDate));
+    else if (this.startDate) value = m.timeSpanFrom(format(this.startDate));
+    else value = m.timeSpanAll;
+    return this._buildHeader(pageNumber, m.exportDataTitle, m.exportDataSubtitle, value);
+  }
+
+  private _buildHeaderPrescription(pageNumber: number): Content {
+    const m = this.messages.pdfgen;
+    const value = getMy(ConfigService).dateFormat(this.prescriptionDate ?? Timestamp.now());
+    return this._buildHeader(pageNumber, m.exportPrescriptionTitle, m.exportPrescriptionSubtitle, value);
+  }
+
+  private _buildFooter(pageNumber: number): Content {
+    return {
+      text: this.messages.pdfgen.pageNumber(pageNumber),
+      fontSize: _footerFontSize,
+      color: _grey,
+      margin: [_margin, _footerGap, _margin, 0],
+    };
+  }
+
+  private _patientInfo(): Content {
+    const m = this.messages.pdfgen;
+    const { firstName, surName, birthDate } = this.userInfo;
+    if (firstName === undefined) throw new Error(`The profile has no ${m.firstName}`);
+    if (surName === undefined) throw new Error(`The profile has no ${m.surName}`);
+    if (birthDate === undefined) throw new Error(`The profile has no ${m.birthDate}`);
+    const row = (label: string, value: string): Content[] => [
+      { text: label, color: _grey, margin: [0, 0, 0, 8] },
+      { text: '' },
+      { text: value, margin: [0, 0, 0, 8] },
+    ];
+    return {
+      stack: [
+        // The page's top margin already holds the 20 pt that later pages leave below the header.
+        { text: m.patientInfo, margin: [0, _patientInfoGap - _laterPageGap, 0, 16] },
+        {
+          table: {
+            widths: ['auto', 8, 'auto'],
+            body: [
+              row(m.firstName, firstName),
+              row(m.surName, surName),
+              row(m.birthDate, getMy(ConfigService).dateFormat(birthDate)),
+            ],
+          },
+          layout: _noBorders,
+          fontSize: 10,
+          color: _black,
+        },
+      ],
+    };
+  }
+
+  private _contentTable(table: TableData, noDataText: string): Content {
+    const first = table.rows[0];
+    if (first === undefined || first.length === 0) return { text: noDataText };
+    const cell = (text: string, header: boolean) => ({
+      text,
+      fontSize: 8,
+      bold: header,
+      color: _black,
+      verticalAlignment: 'middle' as const,
+    });
+    const node: ContentTable = {
+      table: {
+        headerRows: 1,
+        // Every column as wide as its content; the last one takes the spare width so the table spans the page.
+        widths: table.headers.map((_, i) => (i === table.headers.length - 1 ? '*' : 'auto')),
+        body: [table.headers.map((h) => cell(h, true)), ...table.rows.map((row) => row.map((c) => cell(c, false)))],
+      },
+      layout: _contentLayout,
+    };
+    return node;
+  }
+}
+
+const _noBorders: CustomTableLayout = {
+  hLineWidth: () => 0,
+  vLineWidth: () => 0,
+  paddingLeft: () => 0,
+  paddingRight: () => 0,
+  paddingTop: () => 0,
+  paddingBottom: () => 0,
+};
+
+const _contentLayout: CustomTableLayout = {
+  hLineWidth: (i, node) => (i === 0 || i === node.table.body.length ? 1 : 0.1),
+  vLineWidth: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) ? 1 : 0.1),
+  hLineColor: (i, node) => (i === 0 || i === node.table.body.length ? _black : _grey),
+  vLineColor: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) ? _black : _grey),
+  paddingLeft: () => 5,
+  paddingRight: () => 5,
+  paddingTop: () => 5,
+  paddingBottom: () => 5,
+  // Row 0 is the header; the 2nd, 4th, … data rows are shaded.
+  fillColor: (row) => (row === 0 ? _lightGrey : row % 2 === 0 ? _nearWhite : null),
+};
+
+/** The logo's width when drawn at `height`, from its viewBox (or width and height); square if it has neither. */
+function _logoWidth(svg: string, height: number): number {
+  const viewBox = /viewBox\s*=\s*["']\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)/.exec(svg);
+  let ratio = 1;
+  if (viewBox) ratio = Number(viewBox[1]) / Number(viewBox[2]);
+  else {
+    const w = /<svg[^>]*\swidth\s*=\s*["']([\d.]+)/.exec(svg);
+    const h = /<svg[^>]*\sheight\s*=\s*["']([\d.]+)/.exec(svg);
+    if (w && h) ratio = Number(w[1]) / Number(h[1]);
+  }
+  if (!Number.isFinite(ratio) || ratio <= 0) ratio = 1;
+  return Math.min(height * ratio, _contentWidth / 3);
+}
