@@ -34,8 +34,8 @@ function walk(root: MessageBundle): Map<string, MessageBundle> {
   const found = new Map<string, MessageBundle>();
   const visit = (bundle: MessageBundle, className: string): void => {
     found.set(className, bundle);
-    const spec = bundles.find((b) => b.bundle === className);
-    for (const entry of spec?.entries ?? []) {
+    const expected = bundles.find((b) => b.bundle === className);
+    for (const entry of expected?.entries ?? []) {
       if (entry.kind === 'bundle') visit(_accessor(bundle, entry.key) as MessageBundle, entry.bundle as string);
     }
   };
@@ -86,15 +86,15 @@ describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
     }
   });
 
-  it.each(bundles)('$bundle: every key in order, with its exact entry by accessor and lookup', (spec) => {
-    const bundle = reached.get(spec.bundle) as MessageBundle;
-    const entries = spec.entries.filter((e) => czech || !e.only_cs);
+  it.each(bundles)('$bundle: every key in order, with its exact entry by accessor and lookup', (expected) => {
+    const bundle = reached.get(expected.bundle) as MessageBundle;
+    const entries = expected.entries.filter((e) => czech || !e.only_cs);
     expect(bundle.messageKeys()).toEqual(entries.map((e) => e.key));
 
     for (const entry of entries) {
       const value = _accessor(bundle, entry.key);
       const looked: MessageEntry = bundle.lookup(entry.key);
-      const where = spec.bundle + '.' + entry.key;
+      const where = expected.bundle + '.' + entry.key;
       switch (entry.kind) {
         case 'text':
           expect(value, where).toBe(czech && entry.text_cs !== undefined ? entry.text_cs : entry.text);
