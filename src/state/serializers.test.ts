@@ -269,7 +269,7 @@ describe('reading stored trees', () => {
     [
       'a configuration without "language"',
       tree(['$', 'ConfigState'], ['mode', 'PROD'], ['userInfoInitialized', false]),
-      (e) => expect(e).toMatchObject({ recordName: 'ConfigState', fieldName: 'language' }),
+      buildFailure('ConfigState', 'language'),
     ],
     [
       'a date that is not ISO-8601',
@@ -299,7 +299,7 @@ describe('reading stored trees', () => {
     [
       'an item without a comment',
       tree(['$', 'PrescriptionState'], ['items', [tree(...item6.slice(0, 5))]]),
-      (e) => expect(e).toMatchObject({ recordName: 'PrescriptionitemState', fieldName: 'comment' }),
+      buildFailure('PrescriptionitemState', 'comment'),
     ],
   ];
   test.each(bad)('%s is rejected with a clear error', (_name, input, check) => {
@@ -344,6 +344,13 @@ describe('writing', () => {
     expect(() => serializers.serialize(make())).toThrow(message);
   });
 });
+
+function buildFailure(recordName: string, fieldName: string): (e: unknown) => void {
+  return (e) => {
+    expect(e).toBeInstanceOf(RecordBuildError);
+    expect(e).toMatchObject({ recordName, fieldName });
+  };
+}
 
 function missingType(e: unknown): void {
   exactly(
