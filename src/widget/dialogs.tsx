@@ -1,0 +1,130 @@
+/**
+ * The four modal alert dialogs. Each is an entry on the page stack, so the back gesture closes it
+ * like a page; tapping outside closes only the delete confirmation.
+ */
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigator, usePageId, type Navigator } from '../navigation';
+import { useMessages } from '../state_scope';
+import { colors } from '../theme';
+
+interface _DialogButton {
+  readonly label: string;
+  readonly onPress?: () => void;
+}
+
+interface _AlertProps {
+  readonly title: string;
+  readonly content: string;
+  readonly buttons: readonly _DialogButton[];
+  /** Whether tapping outside (or Escape) closes the dialog. */
+  readonly dismissible: boolean;
+}
+
+function _AlertDialog({ title, content, buttons, dismissible }: _AlertProps): ReactNode {
+  const navigator = useNavigator();
+  const id = usePageId();
+  const close = () => navigator.popEntry(id);
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        if (dismissible) close();
+      }}
+      aria-labelledby={`dialog-title-${id}`}
+      slotProps={{ paper: { sx: { borderRadius: 2, minWidth: 280 } } }}
+    >
+      <DialogTitle id={`dialog-title-${id}`} sx={{ fontSize: 20, fontWeight: 500, color: colors.text }}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: colors.text }}>{content}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {buttons.map((b) => (
+          <Button
+            key={b.label}
+            variant="text"
+            onClick={() => {
+              b.onPress?.();
+              close();
+            }}
+          >
+            {b.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function _ValidationFailureDialog(): ReactNode {
+  const m = useMessages();
+  return (
+    <_AlertDialog
+      title={m.validationFailedTitle}
+      content={m.validationFailedText}
+      buttons={[{ label: m.ok }]}
+      dismissible={false}
+    />
+  );
+}
+
+function _EmptyDataDialog(): ReactNode {
+  const m = useMessages();
+  return (
+    <_AlertDialog
+      title={m.validationFailedTitle}
+      content={m.validationEmptyData}
+      buttons={[{ label: m.ok }]}
+      dismissible={false}
+    />
+  );
+}
+
+function _ExceptionDialog({ text }: { text: string }): ReactNode {
+  const m = useMessages();
+  return <_AlertDialog title={m.error} content={text} buttons={[{ label: m.ok }]} dismissible={false} />;
+}
+
+/** The sub-bundle of the screen asking for a delete confirmation. */
+export interface DeleteItemTexts {
+  readonly deleteItemTitle: string;
+  readonly deleteItemText: string;
+}
+
+function _ConfirmDeleteDialog({ onConfirm, bundle }: { onConfirm: () => void; bundle: DeleteItemTexts }): ReactNode {
+  const m = useMessages();
+  return (
+    <_AlertDialog
+      title={bundle.deleteItemTitle}
+      content={bundle.deleteItemText}
+      buttons={[{ label: m.yes, onPress: onConfirm }, { label: m.no }]}
+      dismissible
+    />
+  );
+}
+
+/** "Something was not filled in correctly"; the caller does not wait. */
+export function showFormValidationFailureDialog(context: Navigator): void {
+  void context.showDialog(<_ValidationFailureDialog />);
+}
+
+/** "Fill in at least some values"; the caller does not wait. */
+export function showFormEmptyDataDialog(context: Navigator): void {
+  void context.showDialog(<_EmptyDataDialog />);
+}
+
+/** Shows an error text; completes when the dialog has been closed. */
+export async function showExceptionDialog(context: Navigator, text: string): Promise<void> {
+  await context.showDialog(<_ExceptionDialog text={text} />);
+}
+
+/** Asks before deleting; "Ano" runs onConfirm, then closes. Completes when the dialog has been closed. */
+export async function confirmDeleteItemDialog(
+  context: Navigator,
+  onConfirm: () => void,
+  bundle: DeleteItemTexts,
+): Promise<void> {
+  await context.showDialog(<_ConfirmDeleteDialog onConfirm={onConfirm} bundle={bundle} />);
+}

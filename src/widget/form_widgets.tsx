@@ -1,0 +1,512 @@
+/**
+ * The labelled rows every record screen is made of: an editable text row bound to one field of
+ * the record in a holder, the date row, and the read-only row; plus the text controllers, the form
+ * that validates all its fields at once, and the calendar date picker.
+ */
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import { Box, Dialog, InputAdornment, TextField, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import dayjs, { type Dayjs } from 'dayjs';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useNavigator, usePageId, type Navigator } from '../navigation';
+import { ConfigService } from '../service/config_service';
+import { useMessages } from '../state_scope';
+import type { StateHolder } from '../state/state_holder';
+import { Timestamp } from '../state/timestamp';
+import { colors, textStyles } from '../theme';
+import { getMy, Logger } from '../util';
+import type { DateValidator, Validator } from './validators';
+
+export { doubleValidator, intValidator, nonEmptyDateValidator, nonEmptyValidator } from './validators';
+export type { DateValidator, Validator } from './validators';
+
+const _closureLog = (): Logger => Logger.named('closure');
+
+// ---------------------------------------------------------------------------------------------
+// Text controllers
+
+/** Holds one field's text; the screen creates it when first shown. */
+export class TextController {
+  private _text: string;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this._text = text;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): string => this._text;
+}
+
+/** A controller created once for the life of the calling screen. */
+export function useTextController(initial: string | (() => string) = ''): TextController {
+  const [controller] = useState(() => new TextController(typeof initial === 'function' ? initial() : initial));
+  return controller;
+}
+
+function _useText(controller: TextController): string {
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Form
+
+interface _FieldHandle {
+  /** Shows the field's error from now on; true when the field is valid. */
+  validate(): boolean;
+}
+
+/** The form's key: runs every field's validator at once. */
+export class FormKey {
+  private readonly _fields = new Set<_FieldHandle>();
+
+  register(field: _FieldHandle): () => void {
+    this._fields.add(field);
+    return () => this._fields.delete(field);
+  }
+
+  /** Validates every field (all of them show their errors) and tells whether all passed. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this._fields) if (!field.validate()) valid = false;
+    return valid;
+  }
+}
+
+export function useFormKey(): FormKey {
+  const [key] = useState(() => new FormKey());
+  return key;
+}
+
+interface _FormContextValue {
+  readonly formKey: FormKey | undefined;
+  readonly element: RefObject<HTMLElement | null>;
+}
+
+const _FormContext = createContext<_FormContextValue>({ formKey: undefined, element: { current: null } });
+
+/** A form whose fields register with the key; the keyboard's action key moves to the next field. */
+export function Form({ formKey, children }: { formKey: FormKey; children?: ReactNode }): ReactNode {
+  const element = useRef<HTMLFormElement>(null);
+  return (
+    <_FormContext.Provider value={{ formKey, element }}>
+      <form
+        ref={element}
+        noValidate
+        autoComplete="off"
+        onSubmit={(e) => e.preventDefault()}
+        style={{ display: 'contents' }}
+      >
+        {children}
+      </form>
+    </_FormContext.Provider>
+  );
+}
+
+const _fieldSelector = 'input[data-form-field]';
+
+function _focusNext(form: HTMLElement | null, current: HTMLElement): void {
+  const fields = Array.from((form ?? document).querySelectorAll<HTMLInputElement>(_fieldSelector));
+  const next = fields[fields.indexOf(current as HTMLInputElement) + 1];
+  if (next) next.focus();
+  else current.blur();
+}
+
+/** Registers a field with the surrounding form; the returned flag tells whether to show its error. */
+function _useFormField(isValid: () => boolean): [boolean, () => void] {
+  const { formKey } = useContext(_FormContext);
+  const [shown, setShown] = useState(false);
+  const validity = useRef(isValid);
+  validity.current = isValid;
+  useEffect(
+    () =>
+      formKey?.register({
+        validate: () => {
+          setShown(true);
+          return validity.current();
+        },
+      }),
+    [formKey],
+  );
+  return [shown, () => setShown(true)];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text fields
+
+/** Which on-screen keyboard a field asks for. */
+export type KeyboardType = 'text' | 'name' | 'email' | 'number' | 'decimal';
+
+function _keyboardProps(keyboard: KeyboardType): Record<string, string> {
+  switch (keyboard) {
+    case 'name':
+      return { inputMode: 'text', autoCapitalize: 'words', autoComplete: 'off' };
+    case 'email':
+      return { inputMode: 'email', type: 'email', autoCapitalize: 'none', autoComplete: 'off' };
+    case 'number':
+      return { inputMode: 'numeric' };
+    case 'decimal':
+      return { inputMode: 'decimal' };
+    default:
+      return { inputMode: 'text' };
+  }
+}
+
+export interface FormTextFieldProps {
+  controller: TextController;
+  validator: Validator;
+  keyboardType: KeyboardType;
+  /** Shown inside the empty field and hidden once it has content. */
+  label?: string;
+  /** Shown after the value, inside the field. */
+  unit?: string;
+  /** Called with every text that passes the validator. */
+  onAccepted: (text: string) => void;
+}
+
+/** A filled text field that validates once the user has touched it and moves on with the action key. */
+export function FormTextField({
+  controller,
+  validator,
+  keyboardType,
+  label,
+  unit,
+  onAccepted,
+}: FormTextFieldProps): ReactNode {
+  const text = _useText(controller);
+  const form = useContext(_FormContext);
+  const [showError, touch] = _useFormField(() => validator(controller.text) === undefined);
+  const error = showError ? validator(text) : undefined;
+  return (
+    <TextField
+      fullWidth
+      variant="outlined"
+      value={text}
+      label={label !== undefined && text === '' ? label : undefined}
+      error={error !== undefined}
+      helperText={error}
+      onChange={(e) => {
+        const value = e.target.value;
+        controller.text = value;
+        touch();
+        if (validator(value) !== undefined) return;
+        onAccepted(value);
+      }}
+      slotProps={{
+        inputLabel: { shrink: false },
+        input: {
+          notched: false,
+          endAdornment: unit ? <InputAdornment position="end">{unit}</InputAdornment> : undefined,
+        },
+        htmlInput: {
+          ..._keyboardProps(keyboardType),
+          enterKeyHint: 'next',
+          'data-form-field': '',
+          'aria-label': label,
+          onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              _focusNext(form.element.current, e.currentTarget);
+            }
+          },
+        },
+      }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Date picking
+
+const _minDate = dayjs(new Date(1900, 0, 1));
+const _maxDate = dayjs(new Date(2100, 11, 31));
+
+/** The picker's day as a local date: a stored date's own calendar fields, never shifted by the zone. */
+function _toPickerDay(value: Timestamp | undefined): Dayjs {
+  const t = value ?? Timestamp.now();
+  return dayjs(new Date(t.year, t.month - 1, t.day));
+}
+
+function _DatePickerDialog({ initial }: { initial: Dayjs }): ReactNode {
+  const navigator = useNavigator();
+  const id = usePageId();
+  const [day, setDay] = useState<Dayjs | null>(initial);
+  return (
+    <Dialog open onClose={() => navigator.popEntry(id)} slotProps={{ paper: { sx: { borderRadius: 2 } } }}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          value={day}
+          minDate={_minDate}
+          maxDate={_maxDate}
+          onChange={(v) => setDay(v)}
+          onAccept={(v) => navigator.popEntry(id, v ?? undefined)}
+          onClose={() => navigator.popEntry(id)}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        />
+      </LocalizationProvider>
+    </Dialog>
+  );
+}
+
+/**
+ * Opens the calendar at the given date (today when none) and returns the picked calendar day as
+ * midnight UTC of that day, whatever the device's time zone; undefined when cancelled.
+ */
+export async function pickDate(context: Navigator, value: Timestamp | undefined): Promise<Timestamp | undefined> {
+  const picked = await context.showDialog<Dayjs>(<_DatePickerDialog initial={_toPickerDay(value)} />);
+  if (!picked) return undefined;
+  _closureLog().info(`DATE: ${Timestamp.fromDate(picked.toDate()).toString()}`);
+  const utc = Timestamp.dateUtc(picked.year(), picked.month() + 1, picked.date());
+  _closureLog().info(`DATE --> UTC: ${utc.toString()}`);
+  return utc;
+}
+
+/** A stored date in the configured format, from its own calendar fields. */
+export function formatDate(value: Timestamp): string {
+  return getMy(ConfigService).dateFormat(value);
+}
+
+export interface DateFieldProps {
+  value: Timestamp | undefined;
+  /** Shown when there is no date. */
+  hint: string;
+  hintColor?: string;
+  /** Accessible name of the field. */
+  label: string;
+  validator?: DateValidator;
+  onPicked: (utcDate: Timestamp) => void;
+}
+
+/** A read-only field showing a date; tapping it (or its calendar icon) opens the picker. */
+export function DateField({ value, hint, hintColor, label, validator, onPicked }: DateFieldProps): ReactNode {
+  const navigator = useNavigator();
+  const current = useRef(value);
+  current.current = value;
+  const [showError, touch] = _useFormField(() => (validator ? validator(current.current) === undefined : true));
+  const error = showError && validator ? validator(value) : undefined;
+  const open = async () => {
+    const picked = await pickDate(navigator, value);
+    touch();
+    if (picked) onPicked(picked);
+  };
+  return (
+    <TextField
+      fullWidth
+      variant="outlined"
+      value={value ? formatDate(value) : ''}
+      placeholder={hint}
+      error={error !== undefined}
+      helperText={error}
+      onClick={() => void open()}
+      slotProps={{
+        input: {
+          readOnly: true,
+          notched: false,
+          endAdornment: (
+            <InputAdornment position="end">
+              <EventNoteIcon sx={{ color: colors.text }} />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: {
+          'aria-label': label,
+          onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              void open();
+            }
+          },
+        },
+      }}
+      sx={{
+        '& input': { cursor: 'pointer' },
+        '& input::placeholder': { ...textStyles.body, color: hintColor ?? textStyles.body.color, opacity: 1 },
+      }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows
+
+type _BuilderOf<R> = R extends { rebuild(update?: (b: infer B) => void): unknown } ? B : never;
+
+/** Stores a value into one field of a record's builder, converting it as needed. */
+export type Setter<R, V> = (builder: _BuilderOf<R>, value: V) => void;
+
+interface _Rebuildable<R> {
+  rebuild(update?: (b: _BuilderOf<R>) => void): R;
+}
+
+function _Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
+      <Typography variant="body1" sx={{ flex: 5, pr: 1 }}>
+        {label}
+      </Typography>
+      <Box sx={{ flex: 4, minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+function _FFItem<R extends _Rebuildable<R>>(props: {
+  label: string;
+  unit: string;
+  holder: StateHolder<R>;
+  setter: Setter<R, string>;
+  validator: Validator;
+  keyboardType: KeyboardType;
+  controller: TextController;
+}): ReactNode {
+  const { label, unit, holder, setter, validator, keyboardType, controller } = props;
+  return (
+    <_Row label={label}>
+      <FormTextField
+        controller={controller}
+        validator={validator}
+        keyboardType={keyboardType}
+        unit={unit}
+        onAccepted={(text) => {
+          holder.state = holder.state.rebuild((b) => setter(b, text));
+          _closureLog().info(`Set some value to: ${text}`);
+        }}
+      />
+    </_Row>
+  );
+}
+
+function _ROFromController({
+  label,
+  unit,
+  controller,
+}: {
+  label: string;
+  unit: string;
+  controller: TextController;
+}): ReactNode {
+  return <_ROItem label={label} unit={unit} value={_useText(controller)} />;
+}
+
+/** An editable text row bound to one field of the holder's record, or its read-only row. */
+export function getFFItem<R extends _Rebuildable<R>>(
+  _context: Navigator,
+  label: string,
+  unit: string,
+  holder: StateHolder<R>,
+  setter: Setter<R, string>,
+  validator: Validator,
+  keyboardType: KeyboardType,
+  controller: TextController,
+  editable: boolean,
+): ReactElement {
+  if (!editable) return <_ROFromController key={label} label={label} unit={unit} controller={controller} />;
+  return (
+    <_FFItem
+      key={label}
+      label={label}
+      unit={unit}
+      holder={holder}
+      setter={setter}
+      validator={validator}
+      keyboardType={keyboardType}
+      controller={controller}
+    />
+  );
+}
+
+function _FFDateItem<R extends _Rebuildable<R>>(props: {
+  holder: StateHolder<R>;
+  setter: Setter<R, Timestamp>;
+  value: Timestamp | undefined;
+}): ReactNode {
+  const m = useMessages();
+  const { holder, setter, value } = props;
+  return (
+    <_Row label={m.form.tm}>
+      <DateField
+        value={value}
+        hint={m.today}
+        label={m.form.tm}
+        onPicked={(utc) => {
+          holder.state = holder.state.rebuild((b) => setter(b, utc));
+        }}
+      />
+    </_Row>
+  );
+}
+
+function _RODateItem({ value }: { value: Timestamp | undefined }): ReactNode {
+  const m = useMessages();
+  return <_ROItem label={m.form.tm} unit="" value={value ? formatDate(value) : '--'} />;
+}
+
+/** The record's date row: a date field with the calendar picker, or its read-only row ("--" when absent). */
+export function getFFDateItem<R extends _Rebuildable<R>>(
+  _context: Navigator,
+  holder: StateHolder<R>,
+  setter: Setter<R, Timestamp>,
+  value: Timestamp | undefined,
+  editable: boolean,
+): ReactElement {
+  if (!editable) return <_RODateItem key="tm" value={value} />;
+  return <_FFDateItem key="tm" holder={holder} setter={setter} value={value} />;
+}
+
+function _ROItem({ label, unit, value }: { label: string; unit: string; value: string }): ReactNode {
+  const theme = useTheme();
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        display: 'flex',
+        alignItems: 'baseline',
+        px: 2,
+        py: '20px',
+        borderTop: `1px solid ${theme.palette.divider}`,
+      }}
+    >
+      <Typography variant="body1">{label}</Typography>
+      <Box sx={{ flex: 1 }} />
+      <Typography variant="body1" sx={{ textAlign: 'right', overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+      <Box sx={{ width: 16, flexShrink: 0 }} />
+      <Typography variant="subtitle1">{unit}</Typography>
+    </Box>
+  );
+}
+
+/** A read-only row: label, value and unit, under a thin divider line. */
+export function getROItem(_context: Navigator, label: string, unit: string, value: string): ReactElement {
+  return <_ROItem key={label} label={label} unit={unit} value={value} />;
+}
