@@ -24,9 +24,9 @@ describe('integer parsing', () => {
     ['-7', -7],
     ['+3', 3],
     ['0x1F', 31],
-    ['9223372036854775807', 9223372036854775807],
-    ['-9223372036854775808', -9223372036854775808],
-    ['0x7FFFFFFFFFFFFFFF', 9223372036854775807],
+    ['9223372036854775807', Number(2n ** 63n - 1n)],
+    ['-9223372036854775808', -Number(2n ** 63n)],
+    ['0x7FFFFFFFFFFFFFFF', Number(2n ** 63n - 1n)],
   ])('%j is %d', (text, value) => expect(parseInteger(text)).toBe(value));
 
   test.each([
