@@ -15,6 +15,9 @@ import { crc32 } from './crc32';
 
 /** A box file that cannot be read as frames, at a byte offset of the file. */
 export class BoxFormatError extends Error {
+  /** The box file, once the store knows it. */
+  path: string | undefined;
+
   constructor(
     message: string,
     readonly offset: number,

@@ -1,0 +1,197 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { FileLockedError } from '../platform/file_system';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { Logger, type LogRecord } from '../util';
+import { encodeFrame } from './box_codec';
+import { Box, BoxStore } from './box_store';
+import type { BoxKey, BoxValue } from './box_value';
+
+const DIR = '/documents/prod';
+const BOX = `${DIR}/diary.box`;
+
+async function open(fs: MemoryFileSystem, name = 'diary'): Promise<{ store: BoxStore; box: Box }> {
+  const store = new BoxStore(fs);
+  store.init(DIR);
+  return { store, box: await store.openBox(name) };
+}
+
+function contents(box: Box): [BoxKey, BoxValue | undefined][] {
+  return box.keys.map((k) => [k, box.get(k)]);
+}
+
+let stopLogging: (() => void) | undefined;
+afterEach(() => stopLogging?.());
+
+function captureLog(): LogRecord[] {
+  const records: LogRecord[] = [];
+  stopLogging = Logger.onRecord((r) => records.push(r));
+  return records;
+}
+
+describe('box_store', () => {
+  test('reads see a change at once; the file has it when the promise completes; a reopen reads it back', async () => {
+    const fs = new MemoryFileSystem();
+    const { store, box } = await open(fs);
+    const pending = box.put('2021-03-05T00:00:00.000Z', new Map([['$', 'SelfassessmentState']]));
+    void box.put('2021-03-03T00:00:00.000Z', 1.5);
+    void box.put('null', true);
+    void box.put(0, 7n);
+    expect(box.get('2021-03-05T00:00:00.000Z')).toEqual(new Map([['$', 'SelfassessmentState']]));
+    expect(box.containsKey('null')).toBe(true);
+    expect(box.containsKey('0')).toBe(false);
+    expect(box.length).toBe(4);
+    expect(box.keys).toEqual([0, '2021-03-03T00:00:00.000Z', '2021-03-05T00:00:00.000Z', 'null']);
+    await pending;
+    expect(fs.peek(BOX)?.subarray(0, 50)).toEqual(
+      encodeFrame('2021-03-05T00:00:00.000Z', new Map([['$', 'SelfassessmentState']])).subarray(0, 50),
+    );
+    await store.close();
+    const again = await open(fs);
+    expect(contents(again.box)).toEqual([
+      [0, 7n],
+      ['2021-03-03T00:00:00.000Z', 1.5],
+      ['2021-03-05T00:00:00.000Z', new Map([['$', 'SelfassessmentState']])],
+      ['null', true],
+    ]);
+  });
+
+  test('names are lower-cased: "ConfigState" and "configstate" are one box, also while opening', async () => {
+    const fs = new MemoryFileSystem();
+    const store = new BoxStore(fs);
+    store.init(DIR);
+    const [a, b] = await Promise.all([store.openBox('ConfigState'), store.openBox('configstate')]);
+    expect(a).toBe(b);
+    expect(await store.openBox('CONFIGSTATE')).toBe(a);
+    expect(a.name).toBe('configstate');
+    expect(fs.list()).toContain(`${DIR}/configstate.box`);
+  });
+
+  test('deleting writes one deletion frame, deleting an absent key writes nothing', async () => {
+    const fs = new MemoryFileSystem();
+    const { store, box } = await open(fs);
+    await box.put('a', 'x');
+    const before = fs.peek(BOX)!.length;
+    await box.delete('never stored');
+    expect(fs.peek(BOX)!.length).toBe(before);
+    await box.delete('a');
+    expect(fs.peek(BOX)!.length).toBe(before + encodeFrame('a').length);
+    expect(box.keys).toEqual([]);
+    await store.close();
+    expect((await open(fs)).box.length).toBe(0);
+  });
+
+  test('clearing empties the box at once and the file once earlier writes are done', async () => {
+    const fs = new MemoryFileSystem();
+    const { store, box } = await open(fs);
+    void box.put(1, 'one');
+    void box.put(2, 'two');
+    const cleared = box.clear();
+    expect(box.length).toBe(0);
+    void box.put(3, 'three');
+    await cleared;
+    await box.settled();
+    expect(fs.peek(BOX)).toEqual(encodeFrame(3, 'three'));
+    await store.close();
+    expect(contents((await open(fs)).box)).toEqual([[3, 'three']]);
+  });
+
+  test('a failed write puts back the previous entries, logs at severe and leaves no bytes behind', async () => {
+    const fs = new MemoryFileSystem();
+    const records = captureLog();
+    const { store, box } = await open(fs);
+    await box.put('kept', 'old');
+    const good = fs.peek(BOX)!;
+    fs.failWrites = 2;
+    fs.partialWriteBytes = 5;
+    const overwrite = box.put('kept', 'new');
+    const added = box.put('added', 1n);
+    expect(box.get('kept')).toBe('new');
+    await expect(overwrite).rejects.toThrow('Simulated write failure');
+    await expect(added).rejects.toThrow('Simulated write failure');
+    expect(contents(box)).toEqual([['kept', 'old']]);
+    expect(fs.peek(BOX)).toEqual(good);
+    expect(records.filter((r) => r.level.name === 'SEVERE').map((r) => `${r.loggerName}: ${r.message}`)).toEqual([
+      'Box: Could not write to box "diary"',
+      'Box: Could not write to box "diary"',
+    ]);
+
+    await box.put('after', null);
+    await store.close();
+    expect(contents((await open(fs)).box)).toEqual([
+      ['after', null],
+      ['kept', 'old'],
+    ]);
+  });
+
+  test('a failed write does not undo a later change of the same key', async () => {
+    const fs = new MemoryFileSystem();
+    const { box } = await open(fs);
+    await box.put('k', 'first');
+    fs.failWrites = 1;
+    const failing = box.put('k', 'second');
+    const later = box.delete('k');
+    await expect(failing).rejects.toThrow();
+    await later;
+    expect(box.containsKey('k')).toBe(false);
+  });
+
+  test('an unawaited failing write is handled: no unhandled rejection reaches the process', async () => {
+    const fs = new MemoryFileSystem();
+    captureLog();
+    const { box } = await open(fs);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      fs.failWrites = 1;
+      void box.put('k', 'v');
+      await box.settled();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  test('random operations with failing writes leave the index equal to what a reopen reads', async () => {
+    let seed = 42;
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x80000000;
+    const fs = new MemoryFileSystem();
+    captureLog();
+    const { store, box } = await open(fs);
+    for (let i = 0; i < 2000; i++) {
+      const key = random() < 0.5 ? Math.floor(random() * 8) : `k${Math.floor(random() * 8)}`;
+      const r = random();
+      fs.failWrites = random() < 0.1 ? 1 : 0;
+      if (r < 0.6) void box.put(key, BigInt(i));
+      else if (r < 0.98) void box.delete(key);
+      else void box.clear();
+      if (random() < 0.3) await box.settled();
+    }
+    fs.failWrites = 0;
+    await box.settled();
+    const expected = contents(box);
+    await store.close();
+    expect(contents((await open(fs)).box)).toEqual(expected);
+  });
+
+  test('a box open elsewhere fails with FileLockedError until it is closed', async () => {
+    const fs = new MemoryFileSystem();
+    const first = await open(fs);
+    await expect(open(fs)).rejects.toBeInstanceOf(FileLockedError);
+    await first.store.close();
+    await expect(open(fs)).resolves.toBeDefined();
+  });
+
+  test.each(['', '..', 'a/b', 'a\\b'])('refuses the box name %j', (name) => {
+    const store = new BoxStore(new MemoryFileSystem());
+    store.init(DIR);
+    expect(() => store.openBox(name)).toThrow(RangeError);
+  });
+
+  test('a put of a value the format cannot hold throws and changes nothing', async () => {
+    const { box } = await open(new MemoryFileSystem());
+    expect(() => box.put('k', 2n ** 60n + 1n)).toThrow(RangeError);
+    expect(() => box.put('ключ', 1n)).toThrow(RangeError);
+    expect(box.length).toBe(0);
+  });
+});

@@ -1,0 +1,412 @@
+/**
+ * The box store: named key-value boxes, one append-only file each, in one storage directory.
+ * Reads are served from an in-memory index; every put or delete appends one frame to the box file.
+ */
+import { joinPath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
+import { log } from '../util';
+import { BoxFormatError, BoxWriter, compareKeys, loadFrames, type FrameEntry } from './box_codec';
+import {
+  BOX_EXTENSION,
+  COMPACTION_EXTENSION,
+  COMPACTION_MIN_RATIO,
+  COMPACTION_MIN_SUPERSEDED,
+  LOCK_EXTENSION,
+} from './box_constants';
+import type { BoxKey, BoxValue } from './box_value';
+
+export type { BoxKey, BoxValue } from './box_value';
+
+/** The box file ended before a frame that the index knows about; the box is left as it was. */
+export class BoxCompactionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BoxCompactionError';
+  }
+}
+
+/** The three files of a box. */
+export interface BoxPaths {
+  box: string;
+  lock: string;
+  compaction: string;
+}
+
+export function boxPaths(directory: string, name: string): BoxPaths {
+  const base = joinPath(directory, name.toLowerCase());
+  return { box: base + BOX_EXTENSION, lock: base + LOCK_EXTENSION, compaction: base + COMPACTION_EXTENSION };
+}
+
+/** Box names become file names: refuse anything that would reach outside the storage directory. */
+function _checkName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new RangeError(`Invalid box name: ${JSON.stringify(name)}`);
+  }
+}
+
+// Compaction copies the box file through a window of this size, so it never holds a large file whole.
+const _COPY_WINDOW = 4 * 1024 * 1024;
+
+export class BoxStore {
+  readonly logName = 'BoxStore';
+  private _directory: string | undefined;
+  private readonly _boxes = new Map<string, Promise<Box>>();
+
+  constructor(private readonly _fs: FileSystem) {}
+
+  /** Sets the storage directory; it is created when the first box is opened. */
+  init(directory: string): void {
+    this._directory = directory;
+  }
+
+  get directory(): string {
+    if (this._directory === undefined) throw new Error('BoxStore.init has not been called');
+    return this._directory;
+  }
+
+  /**
+   * Opens a box by name (case does not matter). Opening a box that is open, or being opened,
+   * gives the same box. Fails with `FileLockedError` when another process or tab holds the box.
+   */
+  openBox(name: string): Promise<Box> {
+    const lower = name.toLowerCase();
+    _checkName(lower);
+    let opening = this._boxes.get(lower);
+    if (!opening) {
+      opening = this._open(lower);
+      this._boxes.set(lower, opening);
+      const mine = opening;
+      opening.catch(() => {
+        if (this._boxes.get(lower) === mine) this._boxes.delete(lower);
+      });
+    }
+    return opening;
+  }
+
+  /** Closes every open box. The app never does (boxes live as long as the process); tools and tests do. */
+  async close(): Promise<void> {
+    const boxes = await Promise.allSettled([...this._boxes.values()]);
+    for (const b of boxes) if (b.status === 'fulfilled') await b.value.close();
+  }
+
+  private async _open(name: string): Promise<Box> {
+    const fs = this._fs;
+    const directory = this.directory;
+    await fs.createDirectory(directory);
+    const paths = boxPaths(directory, name);
+    // The lock comes first, so a second process never touches files the holder is working on.
+    const lock = await fs.lock(paths.lock);
+    let handle: FileHandle | undefined;
+    try {
+      if (await fs.exists(paths.box)) {
+        if (await fs.exists(paths.compaction)) await fs.delete(paths.compaction);
+      } else if (await fs.exists(paths.compaction)) {
+        console.log('Restoring compacted file.');
+        await fs.rename(paths.compaction, paths.box);
+      }
+      handle = await fs.open(paths.box, { create: true });
+      const size = await handle.size();
+      const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
+      if (bytes.length !== size) throw new Error(`Read ${bytes.length} of ${size} bytes of ${paths.box}`);
+      let loaded;
+      try {
+        loaded = loadFrames(bytes);
+      } catch (e) {
+        if (e instanceof BoxFormatError) {
+          e.path = paths.box;
+          e.message = `Cannot open box "${name}" (${paths.box}): ${e.message}`;
+        }
+        throw e;
+      }
+      if (loaded.stop) {
+        console.log('Recovering corrupted box.');
+        log(this).info(`Box "${name}": ${loaded.stop.message}; truncated from ${size} to ${loaded.end} bytes`);
+        await handle.truncate(loaded.end);
+      }
+      return new Box(name, fs, paths, handle, lock, loaded.entries, loaded.superseded, loaded.end, () => {
+        this._boxes.delete(name);
+      });
+    } catch (e) {
+      await handle?.close().catch(() => {});
+      await lock.release().catch(() => {});
+      throw e;
+    }
+  }
+}
+
+export class Box {
+  readonly logName = 'Box';
+  /** What reads see: every live key with its latest value, changed at once by put, delete and clear. */
+  private readonly _index: Map<BoxKey, FrameEntry>;
+  /** The latest frame in the file of every key the file holds; follows the file as writes complete. */
+  private readonly _file: Map<BoxKey, FrameEntry>;
+  private _sorted: BoxKey[] | undefined;
+  /** The unfinished operation that last changed a key; a failure rolls back only the latest change. */
+  private readonly _pending = new Map<BoxKey, object>();
+  private _superseded: number;
+  private _writePos: number;
+  private _tail: Promise<void> = Promise.resolve();
+  private _compactionScheduled = false;
+  private _closed = false;
+  private readonly _writer = new BoxWriter();
+
+  /** @internal Boxes are made by `BoxStore.openBox`. */
+  constructor(
+    readonly name: string,
+    private readonly _fs: FileSystem,
+    private readonly _paths: BoxPaths,
+    private _handle: FileHandle | undefined,
+    private readonly _lock: FileLock,
+    entries: Map<BoxKey, FrameEntry>,
+    superseded: number,
+    size: number,
+    private readonly _onClose: () => void,
+  ) {
+    this._index = entries;
+    this._file = new Map(entries);
+    this._superseded = superseded;
+    this._writePos = size;
+  }
+
+  get(key: BoxKey): BoxValue | undefined {
+    return this._index.get(key)?.value;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this._index.has(key);
+  }
+
+  /** The live keys: integers ascending, then texts by their characters' codes. */
+  get keys(): BoxKey[] {
+    this._sorted ??= [...this._index.keys()].sort(compareKeys);
+    return this._sorted.slice();
+  }
+
+  get length(): number {
+    return this._index.size;
+  }
+
+  /** Frames in the file made obsolete since the last compaction or clearing. */
+  get supersededFrames(): number {
+    return this._superseded;
+  }
+
+  /** Stores `value` under `key`; reads see it at once, the promise completes when its frame is in the file. */
+  put(key: BoxKey, value: BoxValue): Promise<void> {
+    this._checkOpen();
+    this._writer.writeFrame(key, value);
+    const bytes = this._writer.take();
+    const entry: FrameEntry = { value, offset: -1, length: bytes.length };
+    if (!this._index.has(key)) this._insertSorted(key);
+    this._index.set(key, entry);
+    return this._enqueueWrite(key, entry, bytes);
+  }
+
+  /** Removes `key`. Deleting an absent key writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    this._checkOpen();
+    if (!this._index.has(key)) return Promise.resolve();
+    this._writer.writeDeletion(key);
+    const bytes = this._writer.take();
+    this._index.delete(key);
+    this._removeSorted(key);
+    return this._enqueueWrite(key, undefined, bytes);
+  }
+
+  /** Removes every entry: the box file is emptied once earlier writes have finished. */
+  clear(): Promise<void> {
+    this._checkOpen();
+    this._index.clear();
+    this._sorted = [];
+    this._pending.clear();
+    return this._run('clear', async () => {
+      try {
+        await this._requireHandle().truncate(0);
+      } catch (e) {
+        // the file still holds its frames: show them again, except keys changed since
+        for (const [key, entry] of this._file) {
+          if (!this._pending.has(key) && !this._index.has(key)) {
+            this._index.set(key, entry);
+            this._insertSorted(key);
+          }
+        }
+        throw e;
+      }
+      this._writePos = 0;
+      this._file.clear();
+      this._superseded = 0;
+    });
+  }
+
+  /** Completes when every file operation issued so far, and any compaction they started, has finished. */
+  async settled(): Promise<void> {
+    let tail: Promise<void>;
+    do {
+      tail = this._tail;
+      await tail;
+    } while (tail !== this._tail);
+  }
+
+  /** Finishes pending writes, closes the file and releases the lock. The app never closes a box. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    await this.settled();
+    await this._handle?.close();
+    this._handle = undefined;
+    await this._lock.release();
+    this._onClose();
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new Error(`Box "${this.name}" is closed`);
+  }
+
+  private _requireHandle(): FileHandle {
+    if (!this._handle) throw new Error(`The file of box "${this.name}" is not open`);
+    return this._handle;
+  }
+
+  /** Runs a file operation after every earlier one of this box; failures are logged, the promise is pre-handled. */
+  private _run(what: string, task: () => Promise<void>): Promise<void> {
+    const done = this._tail.then(task);
+    this._tail = done.catch(() => {});
+    done.catch((e: unknown) => {
+      if (e instanceof BoxCompactionError) console.log(e.message);
+      else log(this).severe(`Could not ${what} box "${this.name}"`, e);
+    });
+    return done;
+  }
+
+  private _enqueueWrite(key: BoxKey, entry: FrameEntry | undefined, bytes: Uint8Array): Promise<void> {
+    const op = {};
+    this._pending.set(key, op);
+    return this._run(entry ? 'write to' : 'delete from', async () => {
+      const handle = this._requireHandle();
+      const position = this._writePos;
+      try {
+        await handle.write(bytes, position);
+      } catch (e) {
+        // drop a partly written frame now rather than leave it for the next opening to repair
+        await handle.truncate(position).catch(() => {});
+        if (this._pending.get(key) === op) {
+          this._pending.delete(key);
+          this._restore(key);
+        }
+        throw e;
+      }
+      if (this._pending.get(key) === op) this._pending.delete(key);
+      this._writePos = position + bytes.length;
+      const previous = this._file.get(key);
+      if (entry) {
+        entry.offset = position;
+        this._file.set(key, entry);
+      } else {
+        this._file.delete(key);
+      }
+      if (previous) this._superseded++;
+      this._considerCompaction();
+    });
+  }
+
+  /** Puts a key's index entry back to what the file holds for it. */
+  private _restore(key: BoxKey): void {
+    const durable = this._file.get(key);
+    if (durable) {
+      if (!this._index.has(key)) this._insertSorted(key);
+      this._index.set(key, durable);
+    } else if (this._index.delete(key)) {
+      this._removeSorted(key);
+    }
+  }
+
+  private _considerCompaction(): void {
+    if (this._compactionScheduled) return;
+    const superseded = this._superseded;
+    const live = this._index.size;
+    if (superseded > COMPACTION_MIN_SUPERSEDED && (live === 0 || superseded / live > COMPACTION_MIN_RATIO)) {
+      // stays set if compaction fails: this box is not compacted again until it is next opened
+      this._compactionScheduled = true;
+      void this._run('compact', () => this._compact());
+    }
+  }
+
+  private async _compact(): Promise<void> {
+    const fs = this._fs;
+    const source = this._requireHandle();
+    const frames = [...this._file.values()].sort((a, b) => a.offset - b.offset);
+    const offsets: number[] = [];
+    let size = 0;
+    const target = await fs.open(this._paths.compaction, { create: true });
+    let copied = false;
+    try {
+      await target.truncate(0);
+      for (let i = 0; i < frames.length;) {
+        const start = frames[i]!.offset;
+        let j = i + 1;
+        while (j < frames.length && frames[j]!.offset + frames[j]!.length - start <= _COPY_WINDOW) j++;
+        const last = frames[j - 1]!;
+        const chunk = await source.read(start, last.offset + last.length - start);
+        let bytes = 0;
+        for (let k = i; k < j; k++) bytes += frames[k]!.length;
+        const out = new Uint8Array(bytes);
+        let p = 0;
+        for (let k = i; k < j; k++) {
+          const frame = frames[k]!;
+          const from = frame.offset - start;
+          if (from + frame.length > chunk.length)
+            throw new BoxCompactionError('Could not compact box: Unexpected EOF.');
+          out.set(chunk.subarray(from, from + frame.length), p);
+          offsets.push(size + p);
+          p += frame.length;
+        }
+        await target.write(out, size);
+        size += bytes;
+        i = j;
+      }
+      await target.flush();
+      copied = true;
+    } finally {
+      await target.close().catch(() => {});
+      if (!copied) await fs.delete(this._paths.compaction).catch(() => {});
+    }
+
+    await source.close();
+    this._handle = undefined;
+    try {
+      await fs.rename(this._paths.compaction, this._paths.box);
+    } finally {
+      // after a failed rename the old box file is still whole: carry on with it
+      this._handle = await fs.open(this._paths.box);
+    }
+    frames.forEach((frame, k) => (frame.offset = offsets[k]!));
+    this._writePos = size;
+    this._superseded = 0;
+    this._compactionScheduled = false;
+  }
+
+  private _insertSorted(key: BoxKey): void {
+    const sorted = this._sorted;
+    if (!sorted) return;
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(sorted[mid]!, key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    sorted.splice(lo, 0, key);
+  }
+
+  private _removeSorted(key: BoxKey): void {
+    const sorted = this._sorted;
+    if (!sorted) return;
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(sorted[mid]!, key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    if (sorted[lo] === key) sorted.splice(lo, 1);
+  }
+}
