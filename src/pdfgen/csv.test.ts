@@ -1,0 +1,47 @@
+import { describe, expect, test } from 'vitest';
+import { Messages_cs } from '../localization/messages_cs';
+import { MeasuredState } from '../state/measured_state';
+import { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { csvText } from './csv';
+import { TableData } from './table_data';
+
+const cs = new Messages_cs();
+
+function drugs(...comments: string[]): TableData {
+  return TableData.askPrescription(
+    cs,
+    comments.map(
+      (comment, i) =>
+        new PrescriptionitemState((b) => {
+          b.name = `Lék ${i + 1}`;
+          b.dailyFreq = 0;
+          b.singleDose = 1;
+          b.doseUnit = 'PILL';
+          b.amount = '';
+          b.comment = comment;
+        }),
+    ),
+  );
+}
+
+describe('CSV text', () => {
+  test('header line, CR LF between rows, none after the last', () => {
+    expect(csvText(drugs('ráno', 'večer'))).toBe('Název léku;Poznámka\r\nLék 1;ráno\r\nLék 2;večer');
+  });
+
+  test.each([
+    ['plain text', 'jen ráno', 'jen ráno'],
+    ['a semicolon', 'ráno; večer', '"ráno; večer"'],
+    ['a double quote', 'lék "A"', '"lék ""A"""'],
+    ['a line break', 'ráno\r\nvečer', '"ráno\r\nvečer"'],
+    ['a bare LF', 'ráno\nvečer', '"ráno\nvečer"'],
+    ['all of them', 'a;"b"\nc', '"a;""b""\nc"'],
+  ])('a cell with %s', (_name, comment, written) => {
+    expect(csvText(drugs(comment))).toBe(`Název léku;Poznámka\r\nLék 1;${written}`);
+  });
+
+  test('an empty table is one empty header line; never-entered optimal values too', () => {
+    expect(csvText(TableData.physician(cs, []))).toBe('\r\n');
+    expect(csvText(TableData.optimal(cs, new MeasuredState()))).toBe('\r\n');
+  });
+});

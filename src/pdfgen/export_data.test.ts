@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { startExportApp, type ExportApp } from '../../tools/export_app';
+import { pdfPageTexts } from '../../tools/pdf_text';
+import { Messages } from '../localization/messages';
+import { MemoryAssets } from '../platform/assets';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { NodeFontService } from '../platform/node/node_font_service';
+import { MeasuredState } from '../state/measured_state';
+import { PrescriptionState } from '../state/prescription_state';
+import { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { SelfassessmentState } from '../state/selfassessment_state';
+import { getMyStateHolder } from '../state/state_holder';
+import { Timestamp } from '../state/timestamp';
+import { UserinfoState } from '../state/userinfo_state';
+import { exportData, getPrescriptionData } from './export_data';
+
+const logo =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20" fill="#0a7"/></svg>';
+const decoder = new TextDecoder();
+
+let fs: MemoryFileSystem;
+let app: ExportApp;
+
+async function start(fonts = new NodeFontService()): Promise<void> {
+  fs = new MemoryFileSystem();
+  app = await startExportApp({
+    fileSystem: fs,
+    storage: '/documents/prod',
+    fonts,
+    assets: new MemoryAssets(new Map([['assets/vitrella-logo.svg', logo]])),
+  });
+  getMyStateHolder(UserinfoState).state = new UserinfoState((b) => {
+    b.firstName = 'Jiří';
+    b.surName = 'Dvořák';
+    b.birthDate = Timestamp.dateUtc(1961, 5, 17);
+    b.email = 'jiri@example.cz';
+  });
+}
+
+afterEach(() => app.close());
+
+const messages = (): Messages => getMyStateHolder(Messages).state;
+
+function addSelfassessment(year: number, month: number, day: number, weight: number): void {
+  const record = new SelfassessmentState((b) => {
+    b.tm = Timestamp.dateUtc(year, month, day);
+    b.weight = weight;
+    b.systolic = 130;
+  });
+  app.persistence.updateSelfAssessment('', record);
+}
+
+function addPhysician(year: number, month: number, day: number, ldl: number): void {
+  app.persistence.updatePhysician(
+    '',
+    new MeasuredState((b) => {
+      b.tm = Timestamp.dateUtc(year, month, day);
+      b.ldlCholesterol = ldl;
+    }),
+  );
+}
+
+function drug(name: string, comment: string): PrescriptionitemState {
+  return new PrescriptionitemState((b) => {
+    b.name = name;
+    b.dailyFreq = 1;
+    b.singleDose = 1;
+    b.doseUnit = 'PILL';
+    b.amount = '30';
+    b.comment = comment;
+  });
+}
+
+async function pdfPages(path: string): Promise<string[]> {
+  return pdfPageTexts(await fs.readFile(path));
+}
+
+const read = async (path: string) => decoder.decode(await fs.readFile(path));
+
+describe('data export', () => {
+  beforeEach(() => start());
+
+  test('PDF + CSV of all categories: files in order, empty tables, quoted comments', async () => {
+    addPhysician(2023, 1, 10, 3.1);
+    app.persistence.savePrescription(
+      new PrescriptionState(
+        (b) => (b.items = [drug('Atorvastatin', 'večer; po jídle'), drug('Ezetimib', 'řekl "ráno"\nnebo večer')]),
+      ),
+    );
+    const files = await exportData(messages(), undefined, undefined, true, true, true, true, true, true);
+    expect(files).toEqual([
+      '/tmp/cholesterol_data.pdf',
+      '/tmp/selfassessments.csv',
+      '/tmp/optimal.csv',
+      '/tmp/physician.csv',
+      '/tmp/prescriptions.csv',
+    ]);
+    expect(await read('/tmp/selfassessments.csv')).toBe('\r\n');
+    expect(await read('/tmp/optimal.csv')).toBe('\r\n');
+    expect(await read('/tmp/physician.csv')).toBe('Datum;LDL cholesterol\r\n10. 1. 2023;3.1');
+    expect(await read('/tmp/prescriptions.csv')).toBe(
+      'Název léku;Dávkování;Množství;Poznámka\r\n' +
+        'Atorvastatin;1x denně 1 tableta;30;"večer; po jídle"\r\n' +
+        'Ezetimib;1x denně 1 tableta;30;"řekl ""ráno""\nnebo večer"',
+    );
+    const bytes = await fs.readFile('/tmp/selfassessments.csv');
+    expect([...bytes.slice(0, 3)]).not.toEqual([0xef, 0xbb, 0xbf]);
+
+    const [page] = await pdfPages(files[0]!);
+    // the page header and number are drawn after the content
+    expect(page).toContain('Export údajů pacienta\nČasová perioda: Celé období\nStrana 1');
+    const order = [
+      'Údaje pacienta',
+      'Jméno',
+      'Jiří',
+      'Příjmení',
+      'Dvořák',
+      'Datum narození',
+      '17. 5. 1961',
+      'Samovyšetření',
+      'Samovyšetření: mezi vybranými datumy nejsou žádné záznamy.',
+      'Data od lékaře',
+      'Datum',
+      'LDL cholesterol',
+      '10. 1. 2023',
+      '3.1',
+      'Předepsané léky',
+      'Název léku',
+      'Dávkování',
+      'Množství',
+      'Poznámka',
+      'Atorvastatin',
+      'Optimální hodnoty',
+      'Optimální hodnoty: nebyly stanoveny.',
+    ];
+    let at = -1;
+    for (const text of order) {
+      const next = page!.indexOf(text, at + 1);
+      expect(next, `"${text}" after position ${at}`).toBeGreaterThan(at);
+      at = next;
+    }
+    // only the columns that hold values
+    expect(page).not.toContain('Cholesterol');
+    expect(page).not.toContain('Apo B');
+  });
+
+  test.each([
+    [Timestamp.dateUtc(2023, 3, 1), Timestamp.dateUtc(2023, 3, 31), '1. 3. 2023 - 31. 3. 2023', [31, 1]],
+    [Timestamp.dateUtc(2023, 3, 31), undefined, 'Od 31. 3. 2023', [1, 31]],
+    [undefined, Timestamp.dateUtc(2023, 3, 1), 'Do 1. 3. 2023', [1, 28]],
+    [undefined, undefined, 'Celé období', [1, 28]],
+  ])('period %s to %s: both bounds are whole days', async (start, end, header, [newest, oldest]) => {
+    for (const [m, d] of [
+      [2, 28],
+      [3, 1],
+      [3, 15],
+      [3, 31],
+      [4, 1],
+    ] as const) {
+      addSelfassessment(2023, m, d, 70 + d);
+    }
+    const [pdf, csv] = await exportData(messages(), start, end, true, false, false, false, true, true);
+    const rows = (await read(csv!)).split('\r\n').slice(1);
+    expect(rows[0]).toMatch(new RegExp(`^${newest}\\. `));
+    expect(rows.at(-1)).toMatch(new RegExp(`^${oldest}\\. `));
+    const [page] = await pdfPages(pdf!);
+    expect(page).toContain(`Časová perioda:`);
+    expect(page).toContain(header);
+  });
+
+  test('a long table continues on later pages with its header row and page numbers', async () => {
+    for (let day = 0; day < 120; day++) {
+      const tm = Timestamp.dateUtc(2020, 1, 1 + day);
+      app.persistence.updateSelfAssessment(
+        '',
+        new SelfassessmentState((b) => {
+          b.tm = tm;
+          b.height = 175;
+          b.weight = 80;
+          b.stepsPerDay = 5000 + day;
+        }),
+      );
+    }
+    const [pdf] = await exportData(messages(), undefined, undefined, true, false, false, false, true, false);
+    const pages = await pdfPages(pdf!);
+    expect(pages.length).toBeGreaterThan(2);
+    pages.forEach((page, i) => {
+      expect(page).toContain('Export údajů pacienta');
+      expect(page).toContain(`Strana ${i + 1}`);
+      expect(page).toContain('Počet kroků za den');
+      expect(page).not.toContain('Glykémie');
+    });
+    expect(pages[0]).toContain('Údaje pacienta');
+    expect(pages[1]).not.toContain('Údaje pacienta');
+  });
+
+  test('no category with PDF gives the header and patient block only; no format writes nothing', async () => {
+    const [pdf, ...rest] = await exportData(messages(), undefined, undefined, false, false, false, false, true, false);
+    expect(rest).toEqual([]);
+    const [page] = await pdfPages(pdf!);
+    expect(page).toContain('Údaje pacienta');
+    expect(page).not.toContain('Samovyšetření');
+    expect(page).not.toContain('Optimální hodnoty');
+    expect(await exportData(messages(), undefined, undefined, true, true, true, true, false, false)).toEqual([]);
+    expect(await exportData(messages(), undefined, undefined, false, false, false, false, false, true)).toEqual([]);
+  });
+
+  test('a profile without a birth date fails the PDF and leaves the diary as it was', async () => {
+    addSelfassessment(2023, 3, 1, 80);
+    getMyStateHolder(UserinfoState).state = getMyStateHolder(UserinfoState).state.rebuild((b) => {
+      b.birthDate = undefined;
+    });
+    await expect(exportData(messages(), undefined, undefined, true, true, true, true, true, true)).rejects.toThrow(
+      'Datum narození',
+    );
+    expect(app.persistence.selfAssessment.keys).toEqual(['2023-03-01T00:00:00.000Z']);
+  });
+
+  test('the e-prescription request: date, drugs in list order, PDF first', async () => {
+    const items = [drug('Atorvastatin', ''), drug('Ezetimib', 'ráno')];
+    const files = await getPrescriptionData(messages(), Timestamp.dateUtc(2024, 2, 29), items, true, true);
+    expect(files).toEqual(['/tmp/zadost-e-recept.pdf', '/tmp/prescriptions.csv']);
+    const [page] = await pdfPages(files[0]!);
+    for (const text of ['Žádost o e-Recept', 'Datum žádosti:', '29. 2. 2024', 'Léky', 'Atorvastatin', 'Ezetimib']) {
+      expect(page).toContain(text);
+    }
+    expect(page!.indexOf('Atorvastatin')).toBeLessThan(page!.indexOf('Ezetimib'));
+    expect(await read(files[1]!)).toBe(
+      'Název léku;Dávkování;Množství;Poznámka\r\nAtorvastatin;1x denně 1 tableta;30;\r\nEzetimib;1x denně 1 tableta;30;ráno',
+    );
+
+    const [today] = await getPrescriptionData(messages(), undefined, [], true, false);
+    const [request] = await pdfPages(today!);
+    const now = new Date();
+    expect(request).toContain(`${now.getDate()}. ${now.getMonth() + 1}. ${now.getFullYear()}`);
+    expect(request).toContain('Nepředepisujte prosím nic.');
+  });
+});
+
+test('a font face that cannot be loaded becomes Helvetica and the document is still written', async () => {
+  await start(new NodeFontService({ 'Roboto-Bold': '/nonexistent/Roboto-Bold.ttf' }));
+  const [pdf] = await exportData(messages(), undefined, undefined, false, false, false, false, true, false);
+  const bytes = await fs.readFile(pdf!);
+  expect(decoder.decode(bytes.slice(0, 5))).toBe('%PDF-');
+  expect(decoder.decode(bytes)).toContain('/Helvetica-Bold');
+  const [page] = await pdfPages(pdf!);
+  expect(page).toContain('Údaje pacienta');
+});

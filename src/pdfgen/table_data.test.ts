@@ -1,0 +1,98 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import { Messages } from '../localization/messages';
+import { Messages_cs } from '../localization/messages_cs';
+import { ConfigService } from '../service/config_service';
+import { MeasuredState } from '../state/measured_state';
+import { PrescriptionState } from '../state/prescription_state';
+import { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { SelfassessmentState } from '../state/selfassessment_state';
+import { Timestamp } from '../state/timestamp';
+import { registry } from '../util';
+import { TableData } from './table_data';
+
+const cs = new Messages_cs();
+
+beforeAll(() => {
+  registry.reset();
+  const config = new ConfigService();
+  config.prepareDefaultState();
+  registry.register(ConfigService, config);
+});
+
+const drug = (name: string, dailyFreq: number, comment = '', amount = '') =>
+  new PrescriptionitemState((b) => {
+    b.name = name;
+    b.dailyFreq = dailyFreq;
+    b.singleDose = 1;
+    b.doseUnit = 'PILL';
+    b.amount = amount;
+    b.comment = comment;
+  });
+
+describe('table data', () => {
+  test('self-assessments keep their order and lose the columns nobody filled', () => {
+    const records = [
+      new SelfassessmentState((b) => {
+        b.tm = Timestamp.dateUtc(2021, 3, 5);
+        b.height = 180;
+        b.weight = 81;
+        b.systolic = 120;
+      }),
+      new SelfassessmentState((b) => {
+        b.tm = Timestamp.dateUtc(2021, 3, 4);
+        b.glucose = 5;
+      }),
+    ];
+    const table = TableData.selfassessment(cs, records);
+    expect(table.headers).toEqual(['Datum', 'Výška', 'Hmotnost', 'BMI', 'Glykémie', 'Tlak syst.']);
+    expect(table.rows).toEqual([
+      ['5. 3. 2021', '180', '81', '25.0', '', '120'],
+      ['4. 3. 2021', '', '', '', '5.0', ''],
+    ]);
+    expect(TableData.selfassessment(new Messages(), records).headers[5]).toBe('Systolický tlak');
+  });
+
+  test('physician values have no glucose column; the optimal table is one row', () => {
+    const physician = TableData.physician(cs, [
+      new MeasuredState((b) => {
+        b.tm = Timestamp.dateUtc(2022, 12, 31);
+        b.cholesterol = 5.2;
+        b.glucose = 6;
+        b.heartRate = 70;
+      }),
+    ]);
+    expect(physician.headers).toEqual(['Datum', 'Cholesterol', 'Tepová frekvence']);
+    expect(physician.rows).toEqual([['31. 12. 2022', '5.2', '70']]);
+
+    const optimal = TableData.optimal(cs, new MeasuredState((b) => (b.ldlCholesterol = 2.5)));
+    expect(optimal.headers).toEqual(['LDL cholesterol']);
+    expect(optimal.rows).toEqual([['2.5']]);
+  });
+
+  test.each([
+    ['no records at all', () => TableData.physician(cs, []), []],
+    ['optimal values never entered', () => TableData.optimal(cs, new MeasuredState()), [[]]],
+    ['an empty prescription', () => TableData.prescription(cs, new PrescriptionState((b) => (b.items = []))), []],
+  ])('%s leaves no column', (_name, build, rows) => {
+    const table = build();
+    expect(table.headers).toEqual([]);
+    expect(table.rows).toEqual(rows);
+  });
+
+  test('drug tables show the dose text and drop a column empty for every drug', () => {
+    const items = [drug('Atorvastatin', 1, 'večer'), drug('Ezetimib', 2, '', '30 tablet')];
+    const table = TableData.prescription(cs, new PrescriptionState((b) => (b.items = items)));
+    expect(table.headers).toEqual(['Název léku', 'Dávkování', 'Množství', 'Poznámka']);
+    expect(table.rows).toEqual([
+      ['Atorvastatin', '1x denně 1 tableta', '', 'večer'],
+      ['Ezetimib', '2x denně 1 tableta', '30 tablet', ''],
+    ]);
+
+    const unset = TableData.askPrescription(cs, [drug('Atorvastatin', 0), drug('Ezetimib', 0, 'ráno')]);
+    expect(unset.headers).toEqual(['Název léku', 'Poznámka']);
+    expect(unset.rows).toEqual([
+      ['Atorvastatin', ''],
+      ['Ezetimib', 'ráno'],
+    ]);
+  });
+});

@@ -1,0 +1,89 @@
+// Sets up the services the export needs under Node, over a storage folder of box files: the box
+// store, the configuration, profile and record services, their holders and the export's ports.
+// Used by the export command, its benchmark and the export tests.
+import { BoxStore } from '../src/boxstore/box_store';
+import { findNearestLocale, getMessagesByLocale } from '../src/localization/locales';
+import { Messages } from '../src/localization/messages';
+import { Assets } from '../src/platform/assets';
+import type { FileSystem } from '../src/platform/file_system';
+import { FontService } from '../src/platform/font_service';
+import { MailComposer } from '../src/platform/mail_composer';
+import { RecordingMailComposer } from '../src/platform/memory/recording_mail_composer';
+import { NodeAssets } from '../src/platform/node/node_assets';
+import { NodeFontService } from '../src/platform/node/node_font_service';
+import { PlatformFiles } from '../src/platform/platform_files';
+import { setBoxStore } from '../src/service/box_store_instance';
+import { ConfigService, yMdFormatter } from '../src/service/config_service';
+import { PersistenceService } from '../src/service/persistence_service';
+import { UserinfoService } from '../src/service/userinfo_service';
+import { ConfigState } from '../src/state/config_state';
+import { getMyStateHolder, StateHolder } from '../src/state/state_holder';
+import { UserinfoState } from '../src/state/userinfo_state';
+import { getMy, registry } from '../src/util';
+
+export interface ExportAppOptions {
+  fileSystem: FileSystem;
+  /** The folder holding the box files. */
+  storage: string;
+  /** A language to export in instead of the stored one ("cs", "en"). */
+  language?: string;
+  fonts?: FontService;
+  assets?: Assets;
+  mailComposer?: MailComposer;
+}
+
+export interface ExportApp {
+  store: BoxStore;
+  persistence: PersistenceService;
+  mailComposer: MailComposer;
+  /** Waits for pending writes and releases the box files. */
+  close(): Promise<void>;
+}
+
+export async function startExportApp(options: ExportAppOptions): Promise<ExportApp> {
+  registry.reset();
+  const store = new BoxStore(options.fileSystem);
+  store.init(options.storage);
+  setBoxStore(store);
+
+  const config = new ConfigService();
+  registry.register(ConfigService, config);
+  registry.register(UserinfoService, new UserinfoService());
+  registry.register(PersistenceService, new PersistenceService());
+  const defaults = config.prepareDefaultState();
+  registry.registerHolder(
+    ConfigState,
+    new StateHolder(defaults, {
+      boxName: 'ConfigState',
+      onLoad: () => config.initMessages(),
+      typeName: 'ConfigState',
+      type: ConfigState,
+    }),
+  );
+  registry.registerHolder(
+    UserinfoState,
+    new StateHolder(getMy(UserinfoService).prepareDefaultState(), {
+      boxName: 'UserinfoState',
+      typeName: 'UserinfoState',
+      type: UserinfoState,
+    }),
+  );
+  registry.registerHolder(
+    Messages,
+    new StateHolder<Messages>(getMessagesByLocale(config.getLocale(defaults.language)), { typeName: 'Messages' }),
+  );
+  await getMyStateHolder(ConfigState).waitForInit();
+  await getMyStateHolder(UserinfoState).waitForInit();
+  await getMy(PersistenceService).waitForInit();
+  if (options.language !== undefined) {
+    getMyStateHolder(Messages).state = getMessagesByLocale(findNearestLocale(options.language));
+    config.dateFormat = yMdFormatter(options.language);
+  }
+
+  const mailComposer = options.mailComposer ?? new RecordingMailComposer();
+  registry.register(PlatformFiles, new PlatformFiles(options.fileSystem));
+  registry.register(FontService, options.fonts ?? new NodeFontService());
+  registry.register(Assets, options.assets ?? new NodeAssets());
+  registry.register(MailComposer, mailComposer);
+  return { store, persistence: getMy(PersistenceService), mailComposer, close: () => store.close() };
+}
