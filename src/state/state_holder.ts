@@ -3,7 +3,7 @@ import { boxStore } from '../service/box_store_instance';
 import { log, registry, reportUncaughtError, type Named, type TypeToken } from '../util';
 import { deserializeAs, serializers } from './serializers';
 
-export interface StateHolderOptions {
+export interface StateHolderOptions<T> {
   /** The box that keeps the value across restarts (under the integer key 0); none for short-lived holders. */
   boxName?: string;
   /** Run after a stored value has been loaded. */
@@ -29,7 +29,7 @@ export class StateHolder<T> implements Named {
   private readonly _opening: Promise<void> | undefined;
   private readonly _listeners: (() => void)[] = [];
 
-  constructor(initial: T, options: StateHolderOptions = {}) {
+  constructor(initial: T, options: StateHolderOptions<T> = {}) {
     this._state = initial;
     this.boxName = options.boxName;
     this.logName = `StateHolder<${options.typeName ?? _typeNameOf(initial)}>`;

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { launch } from '../launcher';
+import { Messages } from '../localization/messages';
+import { Messages_cs } from '../localization/messages_cs';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { ConfigState } from '../state/config_state';
+import { MeasuredState } from '../state/measured_state';
+import { PrescriptionState } from '../state/prescription_state';
+import { SelfassessmentState } from '../state/selfassessment_state';
+import { serializers } from '../state/serializers';
+import { getMyStateHolder, StateHolder } from '../state/state_holder';
+import { Timestamp } from '../state/timestamp';
+import { UserinfoState } from '../state/userinfo_state';
+import { getMy, Logger, registry, setUncaughtErrorHandler } from '../util';
+import { boxStore } from './box_store_instance';
+import { ConfigService, yMdFormatter } from './config_service';
+import { PersistenceService } from './persistence_service';
+
+/** Starts the app on a memory file system as the phone would; returns the log messages. */
+async function start(fs: MemoryFileSystem): Promise<{ lines: string[]; errors: unknown[] }> {
+  registry.reset();
+  const lines: string[] = [];
+  const errors: unknown[] = [];
+  setUncaughtErrorHandler((e) => errors.push(e));
+  const off = Logger.onRecord((r) => lines.push(`${r.loggerName}: ${r.message}`));
+  await launch({ fileSystem: fs, composeRoot: () => null, show: () => undefined, print: () => undefined });
+  off();
+  return { lines, errors };
+}
+
+/** Ends a run the way the process ending would: every pending write on disk, locks released. */
+async function stop(): Promise<void> {
+  await boxStore().close();
+}
+
+afterEach(async () => {
+  await stop().catch(() => undefined);
+});
+
+const march = (day: number) => Timestamp.dateUtc(2021, 3, day);
+const config = () => getMyStateHolder(ConfigState);
+
+/** Writes a stored tree straight into a box file, as another device or an older version would have. */
+async function storeRaw(fs: MemoryFileSystem, box: string, key: number | string, tree: Map<string, unknown>) {
+  await start(fs);
+  await (await boxStore().openBox(box)).put(key, tree as never);
+  await stop();
+}
+
+describe('start-up and the persisted holders', () => {
+  test('first start keeps the defaults; a stored language switches messages and dates before the first frame', async () => {
+    const fs = new MemoryFileSystem();
+    const first = await start(fs);
+    expect(first.lines.some((l) => l.includes('State initialized from'))).toBe(false);
+    expect(getMy(ConfigService).showUserInfoScreen).toBe(true);
+    expect(getMyStateHolder(Messages).state).toBeInstanceOf(Messages_cs);
+    config().state = config().state.rebuild((b) => {
+      b.language = 'en';
+    });
+    getMy(ConfigService).setUserInfoInitialized(true);
+    await stop();
+
+    const second = await start(fs);
+    expect(second.lines).toContain('StateHolder<ConfigState>: State initialized from ConfigState');
+    expect(second.lines).toContain('ConfigService: Language state loaded: en / en');
+    expect(getMyStateHolder(Messages).state).not.toBeInstanceOf(Messages_cs);
+    expect(getMy(ConfigService).showUserInfoScreen).toBe(false);
+    expect(getMy(ConfigService).dateFormat(march(5))).toBe('3/5/2021');
+  });
+
+  test('an unreadable stored configuration is reported, the default kept, and nothing else suffers', async () => {
+    const fs = new MemoryFileSystem();
+    const bad = new Map<string, unknown>([
+      ['$', 'ConfigState'],
+      ['mode', 'BETA'],
+      ['language', 'en'],
+      ['userInfoInitialized', true],
+    ]);
+    await storeRaw(fs, 'ConfigState', 0, bad);
+    await storeRaw(
+      fs,
+      'UserinfoState',
+      0,
+      serializers.serialize(new UserinfoState((b) => (b.firstName = 'Jana'))) as Map<string, unknown>,
+    );
+
+    const { lines, errors } = await start(fs);
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toMatch(/BETA/);
+    expect(lines).not.toContain('StateHolder<ConfigState>: State initialized from ConfigState');
+    expect(lines.some((l) => l.startsWith('ConfigService: Language state loaded'))).toBe(false);
+    expect(lines).toContain('StateHolder<ConfigState>: waitForInit ConfigState finished');
+    expect(config().state.language).toBe('cs');
+    expect(getMyStateHolder(UserinfoState).state.firstName).toBe('Jana');
+    // the stored tree stays until the configuration is next written
+    expect((await boxStore().openBox('ConfigState')).get(0)).toEqual(bad);
+  });
+
+  test('a stored tree of the wrong record kind is refused with a clear error', async () => {
+    const fs = new MemoryFileSystem();
+    await storeRaw(fs, 'UserinfoState', 0, serializers.serialize(new MeasuredState()) as Map<string, unknown>);
+    const { errors } = await start(fs);
+    expect(String(errors[0])).toMatch(/MeasuredState/);
+    expect(String(errors[0])).toMatch(/UserinfoState/);
+    expect(getMyStateHolder(UserinfoState).state.equals(new UserinfoState())).toBe(true);
+  });
+});
+
+describe('StateHolder', () => {
+  test('writes notify first and store every time, equal values included', async () => {
+    const fs = new MemoryFileSystem();
+    await start(fs);
+    const holder = config();
+    const box = await boxStore().openBox('ConfigState');
+    const seen: string[] = [];
+    holder.subscribe(() => seen.push(box.containsKey(0) ? 'stored' : 'not yet'));
+    const value = holder.state.rebuild((b) => (b.userInfoInitialized = true));
+    holder.state = value;
+    holder.state = value;
+    expect(seen).toEqual(['not yet', 'stored']);
+    await box.settled();
+    expect(box.supersededFrames).toBe(1);
+  });
+
+  test('a holder without a box never touches the store', async () => {
+    const holder = new StateHolder(new SelfassessmentState());
+    let notified = 0;
+    holder.subscribe(() => notified++);
+    await holder.waitForInit();
+    holder.state = new SelfassessmentState((b) => (b.height = 180));
+    expect(notified).toBe(1);
+  });
+});
+
+describe('PersistenceService', () => {
+  test('re-dating moves an entry; keys list oldest day first; a day holds one entry', async () => {
+    await start(new MemoryFileSystem());
+    const store = getMy(PersistenceService);
+    for (const day of [5, 3, 4]) store.updateSelfAssessment('', new SelfassessmentState((b) => (b.tm = march(day))));
+    const moved = new SelfassessmentState((b) => {
+      b.tm = march(6);
+      b.height = 180;
+    });
+    store.updateSelfAssessment(march(4).toIsoString(), moved);
+    store.updateSelfAssessment('', new SelfassessmentState((b) => (b.tm = march(6))));
+    expect(store.selfAssessment.keys).toEqual([march(3), march(5), march(6)].map((t) => t.toIsoString()));
+    expect(store.getSelfassessment(march(4).toIsoString())).toBeUndefined();
+    expect(store.getSelfassessment(march(6).toIsoString())?.height).toBeUndefined();
+  });
+
+  test('a record that cannot be stored keeps the entry under its old key', async () => {
+    await start(new MemoryFileSystem());
+    const store = getMy(PersistenceService);
+    const old = new MeasuredState((b) => (b.tm = march(4)));
+    store.updatePhysician('', old);
+    const notUtc = new MeasuredState((b) => (b.tm = Timestamp.local(2021, 3, 5)));
+    expect(() => store.updatePhysician(old.getKey(), notUtc)).toThrow();
+    expect(store.getPhysician(old.getKey())?.equals(old)).toBe(true);
+  });
+
+  test('fresh store answers empty optimal values and prescription; a wrong kind in a box fails clearly', async () => {
+    await start(new MemoryFileSystem());
+    const store = getMy(PersistenceService);
+    expect(store.getOptimal().equals(new MeasuredState())).toBe(true);
+    expect(store.getPrescription().isEmpty()).toBe(true);
+    void store.optimal.put('0', serializers.serialize(new PrescriptionState()));
+    expect(() => store.getOptimal()).toThrow(/PrescriptionState/);
+    store.updatePhysician('', new MeasuredState());
+    expect(store.getPhysician('null')?.equals(new MeasuredState())).toBe(true);
+  });
+});
+
+test.each([
+  ['cs', '5. 3. 2021'],
+  ['en', '3/5/2021'],
+  ['xx', '3/5/2021'],
+  ['not a language!', '3/5/2021'],
+])('the date of 5 March 2021 in %s is %s', (language, text) => {
+  expect(yMdFormatter(language)(march(5))).toBe(text);
+});
