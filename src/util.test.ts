@@ -1,0 +1,78 @@
+import { expect, test } from 'vitest';
+import { formatDouble, formatLogRecord, getMy, Level, log, Logger, nns, registry, type LogRecord } from './util';
+
+const at = new Date(2021, 2, 5, 9, 7, 3, 45);
+const record = (loggerName: string, extra: Partial<LogRecord> = {}): LogRecord => ({
+  level: Level.INFO,
+  loggerName,
+  message: 'hello',
+  time: at,
+  micros: 0,
+  ...extra,
+});
+
+test.each([
+  ['a name of exactly twenty', 'A'.repeat(20), `INFO  : 2021-03-05 09:07:03.045: ${'A'.repeat(20)}: hello`],
+  ['a longer name, never cut', 'B'.repeat(25), `INFO  : 2021-03-05 09:07:03.045: ${'B'.repeat(25)}: hello`],
+  ['a short name, padded', 'Launcher', 'INFO  : 2021-03-05 09:07:03.045: Launcher            : hello'],
+])('log line for %s', (_, name, line) => {
+  expect(formatLogRecord(record(name))).toBe(line);
+});
+
+test('log line with microseconds, an error and its stack trace', () => {
+  const error = new Error('box is gone');
+  const stackTrace = '    at open (box_store.ts:1:1)';
+  const text = formatLogRecord(record('PersistenceService', { level: Level.SEVERE, micros: 7, error, stackTrace }));
+  expect(text.split('\n')).toEqual([
+    'SEVERE: 2021-03-05 09:07:03.045007: PersistenceService  : hello',
+    'Error: box is gone',
+    '    at open (box_store.ts:1:1)',
+  ]);
+});
+
+test('fine records are dropped at the root level; info and severe reach the listeners', () => {
+  const seen: string[] = [];
+  const off = Logger.onRecord((r) => seen.push(`${r.level.name} ${r.message}`));
+  const logger = Logger.named('StateHolder<ConfigState>');
+  logger.fine('State changed');
+  logger.info('State initialized from ConfigState');
+  logger.severe('Could not write');
+  off();
+  expect(seen).toEqual(['INFO State initialized from ConfigState', 'SEVERE Could not write']);
+  expect(Logger.named('StateHolder<ConfigState>')).toBe(logger);
+  expect(log({ logName: 'StateHolder<UserinfoState>' }).name).toBe('StateHolder<UserinfoState>');
+});
+
+test('registry holds one instance per type, holders per record type side by side', () => {
+  class A {}
+  class B {}
+  registry.reset();
+  const a = new A();
+  registry.register(A, a);
+  registry.registerHolder(A, 'holder of A');
+  registry.registerHolder(B, 'holder of B');
+  expect(getMy(A)).toBe(a);
+  expect(registry.getHolder(A)).toBe('holder of A');
+  expect(registry.getHolder(B)).toBe('holder of B');
+  expect(() => getMy(B)).toThrow(/B/);
+});
+
+test.each([
+  [undefined, ''],
+  [null, ''],
+  [180, '180'],
+  ['Jana', 'Jana'],
+])('nns(%s) is "%s"', (value, text) => {
+  expect(nns(value)).toBe(text);
+});
+
+test.each([
+  [5, '5.0'],
+  [5.25, '5.25'],
+  [0.1 + 0.2, '0.30000000000000004'],
+  [-3, '-3.0'],
+  [1e21, '1.0e+21'],
+  [1.5e-7, '1.5e-7'],
+])('formatDouble(%s) is %s', (value, text) => {
+  expect(formatDouble(value)).toBe(text);
+});
