@@ -1,0 +1,68 @@
+/** The application frame: title, theme, the named routes and the first screen. */
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Messages } from './localization/messages';
+import { Navigator, NavigatorHost, type RouteTable } from './navigation';
+import { AskprescriptionScreen } from './screen/askprescription_screen';
+import { HomeScreen } from './screen/home_screen';
+import { SenddataScreen } from './screen/senddata_screen';
+import { UserInfoScreen } from './screen/userinfo_screen';
+import { ConfigService } from './service/config_service';
+import { ConfigState } from './state/config_state';
+import { getMyStateHolder } from './state/state_holder';
+import { UserinfoState } from './state/userinfo_state';
+import { StateScope, scopeEntry } from './state_scope';
+import { buildTheme } from './theme';
+import { getMy } from './util';
+import { DebugWidget } from './widget/debug_widget';
+
+export const appTitle = 'Vitrella';
+
+/** The route table; "/" shows the first-run profile until the profile has been saved once. */
+export function buildRoutes(showUserInfoScreen: boolean): RouteTable {
+  return {
+    '/': () => (showUserInfoScreen ? <UserInfoScreen editable firstRun /> : <HomeScreen />),
+    '/home': () => <HomeScreen />,
+    '/userinfo': () => <UserInfoScreen editable={false} firstRun={false} />,
+    '/userinfoedit': () => <UserInfoScreen editable firstRun={false} />,
+    '/senddata': () => <SenddataScreen />,
+    '/askprescription': () => <AskprescriptionScreen />,
+  };
+}
+
+export function App(): ReactNode {
+  // Read once: a later change of the configuration does not change "/" until the next start.
+  const [navigator] = useState(() => new Navigator(buildRoutes(getMy(ConfigService).showUserInfoScreen), '/'));
+  const theme = useMemo(buildTheme, []);
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+        <div data-testid="first-frame" style={{ height: '100%', maxWidth: 600, margin: '0 auto' }}>
+          <NavigatorHost navigator={navigator} />
+        </div>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+/** The root of the screen tree: the scope over the three process-wide holders, the banner, the frame. */
+export function composeRoot(): ReactElement {
+  return (
+    <StateScope
+      entries={[
+        scopeEntry(ConfigState, getMyStateHolder(ConfigState)),
+        scopeEntry(UserinfoState, getMyStateHolder(UserinfoState)),
+        scopeEntry(Messages, getMyStateHolder(Messages)),
+      ]}
+    >
+      <DebugWidget child={<App />} />
+    </StateScope>
+  );
+}

@@ -1,0 +1,171 @@
+/** The hub: the logo, four record tiles, the two sending buttons and the profile icon. */
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useNavigator } from '../navigation';
+import { StoryService } from '../service/story_service';
+import { useMessages } from '../state_scope';
+import { colors, optimalTheme, physicianTheme, prescriptionsTheme, selfassessmentTheme } from '../theme';
+import { getMy } from '../util';
+import { TopBar } from '../widget/top_bar';
+
+/** The URL of a packaged image, e.g. "assets/vitrella-logo.png". */
+export function assetUrl(asset: string): string {
+  return `${import.meta.env.BASE_URL}${asset}`;
+}
+
+function _tileSx(theme: Theme) {
+  const accent = theme.vitrella.accent;
+  return {
+    backgroundColor: accent,
+    border: `4px solid ${accent}`,
+    borderRadius: '12px',
+    m: '4px',
+    color: colors.text,
+    minWidth: 0,
+    minHeight: 0,
+  } as const;
+}
+
+/** A tile taking an equal share of its row: the picture above the centred label. */
+export function niceButton(theme: Theme, label: string, onTap: () => void, asset: string): ReactElement {
+  return (
+    <ButtonBase
+      key={label}
+      onClick={onTap}
+      sx={{
+        ..._tileSx(theme),
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+      }}
+    >
+      <Box component="img" src={assetUrl(asset)} alt="" sx={{ width: 72, height: 72, p: '5px', display: 'block' }} />
+      <Typography variant="body1" align="center" sx={{ px: 0.5, lineHeight: 1.2 }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** A wide button: the picture, then the centred label over the remaining width. */
+export function niceHButton(theme: Theme, label: string, onTap: () => void, asset: string): ReactElement {
+  return (
+    <ButtonBase
+      key={label}
+      onClick={onTap}
+      sx={{ ..._tileSx(theme), flex: 1, display: 'flex', flexDirection: 'row', alignItems: 'center' }}
+    >
+      <Box
+        component="img"
+        src={assetUrl(asset)}
+        alt=""
+        sx={{ width: 72, height: 72, p: '10px', flexShrink: 0, display: 'block' }}
+      />
+      <Typography variant="body1" align="center" sx={{ flex: 1, lineHeight: 1.2 }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function _Share({ flex, children }: { flex: number; children: ReactNode }): ReactNode {
+  return <Box sx={{ flex, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+}
+
+export function HomeScreen(): ReactNode {
+  const navigator = useNavigator();
+  const m = useMessages();
+  const story = () => getMy(StoryService);
+  const themes = useMemo(
+    () => ({
+      selfassessment: selfassessmentTheme(),
+      physician: physicianTheme(),
+      optimal: optimalTheme(),
+      prescriptions: prescriptionsTheme(),
+    }),
+    [],
+  );
+  const prescriptions = themes.prescriptions;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TopBar
+        actions={
+          <IconButton aria-label={m.userinfo_screen.title} onClick={() => void navigator.pushNamed('/userinfo')}>
+            <img src={assetUrl('assets/profile_icon.png')} alt="" width={24} height={24} />
+          </IconButton>
+        }
+      />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          mx: '40px',
+          mb: 'calc(40px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <_Share flex={2}>
+          <Box
+            component="img"
+            src={assetUrl('assets/vitrella-logo.png')}
+            alt="Vitrella"
+            sx={{ m: 1, flex: 1, minHeight: 0, objectFit: 'contain', width: 'calc(100% - 16px)' }}
+          />
+        </_Share>
+        <_Share flex={7}>
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
+            <Box sx={{ flex: 1, display: 'flex' }}>
+              {niceButton(
+                themes.selfassessment,
+                m.selfassessment,
+                () => story().showSelfassessments(navigator),
+                'assets/selfassessment_icon.png',
+              )}
+              {niceButton(
+                themes.physician,
+                m.fromphysician,
+                () => story().showPhysician(navigator),
+                'assets/physician_icon.png',
+              )}
+            </Box>
+            <Box sx={{ flex: 1, display: 'flex' }}>
+              {niceButton(
+                themes.optimal,
+                m.optimalvalues,
+                () => void story().viewOptimal(navigator),
+                'assets/optimal_icon.png',
+              )}
+              {niceButton(
+                prescriptions,
+                m.prescriptions,
+                () => void story().startPrescriptionEdit(navigator),
+                'assets/prescription_icon.png',
+              )}
+            </Box>
+          </Box>
+        </_Share>
+        <_Share flex={2}>
+          {niceHButton(
+            prescriptions,
+            m.sendDataToPhysician,
+            () => void navigator.pushNamed('/senddata'),
+            'assets/sendtophysician_icon.png',
+          )}
+        </_Share>
+        <_Share flex={2}>
+          {niceHButton(
+            prescriptions,
+            m.askForPrescription,
+            () => void navigator.pushNamed('/askprescription'),
+            'assets/eprescription_icon.png',
+          )}
+        </_Share>
+      </Box>
+    </Box>
+  );
+}

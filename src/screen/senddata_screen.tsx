@@ -1,0 +1,19 @@
+/** The send-data screen (its form arrives with the export screens). */
+import { Box } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import { watchMessages } from '../state_scope';
+import { selfassessmentTheme } from '../theme';
+import { TopBar } from '../widget/top_bar';
+
+export function SenddataScreen(): ReactNode {
+  const m = watchMessages();
+  const theme = useMemo(selfassessmentTheme, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TopBar title={m.senddata_screen.title} />
+      </Box>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,221 @@
+/**
+ * The patient's profile: first run (the first screen after installation), view, and edit. All
+ * typing goes into a working holder; the registered profile changes only on save.
+ */
+import EditIcon from '@mui/icons-material/Edit';
+import { Box, Button, IconButton } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { useNavigator } from '../navigation';
+import { ConfigService } from '../service/config_service';
+import { UserinfoService } from '../service/userinfo_service';
+import { useHolderState, watchMessages } from '../state_scope';
+import { StateHolder } from '../state/state_holder';
+import type { UserinfoState, UserinfoStateBuilder } from '../state/userinfo_state';
+import { colors } from '../theme';
+import { getMy } from '../util';
+import { showFormValidationFailureDialog } from '../widget/dialogs';
+import {
+  DateField,
+  Form,
+  FormTextField,
+  formatDate,
+  getROItem,
+  useFormKey,
+  useTextController,
+  type KeyboardType,
+  type TextController,
+} from '../widget/form_widgets';
+import { nonEmptyDateValidator, nonEmptyValidator, type Validator } from '../widget/validators';
+import { TopBar } from '../widget/top_bar';
+import { assetUrl } from './home_screen';
+
+export interface UserInfoScreenProps {
+  editable: boolean;
+  firstRun: boolean;
+}
+
+const _fadeMask = 'linear-gradient(to bottom, #000 0%, #000 70%, transparent 100%)';
+
+export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const m = watchMessages();
+  const profile = getMy(UserinfoService).holder;
+  const [working] = useState(() => new StateHolder<UserinfoState>(profile.state, { typeName: 'UserinfoState' }));
+  const record = useHolderState(working);
+  const formKey = useFormKey();
+  const firstName = useTextController(() => working.state.firstName ?? '');
+  const surName = useTextController(() => working.state.surName ?? '');
+  const email = useTextController(() => working.state.email ?? '');
+  const viewMode = !editable && !firstRun;
+
+  const updateUIFromData = (p: UserinfoState) => {
+    firstName.text = p.firstName ?? '';
+    surName.text = p.surName ?? '';
+    email.text = p.email ?? '';
+  };
+
+  const set = (update: (b: UserinfoStateBuilder) => void) => {
+    working.state = working.state.rebuild(update);
+  };
+
+  const _getFF = (
+    label: string,
+    setter: (b: UserinfoStateBuilder, value: string) => void,
+    validator: Validator,
+    keyboard: KeyboardType,
+    controller: TextController,
+  ): ReactElement => {
+    if (viewMode) return getROItem(navigator, label, '', controller.text);
+    return (
+      <Box key={label} sx={{ px: 2, py: 1 }}>
+        <FormTextField
+          controller={controller}
+          validator={validator}
+          keyboardType={keyboard}
+          label={label}
+          onAccepted={(text) => set((b) => setter(b, text))}
+        />
+      </Box>
+    );
+  };
+
+  const _getDF = (): ReactElement => {
+    const label = m.form.birthDate;
+    if (viewMode) return getROItem(navigator, label, '', record.birthDate ? formatDate(record.birthDate) : '');
+    return (
+      <Box key={label} sx={{ px: 2, py: 1 }}>
+        <DateField
+          value={record.birthDate}
+          hint={label}
+          hintColor={colors.black}
+          label={label}
+          validator={nonEmptyDateValidator}
+          onPicked={(utc) =>
+            set((b) => {
+              b.birthDate = utc;
+            })
+          }
+        />
+      </Box>
+    );
+  };
+
+  const _edit = async () => {
+    await navigator.pushNamed('/userinfoedit');
+    // Controllers first: the holder's change re-renders the rows from them.
+    updateUIFromData(profile.state);
+    working.state = profile.state;
+  };
+
+  const _save = () => {
+    if (!formKey.validate()) {
+      showFormValidationFailureDialog(navigator);
+      return;
+    }
+    // The profile goes first: a start between the two writes must never find an empty profile
+    // marked as filled in.
+    profile.state = working.state;
+    getMy(ConfigService).setUserInfoInitialized(true);
+    if (firstRun) navigator.replaceAllNamed('/home');
+    else navigator.pop();
+  };
+
+  const _getAppBar = (): ReactNode => {
+    if (firstRun) return null;
+    return (
+      <TopBar
+        title={m.userinfo_screen.title}
+        titleColor={colors.black}
+        actions={
+          viewMode ? (
+            <IconButton aria-label="Upravit" onClick={() => void _edit()}>
+              <EditIcon sx={{ fontSize: 24 }} />
+            </IconButton>
+          ) : undefined
+        }
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {_getAppBar()}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', p: 1 }}>
+          <Box
+            component="img"
+            src={assetUrl('assets/vitrella-logo.png')}
+            alt="Vitrella"
+            sx={{ flex: 1, minWidth: 0, minHeight: 0, objectFit: 'contain' }}
+          />
+        </Box>
+        {firstRun && (
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', mx: '60px', my: 1 }}>
+            <Box
+              component="img"
+              src={assetUrl('assets/zudeze_vurovod-logo.png')}
+              alt=""
+              sx={{ flex: 1, minWidth: 0, minHeight: 0, objectFit: 'contain' }}
+            />
+          </Box>
+        )}
+        <Box sx={{ flex: 5, minHeight: 0, m: 1, position: 'relative' }}>
+          <Form formKey={formKey}>
+            <Box
+              sx={{
+                height: '100%',
+                overflowY: 'auto',
+                maskImage: _fadeMask,
+                WebkitMaskImage: _fadeMask,
+              }}
+            >
+              {_getFF(
+                m.form.firstName,
+                (b, v) => {
+                  b.firstName = v;
+                },
+                nonEmptyValidator,
+                'name',
+                firstName,
+              )}
+              {_getFF(
+                m.form.surName,
+                (b, v) => {
+                  b.surName = v;
+                },
+                nonEmptyValidator,
+                'name',
+                surName,
+              )}
+              {_getDF()}
+              {_getFF(
+                m.form.email,
+                (b, v) => {
+                  b.email = v;
+                },
+                nonEmptyValidator,
+                'email',
+                email,
+              )}
+              <Box sx={{ p: '128px' }} />
+            </Box>
+          </Form>
+          {editable && (
+            <Button variant="contained" onClick={_save} sx={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}>
+              {firstRun ? m.form.login : m.form.saveData}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
