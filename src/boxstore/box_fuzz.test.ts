@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { BoxCorruptError, compareKeys, encodeFrame, loadFrames } from './box_codec';
+import { crc32 } from './crc32';
+import { BoxStore } from './box_store';
+import type { BoxKey, BoxMap, BoxValue } from './box_value';
+
+// A small seeded generator, so a failing case can be replayed from its number.
+function generator(seed: number) {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  return { next, int };
+}
+
+type Gen = ReturnType<typeof generator>;
+
+function randomValue(g: Gen, depth = 0): BoxValue {
+  switch (g.int(depth > 2 ? 5 : 7)) {
+    case 0:
+      return null;
+    case 1:
+      return BigInt(g.int(1e6) - 5e5);
+    case 2:
+      return g.next() * 100;
+    case 3:
+      return g.next() < 0.5;
+    case 4:
+      return 'ačř€'.slice(0, g.int(5)) + 'x'.repeat(g.int(30));
+    case 5:
+      return Array.from({ length: g.int(4) }, () => randomValue(g, depth + 1));
+    default: {
+      const map: BoxMap = new Map();
+      for (let i = g.int(5); i > 0; i--) map.set(`f${g.int(10)}`, randomValue(g, depth + 1));
+      return map;
+    }
+  }
+}
+
+/** A valid file of random puts and deletions, with the frame boundaries. */
+function randomFile(g: Gen): { bytes: Uint8Array; ends: number[] } {
+  const parts: Uint8Array[] = [];
+  const ends: number[] = [];
+  let at = 0;
+  for (let i = g.int(12); i > 0; i--) {
+    const key: BoxKey = g.next() < 0.5 ? g.int(5) : `k${g.int(5)}`;
+    const frame = g.next() < 0.2 ? encodeFrame(key) : encodeFrame(key, randomValue(g));
+    parts.push(frame);
+    at += frame.length;
+    ends.push(at);
+  }
+  const bytes = new Uint8Array(at);
+  let p = 0;
+  for (const f of parts) {
+    bytes.set(f, p);
+    p += f.length;
+  }
+  return { bytes, ends };
+}
+
+/** Damages a copy of the file; returns it and the first offset that may differ from the original. */
+function mutate(g: Gen, bytes: Uint8Array): { bytes: Uint8Array; from: number } {
+  const n = bytes.length;
+  const at = g.int(n + 1);
+  switch (g.int(8)) {
+    case 0: // cut off
+      return { bytes: bytes.slice(0, at), from: at };
+    case 1: {
+      // flipped bits
+      const out = bytes.slice();
+      let from = n;
+      for (let i = 1 + g.int(3); i > 0 && n > 0; i--) {
+        const b = g.int(n);
+        out[b] = out[b]! ^ (1 << g.int(8));
+        from = Math.min(from, b);
+      }
+      return { bytes: out, from };
+    }
+    case 2: {
+      // random bytes appended
+      const tail = Uint8Array.from({ length: 1 + g.int(40) }, () => g.int(256));
+      return { bytes: new Uint8Array([...bytes, ...tail]), from: n };
+    }
+    case 3: {
+      // a range overwritten
+      const out = bytes.slice();
+      for (let i = at; i < Math.min(n, at + 1 + g.int(20)); i++) out[i] = g.int(256);
+      return { bytes: out, from: at };
+    }
+    case 4: {
+      // bytes inserted
+      const extra = Uint8Array.from({ length: 1 + g.int(10) }, () => g.int(256));
+      return { bytes: new Uint8Array([...bytes.subarray(0, at), ...extra, ...bytes.subarray(at)]), from: at };
+    }
+    case 5: {
+      // a frame whose checksum holds but whose value has a tag never written here
+      const tags = [5, 6, 7, 8, 9, 12, 16, 17, 18, 13, 200];
+      const frame = new Uint8Array([
+        0,
+        0,
+        0,
+        0,
+        0,
+        g.int(9),
+        0,
+        0,
+        0,
+        tags[g.int(tags.length)]!,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+      ]);
+      const view = new DataView(frame.buffer);
+      view.setUint32(0, frame.length, true);
+      view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+      return { bytes: new Uint8Array([...bytes, ...frame]), from: n };
+    }
+    case 6: // a length field below 8
+      return { bytes: new Uint8Array([...bytes, g.int(8), 0, 0, 0, ...bytes.subarray(0, g.int(20))]), from: n };
+    default: // nothing but noise
+      return { bytes: Uint8Array.from({ length: g.int(200) }, () => g.int(256)), from: 0 };
+  }
+}
+
+let printed: MockInstance<typeof console.log>;
+beforeEach(() => {
+  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => printed.mockRestore());
+
+test('box_fuzz: damaged files open with an intact prefix of their frames or fail with a format error', async () => {
+  const PATH = '/documents/prod/fuzz.box';
+  const outcomes = { opened: 0, repaired: 0, refused: 0 };
+  for (let seed = 1; seed <= 400; seed++) {
+    const g = generator(seed);
+    const original = randomFile(g);
+    const damaged = mutate(g, original.bytes);
+    // frames that lie wholly before the first changed byte must survive
+    const intactEnd = original.ends.filter((end) => end <= damaged.from).pop() ?? 0;
+
+    const fs = new MemoryFileSystem();
+    fs.poke(PATH, damaged.bytes);
+    const store = new BoxStore(fs);
+    store.init('/documents/prod');
+    let box;
+    try {
+      box = await store.openBox('fuzz');
+    } catch (e) {
+      expect(e, `seed ${seed}`).toBeInstanceOf(BoxCorruptError);
+      expect(fs.peek(PATH), `seed ${seed}: a refused file is left as it was`).toEqual(damaged.bytes);
+      outcomes.refused++;
+      continue;
+    }
+    const kept = fs.peek(PATH)!;
+    expect(kept, `seed ${seed}: only a tail is cut`).toEqual(damaged.bytes.subarray(0, kept.length));
+    expect(kept.length, `seed ${seed}: the intact prefix stays`).toBeGreaterThanOrEqual(intactEnd);
+    const replay = loadFrames(kept);
+    expect(replay.stop).toBeUndefined();
+    expect(box.keys.map((k) => [k, box.get(k)])).toEqual(
+      [...replay.entries].sort(([a], [b]) => compareKeys(a, b)).map(([k, e]) => [k, e.value]),
+    );
+    if (kept.length < damaged.bytes.length) outcomes.repaired++;
+    else outcomes.opened++;
+  }
+  // the generator must reach all three outcomes, or the test proves little
+  expect(outcomes.opened).toBeGreaterThan(10);
+  expect(outcomes.repaired).toBeGreaterThan(100);
+  expect(outcomes.refused).toBeGreaterThan(10);
+});
