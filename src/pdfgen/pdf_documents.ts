@@ -39,6 +39,8 @@ const _footerFontSize = 8;
 /** The page number line's height (the font's line height at 8 pt, rounded up). */
 const _footerLineHeight = 10;
 const _patientInfoGap = 55;
+/** Cells up to this length (dates, values, short doses) are never broken across lines. */
+const _noWrapLength = 16;
 
 const _black = '#000000';
 const _grey = '#616161';
@@ -131,7 +133,10 @@ export class DataExportPdf {
     ];
     for (const [table, texts] of sections) {
       if (!table) continue;
-      content.push({ text: texts.title, margin: [0, 20, 0, 24] }, this._contentTable(table, texts.noData));
+      content.push(
+        { text: texts.title, margin: [0, 20, 0, 24], headlineLevel: 1 },
+        this._contentTable(table, texts.noData),
+      );
     }
     return this._build(m.exportDataTitle, (page) => this._buildHeaderData(page), content);
   }
@@ -142,7 +147,7 @@ export class DataExportPdf {
     if (!this.prescriptionTable) throw new Error('The prescription request has no table of drugs');
     const content: Content[] = [
       this._patientInfo(),
-      { text: m.medicaments, margin: [0, 20, 0, 20] },
+      { text: m.medicaments, margin: [0, 20, 0, 20], headlineLevel: 1 },
       this._contentTable(this.prescriptionTable, m.askprescription.noData),
     ];
     return this._build(m.exportPrescriptionTitle, (page) => this._buildHeaderPrescription(page), content);
@@ -166,6 +171,8 @@ export class DataExportPdf {
       header: (page: number) => header(page),
       footer: (page: number) => this._buildFooter(page),
       content,
+      // A section title never stays alone at the foot of a page.
+      pageBreakBefore: (node, nodes) => node.headlineLevel === 1 && nodes.getFollowingNodesOnPage().length === 0,
     };
     pdfMake.setFonts(theme.fonts);
     const bytes = await pdfMake.createPdf(doc).getBuffer();
@@ -300,6 +307,8 @@ export class DataExportPdf {
       bold: header,
       color: _black,
       verticalAlignment: 'middle' as const,
+      // Dates and numbers stay on one line; headers and longer texts wrap when space is short.
+      noWrap: !header && text.length <= _noWrapLength,
     });
     const node: ContentTable = {
       table: {

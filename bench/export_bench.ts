@@ -1,0 +1,71 @@
+// Export of a ten-year and a one-year diary as PDF + CSV in the same run. The cost should grow
+// linearly with the rows: the ratio ten-year ÷ one-year should stay at or below 10.5. The floor
+// is the export of an empty diary (fonts, logo, page frame), measured in the same run.
+import { startExportApp } from '../tools/export_app';
+import { fillSampleDiary, type SampleDiary } from '../tools/sample_diary';
+import { MemoryAssets } from '../src/platform/assets';
+import { MemoryFileSystem } from '../src/platform/memory/memory_file_system';
+import { Messages } from '../src/localization/messages';
+import { exportData } from '../src/pdfgen/export_data';
+import { getMyStateHolder } from '../src/state/state_holder';
+import { readFile } from 'node:fs/promises';
+
+const _logoPath = new URL('../public/assets/vitrella-logo.svg', import.meta.url);
+const _standInLogo =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 40"><rect width="120" height="40"/></svg>';
+
+interface _Result {
+  ms: number;
+  pages: number;
+  bytes: number;
+  heapPeakMb: number;
+}
+
+async function _exportOnce(diary: SampleDiary, repeats: number): Promise<_Result> {
+  const fs = new MemoryFileSystem();
+  const logo = await readFile(_logoPath, 'utf8').catch(() => _standInLogo);
+  const app = await startExportApp({
+    fileSystem: fs,
+    storage: '/documents/prod',
+    assets: new MemoryAssets(new Map([['assets/vitrella-logo.svg', logo]])),
+  });
+  fillSampleDiary(app.persistence, diary);
+  const messages = getMyStateHolder(Messages).state;
+  let best = Infinity;
+  let files: string[] = [];
+  let heapPeak = 0;
+  for (let i = 0; i < repeats; i++) {
+    globalThis.gc?.();
+    const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)), 5);
+    const t0 = performance.now();
+    files = await exportData(messages, undefined, undefined, true, true, true, true, true, true);
+    best = Math.min(best, performance.now() - t0);
+    clearInterval(sampler);
+    heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);
+  }
+  const pdf = await fs.readFile(files[0]!);
+  const pages = new TextDecoder('latin1').decode(pdf).match(/\/Type \/Page\b/g)?.length ?? 0;
+  await app.close();
+  return { ms: best, pages, bytes: pdf.length, heapPeakMb: heapPeak / 2 ** 20 };
+}
+
+export async function run(): Promise<void> {
+  const empty: SampleDiary = { selfassessments: 0, physicianValues: 0, drugs: 0, optimal: false };
+  const oneYear: SampleDiary = { selfassessments: 365, physicianValues: 12, drugs: 20, optimal: true };
+  const tenYears: SampleDiary = { selfassessments: 3650, physicianValues: 120, drugs: 20, optimal: true };
+  await _exportOnce(empty, 1); // warm-up: loads the PDF builder and the fonts
+  const floor = await _exportOnce(empty, 3);
+  const one = await _exportOnce(oneYear, 3);
+  const ten = await _exportOnce(tenYears, 2);
+  const line = (name: string, r: _Result) =>
+    `  ${name.padEnd(10)} ${r.ms.toFixed(0).padStart(6)} ms  ${String(r.pages).padStart(4)} pages  ` +
+    `${(r.bytes / 1024).toFixed(0).padStart(6)} KB PDF  heap peak ${r.heapPeakMb.toFixed(0)} MB  ` +
+    `${(r.ms / floor.ms).toFixed(1)}× floor`;
+  console.log('export (PDF + CSV, all categories)');
+  console.log(line('empty', floor));
+  console.log(line('one year', one));
+  console.log(line('ten years', ten));
+  const ratio = ten.ms / one.ms;
+  console.log(`  ten years ÷ one year: ${ratio.toFixed(2)} (goal ≤ 10.5) ${ratio <= 10.5 ? 'ok' : 'OVER'}`);
+  console.log(`  peak RSS of the process: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
+}

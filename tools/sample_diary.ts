@@ -1,0 +1,95 @@
+// Fills a diary with plausible, repeatable entries (benchmarks, the export command's tests, sample PDFs).
+import type { PersistenceService } from '../src/service/persistence_service';
+import { MeasuredState } from '../src/state/measured_state';
+import { PrescriptionState } from '../src/state/prescription_state';
+import { PrescriptionitemState } from '../src/state/prescriptionitem_state';
+import { SelfassessmentState } from '../src/state/selfassessment_state';
+import { getMyStateHolder } from '../src/state/state_holder';
+import { Timestamp } from '../src/state/timestamp';
+import { UserinfoState } from '../src/state/userinfo_state';
+
+export interface SampleDiary {
+  /** Self-assessments, one a day, ending on `lastDay`. */
+  selfassessments: number;
+  physicianValues: number;
+  drugs: number;
+  optimal: boolean;
+  lastDay?: Timestamp;
+}
+
+/** One decimal place, as a patient types a measured value. */
+const _tenth = (value: number): number => Math.round(value * 10) / 10;
+
+const _units = ['PILL', 'CAPSULE', 'DROP', 'INJECTION', 'SUPPOSITORY'];
+const _drugNames = ['Atorvastatin', 'Rosuvastatin', 'Ezetimib', 'Fenofibrát', 'Omega-3', 'Kyselina acetylsalicylová'];
+
+export function fillSampleDiary(store: PersistenceService, diary: SampleDiary): void {
+  getMyStateHolder(UserinfoState).state = new UserinfoState((b) => {
+    b.firstName = 'Jiří';
+    b.surName = 'Dvořák';
+    b.birthDate = Timestamp.dateUtc(1961, 5, 17);
+    b.email = 'jiri.dvorak@example.cz';
+  });
+  const last = diary.lastDay ?? Timestamp.dateUtc(2025, 12, 31);
+  const day = (back: number) => Timestamp.dateUtc(last.year, last.month, last.day - back);
+  for (let i = 0; i < diary.selfassessments; i++) {
+    store.updateSelfAssessment(
+      '',
+      new SelfassessmentState((b) => {
+        b.tm = day(i);
+        b.height = 178;
+        b.weight = 78 + (i % 7);
+        if (i % 3 === 0) b.glucose = _tenth(5 + (i % 10) / 10);
+        b.systolic = 118 + (i % 17);
+        b.diastolic = 76 + (i % 9);
+        b.heartRate = 60 + (i % 15);
+        if (i % 2 === 0) b.stepsPerDay = 4000 + ((i * 379) % 8000);
+      }),
+    );
+  }
+  const spacing =
+    diary.physicianValues > 0 ? Math.max(1, Math.floor(diary.selfassessments / diary.physicianValues)) : 1;
+  for (let i = 0; i < diary.physicianValues; i++) {
+    store.updatePhysician(
+      '',
+      new MeasuredState((b) => {
+        b.tm = day(i * spacing);
+        b.cholesterol = _tenth(4.5 + (i % 20) / 10);
+        b.triglycerides = _tenth(1.1 + (i % 9) / 10);
+        b.hdlCholesterol = _tenth(1.1 + (i % 5) / 10);
+        b.ldlCholesterol = _tenth(2.4 + (i % 13) / 10);
+        if (i % 2 === 0) b.apoB = _tenth(0.8 + (i % 4) / 10);
+        b.glucose = 5.2;
+        b.systolic = 125 + (i % 10);
+        b.diastolic = 80 + (i % 6);
+        b.heartRate = 64 + (i % 8);
+      }),
+    );
+  }
+  const items: PrescriptionitemState[] = [];
+  for (let i = 0; i < diary.drugs; i++) {
+    items.push(
+      new PrescriptionitemState((b) => {
+        b.name = `${_drugNames[i % _drugNames.length]!} ${10 * (1 + (i % 4))} mg`;
+        b.dailyFreq = 1 + (i % 3);
+        b.singleDose = 1 + (i % 2);
+        b.doseUnit = _units[i % _units.length]!;
+        b.amount = `${30 * (1 + (i % 3))}`;
+        b.comment = i % 4 === 0 ? 'večer po jídle' : i % 4 === 1 ? 'ráno; zapít vodou' : '';
+      }),
+    );
+  }
+  if (diary.drugs > 0) store.savePrescription(new PrescriptionState((b) => (b.items = items)));
+  if (diary.optimal) {
+    store.saveOptimal(
+      new MeasuredState((b) => {
+        b.cholesterol = 5.0;
+        b.triglycerides = 1.7;
+        b.hdlCholesterol = 1.0;
+        b.ldlCholesterol = 2.6;
+        b.systolic = 130;
+        b.diastolic = 85;
+      }),
+    );
+  }
+}
