@@ -1,0 +1,78 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, expect, test } from 'vitest';
+import { NodeFileSystem } from '../src/platform/node/node_file_system';
+import { Timestamp } from '../src/state/timestamp';
+import { startExportApp } from './export_app';
+import { fillSampleDiary } from './sample_diary';
+
+const root = mkdtempSync(join(tmpdir(), 'vitrella-export-'));
+const storage = join(root, 'prod');
+const out = join(root, 'out');
+
+function run(...args: string[]) {
+  return spawnSync('node_modules/.bin/tsx', ['tools/export.ts', ...args], { encoding: 'utf8' });
+}
+
+beforeAll(async () => {
+  const app = await startExportApp({ fileSystem: new NodeFileSystem({ documents: root, temporary: out }), storage });
+  fillSampleDiary(app.persistence, {
+    selfassessments: 10,
+    physicianValues: 2,
+    drugs: 3,
+    optimal: false,
+    lastDay: Timestamp.dateUtc(2024, 1, 10),
+  });
+  await app.close();
+});
+
+test('writes the files the app would write and prints their paths in order', () => {
+  const r = run('--storage', storage, '--out', out, '--format', 'pdfcsv', '--from', '2024-01-05', '--to', '2024-01-09');
+  expect(r.stderr).toBe('');
+  expect(r.status).toBe(0);
+  const names = ['cholesterol_data.pdf', 'selfassessments.csv', 'optimal.csv', 'physician.csv', 'prescriptions.csv'];
+  expect(r.stdout.trim().split('\n')).toEqual(names.map((n) => join(out, n)));
+  const rows = readFileSync(join(out, 'selfassessments.csv'), 'utf8').split('\r\n');
+  expect(rows.slice(1).map((row) => row.split(';')[0])).toEqual([
+    '9. 1. 2024',
+    '8. 1. 2024',
+    '7. 1. 2024',
+    '6. 1. 2024',
+    '5. 1. 2024',
+  ]);
+  expect(readFileSync(join(out, 'optimal.csv'), 'utf8')).toBe('\r\n');
+
+  const en = run(
+    '--storage',
+    storage,
+    '--out',
+    out,
+    '--format',
+    'csv',
+    '--categories',
+    'selfassessment',
+    '--lang',
+    'en',
+  );
+  expect(en.stdout.trim()).toBe(join(out, 'selfassessments.csv'));
+  const header = readFileSync(join(out, 'selfassessments.csv'), 'utf8').split('\r\n');
+  expect(header[0]).toContain('Systolický tlak');
+  expect(header[1]).toMatch(/^1\/10\/2024;/);
+});
+
+test.each([
+  [['--storage', join(root, 'missing'), '--out', out], 'storage folder not found'],
+  [['--storage', storage, '--out', out, '--colour', 'red'], 'unknown option: --colour'],
+  [['--storage', storage, '--out', out, '--from', '2024-02-30'], '--from: not a date'],
+  [['--storage', storage, '--out', out, '--to', '1.1.2024'], '--to: not a date'],
+  [['--storage', storage, '--out', out, '--format', 'docx'], '--format: expected pdf|csv|pdfcsv'],
+  [['--out', out], '--storage <dir> is required'],
+])('%j ends with one line and exit code 1', (args, message) => {
+  const r = run(...args);
+  expect(r.status).toBe(1);
+  expect(r.stdout).toBe('');
+  expect(r.stderr.trim().split('\n')).toHaveLength(1);
+  expect(r.stderr).toContain(message);
+});
