@@ -1,7 +1,58 @@
-import { createRoot } from 'react-dom/client';
+/** The entry point: start the diary on the browser's private file system and show the first frame. */
+import { createRoot, type Root } from 'react-dom/client';
+import type { ReactElement } from 'react';
+import { composeRoot } from './app';
+import { launch } from './launcher';
+import { FileLockedError } from './platform/file_system';
+import { OpfsFileSystem } from './platform/web/opfs_file_system';
 
-function Placeholder() {
-  return <div data-testid="first-frame">Vitrella</div>;
+const _lockedText = 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.';
+const _failedTitle = 'Deník se nepodařilo otevřít';
+
+let _root: Root | undefined;
+
+function _rootElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  return element;
 }
 
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+function _isLocked(error: unknown): boolean {
+  return error instanceof FileLockedError || (error instanceof Error && error.name === 'FileLockedError');
+}
+
+/** A plain page saying why the diary could not start (no endless launch screen). */
+function _showFailure(error: unknown): void {
+  _root?.unmount();
+  const element = _rootElement();
+  element.replaceChildren();
+  const page = document.createElement('main');
+  page.setAttribute('role', 'alert');
+  page.style.cssText =
+    'box-sizing:border-box;height:100%;padding:40px 24px;display:flex;flex-direction:column;' +
+    'justify-content:center;gap:16px;color:#424a5a;font-size:17px;text-align:center';
+  const title = document.createElement('h1');
+  title.style.cssText = 'font-size:24px;font-weight:400;margin:0';
+  title.textContent = _failedTitle;
+  const reason = document.createElement('p');
+  reason.style.margin = '0';
+  reason.textContent = _isLocked(error) ? _lockedText : error instanceof Error ? error.message : String(error);
+  page.append(title, reason);
+  element.append(page);
+}
+
+function main(): void {
+  launch({
+    fileSystem: new OpfsFileSystem(),
+    composeRoot,
+    show: (root) => {
+      _root = createRoot(_rootElement());
+      _root.render(root as ReactElement);
+    },
+  }).catch((error: unknown) => {
+    console.error(error);
+    _showFailure(error);
+  });
+}
+
+main();
