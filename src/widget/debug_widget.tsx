@@ -1,6 +1,87 @@
-/** The developer-banner wrapper. In the normal configuration it shows the frame unchanged. */
-import type { ReactNode } from 'react';
+/**
+ * The developer banner. With a stored TEST configuration a red strip under the frame offers to
+ * wipe the diary or fill it with generated data; in PROD the frame is shown unchanged.
+ */
+import { Box, Button, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { BuildFlavor } from '../build_flavor';
+import { ConfigService } from '../service/config_service';
+import { PersistenceService } from '../service/persistence_service';
+import { ConfigState } from '../state/config_state';
+import { getMyStateHolder } from '../state/state_holder';
+import { colors } from '../theme';
+import { getMy } from '../util';
+import { clearTestData, fillTestData } from './test_data';
 
 export function DebugWidget({ child }: { child: ReactNode }): ReactNode {
-  return child;
+  // Read once, not watched: the mode only changes through a stored configuration, at the next start.
+  const [mode] = useState(() => getMyStateHolder(ConfigState).state.mode);
+  if (mode !== BuildFlavor.TEST) return child;
+  return _buildDebugContent(child);
+}
+
+function _buildDebugContent(child: ReactNode): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{child}</Box>
+      {_buildDebugBanner()}
+    </Box>
+  );
+}
+
+const _bannerButton = { textTransform: 'none' } as const;
+
+/** Lies outside the frame, so it keeps the toolkit's default look and its own text direction. */
+function _buildDebugBanner(): ReactNode {
+  return (
+    <Box
+      dir="ltr"
+      role="region"
+      aria-label="Dev"
+      sx={{
+        backgroundColor: colors.red,
+        p: '6px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        flexShrink: 0,
+      }}
+    >
+      <Typography
+        component="span"
+        sx={{
+          all: 'initial',
+          fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+          color: colors.white,
+          fontSize: 16,
+          fontWeight: 700,
+        }}
+      >
+        Dev
+      </Typography>
+      <Button variant="contained" onClick={_clearAll} sx={_bannerButton}>
+        ClearAll
+      </Button>
+      <Button variant="contained" onClick={_clearData} sx={_bannerButton}>
+        ClearData
+      </Button>
+      <Button variant="contained" onClick={_fillData} sx={_bannerButton}>
+        FillData
+      </Button>
+    </Box>
+  );
+}
+
+/** Forgets that the profile was saved (the next start shows the first-run form with its values) and wipes the diary. */
+function _clearAll(): void {
+  getMy(ConfigService).setUserInfoInitialized(false);
+  _clearData();
+}
+
+function _clearData(): void {
+  clearTestData(getMy(PersistenceService));
+}
+
+function _fillData(): void {
+  fillTestData(getMy(PersistenceService));
 }
