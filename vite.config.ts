@@ -40,6 +40,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // the second page lets the end-to-end tests drive the box store on the browser's own files
+    rollupOptions: { input: { main: 'index.html', boxstore: 'e2e/pages/boxstore.html' } },
   },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', strictPort: false },
