@@ -5,6 +5,7 @@ import { composeRoot } from './app';
 import { launch } from './launcher';
 import { FileLockedError } from './platform/file_system';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import { registerWebExportPorts } from './platform/web/web_export_ports';
 
 const _lockedText = 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.';
 const _failedTitle = 'Deník se nepodařilo otevřít';
@@ -42,8 +43,10 @@ function _showFailure(error: unknown): void {
 }
 
 function main(): void {
+  const fileSystem = new OpfsFileSystem();
+  registerWebExportPorts(fileSystem);
   launch({
-    fileSystem: new OpfsFileSystem(),
+    fileSystem,
     composeRoot,
     show: (root) => {
       _root = createRoot(_rootElement());

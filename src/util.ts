@@ -1,7 +1,9 @@
 /**
  * Shared accessors every part of the app uses: the service registry, the per-object loggers and
- * the log printer, and `nns`.
+ * the log printer, `nns`, and `sendMail`.
  */
+
+import { MailComposer, type MailMessage } from './platform/mail_composer';
 
 // ---------------------------------------------------------------------------------------------
 // Service registry
@@ -217,4 +219,42 @@ export function formatDouble(value: number): string {
   // 1e+21 has no point in JS's shortest form; a double's text always shows one
   const e = text.indexOf('e');
   return e < 0 ? `${text}.0` : `${text.slice(0, e)}.0${text.slice(e)}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Mail
+
+/** What `sendMail` needs from the screen that started it: the texts and the area for transient messages. */
+export interface MailContext {
+  readonly messages: { readonly email: { readonly errorSending: string } };
+  /** Shows a transient message at the bottom of the app window, one line per text. */
+  showSnackBar(lines: readonly string[]): void;
+}
+
+/**
+ * Opens the device's mail composer with subject, body and attachments filled in; the user picks
+ * the recipient there. Never fails: a composer failure is shown in the snack bar.
+ */
+export async function sendMail(
+  context: MailContext,
+  subject: string,
+  body: string,
+  attachments: readonly string[],
+): Promise<void> {
+  const message: MailMessage = {
+    subject,
+    body,
+    recipients: [],
+    cc: [],
+    bcc: [],
+    attachment_paths: [...attachments],
+    is_html: false,
+  };
+  try {
+    const notice = await getMy(MailComposer).invoke('send', message);
+    if (notice) context.showSnackBar([notice]);
+  } catch (error) {
+    Logger.named('sendMail').severe('The mail composer failed', error);
+    context.showSnackBar([context.messages.email.errorSending, error instanceof Error ? error.message : String(error)]);
+  }
 }

@@ -1,0 +1,17 @@
+import { Assets } from '../assets';
+import type { FileSystem } from '../file_system';
+import { FontService } from '../font_service';
+import { MailComposer } from '../mail_composer';
+import { PlatformFiles } from '../platform_files';
+import { registry } from '../../util';
+import { WebAssets } from './web_assets';
+import { WebFontService } from './web_font_service';
+import { WebMailComposer } from './web_mail_composer';
+
+/** Registers the browser's adapters of the ports the export and the mail composer use. */
+export function registerWebExportPorts(fileSystem: FileSystem): void {
+  registry.register(PlatformFiles, new PlatformFiles(fileSystem));
+  registry.register(FontService, new WebFontService());
+  registry.register(Assets, new WebAssets());
+  registry.register(MailComposer, new WebMailComposer(fileSystem));
+}

@@ -1,0 +1,69 @@
+import { baseName, type FileSystem } from '../file_system';
+import { MailComposer, type MailMessage } from '../mail_composer';
+
+/** Told to the user when the browser could not hand the files to a mail app. */
+export const DOWNLOADED_NOTICE = 'Přílohy byly staženy do zařízení. Připojte je prosím k otevřenému e-mailu.';
+
+const _types: Readonly<Record<string, string>> = { pdf: 'application/pdf', csv: 'text/csv' };
+
+function _type(name: string): string {
+  return _types[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The phone's share sheet (Web Share API) with the attachment files, which offers the mail apps.
+ * Where the browser cannot share files, the files are downloaded and a mail is opened with subject
+ * and body, and the user is told to attach the files.
+ */
+export class WebMailComposer extends MailComposer {
+  constructor(private readonly _fs: FileSystem) {
+    super();
+  }
+
+  async invoke(method: string, message: MailMessage): Promise<string | undefined> {
+    if (method !== 'send') throw new Error(`The mail composer has no method ${method}`);
+    const files: File[] = [];
+    for (const path of message.attachment_paths) {
+      const bytes = await this._fs.readFile(path);
+      files.push(new File([bytes as Uint8Array<ArrayBuffer>], baseName(path), { type: _type(path) }));
+    }
+    const data: ShareData = { title: message.subject, text: message.body };
+    if (files.length > 0) data.files = files;
+    if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? files.length === 0)) {
+      try {
+        await navigator.share(data);
+        return undefined;
+      } catch (error) {
+        // Closing the share sheet is the user's choice, not a failure.
+        if (error instanceof DOMException && error.name === 'AbortError') return undefined;
+        // A share that comes too long after the tap is refused; the mail link still works then.
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
+    }
+    for (const file of files) _download(file);
+    _open(`mailto:?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.body)}`);
+    return files.length > 0 ? DOWNLOADED_NOTICE : undefined;
+  }
+}
+
+function _download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has started once click() returns; keep the URL a moment for slow browsers.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+function _open(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
