@@ -6,6 +6,10 @@ import { Box } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import type { StoryPages } from '../service/story_service';
 import { TopBar } from '../widget/top_bar';
+import { EditOptimalScreen } from './edit_optimal_screen';
+import { EditPhysicianScreen } from './edit_physician_screen';
+import { EditSelfassessmentScreen } from './edit_selfassessment_screen';
+import { getListPhysicianScreen, getListSelfassessmentScreen } from './list_to_edit_screen';
 
 function _StandIn(): ReactNode {
   return (
@@ -20,11 +24,11 @@ function _standInPage(): ReactElement {
 }
 
 export const defaultStoryPages: StoryPages = {
-  EditPhysicianScreen: _StandIn,
-  EditSelfassessmentScreen: _StandIn,
-  EditOptimalScreen: _StandIn,
+  EditPhysicianScreen,
+  EditSelfassessmentScreen,
+  EditOptimalScreen,
   EditPrescriptionScreen: _StandIn,
   EditPrescriptionitemScreen: _StandIn,
-  getListPhysicianScreen: _standInPage,
-  getListSelfassessmentScreen: _standInPage,
+  getListPhysicianScreen,
+  getListSelfassessmentScreen,
 };

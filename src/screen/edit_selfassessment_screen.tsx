@@ -1,0 +1,104 @@
+/** One self-assessment: view, edit or a new entry, with the body-mass index following the form. */
+import { Box, Typography } from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import { useNavigator, usePageId } from '../navigation';
+import { StoryService, type EditSelfassessmentScreenProps } from '../service/story_service';
+import type { SelfassessmentState } from '../state/selfassessment_state';
+import type { StateHolder } from '../state/state_holder';
+import { useHolderState, useMessages } from '../state_scope';
+import { selfassessmentTheme } from '../theme';
+import { getMy } from '../util';
+import {
+  MeasurementPage,
+  saveMeasurement,
+  useMeasurementForm,
+  useRedraw,
+  type MeasurementField,
+} from './measurement_form';
+
+const _fields: readonly MeasurementField[] = [
+  { name: 'height', kind: 'int' },
+  { name: 'weight', kind: 'int' },
+  { name: 'glucose', kind: 'double' },
+  { name: 'systolic', kind: 'int' },
+  { name: 'diastolic', kind: 'int' },
+  { name: 'heartRate', kind: 'int' },
+  { name: 'stepsPerDay', kind: 'int' },
+];
+
+/**
+ * The screen's BMI text: empty without a height and a weight or for a height of 0 or less; unlike
+ * the exported table, a weight of 0 shows 0.0.
+ */
+export function bmiLineText(record: SelfassessmentState): string {
+  const { height, weight } = record;
+  if (height === undefined || weight === undefined || height <= 0) return '';
+  if (weight === 0) return (0).toFixed(1);
+  return record.getBMI();
+}
+
+function _BmiLine({ holder, editable }: { holder: StateHolder<SelfassessmentState>; editable: boolean }): ReactNode {
+  const record = useHolderState(holder);
+  const theme = useTheme();
+  const divider = theme.palette.divider;
+  return (
+    <Box
+      role="group"
+      aria-label="BMI"
+      sx={{
+        display: 'flex',
+        alignItems: 'baseline',
+        px: 2,
+        py: '20px',
+        ...(editable ? {} : { backgroundColor: divider, borderTop: `1px solid ${divider}` }),
+      }}
+    >
+      <Typography variant="body1">BMI</Typography>
+      <Box sx={{ flex: 1 }} />
+      <Typography variant="body1">{bmiLineText(record)}</Typography>
+    </Box>
+  );
+}
+
+export function EditSelfassessmentScreen({ holder, editable, isNew }: EditSelfassessmentScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const pageId = usePageId();
+  const m = useMessages();
+  const theme = useMemo(selfassessmentTheme, []);
+  const form = useMeasurementForm(holder, _fields);
+  const redraw = useRedraw();
+  const texts = m.selfassessment_screen;
+  const title = isNew ? texts.titleNew : editable ? texts.editValues : texts.title;
+
+  const _edit = async () => {
+    await getMy(StoryService).editSelfassessment(navigator, holder, false);
+    form.updateUIFromData(holder.state);
+    redraw();
+  };
+  const _save = () => saveMeasurement(navigator, pageId, form, holder, _fields, false);
+
+  const row = (name: MeasurementField['name']) => form.row(navigator, m.form, name, editable);
+  const rows = [
+    form.dateRow(editable),
+    row('height'),
+    row('weight'),
+    <_BmiLine key="bmi" holder={holder} editable={editable} />,
+    row('glucose'),
+    row('systolic'),
+    row('diastolic'),
+    row('heartRate'),
+    row('stepsPerDay'),
+  ];
+  return (
+    <ThemeProvider theme={theme}>
+      <MeasurementPage
+        title={title}
+        onEdit={editable ? undefined : () => void _edit()}
+        save={editable ? { text: isNew ? m.form.saveNewRecord : m.form.updateRecord, onPress: _save } : undefined}
+        formKey={form.formKey}
+        rows={rows}
+      />
+    </ThemeProvider>
+  );
+}

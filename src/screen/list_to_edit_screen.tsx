@@ -1,0 +1,342 @@
+/**
+ * The list of one kind of dated records, newest first: add, open (the view screen, from which the
+ * record can be edited) and long-press delete. The keys are read from the store on every redraw,
+ * so the list always shows what the store holds after a flow has ended.
+ */
+import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { Box, Card, IconButton, ListItem, ListItemButton, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import type { Physician_screenMessages, Selfassessment_screenMessages } from '../localization/messages';
+import { useNavigator, type Navigator } from '../navigation';
+import { PersistenceService } from '../service/persistence_service';
+import { StoryService } from '../service/story_service';
+import { MeasuredState } from '../state/measured_state';
+import { SelfassessmentState } from '../state/selfassessment_state';
+import { StateHolder } from '../state/state_holder';
+import { Timestamp } from '../state/timestamp';
+import { useMessages } from '../state_scope';
+import { argb, physicianTheme, selfassessmentTheme } from '../theme';
+import { getMy } from '../util';
+import { confirmDeleteItemDialog } from '../widget/dialogs';
+import { formatDate } from '../widget/form_widgets';
+import { plusWidget } from '../widget/plus_widget';
+import { TopBar } from '../widget/top_bar';
+
+/** The texts a list needs of its record kind's sub-bundle. */
+export type ListMessages = Pick<
+  Physician_screenMessages | Selfassessment_screenMessages,
+  'list' | 'addPrompt' | 'deleteItemTitle' | 'deleteItemText'
+>;
+
+export interface ListToEditScreenProps {
+  /** The store keys of the records to list (ISO-8601 texts of their days). */
+  loadKeys: () => Iterable<string>;
+  onAdd: () => Promise<void>;
+  onEdit: (key: string) => Promise<void>;
+  onDelete: (key: string) => void;
+  messages: ListMessages;
+}
+
+/** Accessible names of the icon actions (not shown as text). */
+const _addLabel = 'Přidat';
+const _openLabel = 'Otevřít';
+
+/** Card 4 + entry insets 8 + the 40 px chevron button + 8 + card 4. */
+const _rowHeight = 64;
+const _listTop = 40;
+const _cardColor = argb(0xfff4f5f6);
+/** How long a finger rests on a row before it counts as a long press. */
+const _longPressMs = 500;
+
+interface _Row {
+  readonly key: string;
+  readonly tm: Timestamp;
+}
+
+/** The keys as dated rows, newest first. */
+export function sortKeysNewestFirst(keys: Iterable<string>): _Row[] {
+  const rows = Array.from(keys, (key) => ({ key, tm: Timestamp.parse(key) }));
+  rows.sort((a, b) => b.tm.compareTo(a.tm));
+  return rows;
+}
+
+export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }: ListToEditScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const rows = sortKeysNewestFirst(loadKeys());
+
+  const _add = async () => {
+    await onAdd();
+    redraw();
+  };
+  const _edit = async (key: string) => {
+    await onEdit(key);
+    redraw();
+  };
+  const _delete = (key: string) => {
+    void confirmDeleteItemDialog(
+      navigator,
+      () => {
+        onDelete(key);
+        redraw();
+      },
+      messages,
+    );
+  };
+
+  const empty = rows.length === 0;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TopBar
+        title={messages.list}
+        actions={
+          empty ? undefined : (
+            <IconButton aria-label={_addLabel} onClick={() => void _add()}>
+              <AddIcon sx={{ fontSize: 24 }} />
+            </IconButton>
+          )
+        }
+      />
+      {empty ? (
+        plusWidget(navigator, () => void _add(), messages.addPrompt)
+      ) : (
+        <_KeyList rows={rows} onOpen={(key) => void _edit(key)} onLongPress={_delete} />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * Only the rows in view are in the page, so ten years of daily entries open and scroll as fast as
+ * ten. The scroll offset is kept while the list is hidden under a record's screen.
+ */
+function _KeyList({
+  rows,
+  onOpen,
+  onLongPress,
+}: {
+  rows: readonly _Row[];
+  onOpen: (key: string) => void;
+  onLongPress: (key: string) => void;
+}): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => _rowHeight,
+    paddingStart: _listTop,
+    overscan: 8,
+    getItemKey: (i) => rows[i]?.key ?? i,
+    initialRect: { width: 393, height: 800 },
+  });
+  // A hidden page loses its scroll offset; put it back when the list shows again.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight > 0 && el.scrollTop !== offset.current) el.scrollTop = offset.current;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const open = useCallback((key: string) => onOpen(key), [onOpen]);
+  return (
+    <Box
+      ref={scroller}
+      role="list"
+      onScroll={(e) => {
+        if (e.currentTarget.clientHeight > 0) offset.current = e.currentTarget.scrollTop;
+      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (!row) return null;
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: _rowHeight }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <_KeyRow rowKey={row.key} tm={row.tm} onOpen={open} onLongPress={onLongPress} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+const _KeyRow = memo(function _KeyRow({
+  rowKey,
+  tm,
+  onOpen,
+  onLongPress,
+}: {
+  rowKey: string;
+  tm: Timestamp;
+  onOpen: (key: string) => void;
+  onLongPress: (key: string) => void;
+}): ReactNode {
+  const press = _useLongPress(() => onLongPress(rowKey));
+  const date = formatDate(tm);
+  return (
+    <Card elevation={0} sx={{ backgroundColor: _cardColor, mx: '24px', my: '4px', borderRadius: 1 }}>
+      <ListItem
+        disablePadding
+        secondaryAction={
+          <IconButton aria-label={`${_openLabel} ${date}`} onClick={() => onOpen(rowKey)} sx={{ mr: '-4px' }}>
+            <ChevronRightIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        }
+        sx={{ '& .MuiListItemSecondaryAction-root': { right: 8 } }}
+      >
+        <ListItemButton
+          {...press.handlers}
+          onClick={() => {
+            if (press.consumeFired()) return;
+            onOpen(rowKey);
+          }}
+          sx={{
+            p: '8px',
+            minHeight: 56,
+            userSelect: 'none',
+            WebkitUserSelect: 'none',
+            WebkitTouchCallout: 'none',
+            borderRadius: 1,
+          }}
+        >
+          <Typography variant="body2">{date}</Typography>
+        </ListItemButton>
+      </ListItem>
+    </Card>
+  );
+});
+
+/**
+ * A long press: the finger (or mouse button) rests on the row without moving away. Browsers that
+ * turn a long touch into a context-menu event are served by the same action, once per press.
+ */
+function _useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const fired = useRef(false);
+  const action = useRef(onLongPress);
+  action.current = onLongPress;
+
+  const cancel = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = undefined;
+  };
+  const fire = () => {
+    cancel();
+    if (fired.current) return;
+    fired.current = true;
+    action.current();
+  };
+  useLayoutEffect(() => cancel, []);
+
+  return {
+    handlers: {
+      onPointerDown: (e: PointerEvent) => {
+        if (e.button !== 0) return;
+        fired.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+        timer.current = setTimeout(fire, _longPressMs);
+      },
+      onPointerMove: (e: PointerEvent) => {
+        const s = start.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      onContextMenu: (e: MouseEvent) => {
+        e.preventDefault();
+        fire();
+      },
+    },
+    /** True once after a long press, so the click that ends it does not open the row. */
+    consumeFired: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The two lists
+
+function _PhysicianList({ context }: { context: Navigator }): ReactNode {
+  const m = useMessages();
+  const store = () => getMy(PersistenceService);
+  const story = () => getMy(StoryService);
+  return (
+    <ListToEditScreen
+      messages={m.physician_screen}
+      loadKeys={() => store().physician.keys.map(String)}
+      onAdd={() => story().editPhysician(context, new StateHolder(new MeasuredState()), true)}
+      onEdit={async (key) => {
+        const record = store().getPhysician(key);
+        if (!record) throw new Error(`No physician record under ${key}`);
+        await story().viewPhysician(context, record);
+      }}
+      onDelete={(key) => store().deletePhysician(key)}
+    />
+  );
+}
+
+function _SelfassessmentList({ context }: { context: Navigator }): ReactNode {
+  const m = useMessages();
+  const store = () => getMy(PersistenceService);
+  const story = () => getMy(StoryService);
+  return (
+    <ListToEditScreen
+      messages={m.selfassessment_screen}
+      loadKeys={() => store().selfAssessment.keys.map(String)}
+      onAdd={() => story().editSelfassessment(context, new StateHolder(new SelfassessmentState()), true)}
+      onEdit={async (key) => {
+        const record = store().getSelfassessment(key);
+        if (!record) throw new Error(`No self-assessment under ${key}`);
+        await story().viewSelfassessment(context, record);
+      }}
+      onDelete={(key) => store().deleteSelfassessment(key)}
+    />
+  );
+}
+
+/** The physician-values list page, in the physician theme. */
+export function getListPhysicianScreen(context: Navigator): ReactElement {
+  return (
+    <ThemeProvider theme={physicianTheme()}>
+      <_PhysicianList context={context} />
+    </ThemeProvider>
+  );
+}
+
+/** The self-assessment list page, in the self-assessment theme. */
+export function getListSelfassessmentScreen(context: Navigator): ReactElement {
+  return (
+    <ThemeProvider theme={selfassessmentTheme()}>
+      <_SelfassessmentList context={context} />
+    </ThemeProvider>
+  );
+}
