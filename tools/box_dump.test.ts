@@ -1,0 +1,113 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { encodeFrame } from '../src/boxstore/box_codec';
+import { BoxStore } from '../src/boxstore/box_store';
+import { crc32 } from '../src/boxstore/crc32';
+import type { BoxValue } from '../src/boxstore/box_value';
+import { NodeFileSystem } from '../src/platform/node/node_file_system';
+import { boxDump } from './box_dump';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'vitrella-dump-'));
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+async function run(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await boxDump(
+    args,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
+  return { code, out, err };
+}
+
+async function fill(name: string, entries: [number | string, BoxValue][]): Promise<void> {
+  const store = new BoxStore(new NodeFileSystem({ documents: dir }));
+  store.init(dir);
+  const box = await store.openBox(name);
+  for (const [k, v] of entries) void box.put(k, v);
+  await store.close();
+}
+
+describe('box_dump', () => {
+  test('prints one JSON line per live entry in key order', async () => {
+    await fill('Selfassessment', [
+      [
+        '2021-03-05T00:00:00.000Z',
+        new Map<string, BoxValue>([
+          ['$', 'SelfassessmentState'],
+          ['height', 180n],
+          ['glucose', 5.0],
+        ]),
+      ],
+      ['null', [true, null, 'ř']],
+      [0, 1.5],
+    ]);
+    const { code, out, err } = await run(dir, 'selfassessment');
+    expect({ code, err }).toEqual({ code: 0, err: [] });
+    expect(out).toEqual([
+      '{"key": 0, "value": 1.5}',
+      '{"key": "2021-03-05T00:00:00.000Z", "value": {"$":"SelfassessmentState","height":180,"glucose":5.0}}',
+      '{"key": "null", "value": [true,null,"ř"]}',
+    ]);
+    for (const line of out) expect(() => JSON.parse(line)).not.toThrow();
+  });
+
+  test('repairs a damaged end as the app does and says so apart from the JSON lines', async () => {
+    await writeFile(join(dir, 'b.box'), new Uint8Array([...encodeFrame(1, 'kept'), 9, 9]));
+    const { code, out, err } = await run(dir, 'b');
+    expect({ code, out, err }).toEqual({
+      code: 0,
+      out: ['{"key": 1, "value": "kept"}'],
+      err: ['Recovering corrupted box.'],
+    });
+  });
+
+  test.each<[string, () => Promise<string[]>, RegExp]>([
+    ['no such folder', async () => [join(dir, 'missing'), 'b'], /^box_dump: no such folder: /],
+    ['no such box', async () => [dir, 'nothing'], /^box_dump: there is no box "nothing"/],
+    [
+      'a frame length below 8',
+      async () => {
+        await writeFile(join(dir, 'b.box'), new Uint8Array([...encodeFrame(1, 'x'), 3, 0, 0, 0]));
+        return [dir, 'b'];
+      },
+      /^box_dump: .*b\.box.*Frame length 3 is below 8 \(at offset 19\)$/,
+    ],
+    [
+      'an unknown tag',
+      async () => {
+        const frame = encodeFrame(1, null);
+        frame[9] = 7; // a typed list of doubles: never written by the app
+        const view = new DataView(frame.buffer);
+        view.setUint32(10, crc32(frame, 0, 10), true);
+        await writeFile(join(dir, 'b.box'), frame);
+        return [dir, 'b'];
+      },
+      /^box_dump: .*Unsupported value tag 7/,
+    ],
+    ['a missing argument', async () => [dir], /^usage: /],
+  ])('%s ends it with one message and exit code 1', async (_name, setUp, message) => {
+    const { code, out, err } = await run(...(await setUp()));
+    expect(code).toBe(1);
+    expect(out).toEqual([]);
+    expect(err).toHaveLength(1);
+    expect(err[0]).toMatch(message);
+  });
+
+  test('runs as a command', async () => {
+    await fill('b', [[0, 'x']]);
+    const tool = join(import.meta.dirname, 'box_dump.ts');
+    const ok = spawnSync(process.execPath, ['--import', 'tsx', tool, dir, 'b'], { encoding: 'utf8' });
+    expect({ status: ok.status, stdout: ok.stdout }).toEqual({ status: 0, stdout: '{"key": 0, "value": "x"}\n' });
+    const bad = spawnSync(process.execPath, ['--import', 'tsx', tool, join(dir, 'nope'), 'b'], { encoding: 'utf8' });
+    expect(bad.status).toBe(1);
+    expect(bad.stderr.trim().split('\n')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,98 @@
+// Maintenance command: prints the live entries of a box as JSON lines.
+//
+//   npx tsx tools/box_dump.ts <storage-dir> <box-name>
+import { stat } from 'node:fs/promises';
+import { pathToFileURL } from 'node:url';
+import { BoxFormatError } from '../src/boxstore/box_codec';
+import { BoxStore, boxPaths } from '../src/boxstore/box_store';
+import type { BoxKey, BoxValue } from '../src/boxstore/box_value';
+import { FileLockedError } from '../src/platform/file_system';
+import { NodeFileSystem } from '../src/platform/node/node_file_system';
+import { formatDouble } from '../src/util';
+
+const USAGE = `usage: npx tsx tools/box_dump.ts <storage-dir> <box-name>
+
+Prints every live entry of the box, in key order, one JSON line each:
+  {"key": <integer or text>, "value": <the stored tree>}
+Integers are JSON numbers, doubles always show a decimal point (5.0), maps keep their entry order.
+
+The box is opened as the app opens it, so a damaged end of the box file is repaired: the file is
+cut back to its last intact frame (the tool says so on the error output), and a compaction file
+left behind is restored or removed. The box's lock is taken: close the app first.`;
+
+/** A stored tree as JSON text. Doubles keep a decimal point so they stay apart from integers. */
+export function treeToJson(value: BoxValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return String(value);
+    case 'bigint':
+      return String(value);
+    case 'number':
+      return Number.isFinite(value) ? formatDouble(value) : JSON.stringify(formatDouble(value));
+    case 'string':
+      return JSON.stringify(value);
+  }
+  if (Array.isArray(value)) return `[${value.map(treeToJson).join(',')}]`;
+  return `{${[...value].map(([k, v]) => `${JSON.stringify(k)}:${treeToJson(v)}`).join(',')}}`;
+}
+
+const _keyToJson = (key: BoxKey): string => (typeof key === 'number' ? String(key) : JSON.stringify(key));
+
+/** Runs the command; returns the exit code. */
+export async function boxDump(
+  args: string[],
+  out: (line: string) => void,
+  err: (line: string) => void,
+): Promise<number> {
+  if (args.includes('--help') || args.includes('-h')) {
+    out(USAGE);
+    return 0;
+  }
+  const [dir, name] = args;
+  if (args.length !== 2 || !dir || !name) {
+    err(USAGE);
+    return 1;
+  }
+  const isDirectory = await stat(dir).then(
+    (s) => s.isDirectory(),
+    () => false,
+  );
+  if (!isDirectory) {
+    err(`box_dump: no such folder: ${dir}`);
+    return 1;
+  }
+  const paths = boxPaths(dir, name);
+  const fs = new NodeFileSystem({ documents: dir });
+  if (!(await fs.exists(paths.box)) && !(await fs.exists(paths.compaction))) {
+    err(`box_dump: there is no box "${name.toLowerCase()}" in ${dir}`);
+    return 1;
+  }
+  const store = new BoxStore(fs);
+  store.init(dir);
+  // the store reports repairs on the standard output; keep that free for the JSON lines
+  const print = console.log;
+  console.log = (...parts: unknown[]) => err(parts.map(String).join(' '));
+  try {
+    const box = await store.openBox(name);
+    console.log = print;
+    for (const key of box.keys) out(`{"key": ${_keyToJson(key)}, "value": ${treeToJson(box.get(key)!)}}`);
+    return 0;
+  } catch (e) {
+    if (e instanceof FileLockedError) err(`box_dump: the box "${name}" is open in another process`);
+    else if (e instanceof BoxFormatError) err(`box_dump: ${e.message}`);
+    else err(`box_dump: ${e instanceof Error ? e.message : String(e)}`);
+    return 1;
+  } finally {
+    console.log = print;
+    await store.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  boxDump(
+    process.argv.slice(2),
+    (line) => process.stdout.write(`${line}\n`),
+    (line) => process.stderr.write(`${line}\n`),
+  ).then((code) => (process.exitCode = code));
+}
