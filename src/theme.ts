@@ -162,7 +162,7 @@ function _options(primary: string, accent: string, appBarTitleColor: string, app
       ...(noMotion ? { MuiButtonBase: { defaultProps: { disableRipple: true } } } : {}),
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: mainBackground } } },
       MuiButton: {
-        defaultProps: { variant: 'contained', disableElevation: true },
+        defaultProps: { disableElevation: true },
         styleOverrides: {
           contained: {
             ..._elevatedButton,

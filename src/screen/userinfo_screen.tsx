@@ -163,7 +163,7 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
             <Box
               component="img"
               src={assetUrl('assets/zudeze_vurovod-logo.png')}
-              alt=""
+              alt="Zudeze Vurovod"
               sx={{ flex: 1, minWidth: 0, minHeight: 0, objectFit: 'contain' }}
             />
           </Box>

@@ -5,7 +5,7 @@
  */
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import { Box, Dialog, InputAdornment, TextField, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -14,6 +14,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -259,20 +260,25 @@ function _DatePickerDialog({ initial }: { initial: Dayjs }): ReactNode {
   const navigator = useNavigator();
   const id = usePageId();
   const [day, setDay] = useState<Dayjs | null>(initial);
+  const outer = useTheme();
+  // The calendar marks the chosen day in the app's highlight colour, not the pale primary grey.
+  const theme = useMemo(() => createTheme(outer, { palette: { primary: { main: colors.toggleOn } } }), [outer]);
   return (
     <Dialog open onClose={() => navigator.popEntry(id)} slotProps={{ paper: { sx: { borderRadius: 2 } } }}>
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          value={day}
-          minDate={_minDate}
-          maxDate={_maxDate}
-          onChange={(v) => setDay(v)}
-          onAccept={(v) => navigator.popEntry(id, v ?? undefined)}
-          onClose={() => navigator.popEntry(id)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        />
-      </LocalizationProvider>
+      <ThemeProvider theme={theme}>
+        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            value={day}
+            minDate={_minDate}
+            maxDate={_maxDate}
+            onChange={(v) => setDay(v)}
+            onAccept={(v) => navigator.popEntry(id, v ?? undefined)}
+            onClose={() => navigator.popEntry(id)}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          />
+        </LocalizationProvider>
+      </ThemeProvider>
     </Dialog>
   );
 }

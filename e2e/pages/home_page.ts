@@ -1,0 +1,28 @@
+// The home screen: four record tiles, two sending buttons, the profile icon.
+import type { Locator, Page } from 'playwright-core';
+
+export class HomePage {
+  readonly selfassessment: Locator;
+  readonly physician: Locator;
+  readonly optimal: Locator;
+  readonly prescriptions: Locator;
+  readonly sendData: Locator;
+  readonly askPrescription: Locator;
+  readonly profile: Locator;
+  readonly back: Locator;
+
+  constructor(readonly page: Page) {
+    this.selfassessment = page.getByRole('button', { name: 'Samovyšetření' });
+    this.physician = page.getByRole('button', { name: 'Hodnoty od lékaře' });
+    this.optimal = page.getByRole('button', { name: 'Optimální hodnoty' });
+    this.prescriptions = page.getByRole('button', { name: 'Předepsané léky' });
+    this.sendData = page.getByRole('button', { name: 'Zaslat data lékaři' });
+    this.askPrescription = page.getByRole('button', { name: 'Požádat o e-Recept' });
+    this.profile = page.getByRole('button', { name: 'Profil' });
+    this.back = page.getByRole('button', { name: 'Zpět' });
+  }
+
+  async waitFor(): Promise<void> {
+    await this.askPrescription.waitFor();
+  }
+}
