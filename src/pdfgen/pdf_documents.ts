@@ -269,9 +269,9 @@ export class DataExportPdf {
   private _patientInfo(): Content {
     const m = this.messages.pdfgen;
     const { firstName, surName, birthDate } = this.userInfo;
-    if (firstName === undefined) throw new Error(`The profile has no ${m.firstName}`);
-    if (surName === undefined) throw new Error(`The profile has no ${m.surName}`);
-    if (birthDate === undefined) throw new Error(`The profile has no ${m.birthDate}`);
+    if (firstName === undefined) throw new Error(`V profilu chybí údaj ${m.firstName}`);
+    if (surName === undefined) throw new Error(`V profilu chybí údaj ${m.surName}`);
+    if (birthDate === undefined) throw new Error(`V profilu chybí údaj ${m.birthDate}`);
     const row = (label: string, value: string): Content[] => [
       { text: label, color: _grey, margin: [0, 0, 0, 8] },
       { text: '' },

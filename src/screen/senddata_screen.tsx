@@ -1,19 +1,119 @@
-/** The send-data screen (its form arrives with the export screens). */
-import { Box } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
+/**
+ * Sending the diary to the physician: the user picks a period, the categories and the format; the
+ * export writes the attachments and the mail composer opens with them. The screen then closes.
+ */
+import { Box, Stack } from '@mui/material';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { usePageId, useNavigator } from '../navigation';
+import { exportData } from '../pdfgen/export_data';
 import { watchMessages } from '../state_scope';
+import type { Timestamp } from '../state/timestamp';
 import { selfassessmentTheme } from '../theme';
-import { TopBar } from '../widget/top_bar';
+import { Logger, sendMail } from '../util';
+import { showExceptionDialog } from '../widget/dialogs';
+import {
+  Caption,
+  CheckTile,
+  FormatChoice,
+  PeriodDateField,
+  SendPage,
+  mailContext,
+  type ExportFormat,
+} from './send_shared';
+
+const _log = Logger.named('_SenddataScreenState');
 
 export function SenddataScreen(): ReactNode {
   const m = watchMessages();
+  const navigator = useNavigator();
+  const pageId = usePageId();
   const theme = useMemo(selfassessmentTheme, []);
+  const [categories, setCategories] = useState<readonly boolean[]>([true, true, true, true]);
+  const [format, setFormat] = useState<ExportFormat>('pdf');
+  const [busy, setBusy] = useState(false);
+  // The dates change nothing on the screen but the field itself, so they need no re-render.
+  const startDate = useRef<Timestamp | undefined>(undefined);
+  const endDate = useRef<Timestamp | undefined>(undefined);
+  // Both exports would write the same files at once: a press while one runs is ignored.
+  const running = useRef(false);
+
+  const _startDateUpdated = (date: Timestamp) => {
+    startDate.current = date;
+  };
+  const _endDateUpdated = (date: Timestamp) => {
+    endDate.current = date;
+  };
+
+  const _sendData = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const files = await exportData(
+        m,
+        startDate.current,
+        endDate.current,
+        categories[0] === true,
+        categories[1] === true,
+        categories[2] === true,
+        categories[3] === true,
+        format.includes('pdf'),
+        format.includes('csv'),
+      );
+      void sendMail(mailContext(m), m.email.dataExportSubject, m.email.dataExportBody, files);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      _log.severe(`An error when generating data export ${text}`, error);
+      await showExceptionDialog(navigator, m.errorDialogText(text));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+    // Only this screen closes, and only if the user has not left it already.
+    navigator.popEntry(pageId);
+  };
+
+  const getDataExportButton = (index: number, label: string) => (
+    <CheckTile
+      key={index}
+      checked={categories[index] === true}
+      label={label}
+      onChange={(checked) => setCategories((c) => c.map((v, i) => (i === index ? checked : v)))}
+    />
+  );
+
+  const s = m.senddata_screen;
   return (
-    <ThemeProvider theme={theme}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <TopBar title={m.senddata_screen.title} />
-      </Box>
-    </ThemeProvider>
+    <SendPage title={s.title} theme={theme} buttonLabel={s.sendData} busy={busy} onSend={() => void _sendData()}>
+      <Box sx={{ height: 8 }} />
+      <Stack direction="row" spacing={1}>
+        <Box sx={{ flex: 1 }}>
+          <Caption text={s.startDate} size={0.8} />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <Caption text={s.endDate} size={0.8} />
+        </Box>
+      </Stack>
+      <Box sx={{ height: 8 }} />
+      <Stack direction="row" spacing={1}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <PeriodDateField hint={m.fromStart} label={s.startDate} onChanged={_startDateUpdated} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <PeriodDateField hint={m.today} label={s.endDate} onChanged={_endDateUpdated} />
+        </Box>
+      </Stack>
+      <Box sx={{ height: 32 }} />
+      <Caption text={s.categories} />
+      <Box sx={{ height: 12 }} />
+      {getDataExportButton(0, s.select_selfassessment)}
+      {getDataExportButton(1, s.select_physician)}
+      {getDataExportButton(2, s.select_optimal)}
+      {getDataExportButton(3, s.select_prescriptions)}
+      <Box sx={{ height: 28 }} />
+      <Caption text={s.attachmentFormat} />
+      <Box sx={{ height: 12 }} />
+      <FormatChoice messages={m} format={format} onChange={setFormat} />
+    </SendPage>
   );
 }

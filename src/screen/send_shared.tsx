@@ -1,0 +1,283 @@
+/**
+ * The building blocks of the two screens that send data to the physician: the page with its
+ * scrolling form, send button and busy indicator, the period date field, the category check tiles,
+ * the format boxes, and the snack bar through which the mail hand-over reports back.
+ */
+import { Box, Button, Checkbox, CircularProgress, Snackbar, Stack, Typography } from '@mui/material';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Messages } from '../localization/messages';
+import type { Timestamp } from '../state/timestamp';
+import { buildTheme, colors, textStyles } from '../theme';
+import type { MailContext } from '../util';
+import { DateField } from '../widget/form_widgets';
+import { TopBar } from '../widget/top_bar';
+import { nonEmptyDateValidator } from '../widget/validators';
+
+/** The list fades out over its bottom fifth, so the last rows pass under the send button softly. */
+const _fadeMask = 'linear-gradient(to bottom, #000 0%, #000 80%, transparent 100%)';
+
+/** The attachment formats: "pdfcsv" asks for both. */
+export type ExportFormat = 'pdf' | 'csv' | 'pdfcsv';
+
+export interface SendPageProps {
+  title: string;
+  theme: Theme;
+  buttonLabel: string;
+  busy: boolean;
+  onSend: () => void;
+  children?: ReactNode;
+}
+
+/** The page: a flat title bar; the scrolling form; the send button 40 px from the edges; the busy indicator. */
+export function SendPage({ title, theme, buttonLabel, busy, onSend, children }: SendPageProps): ReactNode {
+  return (
+    <ThemeProvider theme={theme}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.white }}>
+        <TopBar title={title} />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              p: 3,
+              maskImage: _fadeMask,
+              WebkitMaskImage: _fadeMask,
+            }}
+          >
+            {children}
+            <Box sx={{ height: 80 }} />
+          </Box>
+          <Box sx={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={onSend}
+              sx={{
+                backgroundColor: theme.vitrella.accent,
+                color: colors.text,
+                textTransform: 'none',
+                fontSize: 17,
+                py: 1.5,
+                borderRadius: 2,
+              }}
+            >
+              {buttonLabel}
+            </Button>
+          </Box>
+          {busy && (
+            <Box
+              sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <CircularProgress thickness={4} aria-label={buttonLabel} />
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/** A small caption above a group of fields. */
+export function Caption({ text, size = 1 }: { text: string; size?: number }): ReactNode {
+  return <Typography sx={{ ...textStyles.body, fontSize: textStyles.body.fontSize * size }}>{text}</Typography>;
+}
+
+/**
+ * A date of the period: empty until picked (the hint shows then). The picked calendar day is
+ * midnight UTC of that day, as every stored date, so a bound and a record of the same day are equal
+ * instants in every time zone.
+ */
+export function PeriodDateField({
+  hint,
+  label,
+  onChanged,
+}: {
+  hint: string;
+  label: string;
+  onChanged: (date: Timestamp) => void;
+}): ReactNode {
+  const [value, setValue] = useState<Timestamp | undefined>(undefined);
+  return (
+    <DateField
+      value={value}
+      hint={hint}
+      hintColor={colors.black}
+      label={label}
+      validator={nonEmptyDateValidator}
+      onPicked={(date) => {
+        setValue(date);
+        onChanged(date);
+      }}
+    />
+  );
+}
+
+/** A category (or drug) to include: a check box tile, tinted while ticked. */
+export function CheckTile({
+  checked,
+  label,
+  onChange,
+}: {
+  checked: boolean;
+  label: string;
+  onChange: (checked: boolean) => void;
+}): ReactNode {
+  const theme = useTheme();
+  return (
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        my: 0.5,
+        p: 1,
+        borderRadius: 2,
+        cursor: 'pointer',
+        backgroundColor: checked ? theme.vitrella.lightPrimary : colors.fieldFill,
+      }}
+    >
+      <Checkbox checked={checked} onChange={(e) => onChange(e.target.checked)} sx={{ p: 0.5 }} />
+      <Typography sx={textStyles.body}>{label}</Typography>
+    </Box>
+  );
+}
+
+/** One of the attachment formats: a selectable box. */
+export function FormatBox({
+  selected,
+  label,
+  onSelect,
+}: {
+  selected: boolean;
+  label: string;
+  onSelect: () => void;
+}): ReactNode {
+  const theme = useTheme();
+  return (
+    <Box
+      component="button"
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      onClick={onSelect}
+      sx={{
+        m: '6px',
+        p: '14px',
+        borderRadius: 2,
+        border: '1px solid',
+        borderColor: selected ? theme.vitrella.lightPrimary : colors.divider,
+        backgroundColor: selected ? theme.vitrella.lightPrimary : 'transparent',
+        color: selected ? colors.text : '#687182',
+        fontSize: textStyles.body.fontSize,
+        fontWeight: 400,
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** The three format boxes in a row. */
+export function FormatChoice({
+  messages,
+  format,
+  onChange,
+}: {
+  messages: Messages;
+  format: ExportFormat;
+  onChange: (format: ExportFormat) => void;
+}): ReactNode {
+  const formats: [ExportFormat, string][] = [
+    ['pdf', messages.pdf],
+    ['csv', messages.csv],
+    ['pdfcsv', messages.pdfcsv],
+  ];
+  return (
+    <Stack direction="row" role="radiogroup" sx={{ flexWrap: 'wrap', mx: '-6px' }}>
+      {formats.map(([value, label]) => (
+        <FormatBox key={value} selected={format === value} label={label} onSelect={() => onChange(value)} />
+      ))}
+    </Stack>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Snack bar
+
+interface _Snack {
+  id: number;
+  lines: readonly string[];
+}
+
+let _showSnack: ((lines: readonly string[]) => void) | undefined;
+/** Messages asked for before the snack bar's root has mounted. */
+const _pending: (readonly string[])[] = [];
+let _mounted = false;
+let _nextSnack = 1;
+
+function _SnackBarHost(): ReactNode {
+  const [snack, setSnack] = useState<_Snack | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const show = (lines: readonly string[]) => {
+      setSnack({ id: _nextSnack++, lines });
+      setOpen(true);
+    };
+    _showSnack = show;
+    for (const lines of _pending.splice(0)) show(lines);
+    return () => {
+      _showSnack = undefined;
+    };
+  }, []);
+  return (
+    <Snackbar
+      key={snack?.id}
+      open={open && snack !== undefined}
+      autoHideDuration={6000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      message={
+        <Stack role="status">
+          {snack?.lines.map((line, i) => (
+            <span key={i}>{line}</span>
+          ))}
+        </Stack>
+      }
+    />
+  );
+}
+
+/**
+ * Shows a transient message at the bottom of the app window. It lives in a root of its own, since
+ * the screen that sent the mail has usually closed by the time the composer reports back.
+ */
+export function showSnackBar(lines: readonly string[]): void {
+  if (_showSnack) {
+    _showSnack(lines);
+    return;
+  }
+  _pending.push(lines);
+  if (_mounted) return;
+  _mounted = true;
+  const element = document.createElement('div');
+  document.body.append(element);
+  createRoot(element).render(
+    <ThemeProvider theme={buildTheme()}>
+      <_SnackBarHost />
+    </ThemeProvider>,
+  );
+}
+
+/** The context `sendMail` reports back through. */
+export function mailContext(messages: Messages): MailContext {
+  return { messages, showSnackBar };
+}
