@@ -8,6 +8,8 @@ import type { StoryPages } from '../service/story_service';
 import { TopBar } from '../widget/top_bar';
 import { EditOptimalScreen } from './edit_optimal_screen';
 import { EditPhysicianScreen } from './edit_physician_screen';
+import { EditPrescriptionScreen } from './edit_prescription_screen';
+import { EditPrescriptionitemScreen } from './edit_prescriptionitem_screen';
 import { EditSelfassessmentScreen } from './edit_selfassessment_screen';
 import { getListPhysicianScreen, getListSelfassessmentScreen } from './list_to_edit_screen';
 
@@ -27,8 +29,8 @@ export const defaultStoryPages: StoryPages = {
   EditPhysicianScreen,
   EditSelfassessmentScreen,
   EditOptimalScreen,
-  EditPrescriptionScreen: _StandIn,
-  EditPrescriptionitemScreen: _StandIn,
+  EditPrescriptionScreen,
+  EditPrescriptionitemScreen,
   getListPhysicianScreen,
   getListSelfassessmentScreen,
 };
