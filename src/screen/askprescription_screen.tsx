@@ -1,19 +1,147 @@
-/** The prescription request screen (its form arrives with the export screens). */
-import { Box } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
-import { watchMessages } from '../state_scope';
-import { prescriptionsTheme } from '../theme';
-import { TopBar } from '../widget/top_bar';
+/**
+ * The e-prescription request: the date it is wanted for, the attachment format and the drugs to
+ * prescribe; the request file goes to the mail composer and the screen closes.
+ */
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigator, usePageId, type Navigator } from '../navigation';
+import { getPrescriptionData } from '../pdfgen/export_data';
+import { PersistenceService } from '../service/persistence_service';
+import { useMessages, watchMessages } from '../state_scope';
+import type { Timestamp } from '../state/timestamp';
+import { colors, prescriptionsTheme } from '../theme';
+import { getMy, Logger, sendMail } from '../util';
+import { showExceptionDialog } from '../widget/dialogs';
+import {
+  Caption,
+  CheckTile,
+  FormatChoice,
+  PeriodDateField,
+  SendPage,
+  mailContext,
+  type ExportFormat,
+} from './send_shared';
+
+const _log = Logger.named('_AskprescriptionScreenState');
 
 export function AskprescriptionScreen(): ReactNode {
+  const navigator = useNavigator();
   const m = watchMessages();
   const theme = useMemo(prescriptionsTheme, []);
+  // Read once when the screen opens; not re-read while it is open.
+  const [state] = useState(() => getMy(PersistenceService).getPrescription());
+  // Every drug starts ticked.
+  const [selected, setSelected] = useState<ReadonlyMap<number, boolean>>(
+    () => new Map(state.items.map((_, i) => [i, true])),
+  );
+  const [format, setFormat] = useState<ExportFormat>('pdf');
+  const prescriptionDate = useRef<Timestamp | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  // The no-drugs check runs right after the first build, and only then: a later rebuild must
+  // not stack a second dialog on the first.
+  useEffect(() => {
+    const timer = setTimeout(() => void _checkEmpty(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const _checkEmpty = async () => {
+    if (state.items.length > 0) return;
+    await _showInfoDialog(
+      navigator,
+      m.askprescription_screen.noPrescriptions,
+      m.askprescription_screen.fillInPrescriptions,
+    );
+    navigator.pop();
+  };
+
+  const _prescriptionDateUpdated = (date: Timestamp) => {
+    prescriptionDate.current = date;
+  };
+
+  const _sendData = async () => {
+    if (sending.current) return;
+    const date = prescriptionDate.current;
+    _log.info(`Prescription: At ${date === undefined ? 'null' : date.toString()} ; ${format}`);
+    const chosen = state.items.filter((_, i) => selected.get(i) === true);
+    if (chosen.length === 0) {
+      void _showInfoDialog(
+        navigator,
+        m.askprescription_screen.noSelectionBody,
+        m.askprescription_screen.noSelectionText,
+      );
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      const files = await getPrescriptionData(m, date, chosen, format.includes('pdf'), format.includes('csv'));
+      void sendMail(mailContext(m), m.email.askPrescriptionSubject, m.email.askPrescriptionBody, files);
+    } catch (error) {
+      _log.severe(`An error when generating data export ${String(error)}`);
+      await showExceptionDialog(navigator, m.errorDialogText(error));
+    }
+    sending.current = false;
+    setBusy(false);
+    navigator.pop();
+  };
+
+  const a = m.askprescription_screen;
   return (
-    <ThemeProvider theme={theme}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <TopBar title={m.askprescription_screen.title} />
-      </Box>
-    </ThemeProvider>
+    <SendPage
+      title={a.title}
+      theme={theme}
+      buttonLabel={a.askForPrescription}
+      busy={busy}
+      onSend={() => void _sendData()}
+    >
+      <Box sx={{ height: 8 }} />
+      <Caption text={a.prescriptionDate} />
+      <Box sx={{ height: 8 }} />
+      <PeriodDateField hint={m.today} label={a.prescriptionDate} onChanged={_prescriptionDateUpdated} />
+      <Box sx={{ height: 32 }} />
+      <Caption text={a.attachmentFormat} />
+      <Box sx={{ height: 8 }} />
+      <FormatChoice messages={m} format={format} onChange={setFormat} />
+      <Box sx={{ height: 32 }} />
+      <Caption text={a.selectPrescriptions} />
+      <Box sx={{ height: 8 }} />
+      {state.items.map((item, i) => (
+        <CheckTile
+          key={i}
+          checked={selected.get(i) === true}
+          label={item.name}
+          onChange={(checked) => setSelected((s) => new Map(s).set(i, checked))}
+        />
+      ))}
+      <Box sx={{ height: 64 }} />
+    </SendPage>
+  );
+}
+
+/** A notice that only its "OK" closes; completes when it has been closed. */
+async function _showInfoDialog(context: Navigator, title: string, content: string): Promise<void> {
+  await context.showDialog(<_InfoDialog title={title} content={content} />);
+}
+
+function _InfoDialog({ title, content }: { title: string; content: string }): ReactNode {
+  const navigator = useNavigator();
+  const id = usePageId();
+  const m = useMessages();
+  return (
+    <Dialog open aria-labelledby={`info-title-${id}`} slotProps={{ paper: { sx: { borderRadius: 2, minWidth: 280 } } }}>
+      <DialogTitle id={`info-title-${id}`} sx={{ fontSize: 20, fontWeight: 500, color: colors.text }}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: colors.text }}>{content}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => navigator.popEntry(id)}>
+          {m.ok}
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }
