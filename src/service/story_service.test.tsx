@@ -1,0 +1,222 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { launch } from '../launcher';
+import { Navigator } from '../navigation';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import type { ScopeEntry } from '../state_scope';
+import { MeasuredState } from '../state/measured_state';
+import { PrescriptionState } from '../state/prescription_state';
+import { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { SelfassessmentState } from '../state/selfassessment_state';
+import { StateHolder } from '../state/state_holder';
+import { Timestamp } from '../state/timestamp';
+import { getMy, Logger, registry } from '../util';
+import { boxStore } from './box_store_instance';
+import { PersistenceService } from './persistence_service';
+import { StoryEnding, StoryService, type StoryPages } from './story_service';
+
+// Stand-in pages: the test plays the screen, reading what the flow handed over from the stack.
+const _standIn = () => null;
+const _pages: StoryPages = {
+  EditPhysicianScreen: _standIn,
+  EditSelfassessmentScreen: _standIn,
+  EditOptimalScreen: _standIn,
+  EditPrescriptionScreen: _standIn,
+  EditPrescriptionitemScreen: _standIn,
+  getListPhysicianScreen: () => <div id="physician-list" />,
+  getListSelfassessmentScreen: () => <div id="selfassessment-list" />,
+};
+
+interface _Opened {
+  page: ReactElement<Record<string, unknown>>;
+  scope: readonly ScopeEntry[];
+}
+
+function opened(navigator: Navigator): _Opened {
+  const entries = navigator.getSnapshot();
+  const top = entries[entries.length - 1]?.element as ReactElement<{
+    entries: readonly ScopeEntry[];
+    children: ReactElement<Record<string, unknown>>;
+  }>;
+  expect(isValidElement(top.props.children)).toBe(true);
+  return { page: top.props.children, scope: top.props.entries };
+}
+
+const march = (day: number) => Timestamp.dateUtc(2021, 3, day);
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+let navigator: Navigator;
+let logLines: string[];
+let stopLog: () => void;
+
+beforeEach(async () => {
+  registry.reset();
+  await launch({ fileSystem: new MemoryFileSystem(), composeRoot: () => null, show: () => {}, print: () => {} });
+  registry.register(StoryService, new StoryService(_pages));
+  navigator = new Navigator({ '/': () => <div /> }, '/', undefined);
+  logLines = [];
+  stopLog = Logger.onRecord((r) => logLines.push(`${r.loggerName}: ${r.message}`));
+});
+
+afterEach(async () => {
+  stopLog();
+  await boxStore().close();
+});
+
+const store = () => getMy(PersistenceService);
+const story = () => getMy(StoryService);
+
+describe('record edit flows', () => {
+  test('a saved re-dated self-assessment moves to its new day; the caller sees it after the write', async () => {
+    const old = new SelfassessmentState((b) => {
+      b.tm = march(3);
+      b.height = 180;
+    });
+    store().updateSelfAssessment('null', old);
+    const holder = new StateHolder(old);
+    const flow = story().editSelfassessment(navigator, holder, false);
+
+    const { page, scope } = opened(navigator);
+    expect(page.type).toBe(_pages.EditSelfassessmentScreen);
+    expect(page.props).toMatchObject({ editable: true, isNew: false });
+    const copy = page.props.holder as StateHolder<SelfassessmentState>;
+    expect(copy).not.toBe(holder);
+    expect(scope).toEqual([{ type: SelfassessmentState, holder: copy }]);
+    copy.state = copy.state.rebuild((b) => {
+      b.tm = march(10);
+    });
+    expect(holder.state).toBe(old);
+
+    navigator.pop(StoryEnding.save);
+    await flow;
+    expect(store().selfAssessment.keys).toEqual([march(10).toIsoString()]);
+    expect(holder.state.tm).toEqual(march(10));
+    expect(logLines).toContain('StoryService: Will SAVE self assessment');
+  });
+
+  test('going back writes nothing and leaves the caller unchanged', async () => {
+    const holder = new StateHolder(new SelfassessmentState());
+    const flow = story().editSelfassessment(navigator, holder, true);
+    const copy = opened(navigator).page.props.holder as StateHolder<SelfassessmentState>;
+    copy.state = copy.state.rebuild((b) => {
+      b.tm = march(3);
+    });
+    navigator.pop();
+    await flow;
+    expect(store().selfAssessment.length).toBe(0);
+    expect(holder.state.tm).toBeUndefined();
+    expect(logLines).toContain('StoryService: Button back pressed on self assessment');
+
+    const optimal = new StateHolder(store().getOptimal());
+    const optimalFlow = story().editOptimal(navigator, optimal);
+    navigator.pop();
+    await optimalFlow;
+    expect(store().optimal.length).toBe(0);
+  });
+
+  test('two edits from one view leave no stale entry; the view holder shows the last save', async () => {
+    const record = new MeasuredState((b) => {
+      b.tm = march(1);
+      b.cholesterol = 5.2;
+    });
+    store().updatePhysician('null', record);
+    const view = story().viewPhysician(navigator, record);
+    const viewHolder = opened(navigator).page.props.holder as StateHolder<MeasuredState>;
+    expect(opened(navigator).page.props).toMatchObject({ editable: false, isNew: false });
+    for (const day of [2, 3]) {
+      const edit = story().editPhysician(navigator, viewHolder, false);
+      const copy = opened(navigator).page.props.holder as StateHolder<MeasuredState>;
+      copy.state = copy.state.rebuild((b) => {
+        b.tm = march(day);
+      });
+      navigator.pop(StoryEnding.save);
+      await edit;
+    }
+    expect(store().physician.keys).toEqual([march(3).toIsoString()]);
+    expect(viewHolder.state.tm).toEqual(march(3));
+    navigator.pop();
+    await view;
+  });
+
+  test('a failed write reaches the caller and leaves its holder unchanged', async () => {
+    const holder = new StateHolder(new MeasuredState());
+    vi.spyOn(store(), 'updatePhysician').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    const flow = story().editPhysician(navigator, holder, true);
+    const copy = opened(navigator).page.props.holder as StateHolder<MeasuredState>;
+    copy.state = copy.state.rebuild((b) => {
+      b.tm = march(4);
+    });
+    navigator.pop(StoryEnding.save);
+    await expect(flow).rejects.toThrow('disk full');
+    expect(holder.state.tm).toBeUndefined();
+  });
+});
+
+describe('prescription flows', () => {
+  const drug = (name: string) =>
+    new PrescriptionitemState((b) => {
+      b.name = name;
+      b.dailyFreq = 1;
+      b.singleDose = 1;
+      b.doseUnit = 'PILL';
+      b.amount = '';
+      b.comment = '';
+    });
+
+  test('a new drug is appended silently; an edited one keeps its place and prints UPDATED', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const list = new StateHolder(new PrescriptionState((b) => b.items.push(drug('A'), drug('B'))));
+
+    const item = new StateHolder(drug(''));
+    const add = story().editPrescriptionitem(navigator, list, item, -1);
+    expect(opened(navigator).page.props).toMatchObject({ prescriptionHolder: list, editable: true, index: -1 });
+    const copy = opened(navigator).page.props.itemHolder as StateHolder<PrescriptionitemState>;
+    copy.state = copy.state.rebuild((b) => {
+      b.name = 'C';
+    });
+    navigator.pop(StoryEnding.save);
+    await add;
+    expect(list.state.items.map((d) => d.name)).toEqual(['A', 'B', 'C']);
+    expect(item.state.name).toBe('C');
+    expect(printed).not.toHaveBeenCalled();
+
+    const first = new StateHolder(list.state.items[0]!);
+    const edit = story().editPrescriptionitem(navigator, list, first, 0);
+    const copy0 = opened(navigator).page.props.itemHolder as StateHolder<PrescriptionitemState>;
+    copy0.state = copy0.state.rebuild((b) => {
+      b.name = 'A2';
+    });
+    navigator.pop(StoryEnding.save);
+    await edit;
+    expect(list.state.items.map((d) => d.name)).toEqual(['A2', 'B', 'C']);
+    expect(
+      store()
+        .getPrescription()
+        .items.map((d) => d.name),
+    ).toEqual(['A2', 'B', 'C']);
+    expect(printed).toHaveBeenCalledWith('UPDATED: A2 => A2');
+    printed.mockRestore();
+  });
+
+  test('the prescription list opens over a fresh holder of the stored list in its scope', async () => {
+    store().savePrescription(new PrescriptionState((b) => b.items.push(drug('A'))));
+    const flow = story().startPrescriptionEdit(navigator);
+    const { scope } = opened(navigator);
+    expect(scope[0]?.type).toBe(PrescriptionState);
+    expect((scope[0]?.holder.state as PrescriptionState).items.map((d) => d.name)).toEqual(['A']);
+    let done = false;
+    void flow.then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    navigator.pop();
+    await flow;
+  });
+});
+
+test('the lists open and the call returns at once', () => {
+  story().showPhysician(navigator);
+  expect(navigator.depth).toBe(2);
+  story().showSelfassessments(navigator);
+  expect(navigator.depth).toBe(3);
+});
