@@ -199,6 +199,7 @@ const _KeyRow = memo(function _KeyRow({
   return (
     <Card elevation={0} sx={{ backgroundColor: _cardColor, mx: '24px', my: '4px', borderRadius: 1 }}>
       <ListItem
+        component="div"
         disablePadding
         secondaryAction={
           <IconButton aria-label={`${_openLabel} ${date}`} onClick={() => onOpen(rowKey)} sx={{ mr: '-4px' }}>
