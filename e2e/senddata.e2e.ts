@@ -6,9 +6,9 @@ import { fillSampleDiary } from '../tools/sample_diary';
 import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';
 import { UserinfoState } from '../src/state/userinfo_state';
-import { openApp, type AppSession } from './harness';
+import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
-import { mailStubScript, sharedMails } from './pages/mail_stub';
+import { mailStubScript, sharedMails, type ShareMode } from './pages/mail_stub';
 import { seedStore } from './pages/seed_store';
 import { SenddataPage } from './pages/senddata_page';
 
@@ -27,7 +27,7 @@ afterEach(async (ctx) => {
 const _body = 'Dobrý den, v příloze najdete export dat v souvislosti s mým cholesterolem.';
 
 async function openSenddata(
-  options: { timezoneId?: string; mode?: 'record' | 'dismiss' | 'fail'; fill?: Parameters<typeof seedStore>[1] } = {},
+  options: { timezoneId?: string; mode?: ShareMode; fill?: Parameters<typeof seedStore>[1] } = {},
 ): Promise<{ session: AppSession; home: HomePage; screen: SenddataPage }> {
   const session = await openApp({
     timezoneId: options.timezoneId,
@@ -48,7 +48,7 @@ async function openSenddata(
         })),
   );
   const { page } = session;
-  await page.goto((await import('./harness')).baseUrl());
+  await page.goto(baseUrl());
   const home = new HomePage(page);
   await home.waitFor();
   await home.sendData.click();
@@ -152,5 +152,21 @@ describe('send data', () => {
     await sharedMails(closed.session.page);
     await closed.home.waitFor();
     expect(await closed.session.page.getByText('Chyba při posílání eMailu').count()).toBe(0);
+  });
+
+  test('where files cannot be shared they are downloaded, the mail opens, and the user is told', async () => {
+    const { session, home, screen } = await openSenddata({ mode: 'nofiles' });
+    await screen.format('PDF + CSV').click();
+    await screen.category('Samovyšetření').click();
+    await screen.category('Hodnoty od lékaře').click();
+    const downloads: string[] = [];
+    session.page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await screen.send.click();
+    await session.page.getByRole('status').getByText('Přílohy byly staženy do zařízení', { exact: false }).waitFor();
+    expect(downloads).toEqual(['cholesterol_data.pdf', 'optimal.csv', 'prescriptions.csv']);
+    expect(
+      await session.page.evaluate(() => (window as { __vitrellaShared?: unknown[] }).__vitrellaShared?.length),
+    ).toBe(0);
+    await home.waitFor();
   });
 });

@@ -15,12 +15,21 @@ export interface SharedMail {
   files: SharedFile[];
 }
 
-/** `mode`: "record" (the mail app opens), "dismiss" (the user closes the sheet) or "fail". */
-export function mailStubScript(mode: 'record' | 'dismiss' | 'fail' = 'record'): string {
+/** How the stand-in share sheet behaves. */
+export type ShareMode = 'record' | 'dismiss' | 'fail' | 'nofiles';
+
+/**
+ * `mode`: "record" (the mail app opens), "dismiss" (the user closes the sheet), "fail", or
+ * "nofiles" (a browser that cannot share files).
+ */
+export function mailStubScript(mode: ShareMode = 'record'): string {
   return `(() => {
     const shared = [];
     window.__vitrellaShared = shared;
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data) => !(${JSON.stringify(mode)} === 'nofiles' && data && data.files && data.files.length > 0),
+    });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data) => {
