@@ -79,7 +79,7 @@ export function EditPrescriptionScreen(): ReactNode {
           actions={
             empty ? undefined : (
               <IconButton aria-label="Přidat lék" onClick={() => void _plus()}>
-                <AddIcon sx={{ fontSize: 24 }} />
+                <AddIcon sx={{ fontSize: 24, color: colors.text }} />
               </IconButton>
             )
           }

@@ -10,7 +10,7 @@ import { useNavigator } from '../navigation';
 import { StoryEnding, StoryService, type EditPrescriptionitemScreenProps } from '../service/story_service';
 import { watchMessages, watchState } from '../state_scope';
 import { PrescriptionitemState, type PrescriptionitemStateBuilder } from '../state/prescriptionitem_state';
-import { prescriptionsTheme, textStyles } from '../theme';
+import { colors, prescriptionsTheme, textStyles } from '../theme';
 import { getMy } from '../util';
 import { showFormValidationFailureDialog } from '../widget/dialogs';
 import { DosageField } from '../widget/dosage_widget';
@@ -82,7 +82,7 @@ export function EditPrescriptionitemScreen({
           actions={
             editable ? undefined : (
               <IconButton aria-label="Upravit" onClick={() => void _edit()}>
-                <EditIcon sx={{ fontSize: 24 }} />
+                <EditIcon sx={{ fontSize: 24, color: colors.text }} />
               </IconButton>
             )
           }

@@ -1,0 +1,169 @@
+// The drug list, the drug screen with its dosage dialog, and the e-prescription request screen.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+export class PrescriptionListPage {
+  readonly title: Locator;
+  readonly add: Locator;
+  readonly addPrompt: Locator;
+  readonly list: Locator;
+  readonly askPrescription: Locator;
+  readonly back: Locator;
+
+  constructor(readonly page: Page) {
+    this.title = page.getByRole('heading', { name: 'Předepsané léky' });
+    this.add = page.getByRole('button', { name: 'Přidat lék' });
+    this.addPrompt = page.getByText('Přidej si první lék');
+    this.list = page.getByRole('list', { name: 'Předepsané léky' });
+    this.askPrescription = page.getByRole('button', { name: 'Požádat o e-Recept' });
+    this.back = page.getByRole('button', { name: 'Zpět' });
+  }
+
+  /** The names on the cards, top to bottom. */
+  async names(): Promise<string[]> {
+    await this.list.waitFor();
+    return (await this.list.getByRole('listitem').allInnerTexts()).map((t) => t.trim());
+  }
+
+  card(name: string): Locator {
+    return this.list.getByRole('button', { name, exact: true });
+  }
+
+  /** Holds the pointer on a card until the delete confirmation shows, then lets go. */
+  async longPress(name: string): Promise<Locator> {
+    const box = await this.card(name).boundingBox();
+    if (!box) throw new Error(`No card ${name}`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    const dialog = this.page.getByRole('dialog', { name: 'Potvrďte smazání' });
+    await dialog.waitFor();
+    await this.page.mouse.up();
+    return dialog;
+  }
+}
+
+export class DosageDialog {
+  readonly dialog: Locator;
+  readonly frequency: Locator;
+  readonly singleDose: Locator;
+  readonly unit: Locator;
+  readonly ok: Locator;
+
+  constructor(readonly page: Page) {
+    this.dialog = page.getByRole('dialog', { name: 'Dávkování' });
+    this.frequency = this.dialog.getByRole('listbox', { name: 'Počet dávek denně' });
+    this.singleDose = this.dialog.getByRole('listbox', { name: 'Počet jednotek v dávce' });
+    this.unit = this.dialog.getByRole('listbox', { name: 'Jednotka' });
+    this.ok = this.dialog.getByRole('button', { name: 'OK' });
+  }
+
+  /** The text of the row under the band of a wheel. */
+  async selected(wheel: Locator): Promise<string> {
+    return wheel.getByRole('option', { selected: true }).innerText();
+  }
+
+  /** Swipes a wheel up by `rows` rows with a real touch gesture (the finger moves, then lifts). */
+  async swipe(wheel: Locator, rows: number, rowHeight = 32): Promise<void> {
+    const box = await wheel.boundingBox();
+    if (!box) throw new Error('The wheel is not shown');
+    const x = box.x + box.width / 2;
+    const start = box.y + box.height / 2 + (rows * rowHeight) / 2;
+    const cdp: CDPSession = await this.page.context().newCDPSession(this.page);
+    try {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: start }] });
+      const steps = 12;
+      for (let i = 1; i <= steps; i++) {
+        const y = start - (rows * rowHeight * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+  }
+}
+
+export class PrescriptionItemPage {
+  readonly name: Locator;
+  readonly amount: Locator;
+  readonly comment: Locator;
+  readonly dosage: Locator;
+  readonly save: Locator;
+  readonly edit: Locator;
+  readonly back: Locator;
+
+  constructor(readonly page: Page) {
+    this.name = page.getByRole('textbox', { name: 'Název léku' });
+    this.amount = page.getByRole('textbox', { name: 'Celkem tablet' });
+    this.comment = page.getByRole('textbox', { name: 'Poznámka' });
+    this.dosage = page.getByRole('button', { name: /^Dávkování/ });
+    this.save = page.getByRole('button', { name: 'Uložit záznam' });
+    this.edit = page.getByRole('button', { name: 'Upravit' });
+    this.back = page.getByRole('button', { name: 'Zpět' });
+  }
+
+  heading(title: string): Locator {
+    return this.page.getByRole('heading', { name: title });
+  }
+
+  /** A read-only row of the view: label, value and unit. */
+  row(label: string): Locator {
+    return this.page.getByRole('group', { name: label });
+  }
+
+  async openDosage(): Promise<DosageDialog> {
+    await this.dosage.click();
+    const dialog = new DosageDialog(this.page);
+    await dialog.dialog.waitFor();
+    return dialog;
+  }
+}
+
+export class AskPrescriptionPage {
+  readonly title: Locator;
+  readonly send: Locator;
+  readonly date: Locator;
+
+  constructor(readonly page: Page) {
+    this.title = page.getByRole('heading', { name: 'Předepsané léky' });
+    this.send = page.getByRole('button', { name: 'Požádat o eRecept' });
+    this.date = page.getByRole('textbox', { name: 'Datum žádosti o e-recept' });
+  }
+
+  drug(name: string): Locator {
+    return this.page.getByRole('checkbox', { name, exact: true });
+  }
+
+  format(label: 'PDF' | 'CSV' | 'PDF + CSV'): Locator {
+    return this.page.getByRole('radio', { name: label, exact: true });
+  }
+
+  alert(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title });
+  }
+}
+
+/** A recording Web Share stub: what the app shares is kept in the page, files as base64. */
+export const shareStub = `
+  window.__shared = [];
+  navigator.canShare = () => true;
+  navigator.share = async (data) => {
+    const files = [];
+    for (const f of data.files || []) {
+      const bytes = new Uint8Array(await f.arrayBuffer());
+      let bin = '';
+      for (const b of bytes) bin += String.fromCharCode(b);
+      files.push({ name: f.name, type: f.type, base64: btoa(bin) });
+    }
+    window.__shared.push({ title: data.title, text: data.text, files });
+  };
+`;
+
+export interface SharedMail {
+  title: string;
+  text: string;
+  files: { name: string; type: string; base64: string }[];
+}
+
+export async function sharedMails(page: Page): Promise<SharedMail[]> {
+  return page.evaluate(() => (window as unknown as { __shared: SharedMail[] }).__shared);
+}
