@@ -13,6 +13,17 @@ import {
 } from './box_constants';
 import { crc32 } from './crc32';
 
+// Copied into module constants: the hot loops below read them on every value.
+const _TAG_NULL = ValueTag.null;
+const _TAG_INTEGER = ValueTag.integer;
+const _TAG_DOUBLE = ValueTag.double;
+const _TAG_BOOL = ValueTag.bool;
+const _TAG_TEXT = ValueTag.text;
+const _TAG_LIST = ValueTag.list;
+const _TAG_MAP = ValueTag.map;
+const _KEY_INTEGER = KeyKind.integer;
+const _KEY_TEXT = KeyKind.text;
+
 /** A box file that cannot be read as frames, at a byte offset of the file. */
 export class BoxFormatError extends Error {
   /** The box file, once the store knows it. */
@@ -182,11 +193,11 @@ export class BoxWriter {
 
   private _key(key: BoxKey): void {
     if (typeof key === 'number') {
-      this._byte(KeyKind.integer);
+      this._byte(_KEY_INTEGER);
       this._uint32(key);
     } else {
       this._ensure(2 + key.length);
-      this._buf[this._pos++] = KeyKind.text;
+      this._buf[this._pos++] = _KEY_TEXT;
       this._buf[this._pos++] = key.length;
       for (let i = 0; i < key.length; i++) this._buf[this._pos++] = key.charCodeAt(i);
     }
@@ -196,7 +207,7 @@ export class BoxWriter {
     const n = _utf8Length(s);
     this._ensure(5 + n);
     const buf = this._buf;
-    buf[this._pos] = ValueTag.text;
+    buf[this._pos] = _TAG_TEXT;
     this._view.setUint32(this._pos + 1, n, true);
     let p = this._pos + 5;
     if (n === s.length) {
@@ -232,7 +243,7 @@ export class BoxWriter {
     switch (typeof value) {
       case 'boolean':
         this._ensure(2);
-        this._buf[this._pos++] = ValueTag.bool;
+        this._buf[this._pos++] = _TAG_BOOL;
         this._buf[this._pos++] = value ? 1 : 0;
         return;
       case 'bigint': {
@@ -240,14 +251,14 @@ export class BoxWriter {
         // the format stores integers as doubles: refuse one that would come back different
         if (BigInt(d) !== value) throw new RangeError(`The integer ${value} cannot be stored exactly`);
         this._ensure(9);
-        this._buf[this._pos] = ValueTag.integer;
+        this._buf[this._pos] = _TAG_INTEGER;
         this._view.setFloat64(this._pos + 1, d, true);
         this._pos += 9;
         return;
       }
       case 'number':
         this._ensure(9);
-        this._buf[this._pos] = ValueTag.double;
+        this._buf[this._pos] = _TAG_DOUBLE;
         this._view.setFloat64(this._pos + 1, value, true);
         this._pos += 9;
         return;
@@ -256,13 +267,13 @@ export class BoxWriter {
         return;
       case 'object':
         if (value === null) {
-          this._byte(ValueTag.null);
+          this._byte(_TAG_NULL);
         } else if (Array.isArray(value)) {
-          this._byte(ValueTag.list);
+          this._byte(_TAG_LIST);
           this._uint32(value.length);
           for (const element of value) this._value(element, depth + 1);
         } else if (value instanceof Map) {
-          this._byte(ValueTag.map);
+          this._byte(_TAG_MAP);
           this._uint32(value.size);
           for (const [k, v] of value) {
             if (typeof k !== 'string') throw new TypeError(`A box map's keys are texts, not ${typeof k}`);
@@ -292,15 +303,67 @@ const MAX_DEPTH = 512;
 
 const _utf8 = new TextDecoder('utf-8');
 
+// Short texts repeat from record to record (field names, type names): a small cache hands out
+// one shared string for each, which saves both decoding and memory.
+const _TEXT_CACHE_SLOTS = 4096;
+const _MAX_CACHED_TEXT = 32;
+const _textCache: (string | undefined)[] = new Array<string | undefined>(_TEXT_CACHE_SLOTS);
+
+function _decodeText(bytes: Uint8Array, start: number, n: number): string {
+  if (n > _MAX_CACHED_TEXT) return _utf8.decode(bytes.subarray(start, start + n));
+  let hash = n;
+  for (let i = start; i < start + n; i++) {
+    const b = bytes[i]!;
+    if (b >= 0x80) return _utf8.decode(bytes.subarray(start, start + n));
+    hash = Math.imul(hash ^ b, 0x01000193);
+  }
+  const slot = (hash >>> 0) % _TEXT_CACHE_SLOTS;
+  const cached = _textCache[slot];
+  if (cached !== undefined && cached.length === n) {
+    let same = true;
+    for (let i = 0; i < n; i++) {
+      if (cached.charCodeAt(i) !== bytes[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cached;
+  }
+  const text = _ascii(bytes, start, n);
+  _textCache[slot] = text;
+  return text;
+}
+
+const _scratch: number[] = [];
+
+/** Bytes known to be ASCII (or keys, one byte a character) as a text. */
+function _ascii(bytes: Uint8Array, start: number, n: number): string {
+  _scratch.length = n;
+  for (let i = 0; i < n; i++) _scratch[i] = bytes[start + i]!;
+  return String.fromCharCode.apply(null, _scratch);
+}
+
+// Small integers are shared the same way: each bigint is an object of its own.
+const _SMALL_INTEGERS = 1 << 16;
+const _integerCache: (bigint | undefined)[] = new Array<bigint | undefined>(_SMALL_INTEGERS);
+
+function _integer(d: number): bigint {
+  const t = Math.trunc(d);
+  if (t >= 0 && t < _SMALL_INTEGERS) return (_integerCache[t] ??= BigInt(t));
+  return BigInt(t);
+}
+
 /** Reads tagged values inside one frame; every read is bounded by the frame's end. */
 class _ValueReader {
   pos = 0;
+  readonly bytes: Uint8Array;
   end = 0;
   /** Offset of the frame in the file, for error messages. */
   frameOffset = 0;
   private readonly _view: DataView;
 
   constructor(private readonly _bytes: Uint8Array) {
+    this.bytes = _bytes;
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
   }
 
@@ -319,20 +382,61 @@ class _ValueReader {
 
   private _text(n: number): string {
     this._need(n);
-    const bytes = this._bytes;
     const start = this.pos;
-    const stop = start + n;
-    this.pos = stop;
-    if (n <= 64) {
-      let s = '';
-      for (let i = start; i < stop; i++) {
-        const b = bytes[i]!;
-        if (b >= 0x80) return _utf8.decode(bytes.subarray(start, stop));
-        s += String.fromCharCode(b);
-      }
-      return s;
+    this.pos = start + n;
+    return _decodeText(this._bytes, start, n);
+  }
+
+  /** Checks a value as `value` would read it, without building it; leaves `pos` after it. */
+  skip(depth: number): void {
+    if (depth > MAX_DEPTH) {
+      throw new BoxCorruptError(`The value nests deeper than ${MAX_DEPTH} levels`, this.frameOffset, 'value');
     }
-    return _utf8.decode(bytes.subarray(start, stop));
+    this._need(1);
+    const tag = this._bytes[this.pos++]!;
+    switch (tag) {
+      case _TAG_NULL:
+        return;
+      case _TAG_INTEGER: {
+        this._need(8);
+        const d = this._view.getFloat64(this.pos, true);
+        this.pos += 8;
+        if (!Number.isFinite(d)) {
+          throw new BoxCorruptError(`The integer value is ${d}`, this.frameOffset, 'value');
+        }
+        return;
+      }
+      case _TAG_DOUBLE:
+        this._need(8);
+        this.pos += 8;
+        return;
+      case _TAG_BOOL:
+        this._need(1);
+        this.pos += 1;
+        return;
+      case _TAG_TEXT: {
+        const n = this._uint32();
+        this._need(n);
+        this.pos += n;
+        return;
+      }
+      case _TAG_LIST:
+        for (let i = this._uint32(); i > 0; i--) this.skip(depth + 1);
+        return;
+      case _TAG_MAP:
+        for (let i = this._uint32(); i > 0; i--) {
+          const keyAt = this.pos;
+          this._need(1);
+          if (this._bytes[keyAt] !== _TAG_TEXT) {
+            throw new BoxCorruptError(`A map key at byte ${keyAt} is not a text`, this.frameOffset, 'value');
+          }
+          this.skip(depth + 1);
+          this.skip(depth + 1);
+        }
+        return;
+      default:
+        throw new BoxCorruptError(`Unsupported value tag ${tag} at byte ${this.pos - 1}`, this.frameOffset, 'tag');
+    }
   }
 
   value(depth: number): BoxValue {
@@ -342,35 +446,35 @@ class _ValueReader {
     this._need(1);
     const tag = this._bytes[this.pos++]!;
     switch (tag) {
-      case ValueTag.null:
+      case _TAG_NULL:
         return null;
-      case ValueTag.integer: {
+      case _TAG_INTEGER: {
         this._need(8);
         const d = this._view.getFloat64(this.pos, true);
         this.pos += 8;
         if (!Number.isFinite(d)) {
           throw new BoxCorruptError(`The integer value is ${d}`, this.frameOffset, 'value');
         }
-        return BigInt(Math.trunc(d));
+        return _integer(d);
       }
-      case ValueTag.double: {
+      case _TAG_DOUBLE: {
         this._need(8);
         const d = this._view.getFloat64(this.pos, true);
         this.pos += 8;
         return d;
       }
-      case ValueTag.bool:
+      case _TAG_BOOL:
         this._need(1);
         return this._bytes[this.pos++] !== 0;
-      case ValueTag.text:
+      case _TAG_TEXT:
         return this._text(this._uint32());
-      case ValueTag.list: {
+      case _TAG_LIST: {
         const count = this._uint32();
         const list: BoxValue[] = [];
         for (let i = 0; i < count; i++) list.push(this.value(depth + 1));
         return list;
       }
-      case ValueTag.map: {
+      case _TAG_MAP: {
         const count = this._uint32();
         const map: BoxMap = new Map();
         for (let i = 0; i < count; i++) {
@@ -389,11 +493,42 @@ class _ValueReader {
   }
 }
 
-/** A key's latest frame: its value and where the frame lies in the file. */
-export interface FrameEntry {
-  value: BoxValue;
-  offset: number;
-  length: number;
+let _lastReader: _ValueReader | undefined;
+
+/**
+ * A key's latest frame: its value and where the frame lies in the file. A loaded value is checked
+ * at once but built only when first read, from the file's bytes kept in memory: opening a box
+ * costs little more than reading it, and only what is read takes the memory of a tree.
+ */
+export class FrameEntry {
+  private _value: BoxValue | undefined;
+  private _source: Uint8Array | undefined;
+  private _at: number;
+
+  constructor(
+    public offset: number,
+    public length: number,
+    value: BoxValue | undefined,
+    source?: Uint8Array,
+    at = 0,
+  ) {
+    this._value = value;
+    this._source = source;
+    this._at = at;
+  }
+
+  get value(): BoxValue {
+    const source = this._source;
+    if (source !== undefined) {
+      const reader = _lastReader?.bytes === source ? _lastReader : (_lastReader = new _ValueReader(source));
+      reader.pos = this._at;
+      reader.end = source.length;
+      reader.frameOffset = this.offset;
+      this._value = reader.value(0);
+      this._source = undefined;
+    }
+    return this._value as BoxValue;
+  }
 }
 
 export interface LoadResult {
@@ -445,16 +580,16 @@ export function loadFrames(bytes: Uint8Array): LoadResult {
     let p = offset + 4;
     let key: BoxKey;
     const kind = p < bodyEnd ? bytes[p] : undefined;
-    if (kind === KeyKind.integer && p + 5 <= bodyEnd) {
+    if (kind === _KEY_INTEGER && p + 5 <= bodyEnd) {
       key = view.getUint32(p + 1, true);
       p += 5;
-    } else if (kind === KeyKind.text && p + 2 <= bodyEnd && p + 2 + bytes[p + 1]! <= bodyEnd) {
+    } else if (kind === _KEY_TEXT && p + 2 <= bodyEnd && p + 2 + bytes[p + 1]! <= bodyEnd) {
       const n = bytes[p + 1]!;
-      key = String.fromCharCode(...bytes.subarray(p + 2, p + 2 + n));
+      key = _ascii(bytes, p + 2, n);
       p += 2 + n;
     } else {
       throw new BoxCorruptError(
-        kind === undefined || kind <= KeyKind.text ? 'The key overruns its frame' : `Unknown key kind ${kind}`,
+        kind === undefined || kind <= _KEY_TEXT ? 'The key overruns its frame' : `Unknown key kind ${kind}`,
         offset,
         'key',
       );
@@ -466,21 +601,13 @@ export function loadFrames(bytes: Uint8Array): LoadResult {
       reader.pos = p;
       reader.end = bodyEnd;
       reader.frameOffset = offset;
-      const value = reader.value(0);
+      reader.skip(0);
       if (reader.pos !== bodyEnd) {
         throw new BoxCorruptError(`${bodyEnd - reader.pos} stray bytes follow the value`, offset, 'value');
       }
-      const entry: FrameEntry = { value, offset, length };
-      const previous = entries.get(key);
-      if (previous !== undefined) {
-        superseded++;
-        // keep first-appearance order out of the Map: delete and re-add would reorder it
-        previous.value = value;
-        previous.offset = offset;
-        previous.length = length;
-      } else {
-        entries.set(key, entry);
-      }
+      const size = entries.size;
+      entries.set(key, new FrameEntry(offset, length, undefined, bytes, p));
+      if (entries.size === size) superseded++;
     }
     offset += length;
   }

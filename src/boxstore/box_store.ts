@@ -4,7 +4,7 @@
  */
 import { joinPath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
 import { log } from '../util';
-import { BoxFormatError, BoxWriter, compareKeys, loadFrames, type FrameEntry } from './box_codec';
+import { BoxFormatError, BoxWriter, FrameEntry, compareKeys, loadFrames } from './box_codec';
 import {
   BOX_EXTENSION,
   COMPACTION_EXTENSION,
@@ -137,8 +137,11 @@ export class Box {
   readonly logName = 'Box';
   /** What reads see: every live key with its latest value, changed at once by put, delete and clear. */
   private readonly _index: Map<BoxKey, FrameEntry>;
-  /** The latest frame in the file of every key the file holds; follows the file as writes complete. */
-  private readonly _file: Map<BoxKey, FrameEntry>;
+  /**
+   * The latest frame in the file of every key the file holds; follows the file as writes complete.
+   * Until the first change it is the index itself, so opening does not copy it.
+   */
+  private _fileFrames: Map<BoxKey, FrameEntry> | undefined;
   private _sorted: BoxKey[] | undefined;
   /** The unfinished operation that last changed a key; a failure rolls back only the latest change. */
   private readonly _pending = new Map<BoxKey, object>();
@@ -162,7 +165,6 @@ export class Box {
     private readonly _onClose: () => void,
   ) {
     this._index = entries;
-    this._file = new Map(entries);
     this._superseded = superseded;
     this._writePos = size;
   }
@@ -195,7 +197,7 @@ export class Box {
     this._checkOpen();
     this._writer.writeFrame(key, value);
     const bytes = this._writer.take();
-    const entry: FrameEntry = { value, offset: -1, length: bytes.length };
+    const entry = new FrameEntry(-1, bytes.length, value);
     if (!this._index.has(key)) this._insertSorted(key);
     this._index.set(key, entry);
     return this._enqueueWrite(key, entry, bytes);
@@ -237,6 +239,15 @@ export class Box {
     });
   }
 
+  /**
+   * Compacts the box file now, after earlier writes, whatever the superseded-frame count. The box
+   * compacts itself as it goes; this is for benchmarks and maintenance.
+   */
+  compact(): Promise<void> {
+    this._checkOpen();
+    return this._run('compact', () => this._compact());
+  }
+
   /** Completes when every file operation issued so far, and any compaction they started, has finished. */
   async settled(): Promise<void> {
     let tail: Promise<void>;
@@ -257,8 +268,14 @@ export class Box {
     this._onClose();
   }
 
+  /** Checks the box is open and parts the file's frames from the index before the index changes. */
   private _checkOpen(): void {
     if (this._closed) throw new Error(`Box "${this.name}" is closed`);
+    this._fileFrames ??= new Map(this._index);
+  }
+
+  private get _file(): Map<BoxKey, FrameEntry> {
+    return (this._fileFrames ??= new Map(this._index));
   }
 
   private _requireHandle(): FileHandle {

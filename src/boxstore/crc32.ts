@@ -20,17 +20,18 @@ const _tables: Int32Array[] = (() => {
 })();
 
 /** The CRC-32 of `bytes[start..end)`, as an unsigned 32-bit number. */
+const [t0, t1, t2, t3, t4, t5, t6, t7] = _tables as [
+  Int32Array,
+  Int32Array,
+  Int32Array,
+  Int32Array,
+  Int32Array,
+  Int32Array,
+  Int32Array,
+  Int32Array,
+];
+
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const [t0, t1, t2, t3, t4, t5, t6, t7] = _tables as [
-    Int32Array,
-    Int32Array,
-    Int32Array,
-    Int32Array,
-    Int32Array,
-    Int32Array,
-    Int32Array,
-    Int32Array,
-  ];
   let c = -1;
   let i = start;
   for (const last8 = end - 8; i <= last8; i += 8) {

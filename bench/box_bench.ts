@@ -1,0 +1,219 @@
+// Box store benchmark on the Node file system, each figure a ratio against a floor measured in
+// the same run: opening (floor: reading the file and its CRC-32), awaited puts (floor: appending
+// the same frames through the same adapter; and better-sqlite3), compaction (floor: copying the
+// live bytes), and the heap an open box takes per record. Nothing is asserted.
+import Database from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { encodeFrame } from '../src/boxstore/box_codec';
+import { BoxStore, boxPaths, type Box } from '../src/boxstore/box_store';
+import type { BoxMap, BoxValue } from '../src/boxstore/box_value';
+import { crc32 } from '../src/boxstore/crc32';
+import { NodeFileSystem } from '../src/platform/node/node_file_system';
+
+const RECORDS = 10_000;
+const REPEATS = 7;
+
+setFlagsFromString('--expose-gc');
+const _gc = runInNewContext('gc') as () => void;
+
+/** A self-assessment as the diary stores it: one a day, every field present. */
+function record(i: number): [string, BoxMap] {
+  const day = new Date(Date.UTC(2000, 0, 1) + i * 86_400_000).toISOString();
+  return [
+    day,
+    new Map<string, BoxValue>([
+      ['$', 'SelfassessmentState'],
+      ['tm', day],
+      ['height', BigInt(150 + (i % 50))],
+      ['weight', BigInt(60 + (i % 40))],
+      ['glucose', 4 + (i % 30) / 10],
+      ['systolic', BigInt(110 + (i % 30))],
+      ['diastolic', BigInt(70 + (i % 20))],
+      ['heartRate', BigInt(60 + (i % 30))],
+      ['stepsPerDay', BigInt(3000 + i)],
+    ]),
+  ];
+}
+
+const records = Array.from({ length: RECORDS }, (_, i) => record(i));
+
+function toJson(tree: BoxMap): string {
+  return JSON.stringify(Object.fromEntries([...tree].map(([k, v]) => [k, typeof v === 'bigint' ? Number(v) : v])));
+}
+
+// The best of the runs: the machine's other work only ever adds time.
+function best(values: number[]): number {
+  return Math.min(...values);
+}
+
+async function timed(task: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await task();
+  return performance.now() - t0;
+}
+
+function line(what: string, ms: number, floorName: string, floorMs: number, goal: string): void {
+  const ratio = ms / floorMs;
+  console.log(
+    `  ${what.padEnd(34)} ${ms.toFixed(1).padStart(8)} ms | ${floorName} ${floorMs.toFixed(1)} ms | ` +
+      `${ratio.toFixed(2)}× (goal ${goal})`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'vitrella-box-bench-'));
+  try {
+    const fs = new NodeFileSystem({ documents: root });
+    const frames = records.map(([k, v]) => encodeFrame(k, v));
+    const frameBytes = frames.reduce((n, f) => n + f.length, 0);
+    console.log(
+      `box store: ${RECORDS} self-assessment records, ${(frameBytes / RECORDS).toFixed(0)} bytes a frame, ` +
+        `best of ${REPEATS} runs (Node file system)`,
+    );
+
+    const open = async (dir: string, name: string): Promise<{ store: BoxStore; box: Box }> => {
+      const store = new BoxStore(fs);
+      store.init(dir);
+      return { store, box: await store.openBox(name) };
+    };
+
+    // Opening a box of 10,000 records.
+    const openDir = join(root, 'open');
+    await fs.createDirectory(openDir);
+    const whole = new Uint8Array(frameBytes);
+    frames.reduce((at, f) => (whole.set(f, at), at + f.length), 0);
+    await fs.writeFile(boxPaths(openDir, 'selfassessment').box, whole);
+    const opens: number[] = [];
+    const reads: number[] = [];
+    for (let r = 0; r < REPEATS; r++) {
+      reads.push(
+        await timed(async () => {
+          const handle = await fs.open(boxPaths(openDir, 'selfassessment').box);
+          const bytes = await handle.read(0, await handle.size());
+          await handle.close();
+          crc32(bytes);
+        }),
+      );
+      let opened: BoxStore | undefined;
+      opens.push(await timed(async () => (opened = (await open(openDir, 'selfassessment')).store)));
+      await opened!.close();
+    }
+    line('open', best(opens), 'read + CRC-32', best(reads), '≤ 1.5×');
+
+    // 10,000 puts, each awaited, into an empty box.
+    const puts: number[] = [];
+    const appends: number[] = [];
+    const sqlite: number[] = [];
+    for (let r = 0; r < REPEATS; r++) {
+      const dir = join(root, `puts-${r}`);
+      const { store, box } = await open(dir, 'selfassessment');
+      puts.push(
+        await timed(async () => {
+          for (const [k, v] of records) await box.put(k, v);
+        }),
+      );
+      await store.close();
+
+      const handle = await fs.open(join(dir, 'floor.bin'), { create: true });
+      appends.push(
+        await timed(async () => {
+          let at = 0;
+          for (const f of frames) {
+            await handle.write(f, at);
+            at += f.length;
+          }
+        }),
+      );
+      await handle.close();
+
+      const db = new Database(join(dir, 'floor.sqlite'));
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = OFF');
+      db.exec('CREATE TABLE box (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+      const insert = db.prepare('INSERT OR REPLACE INTO box (key, value) VALUES (?, ?)');
+      sqlite.push(
+        await timed(async () => {
+          for (const [k, v] of records) insert.run(k, toJson(v));
+        }),
+      );
+      db.close();
+    }
+    line(`${RECORDS} awaited puts`, best(puts), 'appending the frames', best(appends), '≤ 1.3×');
+    line(`${RECORDS} awaited puts`, best(puts), 'better-sqlite3', best(sqlite), '< 1×, faster than it');
+
+    // Compaction of 10,000 live keys behind 10,000 superseded frames.
+    const compactions: number[] = [];
+    const copies: number[] = [];
+    const live = frames.map((f) => f.length);
+    for (let r = 0; r < REPEATS; r++) {
+      const dir = join(root, `compact-${r}`);
+      await fs.createDirectory(dir);
+      const file = new Uint8Array(frameBytes * 2);
+      const offsets: number[] = [];
+      let at = 0;
+      for (let i = 0; i < RECORDS; i++) {
+        // each key is written once, superseded later, then written again: live frames are scattered
+        file.set(frames[(i + RECORDS / 2) % RECORDS]!, at);
+        at += frames[(i + RECORDS / 2) % RECORDS]!.length;
+        offsets.push(at);
+        file.set(frames[i]!, at);
+        at += frames[i]!.length;
+      }
+      const paths = boxPaths(dir, 'selfassessment');
+      await fs.writeFile(paths.box, file);
+
+      copies.push(
+        await timed(async () => {
+          const source = await fs.open(paths.box);
+          const bytes = await source.read(0, await source.size());
+          await source.close();
+          const out = new Uint8Array(frameBytes);
+          let p = 0;
+          for (let i = 0; i < RECORDS; i++) {
+            out.set(bytes.subarray(offsets[i]!, offsets[i]! + live[i]!), p);
+            p += live[i]!;
+          }
+          const target = await fs.open(join(dir, 'floor.bin'), { create: true });
+          await target.write(out, 0);
+          await target.flush();
+          await target.close();
+        }),
+      );
+
+      const { store, box } = await open(dir, 'selfassessment');
+      compactions.push(await timed(() => box.compact()));
+      await store.close();
+    }
+    line('compaction', best(compactions), 'copying the live bytes', best(copies), '≤ 2×');
+
+    // Heap of an open box, per record: values are built when first read, so both sides are shown.
+    const heap = async () => {
+      for (let i = 0; i < 4; i++) {
+        _gc();
+        // array buffers are freed after the collection, off the main thread
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      // the box file's bytes, kept for values not read yet, live outside the JS heap
+      const usage = process.memoryUsage();
+      return usage.heapUsed + usage.arrayBuffers;
+    };
+    const before = await heap();
+    const { store, box } = await open(openDir, 'selfassessment');
+    const opened = await heap();
+    let fields = 0;
+    for (const key of box.keys) fields += (box.get(key) as BoxMap).size;
+    const read = await heap();
+    const perRecord = (bytes: number) => `${(bytes / box.length).toFixed(0)} bytes`;
+    console.log(
+      `  memory of an open box, a record    ${perRecord(opened - before)} after opening, ` +
+        `${perRecord(read - before)} once every value was read (${box.length} records, ${fields} fields; no goal)`,
+    );
+    await store.close();
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
