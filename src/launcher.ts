@@ -16,6 +16,8 @@ import { getMy, Logger, registry, subscribeLogPrinter } from './util';
 /** What the start-up needs from the platform it runs on. */
 export interface LaunchPlatform {
   fileSystem: FileSystem;
+  /** The folder of the box files; by default the documents directory's "prod". */
+  storageDirectory?: string;
   /** Builds the root of the screen tree (the state scope over the three holders, the banner, the frame). */
   composeRoot(): unknown;
   /** Hands the root to the toolkit, which shows the first frame. */
@@ -29,9 +31,9 @@ let _unsubscribePrinter: (() => void) | undefined;
 
 /** The start-up sequence: storage, services, the persisted state, then the first frame. */
 export async function launch(platform: LaunchPlatform): Promise<void> {
-  const documents = await platform.fileSystem.documentsDirectory();
+  const storage = platform.storageDirectory ?? joinPath(await platform.fileSystem.documentsDirectory(), 'prod');
   const store = new BoxStore(platform.fileSystem);
-  store.init(joinPath(documents, 'prod'));
+  store.init(storage);
   setBoxStore(store);
   const root = await _composeApp(platform);
   platform.show(root);

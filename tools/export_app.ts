@@ -1,7 +1,8 @@
 // Sets up the services the export needs under Node, over a storage folder of box files: the box
 // store, the configuration, profile and record services, their holders and the export's ports.
 // Used by the export command, its benchmark and the export tests.
-import { BoxStore } from '../src/boxstore/box_store';
+import type { BoxStore } from '../src/boxstore/box_store';
+import { launch } from '../src/launcher';
 import { findNearestLocale, getMessagesByLocale } from '../src/localization/locales';
 import { Messages } from '../src/localization/messages';
 import { Assets } from '../src/platform/assets';
@@ -12,13 +13,10 @@ import { RecordingMailComposer } from '../src/platform/memory/recording_mail_com
 import { NodeAssets } from '../src/platform/node/node_assets';
 import { NodeFontService } from '../src/platform/node/node_font_service';
 import { PlatformFiles } from '../src/platform/platform_files';
-import { setBoxStore } from '../src/service/box_store_instance';
+import { boxStore } from '../src/service/box_store_instance';
 import { ConfigService, yMdFormatter } from '../src/service/config_service';
 import { PersistenceService } from '../src/service/persistence_service';
-import { UserinfoService } from '../src/service/userinfo_service';
-import { ConfigState } from '../src/state/config_state';
-import { getMyStateHolder, StateHolder } from '../src/state/state_holder';
-import { UserinfoState } from '../src/state/userinfo_state';
+import { getMyStateHolder } from '../src/state/state_holder';
 import { getMy, registry } from '../src/util';
 
 export interface ExportAppOptions {
@@ -42,42 +40,17 @@ export interface ExportApp {
 
 export async function startExportApp(options: ExportAppOptions): Promise<ExportApp> {
   registry.reset();
-  const store = new BoxStore(options.fileSystem);
-  store.init(options.storage);
-  setBoxStore(store);
-
-  const config = new ConfigService();
-  registry.register(ConfigService, config);
-  registry.register(UserinfoService, new UserinfoService());
-  registry.register(PersistenceService, new PersistenceService());
-  const defaults = config.prepareDefaultState();
-  registry.registerHolder(
-    ConfigState,
-    new StateHolder(defaults, {
-      boxName: 'ConfigState',
-      onLoad: () => config.initMessages(),
-      typeName: 'ConfigState',
-      type: ConfigState,
-    }),
-  );
-  registry.registerHolder(
-    UserinfoState,
-    new StateHolder(getMy(UserinfoService).prepareDefaultState(), {
-      boxName: 'UserinfoState',
-      typeName: 'UserinfoState',
-      type: UserinfoState,
-    }),
-  );
-  registry.registerHolder(
-    Messages,
-    new StateHolder<Messages>(getMessagesByLocale(config.getLocale(defaults.language)), { typeName: 'Messages' }),
-  );
-  await getMyStateHolder(ConfigState).waitForInit();
-  await getMyStateHolder(UserinfoState).waitForInit();
-  await getMy(PersistenceService).waitForInit();
+  // The same start-up as the app's, without a screen to show.
+  await launch({
+    fileSystem: options.fileSystem,
+    storageDirectory: options.storage,
+    composeRoot: () => null,
+    show: () => undefined,
+    print: () => undefined,
+  });
   if (options.language !== undefined) {
     getMyStateHolder(Messages).state = getMessagesByLocale(findNearestLocale(options.language));
-    config.dateFormat = yMdFormatter(options.language);
+    getMy(ConfigService).dateFormat = yMdFormatter(options.language);
   }
 
   const mailComposer = options.mailComposer ?? new RecordingMailComposer();
@@ -85,5 +58,6 @@ export async function startExportApp(options: ExportAppOptions): Promise<ExportA
   registry.register(FontService, options.fonts ?? new NodeFontService());
   registry.register(Assets, options.assets ?? new NodeAssets());
   registry.register(MailComposer, mailComposer);
+  const store = boxStore();
   return { store, persistence: getMy(PersistenceService), mailComposer, close: () => store.close() };
 }
