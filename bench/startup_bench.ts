@@ -14,7 +14,7 @@ import { startExportApp } from '../tools/export_app';
 import { fillSampleDiary } from '../tools/sample_diary';
 
 const _storage = '/documents/prod';
-const _runs = 7;
+const _runs = Number(process.env.BENCH_RUNS ?? 7);
 
 /** The box files of a diary whose profile is filled in, keyed by file name. */
 async function _boxFiles(selfassessments: number, physicianValues: number): Promise<Record<string, number[]>> {
