@@ -23,7 +23,7 @@ const tree = {
   ],
 };
 
-test('put, reload, read back; a second page is refused while the first holds the box', async () => {
+test('put, reload, read back; a second page is refused while the first holds the box; compaction', async () => {
   app = await openApp({ navigate: false });
   const first = app.page;
   await ready(first);
@@ -55,5 +55,19 @@ test('put, reload, read back; a second page is refused while the first holds the
   expect(await second.evaluate(() => window.boxTest.entries('configstate'))).toEqual([
     [0, tree],
     ['weight', { int: '81' }],
+  ]);
+
+  // 61 overwrites of one key compact the file: the rename works on the browser's files too
+  await second.evaluate(async () => {
+    for (let i = 0; i <= 61; i++) void window.boxTest.put('configstate', 'weight', { int: String(i) });
+    await window.boxTest.settled('configstate');
+  });
+  await second.reload();
+  await second.locator('#status', { hasText: 'ready' }).waitFor();
+  expect(await second.evaluate(() => window.boxTest.fileSize('/documents/prod/configstate.box'))).toBe(104 + 25);
+  expect(await second.evaluate(() => window.boxTest.open('ConfigState'))).toBe('open');
+  expect(await second.evaluate(() => window.boxTest.entries('configstate'))).toEqual([
+    [0, tree],
+    ['weight', { int: '61' }],
   ]);
 });

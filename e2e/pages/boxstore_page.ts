@@ -54,6 +54,10 @@ const api = {
   async delete(name: string, key: BoxKey): Promise<void> {
     await (await box(name)).delete(key);
   },
+  /** Waits for the box's file operations, compaction included. */
+  async settled(name: string): Promise<void> {
+    await (await box(name)).settled();
+  },
   async entries(name: string): Promise<[BoxKey, Plain | undefined][]> {
     const b = await box(name);
     return b.keys.map((k) => [k, toPlain(b.get(k))]);

@@ -1,0 +1,47 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { FileLockedError } from '../file_system';
+import { NodeFileSystem } from './node_file_system';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'vitrella-nodefs-'));
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+test('a lock is exclusive within the process too, and free again once released', async () => {
+  const path = join(dir, 'a.lock');
+  const lock = await new NodeFileSystem().lock(path);
+  expect(await readFile(path, 'utf8')).toBe(`${process.pid}\n`);
+  await expect(new NodeFileSystem().lock(path)).rejects.toBeInstanceOf(FileLockedError);
+  await lock.release();
+  await (await new NodeFileSystem().lock(path)).release();
+});
+
+test.each([
+  ['a process that has ended', '4194000\n'],
+  ['an earlier process with this same id', `${process.pid}\n`],
+  ['nothing readable', ''],
+])('a lock file left by %s is taken over', async (_name, content) => {
+  const path = join(dir, 'b.lock');
+  await writeFile(path, content);
+  const lock = await new NodeFileSystem().lock(path);
+  expect(await readFile(path, 'utf8')).toBe(`${process.pid}\n`);
+  await lock.release();
+});
+
+test('reads and writes at positions, truncates, and reports a missing file', async () => {
+  const fs = new NodeFileSystem({ documents: dir });
+  const handle = await fs.open(join(dir, 'f'), { create: true });
+  await handle.write(new Uint8Array([1, 2, 3, 4]), 0);
+  await handle.write(new Uint8Array([9]), 6);
+  expect(await handle.size()).toBe(7);
+  expect(await handle.read(2, 10)).toEqual(new Uint8Array([3, 4, 0, 0, 9]));
+  await handle.truncate(2);
+  expect(await handle.read(0, 10)).toEqual(new Uint8Array([1, 2]));
+  await handle.close();
+  await expect(fs.open(join(dir, 'missing'))).rejects.toMatchObject({ code: 'ENOENT' });
+  expect(await fs.exists(join(dir, 'missing'))).toBe(false);
+});
