@@ -30,6 +30,9 @@ export const FRAME_OVERHEAD = 8;
 export const MAX_INTEGER_KEY = 0xffffffff;
 export const MAX_TEXT_KEY_LENGTH = 255;
 
+// The numbers below shape how files are written rather than what they mean; other implementations
+// of the format use the same ones, so keep them too.
+
 /** The write buffer's first size; it grows to the next power of two of at least twice what is needed. */
 export const INITIAL_WRITE_BUFFER = 256;
 
