@@ -7,6 +7,9 @@ import { MeasurementPage } from './pages/measurement_page';
 import { ProfilePage } from './pages/profile_page';
 import { RecordListPage } from './pages/record_list_page';
 import { readBoxKeys } from './pages/record_store';
+import { seedStore } from './pages/seed_store';
+import { fillSampleDiary } from '../tools/sample_diary';
+import { Timestamp } from '../src/state/timestamp';
 
 const _screenshots = '.e2e-tmp/screenshots';
 const _zone = 'Europe/Prague';
@@ -273,5 +276,54 @@ describe('optimal values', () => {
     await screen.edit.waitFor();
     expect(await screen.rowText('Datum zápisu')).toBe('Datum zápisu 3. 5. 2024');
     expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 1.8 mmol/l');
+  });
+});
+
+describe('a ten-year diary', () => {
+  test('3,650 self-assessments open newest first, scroll to the oldest and keep the place after a view', async () => {
+    app = await openApp({ timezoneId: _zone, navigate: false });
+    const { page, context } = app;
+    const lastDay = Timestamp.dateUtc(2025, 12, 31);
+    await seedStore(context, (diary) =>
+      fillSampleDiary(diary.persistence, {
+        selfassessments: 3650,
+        physicianValues: 0,
+        drugs: 0,
+        optimal: false,
+        lastDay,
+      }),
+    );
+    await page.goto(baseUrl());
+    const home = new HomePage(page);
+    await home.waitFor();
+    await home.selfassessment.click();
+    const list = _selfassessmentList(home);
+    const shown = await list.dates();
+    expect(shown[0]).toBe('31. 12. 2025');
+    expect(shown[1]).toBe('30. 12. 2025');
+    // only the rows in view (and a few more) are in the page
+    expect(shown.length).toBeLessThan(40);
+
+    const shownDay = (back: number) => {
+      const t = Timestamp.dateUtc(2025, 12, 31 - back);
+      return `${t.day}. ${t.month}. ${t.year}`;
+    };
+    const scroller = page.getByRole('list');
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await list.row(shownDay(3649)).waitFor();
+
+    // into the middle (40 px of space, then rows of 64 px), open a row, come back: it is still in view
+    await scroller.evaluate((el) => (el.scrollTop = 40 + 1825 * 64));
+    const middle = shownDay(1826);
+    await list.row(middle).waitFor();
+    await list.open(middle);
+    const screen = new MeasurementPage(page);
+    await screen.heading('Detail samovyšetření').waitFor();
+    expect(await screen.rowText('Datum zápisu')).toBe(`Datum zápisu ${middle}`);
+    await screen.back.click();
+    await list.title.waitFor();
+    await list.row(middle).waitFor();
+    const box = await list.row(middle).boundingBox();
+    expect(box && box.y > 0 && box.y + box.height < 851).toBe(true);
   });
 });

@@ -27,7 +27,7 @@ export class RecordListPage {
   }
 
   row(date: string): Locator {
-    return this.rows.filter({ hasText: date });
+    return this.rows.filter({ has: this.page.getByText(date, { exact: true }) });
   }
 
   /** The rows' dates as shown, top to bottom. */

@@ -143,12 +143,15 @@ function _KeyList({
     getItemKey: (i) => rows[i]?.key ?? i,
     initialRect: { width: 393, height: 800 },
   });
-  // A hidden page loses its scroll offset; put it back when the list shows again.
+  // While a record's page covers the list, the list is hidden and the virtualiser forgets where it
+  // was: when the list shows again, put the offset back and let the virtualiser read it.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      if (el.clientHeight > 0 && el.scrollTop !== offset.current) el.scrollTop = offset.current;
+      if (el.clientHeight === 0) return;
+      if (el.scrollTop !== offset.current) el.scrollTop = offset.current;
+      el.dispatchEvent(new Event('scroll'));
     });
     observer.observe(el);
     return () => observer.disconnect();
