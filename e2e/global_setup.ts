@@ -11,11 +11,15 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // E2E_DIST_DIR: a build folder of one's own, so that parallel runs do not replace each other's dist/
+  const outDir = process.env.E2E_DIST_DIR ?? 'dist';
   if (!process.env.E2E_SKIP_BUILD) {
-    const r = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+    if (outDir !== 'dist') args.push('--bypass-lock');
+    const r = spawnSync('node_modules/.bin/vite', args, { stdio: 'inherit' });
     if (r.status !== 0) throw new Error('vite build failed');
   }
-  const server = await serveStatic(join(process.cwd(), 'dist'));
+  const server = await serveStatic(join(process.cwd(), outDir));
   project.provide('baseUrl', server.url);
   return () => server.close();
 }

@@ -57,13 +57,17 @@ export async function seedStore(context: BrowserContext, entries: readonly SeedE
   }
 }
 
-export function configEntry(mode: BuildFlavor = BuildFlavor.PROD, userInfoInitialized = true): SeedEntry {
+export function configEntry(
+  mode: BuildFlavor = BuildFlavor.PROD,
+  userInfoInitialized = true,
+  language = 'cs',
+): SeedEntry {
   return {
     box: 'ConfigState',
     key: 0,
     record: new ConfigState((b) => {
       b.mode = mode;
-      b.language = 'cs';
+      b.language = language;
       b.userInfoInitialized = userInfoInitialized;
     }),
   };
