@@ -12,6 +12,7 @@ import {
   shareStub,
   sharedMails,
 } from './pages/prescription_page';
+import { readBoxText } from './pages/store';
 import { configEntry, drug, prescriptionEntry, profileEntry, seedStore, type SeedEntry } from './pages/seed';
 
 const _screenshots = '.e2e-tmp/screenshots';
@@ -38,6 +39,19 @@ async function openList(entries: readonly SeedEntry[] = []): Promise<Prescriptio
   const list = new PrescriptionListPage(home.page);
   await list.title.waitFor();
   return list;
+}
+
+/** Waits until the stored drug list has been written again (the store writes in the background). */
+async function prescriptionWritten(session: AppSession | undefined, lengthBefore: number): Promise<void> {
+  if (!session) throw new Error('no app');
+  await expect
+    .poll(async () => (await readBoxText(session.context, 'prescription')).length)
+    .toBeGreaterThan(lengthBefore);
+}
+
+async function prescriptionLength(): Promise<number> {
+  if (!app) throw new Error('no app');
+  return (await readBoxText(app.context, 'prescription')).length;
 }
 
 const three = [drug('Atorvastatin', 1, 1), drug('Ezetimib', 2, 2), drug('Rosuvastatin', 1, 3, 'CAPSULE')];
@@ -113,9 +127,11 @@ describe('adding a drug', () => {
     await page.mouse.click(8, 8);
     await dosage.dialog.waitFor({ state: 'detached' });
     expect(await item.dosage.innerText()).toContain('2x denně 3 tablety');
+    const before = await prescriptionLength();
     await item.save.click();
     expect(await list.names()).toEqual(['Atorvastatin', 'Ezetimib', 'Pitavastatin']);
 
+    await prescriptionWritten(app, before);
     await page.reload();
     await new HomePage(page).prescriptions.click();
     expect(await list.names()).toEqual(['Atorvastatin', 'Ezetimib', 'Pitavastatin']);
@@ -197,11 +213,13 @@ describe('editing and deleting', () => {
     // the long press did not open the drug either
     await list.title.waitFor();
 
+    const before = await prescriptionLength();
     confirm = await list.longPress('Ezetimib');
     await confirm.getByRole('button', { name: 'Ano' }).click();
     await confirm.waitFor({ state: 'detached' });
     expect(await list.names()).toEqual(['Atorvastatin', 'Rosuvastatin']);
 
+    await prescriptionWritten(app, before);
     await page.reload();
     await new HomePage(page).prescriptions.click();
     expect(await list.names()).toEqual(['Atorvastatin', 'Rosuvastatin']);

@@ -286,7 +286,10 @@ function _Wheel({ name, rows, initialIndex, onSelectedItemChanged }: _WheelProps
 
   const scrollTo = (index: number) => {
     const el = scroller.current;
-    if (el) el.scrollTo({ top: clamp(index) * WHEEL_ROW_HEIGHT, behavior: 'auto' });
+    if (!el) return;
+    el.scrollTo({ top: clamp(index) * WHEEL_ROW_HEIGHT, behavior: 'auto' });
+    // an instant scroll has moved already; select now, so a quick second key press steps on from here
+    onScroll();
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
