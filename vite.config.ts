@@ -10,7 +10,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/*.png', 'assets/*.svg'],
       manifest: {
         name: 'Vitrella',
         short_name: 'Vitrella',
@@ -32,6 +31,11 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // the first visit is served from the cache too, so the network may go at once
+        clientsClaim: true,
+        skipWaiting: true,
+        // the pictures under assets/ keep their names: only hashed files go without a revision
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
       },
     }),
   ],
