@@ -132,7 +132,8 @@ export function Form({ formKey, children }: { formKey: FormKey; children?: React
   );
 }
 
-const _fieldSelector = 'input[data-form-field]';
+// a multi-line field (its own key makes a new line) can still be the next field of a row above
+const _fieldSelector = 'input[data-form-field], textarea[data-form-field]';
 
 function _focusNext(form: HTMLElement | null, current: HTMLElement): void {
   const fields = Array.from((form ?? document).querySelectorAll<HTMLInputElement>(_fieldSelector));
