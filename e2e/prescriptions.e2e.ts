@@ -158,6 +158,9 @@ describe('editing and deleting', () => {
     expect(await item.name.inputValue()).toBe('Ezetimib');
     await item.name.fill('');
     await item.amount.fill('12,5');
+    // the action key moves on from the amount to the comment
+    await item.amount.press('Enter');
+    expect(await item.comment.evaluate((el) => el === document.activeElement)).toBe(true);
     await item.comment.fill('Ráno po jídle\nnezapíjet grapefruitovou šťávou\na nevynechávat');
     await item.save.click();
     const failure = page.getByRole('dialog');
@@ -183,6 +186,33 @@ describe('editing and deleting', () => {
 
     await item.back.click();
     expect(await list.names()).toEqual(['Atorvastatin', 'Ezetimib 10 mg', 'Rosuvastatin']);
+  });
+
+  test('stored values outside the wheels open on the first row and stay until that wheel is moved', async () => {
+    const list = await openList([prescriptionEntry([drug('Odd', 30, 3, 'XYZ')])]);
+    const { page } = list;
+    await list.card('Odd').click();
+    const item = new PrescriptionItemPage(page);
+    await item.edit.click();
+    await item.heading('Editace léku').waitFor();
+    const dosage = await item.openDosage();
+    expect(await dosage.selected(dosage.frequency)).toBe('1x denně');
+    expect(await dosage.selected(dosage.singleDose)).toBe('3');
+    expect(await dosage.selected(dosage.unit)).toBe('tablety');
+    expect(await dosage.unit.getByRole('option').allInnerTexts()).toEqual([
+      'tablety',
+      'tobolky',
+      'injekce',
+      'čípky',
+      'kapky',
+    ]);
+    await dosage.ok.click();
+    await dosage.dialog.waitFor({ state: 'detached' });
+    expect(await item.dosage.innerText()).toContain('30x denně 3 XYZ');
+    await item.openDosage();
+    await dosage.unit.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.getByText('30x denně 3 tobolky').waitFor();
   });
 
   test('going back from an edit leaves the view as it was', async () => {
