@@ -61,22 +61,23 @@ const _cardColor = argb(0xfff4f5f6);
 /** How long a finger rests on a row before it counts as a long press. */
 const _longPressMs = 500;
 
-interface _Row {
-  readonly key: string;
-  readonly tm: Timestamp;
-}
+/** The form of every key the store writes for a dated record: fixed width, so text order is time order. */
+const _canonicalKey = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-/** The keys as dated rows, newest first. */
-export function sortKeysNewestFirst(keys: Iterable<string>): _Row[] {
-  const rows = Array.from(keys, (key) => ({ key, tm: Timestamp.parse(key) }));
+/** The keys by their timestamps, newest first. */
+export function sortKeysNewestFirst(keys: Iterable<string>): string[] {
+  const list = Array.from(keys);
+  // Ten years of daily keys are sorted on every redraw: compare the texts where that is the same.
+  if (list.every((key) => _canonicalKey.test(key))) return list.sort().reverse();
+  const rows = list.map((key) => ({ key, tm: Timestamp.parse(key) }));
   rows.sort((a, b) => b.tm.compareTo(a.tm));
-  return rows;
+  return rows.map((row) => row.key);
 }
 
 export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }: ListToEditScreenProps): ReactNode {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const rows = sortKeysNewestFirst(loadKeys());
+  const keys = sortKeysNewestFirst(loadKeys());
 
   const _add = async () => {
     await onAdd();
@@ -97,7 +98,7 @@ export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }
     );
   };
 
-  const empty = rows.length === 0;
+  const empty = keys.length === 0;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TopBar
@@ -113,7 +114,7 @@ export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }
       {empty ? (
         plusWidget(navigator, () => void _add(), messages.addPrompt)
       ) : (
-        <_KeyList rows={rows} onOpen={(key) => void _edit(key)} onLongPress={_delete} />
+        <_KeyList keys={keys} onOpen={(key) => void _edit(key)} onLongPress={_delete} />
       )}
     </Box>
   );
@@ -124,23 +125,23 @@ export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }
  * ten. The scroll offset is kept while the list is hidden under a record's screen.
  */
 function _KeyList({
-  rows,
+  keys,
   onOpen,
   onLongPress,
 }: {
-  rows: readonly _Row[];
+  keys: readonly string[];
   onOpen: (key: string) => void;
   onLongPress: (key: string) => void;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: keys.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => _rowHeight,
     paddingStart: _listTop,
     overscan: 8,
-    getItemKey: (i) => rows[i]?.key ?? i,
+    getItemKey: (i) => keys[i] ?? i,
     initialRect: { width: 393, height: 800 },
   });
   // While a record's page covers the list, the list is hidden and the virtualiser forgets where it
@@ -168,8 +169,8 @@ function _KeyList({
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          if (!row) return null;
+          const key = keys[item.index];
+          if (key === undefined) return null;
           return (
             <Box
               key={item.key}
@@ -177,7 +178,7 @@ function _KeyList({
               sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: _rowHeight }}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <_KeyRow rowKey={row.key} tm={row.tm} onOpen={open} onLongPress={onLongPress} />
+              <_KeyRow rowKey={key} onOpen={open} onLongPress={onLongPress} />
             </Box>
           );
         })}
@@ -188,17 +189,16 @@ function _KeyList({
 
 const _KeyRow = memo(function _KeyRow({
   rowKey,
-  tm,
   onOpen,
   onLongPress,
 }: {
   rowKey: string;
-  tm: Timestamp;
   onOpen: (key: string) => void;
   onLongPress: (key: string) => void;
 }): ReactNode {
   const press = _useLongPress(() => onLongPress(rowKey));
-  const date = formatDate(tm);
+  // a stored day is midnight UTC: shown from its own calendar fields
+  const date = formatDate(Timestamp.parse(rowKey));
   return (
     <Card elevation={0} sx={{ backgroundColor: _cardColor, mx: '24px', my: '4px', borderRadius: 1 }}>
       <ListItem
