@@ -116,6 +116,7 @@ describe('self-assessment list', () => {
     expect(await screen.rowText('Glykémie')).toBe('Glykémie 5.0 mmol/l');
     expect(await screen.rowText('Tepová frekvence')).toBe('Tepová frekvence 72 tep/min');
     expect(await page.getByRole('textbox').count()).toBe(0);
+    await page.screenshot({ path: `${_screenshots}/selfassessment_view.png` });
   });
 
   test('newest first; re-dating moves the row; back discards an edit; long-press delete', async () => {
