@@ -127,10 +127,10 @@ export class BoxWriter {
     return this._buf.subarray(0, this._pos);
   }
 
-  /** A copy of the encoded bytes, then empties the writer (keeping its buffer). */
-  take(): Uint8Array {
-    const out = this._buf.slice(0, this._pos);
-    this._pos = 0;
+  /** A copy of the bytes encoded from `start` on, which are then dropped (the buffer is kept). */
+  take(start = 0): Uint8Array {
+    const out = this._buf.slice(start, this._pos);
+    this._pos = start;
     return out;
   }
 

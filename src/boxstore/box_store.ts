@@ -133,6 +133,39 @@ export class BoxStore {
   }
 }
 
+function _noop(): void {}
+
+/** A file operation waiting its turn: a frame to append, or a task such as clearing or compaction. */
+interface _Operation {
+  readonly what: string;
+  readonly promise: Promise<void>;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+interface _Write extends _Operation {
+  readonly key: BoxKey;
+  /** The entry the frame stores, undefined for a deletion frame. */
+  readonly entry: FrameEntry | undefined;
+  readonly bytes: Uint8Array;
+  /** The bytes are a view of the box's write buffer, which stays untouched until the write ends. */
+  readonly lent: boolean;
+  readonly task?: undefined;
+}
+
+interface _Task extends _Operation {
+  readonly task: () => Promise<void>;
+}
+
+function _operation<T extends _Operation>(fields: Omit<T, 'promise' | 'resolve' | 'reject'>): T {
+  const op = fields as T & { promise: Promise<void> };
+  op.promise = new Promise<void>((resolve, reject) => {
+    op.resolve = resolve;
+    op.reject = reject;
+  });
+  return op;
+}
+
 export class Box {
   readonly logName = 'Box';
   /** What reads see: every live key with its latest value, changed at once by put, delete and clear. */
@@ -147,7 +180,14 @@ export class Box {
   private readonly _pending = new Map<BoxKey, object>();
   private _superseded: number;
   private _writePos: number;
-  private _tail: Promise<void> = Promise.resolve();
+  /**
+   * File operations run one at a time in the order they were issued: the one running (`_busy`),
+   * then `_queue`. An operation issued while none runs starts at once, so an awaited put costs one
+   * write and no queueing.
+   */
+  private _busy = false;
+  private readonly _queue: (_Write | _Task)[] = [];
+  private _idle: (() => void)[] = [];
   private _compactionScheduled = false;
   private _closed = false;
   private readonly _writer = new BoxWriter();
@@ -195,23 +235,23 @@ export class Box {
   /** Stores `value` under `key`; reads see it at once, the promise completes when its frame is in the file. */
   put(key: BoxKey, value: BoxValue): Promise<void> {
     this._checkOpen();
-    this._writer.writeFrame(key, value);
-    const bytes = this._writer.take();
-    const entry = new FrameEntry(-1, bytes.length, value);
+    const start = this._writer.length;
+    const length = this._writer.writeFrame(key, value);
+    const entry = new FrameEntry(-1, length, value);
     if (!this._index.has(key)) this._insertSorted(key);
     this._index.set(key, entry);
-    return this._enqueueWrite(key, entry, bytes);
+    return this._write(key, entry, start);
   }
 
   /** Removes `key`. Deleting an absent key writes nothing. */
   delete(key: BoxKey): Promise<void> {
     this._checkOpen();
     if (!this._index.has(key)) return Promise.resolve();
+    const start = this._writer.length;
     this._writer.writeDeletion(key);
-    const bytes = this._writer.take();
     this._index.delete(key);
     this._removeSorted(key);
-    return this._enqueueWrite(key, undefined, bytes);
+    return this._write(key, undefined, start);
   }
 
   /** Removes every entry: the box file is emptied once earlier writes have finished. */
@@ -249,12 +289,9 @@ export class Box {
   }
 
   /** Completes when every file operation issued so far, and any compaction they started, has finished. */
-  async settled(): Promise<void> {
-    let tail: Promise<void>;
-    do {
-      tail = this._tail;
-      await tail;
-    } while (tail !== this._tail);
+  settled(): Promise<void> {
+    if (!this._busy) return Promise.resolve();
+    return new Promise((resolve) => this._idle.push(resolve));
   }
 
   /** Finishes pending writes, closes the file and releases the lock. The app never closes a box. */
@@ -283,46 +320,113 @@ export class Box {
     return this._handle;
   }
 
-  /** Runs a file operation after every earlier one of this box; failures are logged, the promise is pre-handled. */
+  /** Runs a task after every earlier file operation of this box. */
   private _run(what: string, task: () => Promise<void>): Promise<void> {
-    const done = this._tail.then(task);
-    this._tail = done.catch(() => {});
-    done.catch((e: unknown) => {
-      if (e instanceof BoxCompactionError) console.log(e.message);
-      else log(this).severe(`Could not ${what} box "${this.name}"`, e);
-    });
-    return done;
+    return this._submit(_operation<_Task>({ what, task }));
   }
 
-  private _enqueueWrite(key: BoxKey, entry: FrameEntry | undefined, bytes: Uint8Array): Promise<void> {
-    const op = {};
+  /** Queues the frame the writer holds from `start` on. */
+  private _write(key: BoxKey, entry: FrameEntry | undefined, start: number): Promise<void> {
+    // with nothing running the frame is written at once, straight from the write buffer
+    const lent = !this._busy;
+    const bytes = lent ? this._writer.bytes() : this._writer.take(start);
+    const op = _operation<_Write>({ what: entry ? 'write to' : 'delete from', key, entry, bytes, lent });
     this._pending.set(key, op);
-    return this._run(entry ? 'write to' : 'delete from', async () => {
-      const handle = this._requireHandle();
-      const position = this._writePos;
+    return this._submit(op);
+  }
+
+  private _submit(op: _Write | _Task): Promise<void> {
+    if (this._busy) this._queue.push(op);
+    else this._start(op);
+    return op.promise;
+  }
+
+  private _start(op: _Write | _Task): void {
+    this._busy = true;
+    if (op.task) {
+      let running: Promise<void>;
       try {
-        await handle.write(bytes, position);
+        running = op.task();
       } catch (e) {
-        // drop a partly written frame now rather than leave it for the next opening to repair
-        await handle.truncate(position).catch(() => {});
-        if (this._pending.get(key) === op) {
-          this._pending.delete(key);
-          this._restore(key);
-        }
-        throw e;
+        running = Promise.reject(e);
       }
-      if (this._pending.get(key) === op) this._pending.delete(key);
-      this._writePos = position + bytes.length;
-      const previous = this._file.get(key);
-      if (entry) {
-        entry.offset = position;
-        this._file.set(key, entry);
-      } else {
-        this._file.delete(key);
+      running.then(
+        () => this._finish(op, false),
+        (e: unknown) => this._finish(op, true, e),
+      );
+      return;
+    }
+    const position = this._writePos;
+    let writing: Promise<void>;
+    try {
+      writing = this._requireHandle().write(op.bytes, position);
+    } catch (e) {
+      writing = Promise.reject(e);
+    }
+    writing.then(
+      () => this._written(op, position),
+      (e: unknown) => this._writeFailed(op, position, e),
+    );
+  }
+
+  private _written(op: _Write, position: number): void {
+    if (op.lent) this._writer.reset();
+    const key = op.key;
+    if (this._pending.get(key) === op) this._pending.delete(key);
+    this._writePos = position + op.bytes.length;
+    const file = this._file;
+    const previous = file.get(key);
+    const entry = op.entry;
+    if (entry) {
+      entry.offset = position;
+      file.set(key, entry);
+    } else {
+      file.delete(key);
+    }
+    if (previous) this._superseded++;
+    this._considerCompaction();
+    this._finish(op, false);
+  }
+
+  private _writeFailed(op: _Write, position: number, error: unknown): void {
+    if (op.lent) this._writer.reset();
+    // drop a partly written frame now rather than leave it for the next opening to repair
+    let truncating: Promise<void>;
+    try {
+      truncating = this._requireHandle().truncate(position);
+    } catch (e) {
+      truncating = Promise.reject(e);
+    }
+    truncating.then(_noop, _noop).then(() => {
+      if (this._pending.get(op.key) === op) {
+        this._pending.delete(op.key);
+        this._restore(op.key);
       }
-      if (previous) this._superseded++;
-      this._considerCompaction();
+      this._finish(op, true, error);
     });
+  }
+
+  /** Completes an operation and starts the next one. A failure is logged, and pre-handled for callers that do not wait. */
+  private _finish(op: _Write | _Task, failed: boolean, error?: unknown): void {
+    if (!failed) {
+      op.resolve();
+    } else {
+      if (error instanceof BoxCompactionError) console.log(error.message);
+      else log(this).severe(`Could not ${op.what} box "${this.name}"`, error);
+      op.promise.catch(_noop);
+      op.reject(error);
+    }
+    const next = this._queue.shift();
+    if (next) {
+      this._start(next);
+      return;
+    }
+    this._busy = false;
+    const idle = this._idle;
+    if (idle.length > 0) {
+      this._idle = [];
+      for (const resolve of idle) resolve();
+    }
   }
 
   /** Puts a key's index entry back to what the file holds for it. */

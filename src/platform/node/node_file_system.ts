@@ -1,5 +1,13 @@
 /**
- * The file layer under Node, over `node:fs/promises`.
+ * The file layer under Node.
+ *
+ * Short calls that never wait for the disk run synchronously: writes without fsync (the kernel
+ * copies the bytes into its page cache and returns), truncation, stat, open, rename, delete and the
+ * lock files. Handing each of them to the thread pool of `node:fs/promises` costs tens of
+ * microseconds, several times the call itself, and a box puts one small frame per write. Reads
+ * (they may wait for the disk), whole-file reads and writes, and fsync stay asynchronous. The
+ * methods still return promises, as the `FileSystem` port asks; a synchronous write is as
+ * durable as an asynchronous one, since neither waits for the disk.
  *
  * Locking: Node has no flock, so a lock is a lock file holding the owner's process id, created
  * atomically (written under a unique name, then hard-linked into place, which fails when the file
@@ -8,11 +16,13 @@
  * that was read (someone took it meanwhile) it is put back and the lock counts as held. A lock file
  * naming this very process but not held by it comes from an earlier process that had the same id.
  */
-import { constants, promises as fsp } from 'node:fs';
+import * as fs from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from '../file_system';
+
+const { constants, promises: fsp } = fs;
 
 export interface NodeFileSystemOptions {
   /** The documents directory (default `~/.vitrella/documents`). */
@@ -38,57 +48,73 @@ function _alive(pid: number): boolean {
   }
 }
 
-async function _readText(path: string): Promise<string | undefined> {
+function _readText(path: string): string | undefined {
   try {
-    return await fsp.readFile(path, 'utf8');
+    return fs.readFileSync(path, 'utf8');
   } catch (e) {
     if (_code(e) === 'ENOENT') return undefined;
     throw e;
   }
 }
 
-async function _acquire(path: string): Promise<void> {
+function _acquire(path: string): void {
   const content = `${process.pid}\n`;
   const unique = `${path}.${process.pid}.${randomBytes(6).toString('hex')}`;
   for (let attempt = 0; attempt < 20; attempt++) {
-    await fsp.writeFile(unique, content);
+    fs.writeFileSync(unique, content);
     try {
-      await fsp.link(unique, path);
+      fs.linkSync(unique, path);
       return;
     } catch (e) {
       if (_code(e) !== 'EEXIST') throw e;
     } finally {
-      await fsp.rm(unique, { force: true });
+      fs.rmSync(unique, { force: true });
     }
-    const found = await _readText(path);
+    const found = _readText(path);
     if (found === undefined) continue;
     if (_alive(Number.parseInt(found, 10))) throw new FileLockedError(path);
     const aside = `${unique}.stale`;
     try {
-      await fsp.rename(path, aside);
+      fs.renameSync(path, aside);
     } catch (e) {
       if (_code(e) === 'ENOENT') continue;
       throw e;
     }
-    const moved = await _readText(aside);
+    const moved = _readText(aside);
     if (moved !== found) {
-      await fsp.link(aside, path).catch(() => {});
-      await fsp.rm(aside, { force: true });
+      try {
+        fs.linkSync(aside, path);
+      } catch {
+        // someone else holds it now; either way the lock is not ours
+      }
+      fs.rmSync(aside, { force: true });
       throw new FileLockedError(path);
     }
-    await fsp.rm(aside, { force: true });
+    fs.rmSync(aside, { force: true });
   }
   throw new FileLockedError(path);
 }
 
 class _NodeHandle implements FileHandle {
-  constructor(private readonly _fh: fsp.FileHandle) {}
+  private _fd: number | undefined;
+
+  constructor(fd: number) {
+    this._fd = fd;
+  }
+
+  private get _open(): number {
+    if (this._fd === undefined) throw new Error('The file is closed');
+    return this._fd;
+  }
 
   async read(position: number, length: number): Promise<Uint8Array> {
+    const fd = this._open;
     const buffer = new Uint8Array(length);
     let done = 0;
     while (done < length) {
-      const { bytesRead } = await this._fh.read(buffer, done, length - done, position + done);
+      const bytesRead = await new Promise<number>((resolve, reject) =>
+        fs.read(fd, buffer, done, length - done, position + done, (e, n) => (e ? reject(e) : resolve(n))),
+      );
       if (bytesRead === 0) break;
       done += bytesRead;
     }
@@ -96,27 +122,29 @@ class _NodeHandle implements FileHandle {
   }
 
   async write(data: Uint8Array, position: number): Promise<void> {
-    let done = 0;
-    while (done < data.length) {
-      const { bytesWritten } = await this._fh.write(data, done, data.length - done, position + done);
-      done += bytesWritten;
+    const fd = this._open;
+    for (let done = 0; done < data.length;) {
+      done += fs.writeSync(fd, data, done, data.length - done, position + done);
     }
   }
 
-  truncate(size: number): Promise<void> {
-    return this._fh.truncate(size);
+  async truncate(size: number): Promise<void> {
+    fs.ftruncateSync(this._open, size);
   }
 
   async size(): Promise<number> {
-    return (await this._fh.stat()).size;
+    return fs.fstatSync(this._open).size;
   }
 
   flush(): Promise<void> {
-    return this._fh.sync();
+    const fd = this._open;
+    return new Promise((resolve, reject) => fs.fsync(fd, (e) => (e ? reject(e) : resolve())));
   }
 
-  close(): Promise<void> {
-    return this._fh.close();
+  async close(): Promise<void> {
+    const fd = this._open;
+    this._fd = undefined;
+    fs.closeSync(fd);
   }
 }
 
@@ -141,12 +169,12 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await fsp.mkdir(path, { recursive: true });
+    fs.mkdirSync(path, { recursive: true });
   }
 
   async exists(path: string): Promise<boolean> {
     try {
-      await fsp.stat(path);
+      fs.statSync(path);
       return true;
     } catch (e) {
       if (_code(e) === 'ENOENT' || _code(e) === 'ENOTDIR') return false;
@@ -156,7 +184,7 @@ export class NodeFileSystem implements FileSystem {
 
   async open(path: string, options: { create?: boolean } = {}): Promise<FileHandle> {
     const flags = options.create ? constants.O_RDWR | constants.O_CREAT : constants.O_RDWR;
-    return new _NodeHandle(await fsp.open(path, flags, 0o644));
+    return new _NodeHandle(fs.openSync(path, flags, 0o644));
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -168,12 +196,12 @@ export class NodeFileSystem implements FileSystem {
     return fsp.writeFile(path, data);
   }
 
-  rename(from: string, to: string): Promise<void> {
-    return fsp.rename(from, to);
+  async rename(from: string, to: string): Promise<void> {
+    fs.renameSync(from, to);
   }
 
-  delete(path: string): Promise<void> {
-    return fsp.rm(path, { force: true });
+  async delete(path: string): Promise<void> {
+    fs.rmSync(path, { force: true });
   }
 
   /** An exclusive lock; see the top of this file for how it is kept and when a stale one is taken over. */
@@ -181,7 +209,7 @@ export class NodeFileSystem implements FileSystem {
     if (_held.has(path)) throw new FileLockedError(path);
     _held.add(path);
     try {
-      await _acquire(path);
+      _acquire(path);
     } catch (e) {
       _held.delete(path);
       throw e;
@@ -191,7 +219,7 @@ export class NodeFileSystem implements FileSystem {
       release: async () => {
         if (!held) return;
         held = false;
-        if ((await _readText(path)) === `${process.pid}\n`) await fsp.rm(path, { force: true });
+        if (_readText(path) === `${process.pid}\n`) fs.rmSync(path, { force: true });
         _held.delete(path);
       },
     };
