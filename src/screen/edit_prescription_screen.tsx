@@ -144,10 +144,7 @@ function _DrugCard({
               alt=""
               sx={{ width: 40, height: 40, flexShrink: 0, display: 'block' }}
             />
-            <Typography
-              variant="body1"
-              sx={{ textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-            >
+            <Typography variant="body1" sx={{ textAlign: 'left', overflowWrap: 'anywhere' }}>
               {name}
             </Typography>
           </ButtonBase>

@@ -188,6 +188,8 @@ export interface FormTextFieldProps {
   keyboardType: KeyboardType;
   /** Shown inside the empty field and hidden once it has content. */
   label?: string;
+  /** The name a screen reader says when the label stands beside the field instead of inside it. */
+  accessibleName?: string;
   /** Shown after the value, inside the field. */
   unit?: string;
   /** Called with every text that passes the validator. */
@@ -200,6 +202,7 @@ export function FormTextField({
   validator,
   keyboardType,
   label,
+  accessibleName,
   unit,
   onAccepted,
 }: FormTextFieldProps): ReactNode {
@@ -232,7 +235,7 @@ export function FormTextField({
           ..._keyboardProps(keyboardType),
           enterKeyHint: 'next',
           'data-form-field': '',
-          'aria-label': label,
+          'aria-label': accessibleName ?? label,
           onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
             if (e.key === 'Enter') {
               e.preventDefault();
@@ -401,6 +404,7 @@ function _FFItem<R extends _Rebuildable<R>>(props: {
         controller={controller}
         validator={validator}
         keyboardType={keyboardType}
+        accessibleName={label}
         unit={unit}
         onAccepted={(text) => {
           holder.state = holder.state.rebuild((b) => setter(b, text));

@@ -22,34 +22,38 @@ export function TopBar({ title, titleColor, actions }: TopBarProps): ReactNode {
   const navigator = useNavigator();
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: colors.white, color: colors.text }}>
-      <Toolbar sx={{ position: 'relative', minHeight: 56, px: 0.5 }} disableGutters>
-        {navigator.canPop && (
-          <IconButton aria-label="Zpět" onClick={() => navigator.pop()} sx={{ color: colors.text }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        {title !== undefined && (
+      <Toolbar sx={{ minHeight: 56, px: 0.5 }} disableGutters>
+        {/* equal room on both sides keeps the title centred; with large text it wraps, never cut off */}
+        <span style={{ width: 48, flexShrink: 0, display: 'flex' }}>
+          {navigator.canPop && (
+            <IconButton aria-label="Zpět" onClick={() => navigator.pop()} sx={{ color: colors.text }}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+        </span>
+        {title === undefined ? (
+          <span style={{ flex: 1 }} />
+        ) : (
           <Typography
             component="h1"
             sx={{
-              position: 'absolute',
-              left: 56,
-              right: 56,
+              flex: 1,
+              minWidth: 0,
+              py: 0.5,
               textAlign: 'center',
               fontSize: 24,
               fontWeight: 400,
+              lineHeight: 1.25,
               color: titleColor ?? theme.vitrella.appBarTitleColor,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              pointerEvents: 'none',
+              overflowWrap: 'anywhere',
             }}
           >
             {title}
           </Typography>
         )}
-        <span style={{ flex: 1 }} />
-        <span style={{ display: 'flex', color: colors.text }}>{actions}</span>
+        <span style={{ minWidth: 48, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', color: colors.text }}>
+          {actions}
+        </span>
       </Toolbar>
     </AppBar>
   );
