@@ -23,6 +23,8 @@ const _TAG_LIST = ValueTag.list;
 const _TAG_MAP = ValueTag.map;
 const _KEY_INTEGER = KeyKind.integer;
 const _KEY_TEXT = KeyKind.text;
+/** Integers up to this size are doubles exactly. */
+const _MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** A box file that cannot be read as frames, at a byte offset of the file. */
 export class BoxFormatError extends Error {
@@ -140,33 +142,39 @@ export class BoxWriter {
 
   /** Appends a frame storing `value` under `key`; returns the frame's length. Nothing is appended on an error. */
   writeFrame(key: BoxKey, value: BoxValue): number {
-    return this._frame(key, () => this._value(value, 0));
-  }
-
-  /** Appends a deletion frame (a key and nothing after it); returns its length. */
-  writeDeletion(key: BoxKey): number {
-    return this._frame(key, () => {});
-  }
-
-  private _frame(key: BoxKey, body: () => void): number {
-    checkKey(key);
-    const start = this._pos;
+    const start = this._begin(key);
     try {
-      this._ensure(4);
-      this._pos += 4;
-      this._key(key);
-      body();
-      const length = this._pos - start + 4;
-      this._view.setUint32(start, length, true);
-      const crc = crc32(this._buf, start, this._pos);
-      this._ensure(4);
-      this._view.setUint32(this._pos, crc, true);
-      this._pos += 4;
-      return length;
+      this._value(value, 0);
     } catch (e) {
       this._pos = start;
       throw e;
     }
+    return this._end(start);
+  }
+
+  /** Appends a deletion frame (a key and nothing after it); returns its length. */
+  writeDeletion(key: BoxKey): number {
+    return this._end(this._begin(key));
+  }
+
+  /** Checks the key and writes it after room for the length field; returns where the frame starts. */
+  private _begin(key: BoxKey): number {
+    checkKey(key);
+    const start = this._pos;
+    this._ensure(4);
+    this._pos += 4;
+    this._key(key);
+    return start;
+  }
+
+  /** Fills in the length field and appends the checksum. */
+  private _end(start: number): number {
+    this._ensure(4);
+    const length = this._pos - start + 4;
+    this._view.setUint32(start, length, true);
+    this._view.setUint32(this._pos, crc32(this._buf, start, this._pos), true);
+    this._pos += 4;
+    return length;
   }
 
   private _ensure(count: number): void {
@@ -204,35 +212,53 @@ export class BoxWriter {
   }
 
   private _text(s: string): void {
+    const count = s.length;
+    // most texts are ASCII: write them in one pass, and measure the UTF-8 form only when one is not
+    this._ensure(5 + count);
+    const buf = this._buf;
+    const at = this._pos;
+    let p = at + 5;
+    let i = 0;
+    for (; i < count; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) break;
+      buf[p++] = c;
+    }
+    if (i === count) {
+      buf[at] = _TAG_TEXT;
+      this._view.setUint32(at + 1, count, true);
+      this._pos = p;
+      return;
+    }
+    this._utf8Text(s);
+  }
+
+  private _utf8Text(s: string): void {
     const n = _utf8Length(s);
     this._ensure(5 + n);
     const buf = this._buf;
     buf[this._pos] = _TAG_TEXT;
     this._view.setUint32(this._pos + 1, n, true);
     let p = this._pos + 5;
-    if (n === s.length) {
-      for (let i = 0; i < s.length; i++) buf[p++] = s.charCodeAt(i);
-    } else {
-      for (let i = 0; i < s.length; i++) {
-        let c = s.charCodeAt(i);
-        if (c < 0x80) buf[p++] = c;
-        else if (c < 0x800) {
-          buf[p++] = 0xc0 | (c >> 6);
-          buf[p++] = 0x80 | (c & 0x3f);
-        } else {
-          if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-            const cp = 0x10000 + ((c - 0xd800) << 10) + (s.charCodeAt(++i) - 0xdc00);
-            buf[p++] = 0xf0 | (cp >> 18);
-            buf[p++] = 0x80 | ((cp >> 12) & 0x3f);
-            buf[p++] = 0x80 | ((cp >> 6) & 0x3f);
-            buf[p++] = 0x80 | (cp & 0x3f);
-            continue;
-          }
-          if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-          buf[p++] = 0xe0 | (c >> 12);
-          buf[p++] = 0x80 | ((c >> 6) & 0x3f);
-          buf[p++] = 0x80 | (c & 0x3f);
+    for (let i = 0; i < s.length; i++) {
+      let c = s.charCodeAt(i);
+      if (c < 0x80) buf[p++] = c;
+      else if (c < 0x800) {
+        buf[p++] = 0xc0 | (c >> 6);
+        buf[p++] = 0x80 | (c & 0x3f);
+      } else {
+        if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+          const cp = 0x10000 + ((c - 0xd800) << 10) + (s.charCodeAt(++i) - 0xdc00);
+          buf[p++] = 0xf0 | (cp >> 18);
+          buf[p++] = 0x80 | ((cp >> 12) & 0x3f);
+          buf[p++] = 0x80 | ((cp >> 6) & 0x3f);
+          buf[p++] = 0x80 | (cp & 0x3f);
+          continue;
         }
+        if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+        buf[p++] = 0xe0 | (c >> 12);
+        buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[p++] = 0x80 | (c & 0x3f);
       }
     }
     this._pos = p;
@@ -249,7 +275,9 @@ export class BoxWriter {
       case 'bigint': {
         const d = Number(value);
         // the format stores integers as doubles: refuse one that would come back different
-        if (BigInt(d) !== value) throw new RangeError(`The integer ${value} cannot be stored exactly`);
+        if ((value > _MAX_EXACT || value < -_MAX_EXACT) && BigInt(d) !== value) {
+          throw new RangeError(`The integer ${value} cannot be stored exactly`);
+        }
         this._ensure(9);
         this._buf[this._pos] = _TAG_INTEGER;
         this._view.setFloat64(this._pos + 1, d, true);
@@ -387,58 +415,6 @@ class _ValueReader {
     return _decodeText(this._bytes, start, n);
   }
 
-  /** Checks a value as `value` would read it, without building it; leaves `pos` after it. */
-  skip(depth: number): void {
-    if (depth > MAX_DEPTH) {
-      throw new BoxCorruptError(`The value nests deeper than ${MAX_DEPTH} levels`, this.frameOffset, 'value');
-    }
-    this._need(1);
-    const tag = this._bytes[this.pos++]!;
-    switch (tag) {
-      case _TAG_NULL:
-        return;
-      case _TAG_INTEGER: {
-        this._need(8);
-        const d = this._view.getFloat64(this.pos, true);
-        this.pos += 8;
-        if (!Number.isFinite(d)) {
-          throw new BoxCorruptError(`The integer value is ${d}`, this.frameOffset, 'value');
-        }
-        return;
-      }
-      case _TAG_DOUBLE:
-        this._need(8);
-        this.pos += 8;
-        return;
-      case _TAG_BOOL:
-        this._need(1);
-        this.pos += 1;
-        return;
-      case _TAG_TEXT: {
-        const n = this._uint32();
-        this._need(n);
-        this.pos += n;
-        return;
-      }
-      case _TAG_LIST:
-        for (let i = this._uint32(); i > 0; i--) this.skip(depth + 1);
-        return;
-      case _TAG_MAP:
-        for (let i = this._uint32(); i > 0; i--) {
-          const keyAt = this.pos;
-          this._need(1);
-          if (this._bytes[keyAt] !== _TAG_TEXT) {
-            throw new BoxCorruptError(`A map key at byte ${keyAt} is not a text`, this.frameOffset, 'value');
-          }
-          this.skip(depth + 1);
-          this.skip(depth + 1);
-        }
-        return;
-      default:
-        throw new BoxCorruptError(`Unsupported value tag ${tag} at byte ${this.pos - 1}`, this.frameOffset, 'tag');
-    }
-  }
-
   value(depth: number): BoxValue {
     if (depth > MAX_DEPTH) {
       throw new BoxCorruptError(`The value nests deeper than ${MAX_DEPTH} levels`, this.frameOffset, 'value');
@@ -490,6 +466,77 @@ class _ValueReader {
       default:
         throw new BoxCorruptError(`Unsupported value tag ${tag} at byte ${this.pos - 1}`, this.frameOffset, 'tag');
     }
+  }
+}
+
+// Open lists and maps of the value being checked: items still to come (a map's items are its
+// key-value pairs), and whether it is a map. Shared, since loading runs to completion without yielding.
+const _remaining = new Uint32Array(MAX_DEPTH + 1);
+const _isMap = new Uint8Array(MAX_DEPTH + 1);
+
+function _overrun(at: number, frameOffset: number): BoxCorruptError {
+  return new BoxCorruptError(`The value overruns its frame at byte ${at}`, frameOffset, 'value');
+}
+
+/**
+ * Checks the value at `bytes[start..end)` as `_ValueReader.value` would read it, without building
+ * it, and returns where it ends. A loop over an explicit stack rather than recursion: it runs on
+ * every frame while a box opens.
+ */
+function _checkValue(bytes: Uint8Array, view: DataView, start: number, end: number, frameOffset: number): number {
+  let p = start;
+  let open = 0;
+  for (;;) {
+    if (open > 0 && _isMap[open - 1] === 1) {
+      // a map item starts with its key, a text
+      if (p + 1 > end) throw _overrun(p, frameOffset);
+      if (bytes[p] !== _TAG_TEXT) {
+        throw new BoxCorruptError(`A map key at byte ${p} is not a text`, frameOffset, 'value');
+      }
+      if (p + 5 > end) throw _overrun(p + 1, frameOffset);
+      const n = view.getUint32(p + 1, true);
+      p += 5;
+      if (p + n > end) throw _overrun(p, frameOffset);
+      p += n;
+    }
+    if (open > MAX_DEPTH) {
+      throw new BoxCorruptError(`The value nests deeper than ${MAX_DEPTH} levels`, frameOffset, 'value');
+    }
+    if (p + 1 > end) throw _overrun(p, frameOffset);
+    const tag = bytes[p++]!;
+    if (tag === _TAG_TEXT) {
+      if (p + 4 > end) throw _overrun(p, frameOffset);
+      const n = view.getUint32(p, true);
+      p += 4;
+      if (p + n > end) throw _overrun(p, frameOffset);
+      p += n;
+    } else if (tag === _TAG_INTEGER) {
+      if (p + 8 > end) throw _overrun(p, frameOffset);
+      const d = view.getFloat64(p, true);
+      if (!Number.isFinite(d)) throw new BoxCorruptError(`The integer value is ${d}`, frameOffset, 'value');
+      p += 8;
+    } else if (tag === _TAG_DOUBLE) {
+      if (p + 8 > end) throw _overrun(p, frameOffset);
+      p += 8;
+    } else if (tag === _TAG_BOOL) {
+      if (p + 1 > end) throw _overrun(p, frameOffset);
+      p += 1;
+    } else if (tag === _TAG_LIST || tag === _TAG_MAP) {
+      if (p + 4 > end) throw _overrun(p, frameOffset);
+      const n = view.getUint32(p, true);
+      p += 4;
+      if (n > 0) {
+        _isMap[open] = tag === _TAG_MAP ? 1 : 0;
+        _remaining[open] = n;
+        open++;
+        continue;
+      }
+    } else if (tag !== _TAG_NULL) {
+      throw new BoxCorruptError(`Unsupported value tag ${tag} at byte ${p - 1}`, frameOffset, 'tag');
+    }
+    // a value is complete: so is every list or map it was the last item of
+    while (open > 0 && --_remaining[open - 1]! === 0) open--;
+    if (open === 0) return p;
   }
 }
 
@@ -550,7 +597,6 @@ export interface LoadResult {
 export function loadFrames(bytes: Uint8Array): LoadResult {
   const entries = new Map<BoxKey, FrameEntry>();
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new _ValueReader(bytes);
   const size = bytes.length;
   let superseded = 0;
   let offset = 0;
@@ -598,12 +644,9 @@ export function loadFrames(bytes: Uint8Array): LoadResult {
     if (p === bodyEnd) {
       if (entries.delete(key)) superseded++;
     } else {
-      reader.pos = p;
-      reader.end = bodyEnd;
-      reader.frameOffset = offset;
-      reader.skip(0);
-      if (reader.pos !== bodyEnd) {
-        throw new BoxCorruptError(`${bodyEnd - reader.pos} stray bytes follow the value`, offset, 'value');
+      const valueEnd = _checkValue(bytes, view, p, bodyEnd, offset);
+      if (valueEnd !== bodyEnd) {
+        throw new BoxCorruptError(`${bodyEnd - valueEnd} stray bytes follow the value`, offset, 'value');
       }
       const size = entries.size;
       entries.set(key, new FrameEntry(offset, length, undefined, bytes, p));

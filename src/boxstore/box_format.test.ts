@@ -176,6 +176,13 @@ describe('box_format errors', () => {
     ['stray bytes after the value', sealed('0000000000 00 00'), 'value'],
     ['a map with an integer key', sealed('0000000000 0B01000000 01 0000000000000000 00'), 'value'],
     ['an infinite integer', sealed('0000000000 01 000000000000F07F'), 'value'],
+    [
+      'an unknown tag after a null in a list in a map',
+      sealed('0000000000 0B01000000 0401000000 61 0A02000000 00 05'),
+      'tag',
+    ],
+    ['a map key longer than its frame', sealed('0000000000 0B01000000 0405000000 61'), 'value'],
+    ['a list with fewer items than it counts', sealed('0000000000 0A03000000 00 00'), 'value'],
   ])('%s fails with a corrupt-frame error at the frame offset', (_name, frame, reason) => {
     const file = new Uint8Array([...two, ...frame]);
     let error: unknown;
@@ -187,6 +194,18 @@ describe('box_format errors', () => {
     expect(error).toBeInstanceOf(BoxCorruptError);
     expect((error as BoxCorruptError).reason).toBe(reason);
     expect((error as BoxCorruptError).offset).toBe(two.length);
+  });
+
+  test('values nest 512 levels deep, and no deeper', () => {
+    const nested = (levels: number): Uint8Array => {
+      const body = new Uint8Array(5 + levels * 5 + 1);
+      for (let i = 0; i < levels; i++) body.set([10, 1, 0, 0, 0], 5 + i * 5);
+      return sealed(body);
+    };
+    let value = loadFrames(nested(512)).entries.get(0)!.value;
+    for (let i = 0; i < 512; i++) value = (value as BoxValue[])[0]!;
+    expect(value).toBeNull();
+    expect(() => loadFrames(nested(513))).toThrow(BoxCorruptError);
   });
 
   test('a deeply nested list is refused instead of exhausting the stack', () => {
