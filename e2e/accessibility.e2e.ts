@@ -258,6 +258,14 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   await home.askPrescription.click();
   await page.getByRole('button', { name: 'Požádat o eRecept' }).waitFor();
   await audit(page, 'askprescription');
+  // on a phone the tap leaves the hover on the send button: its label must stay readable
+  const request = page.getByRole('button', { name: 'Požádat o eRecept' });
+  await request.hover();
+  const [background, label] = await request.evaluate((el) => [
+    getComputedStyle(el).backgroundColor,
+    getComputedStyle(el).color,
+  ]);
+  expect(background).not.toBe(label);
   await app.close();
 
   // a test configuration shows the developer banner

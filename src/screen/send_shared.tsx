@@ -57,6 +57,8 @@ export function SendPage({ title, theme, buttonLabel, busy, onSend, children }: 
               onClick={onSend}
               sx={{
                 backgroundColor: theme.vitrella.accent,
+                // the app-wide dark hover would hide the dark label (a tap leaves the hover on a phone)
+                '&:hover': { backgroundColor: theme.vitrella.accent },
                 color: colors.text,
                 textTransform: 'none',
                 fontSize: 17,
