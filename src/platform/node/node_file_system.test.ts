@@ -42,6 +42,8 @@ test('reads and writes at positions, truncates, and reports a missing file', asy
   await handle.truncate(2);
   expect(await handle.read(0, 10)).toEqual(new Uint8Array([1, 2]));
   await handle.close();
+  // the descriptor number may already belong to another file: a closed handle must not use it
+  await expect(handle.write(new Uint8Array([1]), 0)).rejects.toThrow('closed');
   await expect(fs.open(join(dir, 'missing'))).rejects.toMatchObject({ code: 'ENOENT' });
   expect(await fs.exists(join(dir, 'missing'))).toBe(false);
 });
