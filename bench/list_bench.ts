@@ -3,34 +3,14 @@
 // in the page: from the tap on the home tile to the first painted frame of the list (median), and
 // the longest frame while flinging through the whole long list. Goal: the long list opens within
 // 1.5× the short one, and no frame of the fling takes longer than 50 ms.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
-import { serveStatic } from '../e2e/static_server';
-import { MemoryFileSystem } from '../src/platform/memory/memory_file_system';
-import { ConfigService } from '../src/service/config_service';
-import { getMy } from '../src/util';
-import { startExportApp } from '../tools/export_app';
-import { fillSampleDiary } from '../tools/sample_diary';
+import type { Browser } from 'playwright-core';
+import { diaryBoxFiles, median, withBuiltApp, withSeededPage, type BoxFiles } from './browser_app';
 
-const _storage = '/documents/prod';
 const _opens = 9;
 
-/** The box files of a diary with that many self-assessments and a filled-in profile. */
-async function _boxFiles(selfassessments: number): Promise<Record<string, number[]>> {
-  const fs = new MemoryFileSystem();
-  const app = await startExportApp({ fileSystem: fs, storage: _storage });
-  getMy(ConfigService).setUserInfoInitialized(true);
-  fillSampleDiary(app.persistence, { selfassessments, physicianValues: 0, drugs: 0, optimal: false });
-  await app.close();
-  const files: Record<string, number[]> = {};
-  for (const path of fs.list()) {
-    if (!path.startsWith(`${_storage}/`) || !path.endsWith('.box')) continue;
-    files[path.slice(_storage.length + 1)] = [...(fs.peek(path) ?? [])];
-  }
-  return files;
-}
+/** A diary with that many self-assessments and a filled-in profile. */
+const _boxFiles = (selfassessments: number): Promise<BoxFiles> =>
+  diaryBoxFiles({ selfassessments, physicianValues: 0, drugs: 0, optimal: false });
 
 interface _Runs {
   openMs: number[];
@@ -38,38 +18,8 @@ interface _Runs {
   fling?: { frames: number; maxFrameMs: number; p95FrameMs: number };
 }
 
-async function _measure(
-  browser: Browser,
-  url: string,
-  files: Record<string, number[]>,
-  fling: boolean,
-): Promise<_Runs> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'cs-CZ',
-    reducedMotion: 'reduce',
-  });
-  try {
-    await context.addInitScript({ content: 'window.__VITRELLA_TEST__ = true;' });
-    const page = await context.newPage();
-    // Any page of the origin reaches its private files: put the diary there before the app starts.
-    await page.goto(`${url}manifest.webmanifest`);
-    await page.evaluate(
-      async ({ files, storage }) => {
-        let dir = await navigator.storage.getDirectory();
-        for (const part of storage.split('/').filter(Boolean))
-          dir = await dir.getDirectoryHandle(part, { create: true });
-        for (const [name, bytes] of Object.entries(files)) {
-          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-          await writable.write(new Uint8Array(bytes));
-          await writable.close();
-        }
-      },
-      { files, storage: _storage },
-    );
+async function _measure(browser: Browser, url: string, files: BoxFiles, fling: boolean): Promise<_Runs> {
+  return withSeededPage(browser, url, files, async (page) => {
     await page.goto(url);
     const tile = page.getByRole('button', { name: 'Samovyšetření', exact: true });
     const runs: _Runs = { openMs: [], rowsInPage: 0 };
@@ -116,31 +66,18 @@ async function _measure(
       await page.goBack();
     }
     return runs;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-const _median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('list: skipped, no Chromium found (set CHROMIUM_PATH)');
-    return;
-  }
-  const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('vite build failed');
-  const server = await serveStatic(join(process.cwd(), 'dist'));
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
-  try {
+  await withBuiltApp('list', async (browser, url) => {
     const short = await _boxFiles(10);
     const long = await _boxFiles(3650);
-    await _measure(browser, server.url, short, false); // warm-up: compiles the page's code
-    const s = await _measure(browser, server.url, short, false);
-    const l = await _measure(browser, server.url, long, true);
-    const sMs = _median(s.openMs);
-    const lMs = _median(l.openMs);
+    await _measure(browser, url, short, false); // warm-up: compiles the page's code
+    const s = await _measure(browser, url, short, false);
+    const l = await _measure(browser, url, long, true);
+    const sMs = median(s.openMs);
+    const lMs = median(l.openMs);
     const ratio = lMs / sMs;
     console.log('self-assessment list (Chromium, phone viewport, median of %d opens)', _opens);
     console.log(`  10 entries:     ${sMs.toFixed(1)} ms tap to painted list, ${s.rowsInPage} rows in the page`);
@@ -153,8 +90,5 @@ export async function run(): Promise<void> {
           `longest ${f.maxFrameMs.toFixed(1)} ms (goal ≤ 50 ms) ${f.maxFrameMs <= 50 ? 'ok' : 'OVER'}`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
