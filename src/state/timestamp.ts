@@ -45,10 +45,7 @@ export class Timestamp {
     ms = 0,
     micros = 0,
   ): Timestamp {
-    const d = new Date(0);
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute, second, ms);
-    return new Timestamp(d.getTime(), micros, true);
+    return new Timestamp(_epochMsOf(true, year, month, day, hour, minute, second, ms), micros, true);
   }
 
   /** A local-time timestamp from its calendar fields. */
@@ -62,10 +59,7 @@ export class Timestamp {
     ms = 0,
     micros = 0,
   ): Timestamp {
-    const d = new Date(0);
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, ms);
-    return new Timestamp(d.getTime(), micros, false);
+    return new Timestamp(_epochMsOf(false, year, month, day, hour, minute, second, ms), micros, false);
   }
 
   /** Midnight UTC of the given calendar day: the form every stored date takes. */
@@ -205,6 +199,28 @@ export class Timestamp {
 
 const _isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-](\d{2}):?(\d{2})?)?$/;
+
+/** Epoch milliseconds of calendar fields read in UTC or in local time; years below 100 stay as they are. */
+function _epochMsOf(
+  utc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  const d = new Date(0);
+  if (utc) {
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, ms);
+  } else {
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+  }
+  return d.getTime();
+}
 
 function _pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
