@@ -118,7 +118,12 @@ async function _cutOffAtDoubleText(page: Page, name: string): Promise<string[]> 
       const clipsX = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
       const clipsY = style.overflowY !== 'visible';
       if (clipsX && el.scrollWidth > el.clientWidth + 1) out.push(`"${text}" is cut off at the side`);
-      else if (clipsY && el.scrollHeight > el.clientHeight + 1 && style.overflowY === 'hidden') {
+      else if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) out.push(`"${text}" sticks out of its box`);
+      else if (style.position === 'static' || style.position === 'relative') {
+        const outer = el.parentElement!.getBoundingClientRect();
+        const over = rect.left < outer.left - 1 || rect.right > outer.right + 1 || rect.bottom > outer.bottom + 1;
+        if (over) out.push(`"${text}" runs over its container`);
+      } else if (clipsY && el.scrollHeight > el.clientHeight + 1 && style.overflowY === 'hidden') {
         out.push(`"${text}" is cut off below`);
       } else if (rect.right > width + 1 || rect.left < -1) out.push(`"${text}" runs off the screen`);
     }

@@ -23,7 +23,6 @@ function _tileSx(theme: Theme) {
     m: '4px',
     color: colors.text,
     minWidth: 0,
-    minHeight: 0,
   } as const;
 }
 
@@ -43,7 +42,12 @@ export function niceButton(theme: Theme, label: string, onTap: () => void, asset
       }}
     >
       <Box component="img" src={assetUrl(asset)} alt="" sx={{ width: 72, height: 72, p: '5px', display: 'block' }} />
-      <Typography variant="body1" align="center" sx={{ px: 0.5, lineHeight: 1.2 }}>
+      {/* with large text a long word breaks inside the tile instead of running into the next one */}
+      <Typography
+        variant="body1"
+        align="center"
+        sx={{ px: 0.5, lineHeight: 1.2, maxWidth: '100%', overflowWrap: 'anywhere' }}
+      >
         {label}
       </Typography>
     </ButtonBase>
@@ -64,15 +68,31 @@ export function niceHButton(theme: Theme, label: string, onTap: () => void, asse
         alt=""
         sx={{ width: 72, height: 72, p: '10px', flexShrink: 0, display: 'block' }}
       />
-      <Typography variant="body1" align="center" sx={{ flex: 1, lineHeight: 1.2 }}>
+      <Typography
+        variant="body1"
+        align="center"
+        sx={{ flex: 1, minWidth: 0, lineHeight: 1.2, overflowWrap: 'anywhere' }}
+      >
         {label}
       </Typography>
     </ButtonBase>
   );
 }
 
-function _Share({ flex, children }: { flex: number; children: ReactNode }): ReactNode {
-  return <Box sx={{ flex, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+/**
+ * A share of the screen's height. Only the logo's share gives way; the buttons keep the height
+ * their labels need, and with large text the screen scrolls instead of cutting them off.
+ */
+function _Share({
+  flex,
+  shrink = false,
+  children,
+}: {
+  flex: number;
+  shrink?: boolean;
+  children: ReactNode;
+}): ReactNode {
+  return <Box sx={{ flex, minHeight: shrink ? 0 : 'auto', display: 'flex', flexDirection: 'column' }}>{children}</Box>;
 }
 
 export function HomeScreen(): ReactNode {
@@ -103,13 +123,14 @@ export function HomeScreen(): ReactNode {
         sx={{
           flex: 1,
           minHeight: 0,
+          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
           mx: '40px',
           mb: 'calc(40px + env(safe-area-inset-bottom))',
         }}
       >
-        <_Share flex={2}>
+        <_Share flex={2} shrink>
           <Box
             component="img"
             src={assetUrl('assets/vitrella-logo.png')}

@@ -29,7 +29,8 @@ function _buildDebugContent(child: ReactNode): ReactNode {
   );
 }
 
-const _bannerButton = { textTransform: 'none' } as const;
+// buttons may narrow and wrap their label when large text would not fit them side by side
+const _bannerButton = { textTransform: 'none', minWidth: 0, overflowWrap: 'anywhere' } as const;
 
 /** Lies outside the frame, so it keeps the toolkit's default look and its own text direction. */
 function _buildDebugBanner(): ReactNode {

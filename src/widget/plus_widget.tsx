@@ -37,7 +37,7 @@ function _PlusArea({ onTap, text }: { onTap: () => void; text: string }): ReactE
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, px: '80px', pt: 2 }}>
-        <Typography variant="h2" align="center" sx={{ fontSize: 24 }}>
+        <Typography variant="h2" align="center" sx={{ fontSize: 24, overflowWrap: 'anywhere' }}>
           {text}
         </Typography>
       </Box>
