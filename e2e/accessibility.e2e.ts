@@ -13,8 +13,7 @@ import { MeasurementPage } from './pages/measurement_page';
 import { PrescriptionItemPage, PrescriptionListPage } from './pages/prescription_page';
 import { ProfilePage } from './pages/profile_page';
 import { RecordListPage } from './pages/record_list_page';
-import { configEntry, profileEntry, seedStore } from './pages/seed';
-import { seedStore as seedDiary } from './pages/seed_store';
+import { configEntry, profileEntry, seedStore } from './pages/store';
 
 const _screenshots = '.e2e-tmp/screenshots';
 
@@ -197,7 +196,7 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   // a filled diary
   app = await openApp({ navigate: false });
   page = app.page;
-  await seedDiary(app.context, (a) =>
+  await seedStore(app.context, (a) =>
     fillSampleDiary(a.persistence, {
       selfassessments: 12,
       physicianValues: 4,

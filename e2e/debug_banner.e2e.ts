@@ -8,8 +8,7 @@ import { DebugBanner } from './pages/debug_banner_page';
 import { HomePage } from './pages/home_page';
 import { PrescriptionListPage } from './pages/prescription_page';
 import { ProfilePage } from './pages/profile_page';
-import { readBoxText } from './pages/store';
-import { configEntry, drug, prescriptionEntry, profileEntry, readStore, seedStore } from './pages/seed';
+import { configEntry, drug, prescriptionEntry, profileEntry, readBoxText, readStore, seedStore } from './pages/store';
 
 const _screenshots = '.e2e-tmp/screenshots';
 

@@ -12,7 +12,7 @@ import { MeasurementPage } from './pages/measurement_page';
 import { AskPrescriptionPage, PrescriptionItemPage, PrescriptionListPage } from './pages/prescription_page';
 import { ProfilePage } from './pages/profile_page';
 import { RecordListPage } from './pages/record_list_page';
-import { configEntry, seedStore } from './pages/seed';
+import { configEntry, seedStore } from './pages/store';
 import { SenddataPage } from './pages/senddata_page';
 
 interface Variant {

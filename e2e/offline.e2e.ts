@@ -5,7 +5,7 @@ import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
 import { MeasurementPage } from './pages/measurement_page';
 import { RecordListPage } from './pages/record_list_page';
-import { configEntry, profileEntry, seedStore } from './pages/seed';
+import { configEntry, profileEntry, seedStore } from './pages/store';
 
 let app: AppSession | undefined;
 afterEach(async (ctx) => {

@@ -12,8 +12,15 @@ import {
   shareStub,
   sharedMails,
 } from './pages/prescription_page';
-import { readBoxText } from './pages/store';
-import { configEntry, drug, prescriptionEntry, profileEntry, seedStore, type SeedEntry } from './pages/seed';
+import {
+  configEntry,
+  drug,
+  prescriptionEntry,
+  profileEntry,
+  readBoxText,
+  seedStore,
+  type SeedEntry,
+} from './pages/store';
 
 const _screenshots = '.e2e-tmp/screenshots';
 

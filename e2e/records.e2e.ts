@@ -6,8 +6,7 @@ import { HomePage } from './pages/home_page';
 import { MeasurementPage } from './pages/measurement_page';
 import { ProfilePage } from './pages/profile_page';
 import { RecordListPage } from './pages/record_list_page';
-import { readBoxKeys } from './pages/record_store';
-import { seedStore } from './pages/seed_store';
+import { readBoxKeys, seedStore } from './pages/store';
 import { fillSampleDiary } from '../tools/sample_diary';
 import { Timestamp } from '../src/state/timestamp';
 

@@ -9,7 +9,7 @@ import { UserinfoState } from '../src/state/userinfo_state';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
 import { mailStubScript, sharedMails, type ShareMode } from './pages/mail_stub';
-import { seedStore } from './pages/seed_store';
+import { seedStore } from './pages/store';
 import { SenddataPage } from './pages/senddata_page';
 
 let app: AppSession | undefined;

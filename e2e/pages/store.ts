@@ -1,21 +1,157 @@
-// Reads a box file of the diary straight from the origin private file system.
-import type { BrowserContext } from 'playwright-core';
+// The diary's box files in the browser's private files, for the end-to-end tests: seeded before the
+// app starts and read back afterwards. Both ways run the app's own box store under Node on a copy
+// of the files, so what a test puts or reads is exactly what the app would.
+import type { BrowserContext, Page } from 'playwright-core';
+import { BoxStore } from '../../src/boxstore/box_store';
+import type { BoxKey, BoxValue } from '../../src/boxstore/box_value';
+import { BuildFlavor } from '../../src/build_flavor';
+import { MemoryFileSystem } from '../../src/platform/memory/memory_file_system';
+import { ConfigService } from '../../src/service/config_service';
+import { ConfigState } from '../../src/state/config_state';
+import { PrescriptionitemState } from '../../src/state/prescriptionitem_state';
+import { PrescriptionState } from '../../src/state/prescription_state';
+import { serializers, type AnyRecord } from '../../src/state/serializers';
+import { Timestamp } from '../../src/state/timestamp';
+import { UserinfoState } from '../../src/state/userinfo_state';
+import { getMy } from '../../src/util';
+import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { baseUrl } from '../harness';
 
-/** The box file's bytes as Latin-1 text (stored texts are found by searching it). */
-export async function readBoxText(context: BrowserContext, boxName: string): Promise<string> {
+const _storage = '/documents/prod';
+const _boxes = ['configstate', 'userinfostate', 'selfassessment', 'physician', 'optimal', 'prescription'];
+
+/** Latin-1 text stands for bytes where they cross into the page and back. */
+const _latin1 = (bytes: Uint8Array): string => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+const _bytes = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+/** Runs `use` with a page of the app's origin that does not start the app itself. */
+async function _inOrigin<R>(context: BrowserContext, use: (page: Page) => Promise<R>): Promise<R> {
   const page = await context.newPage();
   try {
-    // any page of the app's origin that does not start the app itself
     await page.goto(`${baseUrl()}assets/vitrella-logo.svg`);
-    return await page.evaluate(async (name) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ['documents', 'prod']) dir = await dir.getDirectoryHandle(part);
-      const file = await (await dir.getFileHandle(`${name.toLowerCase()}.box`)).getFile();
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      return Array.from(bytes, (b) => String.fromCharCode(b)).join('');
-    }, boxName);
+    return await use(page);
   } finally {
     await page.close();
   }
+}
+
+/** The box file's bytes as Latin-1 text (stored texts are found by searching it). */
+export async function readBoxText(context: BrowserContext, boxName: string): Promise<string> {
+  return _inOrigin(context, (page) =>
+    page.evaluate(async (name) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['documents', 'prod']) dir = await dir.getDirectoryHandle(part);
+      const file = await (await dir.getFileHandle(`${name}.box`)).getFile();
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      return Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+    }, boxName.toLowerCase()),
+  );
+}
+
+/** The live entries of a box in the store's order: deleted and replaced ones do not count. */
+export async function readStore(context: BrowserContext, boxName: string): Promise<[BoxKey, BoxValue | undefined][]> {
+  const fs = new MemoryFileSystem();
+  await fs.createDirectory('/copy');
+  await fs.writeFile(`/copy/${boxName.toLowerCase()}.box`, _bytes(await readBoxText(context, boxName)));
+  const store = new BoxStore(fs);
+  store.init('/copy');
+  const box = await store.openBox(boxName);
+  const entries = box.keys.map((k): [BoxKey, BoxValue | undefined] => [k, box.get(k)]);
+  await store.close();
+  return entries;
+}
+
+/** The keys the box holds now, in the store's order. */
+export async function readBoxKeys(context: BrowserContext, boxName: string): Promise<string[]> {
+  return (await readStore(context, boxName)).map(([k]) => String(k));
+}
+
+export interface SeedEntry {
+  box: string;
+  key: BoxKey;
+  record: AnyRecord;
+}
+
+/**
+ * Writes a diary into the context's private files before the app starts: either the given records
+ * under their keys, or whatever `fill` puts through the app's services (the profile then counts as
+ * saved). The app must not be running: the copy replaces its files.
+ */
+export async function seedStore(
+  context: BrowserContext,
+  what: readonly SeedEntry[] | ((app: ExportApp) => void),
+): Promise<void> {
+  const fs = new MemoryFileSystem();
+  const app = await startExportApp({ fileSystem: fs, storage: _storage });
+  if (typeof what === 'function') {
+    getMy(ConfigService).setUserInfoInitialized(true);
+    what(app);
+  } else {
+    for (const e of what) await (await app.store.openBox(e.box)).put(e.key, serializers.serialize(e.record));
+  }
+  await app.close();
+  const files: [string, string][] = [];
+  for (const name of _boxes) {
+    const path = `${_storage}/${name}.box`;
+    if (await fs.exists(path)) files.push([`${name}.box`, _latin1(await fs.readFile(path))]);
+  }
+  await _inOrigin(context, (page) =>
+    page.evaluate(async (entries) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['documents', 'prod']) dir = await dir.getDirectoryHandle(part, { create: true });
+      for (const [name, text] of entries) {
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(Uint8Array.from(text, (c) => c.charCodeAt(0)));
+        await writable.close();
+      }
+    }, files),
+  );
+}
+
+export function configEntry(
+  mode: BuildFlavor = BuildFlavor.PROD,
+  userInfoInitialized = true,
+  language = 'cs',
+): SeedEntry {
+  return {
+    box: 'ConfigState',
+    key: 0,
+    record: new ConfigState((b) => {
+      b.mode = mode;
+      b.language = language;
+      b.userInfoInitialized = userInfoInitialized;
+    }),
+  };
+}
+
+export const janaProfile = new UserinfoState((b) => {
+  b.firstName = 'Jana';
+  b.surName = 'Nováková';
+  b.birthDate = Timestamp.dateUtc(1980, 1, 5);
+  b.email = 'jana@example.cz';
+});
+
+export function profileEntry(profile: UserinfoState = janaProfile): SeedEntry {
+  return { box: 'UserinfoState', key: 0, record: profile };
+}
+
+export function drug(name: string, dailyFreq = 2, singleDose = 1, doseUnit = 'PILL'): PrescriptionitemState {
+  return new PrescriptionitemState((b) => {
+    b.name = name;
+    b.dailyFreq = dailyFreq;
+    b.singleDose = singleDose;
+    b.doseUnit = doseUnit;
+    b.amount = '30';
+    b.comment = '';
+  });
+}
+
+export function prescriptionEntry(items: readonly PrescriptionitemState[]): SeedEntry {
+  return {
+    box: 'prescription',
+    key: '0',
+    record: new PrescriptionState((b) => {
+      b.items = [...items];
+    }),
+  };
 }
