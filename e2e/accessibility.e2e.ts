@@ -25,7 +25,9 @@ afterEach(async () => {
 });
 
 /** Roles that take input or act; each needs a name a screen reader can say. */
-const _controlRoles = /^\s*- (button|link|textbox|checkbox|radio|combobox|listbox|spinbutton|slider|switch|tab)\b(.*)$/;
+// (a line whose name holds a colon is quoted as a whole)
+const _controlRoles =
+  /^\s*- '?(button|link|textbox|checkbox|radio|combobox|listbox|spinbutton|slider|switch|tab)\b(.*)$/;
 
 /** The controls of the snapshot without a name, as "role" lines. */
 function _unnamed(snapshot: string): string[] {
