@@ -42,7 +42,13 @@ function _showFailure(error: unknown): void {
   element.append(page);
 }
 
+/** Asks the browser to keep the diary's files even when the device runs short of space. */
+function _keepStorage(): void {
+  navigator.storage?.persist?.().catch(() => undefined);
+}
+
 function main(): void {
+  _keepStorage();
   const fileSystem = new OpfsFileSystem();
   registerWebExportPorts(fileSystem);
   launch({
