@@ -3,8 +3,10 @@
 import { afterEach, expect, test } from 'vitest';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
+import { mailStubScript, sharedMails } from './pages/mail_stub';
 import { MeasurementPage } from './pages/measurement_page';
 import { RecordListPage } from './pages/record_list_page';
+import { SenddataPage } from './pages/senddata_page';
 import { configEntry, profileEntry, seedStore } from './pages/store';
 
 let app: AppSession | undefined;
@@ -14,8 +16,8 @@ afterEach(async (ctx) => {
   app = undefined;
 });
 
-test('offline after the first load: the app starts, a record is added and kept across a reload', async () => {
-  app = await openApp({ navigate: false });
+test('offline after the first load: the app starts, a record is added and kept across a reload, the data can be sent', async () => {
+  app = await openApp({ initScripts: [mailStubScript()], navigate: false });
   const { page, context } = app;
   await seedStore(context, [configEntry(), profileEntry()]);
   await page.goto(baseUrl());
@@ -43,4 +45,18 @@ test('offline after the first load: the app starts, a record is added and kept a
   await list.open('14. 2. 2024');
   expect(await screen.rowText('Hmostnost')).toBe('Hmostnost 77 kg');
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+
+  // the PDF engine and its fonts come from the cache too
+  await page.goBack();
+  await page.goBack();
+  await home.sendData.click();
+  const send = new SenddataPage(page);
+  await send.title.waitFor();
+  await send.send.click();
+  const [mail] = await sharedMails(page);
+  expect(mail!.files.map((f) => f.name)).toEqual(['cholesterol_data.pdf']);
+  const pdf = mail!.files[0]!.content;
+  expect(pdf.startsWith('%PDF-')).toBe(true);
+  // the app's own faces, not the stand-in a missing font gets
+  expect(pdf).toContain('Roboto');
 });
