@@ -106,6 +106,10 @@ async function _cutOffAtDoubleText(page: Page, name: string): Promise<string[]> 
     if (document.documentElement.scrollWidth > width + 1) {
       out.push(`page scrolls sideways (${document.documentElement.scrollWidth}px)`);
     }
+    for (const input of document.querySelectorAll<HTMLInputElement>('input:not([type=checkbox]):not([type=radio])')) {
+      const shown = input.value || input.placeholder;
+      if (shown && input.scrollWidth > input.clientWidth + 1) out.push(`field "${shown.slice(0, 40)}" is cut off`);
+    }
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none' || el.closest('[aria-hidden="true"]')) continue;

@@ -48,7 +48,8 @@ export function SendPage({ title, theme, buttonLabel, busy, onSend, children }: 
             }}
           >
             {children}
-            <Box sx={{ height: 80 }} />
+            {/* room for the last items to scroll clear of the button, which grows with large text */}
+            <Box sx={{ height: 'max(80px, 5em)' }} />
           </Box>
           <Box sx={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}>
             <Button

@@ -377,13 +377,16 @@ interface _Rebuildable<R> {
   rebuild(update?: (b: _BuilderOf<R>) => void): R;
 }
 
+/** With large text the row is too narrow for label and field side by side: the field goes under the label. */
+const _stacked = '@container (max-width: 16em)';
+
 function _Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-      <Typography variant="body1" sx={{ flex: 5, pr: 1 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', px: 2, py: 1, containerType: 'inline-size' }}>
+      <Typography variant="body1" sx={{ flex: 5, pr: 1, [_stacked]: { flexBasis: '100%', pr: 0, pb: 1 } }}>
         {label}
       </Typography>
-      <Box sx={{ flex: 4, minWidth: 0 }}>{children}</Box>
+      <Box sx={{ flex: 4, minWidth: 0, [_stacked]: { flexBasis: '100%' } }}>{children}</Box>
     </Box>
   );
 }
