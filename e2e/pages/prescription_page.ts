@@ -1,5 +1,6 @@
 // The drug list, the drug screen with its dosage dialog, and the e-prescription request screen.
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { mailStubScript, type SharedMail as RecordedMail } from './mail_stub';
 
 export class PrescriptionListPage {
   readonly title: Locator;
@@ -142,21 +143,8 @@ export class AskPrescriptionPage {
   }
 }
 
-/** A recording Web Share stub: what the app shares is kept in the page, files as base64. */
-export const shareStub = `
-  window.__shared = [];
-  navigator.canShare = () => true;
-  navigator.share = async (data) => {
-    const files = [];
-    for (const f of data.files || []) {
-      const bytes = new Uint8Array(await f.arrayBuffer());
-      let bin = '';
-      for (const b of bytes) bin += String.fromCharCode(b);
-      files.push({ name: f.name, type: f.type, base64: btoa(bin) });
-    }
-    window.__shared.push({ title: data.title, text: data.text, files });
-  };
-`;
+/** The recording share sheet of the mail tests; these tests read the files as base64. */
+export const shareStub = mailStubScript();
 
 export interface SharedMail {
   title: string;
@@ -164,6 +152,18 @@ export interface SharedMail {
   files: { name: string; type: string; base64: string }[];
 }
 
+/** What the app has handed to the share sheet so far (without waiting for more). */
 export async function sharedMails(page: Page): Promise<SharedMail[]> {
-  return page.evaluate(() => (window as unknown as { __shared: SharedMail[] }).__shared);
+  const mails = await page.evaluate(
+    () => (window as unknown as { __vitrellaShared?: RecordedMail[] }).__vitrellaShared ?? [],
+  );
+  return mails.map((m) => ({
+    title: m.title,
+    text: m.text,
+    files: m.files.map((f) => ({
+      name: f.name,
+      type: f.type,
+      base64: Buffer.from(f.content, 'latin1').toString('base64'),
+    })),
+  }));
 }
