@@ -6,7 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { PersistenceService } from '../service/persistence_service';
 import { StoryService } from '../service/story_service';
@@ -20,6 +20,7 @@ import { confirmDeleteItemDialog } from '../widget/dialogs';
 import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl } from './home_screen';
+import { useLongPress } from '../widget/long_press';
 
 /** The list fades out over its bottom fifth. */
 export const fadeMask = 'linear-gradient(to bottom, #000 0%, #000 80%, transparent 100%)';
@@ -155,70 +156,4 @@ function _DrugCard({
       </Card>
     </Box>
   );
-}
-
-const _longPressMs = 500;
-/** A finger that wanders further than this is scrolling, not holding. */
-const _slop = 10;
-
-/**
- * Long press by pointer (held still for half a second) or by the platform's context-menu gesture;
- * the tap that ends a long press does not also open the card.
- */
-function useLongPress(onLongPress: () => void): {
-  handlers: {
-    onPointerDown: (e: PointerEvent) => void;
-    onPointerMove: (e: PointerEvent) => void;
-    onPointerUp: () => void;
-    onPointerCancel: () => void;
-    onPointerLeave: () => void;
-    onContextMenu: (e: { preventDefault(): void }) => void;
-  };
-  guard: (action: () => void) => () => void;
-} {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-    start.current = undefined;
-  };
-  const fire = () => {
-    cancel();
-    if (fired.current) return;
-    fired.current = true;
-    onLongPress();
-  };
-  return {
-    handlers: {
-      onPointerDown: (e) => {
-        cancel();
-        fired.current = false;
-        if (e.button !== 0) return;
-        start.current = { x: e.clientX, y: e.clientY };
-        timer.current = setTimeout(fire, _longPressMs);
-      },
-      onPointerMove: (e) => {
-        const s = start.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > _slop) cancel();
-      },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onPointerLeave: cancel,
-      onContextMenu: (e) => {
-        e.preventDefault();
-        // a context menu right after our own timer fired is the same gesture
-        if (timer.current === undefined && fired.current) return;
-        fire();
-      },
-    },
-    guard: (action) => () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      action();
-    },
-  };
 }

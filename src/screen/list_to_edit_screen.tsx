@@ -8,17 +8,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Card, IconButton, ListItem, ListItemButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
 import type { Physician_screenMessages, Selfassessment_screenMessages } from '../localization/messages';
 import { useNavigator, type Navigator } from '../navigation';
 import { PersistenceService } from '../service/persistence_service';
@@ -34,6 +24,7 @@ import { confirmDeleteItemDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/form_widgets';
 import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
+import { useLongPress } from '../widget/long_press';
 
 /** The texts a list needs of its record kind's sub-bundle. */
 export type ListMessages = Pick<
@@ -58,8 +49,6 @@ const _openLabel = 'Otevřít';
 const _rowHeight = 64;
 const _listTop = 40;
 const _cardColor = argb(0xfff4f5f6);
-/** How long a finger rests on a row before it counts as a long press. */
-const _longPressMs = 500;
 
 /** The form of every key the store writes for a dated record: fixed width, so text order is time order. */
 const _canonicalKey = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
@@ -196,7 +185,7 @@ const _KeyRow = memo(function _KeyRow({
   onOpen: (key: string) => void;
   onLongPress: (key: string) => void;
 }): ReactNode {
-  const press = _useLongPress(() => onLongPress(rowKey));
+  const press = useLongPress(() => onLongPress(rowKey));
   // a stored day is midnight UTC: shown from its own calendar fields
   const date = formatDate(Timestamp.parse(rowKey));
   return (
@@ -213,10 +202,7 @@ const _KeyRow = memo(function _KeyRow({
       >
         <ListItemButton
           {...press.handlers}
-          onClick={() => {
-            if (press.consumeFired()) return;
-            onOpen(rowKey);
-          }}
+          onClick={press.guard(() => onOpen(rowKey))}
           sx={{
             p: '8px',
             minHeight: 56,
@@ -232,59 +218,6 @@ const _KeyRow = memo(function _KeyRow({
     </Card>
   );
 });
-
-/**
- * A long press: the finger (or mouse button) rests on the row without moving away. Browsers that
- * turn a long touch into a context-menu event are served by the same action, once per press.
- */
-function _useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
-  const action = useRef(onLongPress);
-  action.current = onLongPress;
-
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-    start.current = undefined;
-  };
-  const fire = () => {
-    cancel();
-    if (fired.current) return;
-    fired.current = true;
-    action.current();
-  };
-  useLayoutEffect(() => cancel, []);
-
-  return {
-    handlers: {
-      onPointerDown: (e: PointerEvent) => {
-        if (e.button !== 0) return;
-        fired.current = false;
-        start.current = { x: e.clientX, y: e.clientY };
-        timer.current = setTimeout(fire, _longPressMs);
-      },
-      onPointerMove: (e: PointerEvent) => {
-        const s = start.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
-      },
-      onPointerUp: cancel,
-      onPointerLeave: cancel,
-      onPointerCancel: cancel,
-      onContextMenu: (e: MouseEvent) => {
-        e.preventDefault();
-        fire();
-      },
-    },
-    /** True once after a long press, so the click that ends it does not open the row. */
-    consumeFired: () => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
-}
 
 // ---------------------------------------------------------------------------------------------
 // The two lists
