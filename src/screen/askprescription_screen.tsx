@@ -2,16 +2,16 @@
  * The e-prescription request: the date it is wanted for, the attachment format and the drugs to
  * prescribe; the request file goes to the mail composer and the screen closes.
  */
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, usePageId, type Navigator } from '../navigation';
+import { useNavigator } from '../navigation';
 import { getPrescriptionData } from '../pdfgen/export_data';
 import { PersistenceService } from '../service/persistence_service';
-import { useMessages, watchMessages } from '../state_scope';
+import { watchMessages } from '../state_scope';
 import type { Timestamp } from '../state/timestamp';
-import { colors, prescriptionsTheme } from '../theme';
+import { prescriptionsTheme } from '../theme';
 import { getMy, Logger, sendMail } from '../util';
-import { showExceptionDialog } from '../widget/dialogs';
+import { showExceptionDialog, showInfoDialog } from '../widget/dialogs';
 import {
   Caption,
   CheckTile,
@@ -48,7 +48,7 @@ export function AskprescriptionScreen(): ReactNode {
 
   const _checkEmpty = async () => {
     if (state.items.length > 0) return;
-    await _showInfoDialog(
+    await showInfoDialog(
       navigator,
       m.askprescription_screen.noPrescriptions,
       m.askprescription_screen.fillInPrescriptions,
@@ -66,7 +66,7 @@ export function AskprescriptionScreen(): ReactNode {
     _log.info(`Prescription: At ${date === undefined ? 'null' : date.toString()} ; ${format}`);
     const chosen = state.items.filter((_, i) => selected.get(i) === true);
     if (chosen.length === 0) {
-      void _showInfoDialog(
+      void showInfoDialog(
         navigator,
         m.askprescription_screen.noSelectionBody,
         m.askprescription_screen.noSelectionText,
@@ -117,31 +117,5 @@ export function AskprescriptionScreen(): ReactNode {
       ))}
       <Box sx={{ height: 64 }} />
     </SendPage>
-  );
-}
-
-/** A notice that only its "OK" closes; completes when it has been closed. */
-async function _showInfoDialog(context: Navigator, title: string, content: string): Promise<void> {
-  await context.showDialog(<_InfoDialog title={title} content={content} />);
-}
-
-function _InfoDialog({ title, content }: { title: string; content: string }): ReactNode {
-  const navigator = useNavigator();
-  const id = usePageId();
-  const m = useMessages();
-  return (
-    <Dialog open aria-labelledby={`info-title-${id}`} slotProps={{ paper: { sx: { borderRadius: 2, minWidth: 280 } } }}>
-      <DialogTitle id={`info-title-${id}`} sx={{ fontSize: 20, fontWeight: 500, color: colors.text }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: colors.text }}>{content}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => navigator.popEntry(id)}>
-          {m.ok}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -120,6 +120,16 @@ export async function showExceptionDialog(context: Navigator, text: string): Pro
   await context.showDialog(<_ExceptionDialog text={text} />);
 }
 
+function _InfoDialog({ title, content }: { title: string; content: string }): ReactNode {
+  const m = useMessages();
+  return <_AlertDialog title={title} content={content} buttons={[{ label: m.ok }]} dismissible={false} />;
+}
+
+/** A notice that only its "OK" closes; completes when it has been closed. */
+export async function showInfoDialog(context: Navigator, title: string, content: string): Promise<void> {
+  await context.showDialog(<_InfoDialog title={title} content={content} />);
+}
+
 /** Asks before deleting; "Ano" runs onConfirm, then closes. Completes when the dialog has been closed. */
 export async function confirmDeleteItemDialog(
   context: Navigator,
