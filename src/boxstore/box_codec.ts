@@ -109,6 +109,8 @@ export class BoxWriter {
   private _buf: Uint8Array;
   private _view: DataView;
   private _pos = 0;
+  /** The buffer grew while the current frame was encoded, from what the frame needed so far. */
+  private _grew = false;
 
   constructor(initialSize = INITIAL_WRITE_BUFFER) {
     this._buf = new Uint8Array(initialSize);
@@ -161,6 +163,7 @@ export class BoxWriter {
   private _begin(key: BoxKey): number {
     checkKey(key);
     const start = this._pos;
+    this._grew = false;
     this._ensure(4);
     this._pos += 4;
     this._key(key);
@@ -174,14 +177,22 @@ export class BoxWriter {
     this._view.setUint32(start, length, true);
     this._view.setUint32(this._pos, crc32(this._buf, start, this._pos), true);
     this._pos += 4;
+    // a frame that did not fit is encoded before its size is known: size the buffer by the whole frame
+    if (this._grew) this._grow(this._pos);
     return length;
   }
 
   private _ensure(count: number): void {
     const needed = this._pos + count;
-    if (needed <= this._buf.length) return;
+    if (needed > this._buf.length) this._grow(needed);
+  }
+
+  /** Grows to the smallest power of two of at least twice `needed`, unless the buffer is that big already. */
+  private _grow(needed: number): void {
     let size = this._buf.length || 1;
     while (size < needed * 2) size *= 2;
+    if (size === this._buf.length) return;
+    this._grew = true;
     const grown = new Uint8Array(size);
     grown.set(this._buf.subarray(0, this._pos));
     this._buf = grown;

@@ -123,14 +123,20 @@ describe('box_format values', () => {
     expect(hex(writer.bytes())).toBe(before);
   });
 
-  test('the write buffer starts at 256 bytes and grows to a power of two of twice the need', () => {
-    const writer = new BoxWriter();
-    expect(writer.capacity).toBe(256);
-    writer.writeFrame(0, 'x'.repeat(200));
-    expect(writer.capacity).toBe(256);
-    writer.writeFrame(1, 'y'.repeat(100)); // needs a little over 330 bytes
-    expect(writer.capacity).toBe(1024);
-  });
+  test.each<[string, BoxValue, number]>([
+    ['one long text', 'y'.repeat(100), 1024], // a little over 330 bytes
+    ['many short texts, the buffer outgrown early in the frame', Array.from({ length: 60 }, () => 'abcdefgh'), 2048], // 798 bytes
+  ])(
+    'the write buffer starts at 256 bytes and grows to a power of two of twice the frame: %s',
+    (_what, value, capacity) => {
+      const writer = new BoxWriter();
+      expect(writer.capacity).toBe(256);
+      writer.writeFrame(0, 'x'.repeat(200));
+      expect(writer.capacity).toBe(256);
+      writer.writeFrame(1, value);
+      expect(writer.capacity).toBe(capacity);
+    },
+  );
 
   test('keys sort integers first, then texts by character codes', () => {
     const keys: BoxKey[] = ['b', 10, 'null', '2021-03-05T00:00:00.000Z', 2, 'B', 'ab', 'a', '2021-03-03T00:00:00.000Z'];
