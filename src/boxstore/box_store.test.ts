@@ -123,6 +123,24 @@ describe('box_store', () => {
     ]);
   });
 
+  test('a failed write whose partial frame cannot be cut off leaves no stray bytes after the next frame', async () => {
+    const fs = new MemoryFileSystem();
+    captureLog();
+    const { store, box } = await open(fs);
+    await box.put('kept', 'old');
+    fs.failWrites = 1;
+    fs.partialWriteBytes = 40;
+    fs.failTruncates = 1;
+    await expect(box.put('long', 'x'.repeat(100))).rejects.toThrow('Simulated write failure');
+    await box.put('short', 2n);
+    expect(fs.peek(BOX)).toEqual(new Uint8Array([...encodeFrame('kept', 'old'), ...encodeFrame('short', 2n)]));
+    await store.close();
+    expect(contents((await open(fs)).box)).toEqual([
+      ['kept', 'old'],
+      ['short', 2n],
+    ]);
+  });
+
   test('a failed write does not undo a later change of the same key', async () => {
     const fs = new MemoryFileSystem();
     const { box } = await open(fs);

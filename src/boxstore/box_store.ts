@@ -189,6 +189,11 @@ export class Box {
   private readonly _queue: (_Write | _Task)[] = [];
   private _idle: (() => void)[] = [];
   private _compactionScheduled = false;
+  /**
+   * A failed write may have left part of its frame at the write position, and cutting it off
+   * failed too: the next write cuts it off first, so a shorter frame never leaves stray bytes after it.
+   */
+  private _unclean = false;
   private _closed = false;
   private readonly _writer = new BoxWriter();
 
@@ -274,6 +279,7 @@ export class Box {
         throw e;
       }
       this._writePos = 0;
+      this._unclean = false;
       this._file.clear();
       this._superseded = 0;
     });
@@ -359,7 +365,13 @@ export class Box {
     const position = this._writePos;
     let writing: Promise<void>;
     try {
-      writing = this._requireHandle().write(op.bytes, position);
+      const handle = this._requireHandle();
+      writing = this._unclean
+        ? handle.truncate(position).then(() => {
+            this._unclean = false;
+            return handle.write(op.bytes, position);
+          })
+        : handle.write(op.bytes, position);
     } catch (e) {
       writing = Promise.reject(e);
     }
@@ -397,13 +409,18 @@ export class Box {
     } catch (e) {
       truncating = Promise.reject(e);
     }
-    truncating.then(_noop, _noop).then(() => {
-      if (this._pending.get(op.key) === op) {
-        this._pending.delete(op.key);
-        this._restore(op.key);
-      }
-      this._finish(op, true, error);
-    });
+    truncating
+      .then(
+        () => (this._unclean = false),
+        () => (this._unclean = true),
+      )
+      .then(() => {
+        if (this._pending.get(op.key) === op) {
+          this._pending.delete(op.key);
+          this._restore(op.key);
+        }
+        this._finish(op, true, error);
+      });
   }
 
   /** Completes an operation and starts the next one. A failure is logged, and pre-handled for callers that do not wait. */
@@ -501,6 +518,7 @@ export class Box {
     }
     frames.forEach((frame, k) => (frame.offset = offsets[k]!));
     this._writePos = size;
+    this._unclean = false;
     this._superseded = 0;
     this._compactionScheduled = false;
   }

@@ -1,6 +1,7 @@
 /**
  * A file system in memory, for fast tests. Writes can be made to fail (`failWrites`), optionally
- * after part of the data has landed, to exercise the store's recovery.
+ * after part of the data has landed, and so can truncations (`failTruncates`), to exercise the
+ * store's recovery.
  */
 import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from '../file_system';
 
@@ -41,6 +42,8 @@ export class MemoryFileSystem implements FileSystem {
    */
   failWrites = 0;
   partialWriteBytes = 0;
+  /** How many of the coming handle truncations fail, `Infinity` for all. */
+  failTruncates = 0;
   /** Number of handle writes so far. */
   writeCount = 0;
 
@@ -193,6 +196,10 @@ class _MemoryHandle implements FileHandle {
 
   async truncate(size: number): Promise<void> {
     const file = this._check();
+    if (this._fs.failTruncates > 0) {
+      this._fs.failTruncates--;
+      throw Object.assign(new Error('Simulated truncate failure'), { code: 'EIO' });
+    }
     if (size > file.size) {
       file.ensure(size);
       file.data.fill(0, file.size, size);
