@@ -263,6 +263,22 @@ describe('editing and deleting', () => {
   });
 });
 
+/** Holds the request's build at its logo until `window.__releaseLogo()` is called. */
+const _holdLogo = `(() => {
+  const fetch = window.fetch.bind(window);
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  window.__releaseLogo = () => release();
+  window.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.endsWith('vitrella-logo.svg')) {
+      window.__logoAsked = true;
+      await released;
+    }
+    return fetch(input, init);
+  };
+})();`;
+
 describe('the e-prescription request', () => {
   test('with no drugs the notice shows once and its "OK" returns to the previous screen', async () => {
     const home = await openHome();
@@ -341,5 +357,22 @@ describe('the e-prescription request', () => {
     const csv = Buffer.from(mail?.files[0]?.base64 ?? '', 'base64').toString('utf8');
     expect(csv.indexOf('Atorvastatin')).toBeLessThan(csv.indexOf('Rosuvastatin'));
     expect(csv).not.toContain('Ezetimib');
+  });
+
+  test('leaving while the request is built: when it is done, the screen the user went back to stays', async () => {
+    const home = await openHome([prescriptionEntry(three)], { initScripts: [shareStub, _holdLogo] });
+    const { page } = home;
+    await home.prescriptions.click();
+    const list = new PrescriptionListPage(page);
+    await list.askPrescription.click();
+    const ask = new AskPrescriptionPage(page);
+    await ask.send.click();
+    await page.waitForFunction(() => (window as { __logoAsked?: boolean }).__logoAsked === true);
+    await page.getByRole('button', { name: 'Zpět' }).click();
+    await list.list.waitFor();
+    await page.evaluate(() => (window as unknown as { __releaseLogo: () => void }).__releaseLogo());
+    await expect.poll(() => sharedMails(page)).toHaveLength(1);
+    expect(await list.names()).toEqual(three.map((d) => d.name));
+    expect(await home.sendData.count()).toBe(0);
   });
 });

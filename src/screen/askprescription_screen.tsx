@@ -4,7 +4,7 @@
  */
 import { Box } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../navigation';
+import { usePageId, useNavigator } from '../navigation';
 import { getPrescriptionData } from '../pdfgen/export_data';
 import { PersistenceService } from '../service/persistence_service';
 import { watchMessages } from '../state_scope';
@@ -26,6 +26,7 @@ const _log = Logger.named('_AskprescriptionScreenState');
 
 export function AskprescriptionScreen(): ReactNode {
   const navigator = useNavigator();
+  const pageId = usePageId();
   const m = watchMessages();
   const theme = useMemo(prescriptionsTheme, []);
   // Read once when the screen opens; not re-read while it is open.
@@ -53,7 +54,7 @@ export function AskprescriptionScreen(): ReactNode {
       m.askprescription_screen.noPrescriptions,
       m.askprescription_screen.fillInPrescriptions,
     );
-    navigator.pop();
+    navigator.popEntry(pageId);
   };
 
   const _prescriptionDateUpdated = (date: Timestamp) => {
@@ -84,7 +85,8 @@ export function AskprescriptionScreen(): ReactNode {
     }
     sending.current = false;
     setBusy(false);
-    navigator.pop();
+    // Only this screen closes, and only if the user has not left it already.
+    navigator.popEntry(pageId);
   };
 
   const a = m.askprescription_screen;
