@@ -12,6 +12,7 @@ import {
   shareStub,
   sharedMails,
 } from './pages/prescription_page';
+import { UserinfoState } from '../src/state/userinfo_state';
 import {
   configEntry,
   drug,
@@ -374,5 +375,26 @@ describe('the e-prescription request', () => {
     await expect.poll(() => sharedMails(page)).toHaveLength(1);
     expect(await list.names()).toEqual(three.map((d) => d.name));
     expect(await home.sendData.count()).toBe(0);
+  });
+
+  test('a failing request shows the reason as the send-data screen does, and closes after OK', async () => {
+    const noBirthDate = new UserinfoState((b) => {
+      b.firstName = 'Jana';
+      b.surName = 'Nováková';
+    });
+    app = await openApp({ initScripts: [shareStub], navigate: false });
+    await seedStore(app.context, [configEntry(), profileEntry(noBirthDate), prescriptionEntry(three)]);
+    await app.page.goto(baseUrl());
+    const home = new HomePage(app.page);
+    await home.waitFor();
+    await home.askPrescription.click();
+    const ask = new AskPrescriptionPage(app.page);
+    await ask.send.click();
+    const dialog = app.page.getByRole('dialog');
+    await dialog.getByText('Nastala chyba: V profilu chybí údaj Datum narození', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await home.waitFor();
+    expect(await ask.send.count()).toBe(0);
+    expect(await sharedMails(app.page)).toEqual([]);
   });
 });

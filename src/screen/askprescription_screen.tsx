@@ -80,8 +80,9 @@ export function AskprescriptionScreen(): ReactNode {
       const files = await getPrescriptionData(m, date, chosen, format.includes('pdf'), format.includes('csv'));
       void sendMail(mailContext(m), m.email.askPrescriptionSubject, m.email.askPrescriptionBody, files);
     } catch (error) {
-      _log.severe(`An error when generating data export ${String(error)}`);
-      await showExceptionDialog(navigator, m.errorDialogText(error));
+      const text = error instanceof Error ? error.message : String(error);
+      _log.severe(`An error when generating data export ${text}`, error);
+      await showExceptionDialog(navigator, m.errorDialogText(text));
     }
     sending.current = false;
     setBusy(false);
