@@ -1,5 +1,16 @@
 import { expect, test } from 'vitest';
-import { formatDouble, formatLogRecord, getMy, Level, log, Logger, nns, registry, type LogRecord } from './util';
+import {
+  formatDouble,
+  formatLogRecord,
+  getMy,
+  Level,
+  log,
+  Logger,
+  nns,
+  registry,
+  subscribeLogPrinter,
+  type LogRecord,
+} from './util';
 
 const at = new Date(2021, 2, 5, 9, 7, 3, 45);
 const record = (loggerName: string, extra: Partial<LogRecord> = {}): LogRecord => ({
@@ -28,6 +39,16 @@ test('log line with microseconds, an error and its stack trace', () => {
     'Error: box is gone',
     '    at open (box_store.ts:1:1)',
   ]);
+});
+
+test('an error logged without a separate trace prints its text once, then its frames', () => {
+  const lines: string[] = [];
+  const off = subscribeLogPrinter((line) => lines.push(...line.split('\n')));
+  Logger.named('Uncaught').severe('Uncaught error', new RangeError('box is gone'));
+  off();
+  expect(lines[1]).toBe('RangeError: box is gone');
+  expect(lines.filter((l) => l.includes('box is gone'))).toHaveLength(1);
+  expect(lines[2]).toMatch(/^\s+at /);
 });
 
 test('fine records are dropped at the root level; info and severe reach the listeners', () => {

@@ -119,7 +119,7 @@ export class Logger {
       time: new Date(),
       micros: 0,
       error,
-      stackTrace: stackTrace ?? (error instanceof Error ? error.stack : undefined),
+      stackTrace: stackTrace ?? _traceOf(error),
     };
     for (const listener of [..._listeners]) listener(record);
   }
@@ -164,6 +164,14 @@ export function formatLogRecord(record: LogRecord): string {
   if (record.error !== undefined && record.error !== null) lines.push(_errorText(record.error));
   if (record.stackTrace) lines.push(record.stackTrace);
   return lines.join('\n');
+}
+
+/** An error's stack frames; V8's stack text repeats the error's own text first, which is printed already. */
+function _traceOf(error: unknown): string | undefined {
+  if (!(error instanceof Error) || !error.stack) return undefined;
+  const header = _errorText(error);
+  const trace = error.stack.startsWith(header) ? error.stack.slice(header.length).replace(/^\n/, '') : error.stack;
+  return trace === '' ? undefined : trace;
 }
 
 function _errorText(error: unknown): string {
