@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { FileLockedError } from '../platform/file_system';
+import { FileLockedError, type FileHandle, type FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { Logger, type LogRecord } from '../util';
 import { encodeFrame } from './box_codec';
@@ -198,6 +198,20 @@ describe('box_store', () => {
     await expect(open(fs)).rejects.toBeInstanceOf(FileLockedError);
     await first.store.close();
     await expect(open(fs)).resolves.toBeDefined();
+  });
+
+  test('a box whose file fails to close still releases its lock and can be opened again', async () => {
+    const fs = new MemoryFileSystem();
+    const failing: FileSystem = Object.assign(Object.create(fs) as FileSystem, {
+      open: async (path: string, options?: { create?: boolean }): Promise<FileHandle> =>
+        Object.assign(await fs.open(path, options), { close: () => Promise.reject(new Error('close failed')) }),
+    });
+    const store = new BoxStore(failing);
+    store.init(DIR);
+    const box = await store.openBox('diary');
+    await box.put('k', 'v');
+    await expect(box.close()).rejects.toThrow('close failed');
+    expect(contents((await open(fs)).box)).toEqual([['k', 'v']]);
   });
 
   test.each(['', '..', 'a/b', 'a\\b'])('refuses the box name %j', (name) => {

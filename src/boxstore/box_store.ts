@@ -305,10 +305,18 @@ export class Box {
     if (this._closed) return;
     this._closed = true;
     await this.settled();
-    await this._handle?.close();
+    const handle = this._handle;
     this._handle = undefined;
-    await this._lock.release();
-    this._onClose();
+    // the lock goes even when closing the file fails, or the box could not be opened again
+    try {
+      await handle?.close();
+    } finally {
+      try {
+        await this._lock.release();
+      } finally {
+        this._onClose();
+      }
+    }
   }
 
   /** Checks the box is open and parts the file's frames from the index before the index changes. */
