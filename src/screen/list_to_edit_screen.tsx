@@ -6,20 +6,12 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Card, IconButton, ListItem, ListItemButton, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import type { Physician_screenMessages, Selfassessment_screenMessages } from '../localization/messages';
-import { useNavigator, type Navigator } from '../navigation';
-import { PersistenceService } from '../service/persistence_service';
-import { StoryService } from '../service/story_service';
-import { MeasuredState } from '../state/measured_state';
-import { SelfassessmentState } from '../state/selfassessment_state';
-import { StateHolder } from '../state/state_holder';
+import { useNavigator } from '../navigation';
 import { Timestamp } from '../state/timestamp';
-import { useMessages } from '../state_scope';
-import { argb, physicianTheme, selfassessmentTheme } from '../theme';
-import { getMy } from '../util';
+import { argb } from '../theme';
 import { confirmDeleteItemDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/form_widgets';
 import { plusWidget } from '../widget/plus_widget';
@@ -218,62 +210,3 @@ const _KeyRow = memo(function _KeyRow({
     </Card>
   );
 });
-
-// ---------------------------------------------------------------------------------------------
-// The two lists
-
-function _PhysicianList({ context }: { context: Navigator }): ReactNode {
-  const m = useMessages();
-  const store = () => getMy(PersistenceService);
-  const story = () => getMy(StoryService);
-  return (
-    <ListToEditScreen
-      messages={m.physician_screen}
-      loadKeys={() => store().physician.keys.map(String)}
-      onAdd={() => story().editPhysician(context, new StateHolder(new MeasuredState()), true)}
-      onEdit={async (key) => {
-        const record = store().getPhysician(key);
-        if (!record) throw new Error(`No physician record under ${key}`);
-        await story().viewPhysician(context, record);
-      }}
-      onDelete={(key) => store().deletePhysician(key)}
-    />
-  );
-}
-
-function _SelfassessmentList({ context }: { context: Navigator }): ReactNode {
-  const m = useMessages();
-  const store = () => getMy(PersistenceService);
-  const story = () => getMy(StoryService);
-  return (
-    <ListToEditScreen
-      messages={m.selfassessment_screen}
-      loadKeys={() => store().selfAssessment.keys.map(String)}
-      onAdd={() => story().editSelfassessment(context, new StateHolder(new SelfassessmentState()), true)}
-      onEdit={async (key) => {
-        const record = store().getSelfassessment(key);
-        if (!record) throw new Error(`No self-assessment under ${key}`);
-        await story().viewSelfassessment(context, record);
-      }}
-      onDelete={(key) => store().deleteSelfassessment(key)}
-    />
-  );
-}
-
-/** The physician-values list page, in the physician theme. */
-export function getListPhysicianScreen(context: Navigator): ReactElement {
-  return (
-    <ThemeProvider theme={physicianTheme()}>
-      <_PhysicianList context={context} />
-    </ThemeProvider>
-  );
-}
-
-/** The self-assessment list page, in the self-assessment theme. */
-export function getListSelfassessmentScreen(context: Navigator): ReactElement {
-  return (
-    <ThemeProvider theme={selfassessmentTheme()}>
-      <_SelfassessmentList context={context} />
-    </ThemeProvider>
-  );
-}
