@@ -110,11 +110,12 @@ function _read<T>(box: Box, key: string, type: TypeToken<T>): T | undefined {
 
 /**
  * Serialises first: a record that cannot be stored must not cost the entry under its old key.
- * Only then is the old day's entry deleted and the record put under its own key.
+ * The record goes to the file before the old day's entry is deleted, so a process ended between
+ * the two writes leaves the record twice rather than not at all; the end state is the same.
  */
 function _move(box: Box, oldKey: string, key: string, record: SelfassessmentState | MeasuredState): string {
   const tree = serializers.serialize(record);
-  if (key !== oldKey) void box.delete(oldKey);
   void box.put(key, tree);
+  if (key !== oldKey) void box.delete(oldKey);
   return key;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { encodeFrame } from '../boxstore/box_codec';
 import { launch } from '../launcher';
 import { Messages } from '../localization/messages';
 import { Messages_cs } from '../localization/messages_cs';
@@ -146,6 +147,22 @@ describe('PersistenceService', () => {
     expect(store.selfAssessment.keys).toEqual([march(3), march(5), march(6)].map((t) => t.toIsoString()));
     expect(store.getSelfassessment(march(4).toIsoString())).toBeUndefined();
     expect(store.getSelfassessment(march(6).toIsoString())?.height).toBeUndefined();
+  });
+
+  test('a re-dated record reaches the file before its old day is deleted', async () => {
+    const fs = new MemoryFileSystem();
+    await start(fs);
+    const store = getMy(PersistenceService);
+    const old = new MeasuredState((b) => (b.tm = march(4)));
+    store.updatePhysician('', old);
+    await store.physician.settled();
+    const before = fs.peek('/documents/prod/physician.box')?.length ?? 0;
+    const moved = old.rebuild((b) => (b.tm = march(5)));
+    store.updatePhysician(old.getKey(), moved);
+    await store.physician.settled();
+    const tail = fs.peek('/documents/prod/physician.box')?.slice(before);
+    const put = encodeFrame(moved.getKey(), serializers.serialize(moved));
+    expect(tail).toEqual(new Uint8Array([...put, ...encodeFrame(old.getKey())]));
   });
 
   test('a record that cannot be stored keeps the entry under its old key', async () => {
