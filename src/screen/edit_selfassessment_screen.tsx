@@ -1,21 +1,14 @@
 /** One self-assessment: view, edit or a new entry, with the body-mass index following the form. */
 import { Box, Typography } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
-import { useNavigator, usePageId } from '../navigation';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { StoryService, type EditSelfassessmentScreenProps } from '../service/story_service';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { StateHolder } from '../state/state_holder';
 import { useHolderState, useMessages } from '../state_scope';
 import { selfassessmentTheme } from '../theme';
 import { getMy } from '../util';
-import {
-  MeasurementPage,
-  saveMeasurement,
-  useMeasurementForm,
-  useRedraw,
-  type MeasurementField,
-} from './measurement_form';
+import { DatedMeasurementScreen, type MeasurementField } from './measurement_form';
 
 const _fields: readonly MeasurementField[] = [
   { name: 'height', kind: 'int' },
@@ -62,43 +55,26 @@ function _BmiLine({ holder, editable }: { holder: StateHolder<SelfassessmentStat
 }
 
 export function EditSelfassessmentScreen({ holder, editable, isNew }: EditSelfassessmentScreenProps): ReactNode {
-  const navigator = useNavigator();
-  const pageId = usePageId();
-  const m = useMessages();
-  const theme = useMemo(selfassessmentTheme, []);
-  const form = useMeasurementForm(holder, _fields);
-  const redraw = useRedraw();
-  const texts = m.selfassessment_screen;
-  const title = isNew ? texts.titleNew : editable ? texts.editValues : texts.title;
-
-  const _edit = async () => {
-    await getMy(StoryService).editSelfassessment(navigator, holder, false);
-    form.updateUIFromData(holder.state);
-    redraw();
-  };
-  const _save = () => saveMeasurement(navigator, pageId, form, holder, _fields, false);
-
-  const row = (name: MeasurementField['name']) => form.row(navigator, m.form, name, editable);
-  const rows = [
-    form.dateRow(editable),
-    row('height'),
-    row('weight'),
-    <_BmiLine key="bmi" holder={holder} editable={editable} />,
-    row('glucose'),
-    row('systolic'),
-    row('diastolic'),
-    row('heartRate'),
-    row('stepsPerDay'),
-  ];
+  const texts = useMessages().selfassessment_screen;
   return (
-    <ThemeProvider theme={theme}>
-      <MeasurementPage
-        title={title}
-        onEdit={editable ? undefined : () => void _edit()}
-        save={editable ? { text: isNew ? m.form.saveNewRecord : m.form.updateRecord, onPress: _save } : undefined}
-        formKey={form.formKey}
-        rows={rows}
-      />
-    </ThemeProvider>
+    <DatedMeasurementScreen
+      holder={holder}
+      editable={editable}
+      isNew={isNew}
+      theme={selfassessmentTheme}
+      texts={texts}
+      fields={_fields}
+      edit={(context, h) => getMy(StoryService).editSelfassessment(context, h, false)}
+      rows={(row) => [
+        row('height'),
+        row('weight'),
+        <_BmiLine key="bmi" holder={holder} editable={editable} />,
+        row('glucose'),
+        row('systolic'),
+        row('diastolic'),
+        row('heartRate'),
+        row('stepsPerDay'),
+      ]}
+    />
   );
 }

@@ -4,15 +4,16 @@
  */
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, IconButton } from '@mui/material';
-import { useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { useMemo, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import type { FormMessages } from '../localization/messages';
-import { useNavigator, type Navigator } from '../navigation';
+import { useNavigator, usePageId, type Navigator } from '../navigation';
 import { StoryEnding } from '../service/story_service';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
-import { useHolderState } from '../state_scope';
+import { useHolderState, useMessages } from '../state_scope';
 import { nns, nnsDouble } from '../util';
 import { showFormEmptyDataDialog, showFormValidationFailureDialog } from '../widget/dialogs';
 import {
@@ -230,5 +231,56 @@ export function MeasurementPage({ title, onEdit, save, formKey, rows, body }: Me
         </Box>
       )}
     </Box>
+  );
+}
+
+export interface DatedMeasurementScreenProps<H extends MeasurementHolder> {
+  holder: H;
+  editable: boolean;
+  isNew: boolean;
+  /** The section theme of the record kind. */
+  theme: () => Theme;
+  texts: { readonly title: string; readonly titleNew: string; readonly editValues: string };
+  fields: readonly MeasurementField[];
+  /** The edit flow the view's edit icon runs on the view's own holder. */
+  edit: (context: Navigator, holder: H) => Promise<void>;
+  /** The rows under the date row, given the row of one field; by default every field in order. */
+  rows?: (row: (name: MeasurementField['name']) => ReactElement) => ReactElement[];
+}
+
+/**
+ * A dated record (physician values, a self-assessment) in view, edit or new-record mode: the
+ * titles in the order new → editable → view, the date row first, the edit icon that refreshes
+ * the fields after the nested edit, and the save button of edit mode.
+ */
+export function DatedMeasurementScreen<H extends MeasurementHolder>(props: DatedMeasurementScreenProps<H>): ReactNode {
+  const { holder, editable, isNew, texts, fields } = props;
+  const navigator = useNavigator();
+  const pageId = usePageId();
+  const m = useMessages();
+  const theme = useMemo(props.theme, [props.theme]);
+  const form = useMeasurementForm(holder, fields);
+  const redraw = useRedraw();
+  const title = isNew ? texts.titleNew : editable ? texts.editValues : texts.title;
+
+  const _edit = async () => {
+    await props.edit(navigator, holder);
+    form.updateUIFromData(holder.state);
+    redraw();
+  };
+  const _save = () => saveMeasurement(navigator, pageId, form, holder, fields, false);
+
+  const row = (name: MeasurementField['name']) => form.row(navigator, m.form, name, editable);
+  const rows = [form.dateRow(editable), ...(props.rows ? props.rows(row) : fields.map((f) => row(f.name)))];
+  return (
+    <ThemeProvider theme={theme}>
+      <MeasurementPage
+        title={title}
+        onEdit={editable ? undefined : () => void _edit()}
+        save={editable ? { text: isNew ? m.form.saveNewRecord : m.form.updateRecord, onPress: _save } : undefined}
+        formKey={form.formKey}
+        rows={rows}
+      />
+    </ThemeProvider>
   );
 }
