@@ -117,9 +117,8 @@ async function _cutOffAtDoubleText(page: Page, name: string): Promise<string[]> 
       if (!hasText) continue;
       const text = el.textContent!.trim().slice(0, 40);
       const rect = el.getBoundingClientRect();
-      // texts only for screen readers (clipped to a pixel), and the dosage wheels: their rows keep a
-      // fixed height the scroll snapping counts on
-      if (rect.width <= 1 || el.closest('[role="listbox"]')) continue;
+      // texts only for screen readers (clipped to a pixel)
+      if (rect.width <= 1) continue;
       const clipsX = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
       const clipsY = style.overflowY !== 'visible';
       if (clipsX && el.scrollWidth > el.clientWidth + 1) out.push(`"${text}" is cut off at the side`);

@@ -147,6 +147,40 @@ describe('adding a drug', () => {
     await item.heading('Předepsaný lék').waitFor();
     expect(await item.row('Dávkování').innerText()).toContain('2x denně 3 tablety');
   });
+  test('at twice the text size the rows grow, the dialog shows the neighbours, and swipes and keys still land on rows', async () => {
+    const list = await openList([prescriptionEntry(three)]);
+    const { page } = list;
+    await list.card('Ezetimib').click();
+    const item = new PrescriptionItemPage(page);
+    await item.edit.click();
+    await item.heading('Editace léku').waitFor();
+    const dosage = await item.openDosage();
+    expect(await dosage.rowHeight(dosage.singleDose)).toBe(32);
+
+    await dosage.doubleText();
+    const rowHeight = await dosage.rowHeight(dosage.singleDose);
+    expect(rowHeight).toBeGreaterThanOrEqual(60);
+    // the wheels are tall enough for the selected row and two neighbours on either side
+    expect((await dosage.singleDose.boundingBox())!.height).toBeGreaterThanOrEqual(5 * rowHeight);
+    // the drug's rows stay selected, under the band
+    expect(await dosage.selected(dosage.frequency)).toBe('2x denně');
+    expect(await dosage.selected(dosage.singleDose)).toBe('2');
+    expect(await dosage.offCentre(dosage.singleDose)).toBeLessThanOrEqual(1);
+
+    await dosage.swipe(dosage.singleDose, 2, rowHeight);
+    await dosage.singleDose.getByRole('option', { name: '4', selected: true }).waitFor();
+    await expect.poll(() => dosage.offCentre(dosage.singleDose)).toBeLessThanOrEqual(1);
+    await dosage.frequency.focus();
+    await page.keyboard.press('ArrowDown');
+    await dosage.frequency.getByRole('option', { name: '3x denně', selected: true }).waitFor();
+    expect(await dosage.offCentre(dosage.frequency)).toBeLessThanOrEqual(1);
+    await page.getByText('3x denně 4 tablety').waitFor();
+    await mkdir(_screenshots, { recursive: true });
+    await page.screenshot({ path: `${_screenshots}/drug_dosage_dialog_large_text.png` });
+    await dosage.ok.click();
+    await dosage.dialog.waitFor({ state: 'detached' });
+    expect(await item.dosage.innerText()).toContain('3x denně 4 tablety');
+  });
 });
 
 describe('editing and deleting', () => {

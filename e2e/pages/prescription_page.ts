@@ -62,6 +62,40 @@ export class DosageDialog {
     return wheel.getByRole('option', { selected: true }).innerText();
   }
 
+  /**
+   * Doubles the text size of the picker and everything in it, as the phone's larger text setting
+   * does, and waits until the rows have taken their new height.
+   */
+  async doubleText(): Promise<void> {
+    const row = await this.frequency.getByRole('option').first().elementHandle();
+    const before = await this.rowHeight(this.frequency);
+    await this.frequency.evaluate((wheel) => {
+      const picker = wheel.parentElement!.parentElement!;
+      const all = [picker, ...picker.querySelectorAll<HTMLElement>('*')];
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+      all.forEach((el, i) => (el.style.fontSize = `${2 * sizes[i]!}px`));
+    });
+    await this.page.waitForFunction(([el, h]) => (el as HTMLElement).offsetHeight > h, [row, before] as const);
+  }
+
+  /** The height of a wheel's rows (as laid out, without the selected row's magnification). */
+  async rowHeight(wheel: Locator): Promise<number> {
+    return wheel
+      .getByRole('option')
+      .first()
+      .evaluate((el) => (el as HTMLElement).offsetHeight);
+  }
+
+  /** How far the selected row's centre is from the middle of its wheel, where the band is. */
+  async offCentre(wheel: Locator): Promise<number> {
+    const [row, box] = await Promise.all([
+      wheel.getByRole('option', { selected: true }).boundingBox(),
+      wheel.boundingBox(),
+    ]);
+    if (!row || !box) throw new Error('The wheel is not shown');
+    return Math.abs(row.y + row.height / 2 - (box.y + box.height / 2));
+  }
+
   /** Swipes a wheel up by `rows` rows with a real touch gesture (the finger moves, then lifts). */
   async swipe(wheel: Locator, rows: number, rowHeight = 32): Promise<void> {
     const box = await wheel.boundingBox();

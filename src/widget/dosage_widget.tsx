@@ -13,7 +13,9 @@ import {
   type KeyboardEvent,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { Messages } from '../localization/messages';
 import { useNavigator, usePageId, type Navigator } from '../navigation';
 import { useHolderState, useMessages, watchMessages } from '../state_scope';
@@ -22,13 +24,19 @@ import type { StateHolder } from '../state/state_holder';
 import { colors, textStyles } from '../theme';
 import { getROItem } from './form_widgets';
 
-/** Fixed height of a wheel row. */
+/** Height of a wheel row at the normal text size. */
 export const WHEEL_ROW_HEIGHT = 32;
+/** The rows' text size at the normal text size: 0.9 of the body text. */
+const _rowFontSize = textStyles.body.fontSize * 0.9;
+/** However large the text, the picker shows at least this many rows: the selected one and its neighbours. */
+const _minVisibleRows = 5;
 /** The row under the band is drawn this much larger. */
 const _magnification = 2.35 / 2.1;
 /** The toolkit's translucent tertiary fill (0x1E767680). */
 const _bandColor = 'rgba(118, 118, 128, 0.118)';
 const _bandRadius = 8;
+/** Room at either side of a row's text for its magnified form: (magnification - 1) / 2 of a long row. */
+const _magnifiedMargin = '0.3em';
 const _placeholderColor = colors.grey[700];
 
 // The wheels' accessible names; the picker has no visible labels of its own.
@@ -115,7 +123,8 @@ function _DosageDialog({ itemHolder }: { itemHolder: StateHolder<Prescriptionite
         {m.dosageEdit.dosage}
       </DialogTitle>
       <DialogContent sx={{ px: 0, py: 2, '&&': { pt: 2 } }}>
-        <Box sx={{ width: '100%', height }}>
+        {/* grows past its share of the screen when large text needs more room for the rows */}
+        <Box sx={{ width: '100%', minHeight: height, display: 'grid' }}>
           <DosageWidget itemHolder={itemHolder} />
         </Box>
       </DialogContent>
@@ -139,6 +148,34 @@ export const doseUnits: readonly string[] = ['PILL', 'CAPSULE', 'INJECTION', 'SU
 export function getBestIndex<T>(values: readonly T[], value: T): number {
   const i = values.indexOf(value);
   return i < 0 ? 0 : i;
+}
+
+/**
+ * The wheels' row height for the rows' computed text size: the normal height at the normal size
+ * (and below it), and growing in proportion with larger text, as the phone's text setting makes it.
+ */
+export function wheelRowHeight(fontSize: number): number {
+  if (!(fontSize > _rowFontSize)) return WHEEL_ROW_HEIGHT;
+  return Math.max(WHEEL_ROW_HEIGHT, Math.round((WHEEL_ROW_HEIGHT * fontSize) / _rowFontSize));
+}
+
+/**
+ * The row height for the text size at `probe`: measured when the picker is first laid out
+ * (before it is painted) and again whenever the text size changes while it is open.
+ */
+function _useRowHeight(probe: RefObject<HTMLElement | null>): number {
+  const [rowHeight, setRowHeight] = useState(WHEEL_ROW_HEIGHT);
+  useLayoutEffect(() => {
+    const el = probe.current;
+    if (!el) return;
+    const measure = () => setRowHeight(wheelRowHeight(parseFloat(getComputedStyle(el).fontSize)));
+    measure();
+    // the probe is 1em square: it changes size exactly when the text size does
+    const observer = new ResizeObserver(() => flushSync(measure));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [probe]);
+  return rowHeight;
 }
 
 function _fmtDailyFreq(m: Messages, n: number): string {
@@ -206,8 +243,27 @@ export function DosageWidget({ itemHolder }: DosageWidgetProps): ReactNode {
     }, 200);
   }, [itemHolder]);
 
+  const probe = useRef<HTMLDivElement>(null);
+  const rowHeight = _useRowHeight(probe);
+
   return (
-    <Box sx={{ position: 'relative', display: 'flex', width: '100%', height: '100%' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        width: '100%',
+        height: '100%',
+        minHeight: _minVisibleRows * rowHeight,
+        // sized by its box (and that minimum), never by the length of the lists inside
+        contain: 'size',
+        fontSize: _rowFontSize,
+      }}
+    >
+      <Box
+        ref={probe}
+        aria-hidden
+        sx={{ position: 'absolute', width: '1em', height: '1em', visibility: 'hidden', pointerEvents: 'none' }}
+      />
       {/* one band across all three wheels, rounded only at its far ends */}
       <Box
         aria-hidden
@@ -216,7 +272,7 @@ export function DosageWidget({ itemHolder }: DosageWidgetProps): ReactNode {
           left: 8,
           right: 8,
           top: '50%',
-          height: WHEEL_ROW_HEIGHT,
+          height: rowHeight,
           transform: 'translateY(-50%)',
           backgroundColor: _bandColor,
           borderRadius: `${_bandRadius}px`,
@@ -226,18 +282,21 @@ export function DosageWidget({ itemHolder }: DosageWidgetProps): ReactNode {
       <_Wheel
         name={_wheelNames[0]}
         rows={built.freqRows}
+        rowHeight={rowHeight}
         initialIndex={built.initial[0]}
         onSelectedItemChanged={_wheel1Change}
       />
       <_Wheel
         name={_wheelNames[1]}
         rows={built.doseRows}
+        rowHeight={rowHeight}
         initialIndex={built.initial[1]}
         onSelectedItemChanged={_wheel2Change}
       />
       <_Wheel
         name={_wheelNames[2]}
         rows={built.unitRows}
+        rowHeight={rowHeight}
         initialIndex={built.initial[2]}
         onSelectedItemChanged={_wheel3Change}
       />
@@ -250,6 +309,7 @@ let _nextWheelId = 1;
 interface _WheelProps {
   name: string;
   rows: readonly string[];
+  rowHeight: number;
   initialIndex: number;
   onSelectedItemChanged: (index: number) => void;
 }
@@ -258,7 +318,7 @@ interface _WheelProps {
  * One wheel: a scroll-snap list whose row under the band is the selection. Native scrolling gives
  * swipe, fling and the mouse wheel; the arrow keys step the focused wheel.
  */
-function _Wheel({ name, rows, initialIndex, onSelectedItemChanged }: _WheelProps): ReactNode {
+function _Wheel({ name, rows, rowHeight, initialIndex, onSelectedItemChanged }: _WheelProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [wheelId] = useState(() => `wheel-${_nextWheelId++}`);
   const [selected, setSelected] = useState(initialIndex);
@@ -266,18 +326,21 @@ function _Wheel({ name, rows, initialIndex, onSelectedItemChanged }: _WheelProps
   const onChange = useRef(onSelectedItemChanged);
   onChange.current = onSelectedItemChanged;
 
+  // opens on the initial row; when the rows change height, the selected row stays under the band
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el) el.scrollTop = initialIndex * WHEEL_ROW_HEIGHT;
-  }, [initialIndex]);
+    if (el) el.scrollTop = reported.current * rowHeight;
+  }, [rowHeight]);
 
   const last = rows.length - 1;
+  // lets the first and the last row reach the band
+  const spacer = { height: `calc(50% - ${rowHeight / 2}px)`, flexShrink: 0 } as const;
   const clamp = (i: number) => Math.min(last, Math.max(0, i));
 
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    const index = clamp(Math.round(el.scrollTop / WHEEL_ROW_HEIGHT));
+    const index = clamp(Math.round(el.scrollTop / rowHeight));
     if (index === reported.current) return;
     reported.current = index;
     setSelected(index);
@@ -287,7 +350,7 @@ function _Wheel({ name, rows, initialIndex, onSelectedItemChanged }: _WheelProps
   const scrollTo = (index: number) => {
     const el = scroller.current;
     if (!el) return;
-    el.scrollTo({ top: clamp(index) * WHEEL_ROW_HEIGHT, behavior: 'auto' });
+    el.scrollTo({ top: clamp(index) * rowHeight, behavior: 'auto' });
     // an instant scroll has moved already; select now, so a quick second key press steps on from here
     onScroll();
   };
@@ -308,7 +371,8 @@ function _Wheel({ name, rows, initialIndex, onSelectedItemChanged }: _WheelProps
   };
 
   return (
-    <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>
+    // equal thirds; a wheel whose rows need more (at large text) takes what its longest row needs
+    <Box sx={{ flex: '1 1 0', minWidth: 'max-content', height: '100%' }}>
       <Box
         ref={scroller}
         role="listbox"
@@ -334,22 +398,24 @@ function _Wheel({ name, rows, initialIndex, onSelectedItemChanged }: _WheelProps
           WebkitMaskImage: _wheelMask,
         }}
       >
-        <Box aria-hidden sx={_spacer} />
-        {_getListChildren(wheelId, rows, selected, scrollTo)}
-        <Box aria-hidden sx={_spacer} />
+        <Box aria-hidden sx={spacer} />
+        {_getListChildren(wheelId, rows, rowHeight, selected, scrollTo)}
+        <Box aria-hidden sx={spacer} />
       </Box>
     </Box>
   );
 }
 
 const _wheelMask = 'linear-gradient(to bottom, transparent 0%, #000 35%, #000 65%, transparent 100%)';
-// lets the first and the last row reach the band
-const _spacer = { height: `calc(50% - ${WHEEL_ROW_HEIGHT / 2}px)`, flexShrink: 0 } as const;
 
-/** One row per value: centred, on one line, at 0.9 of the body text size; the selected row magnified. */
+/**
+ * One row per value: centred, on one line, in the picker's text size (0.9 of the body text); the
+ * selected row magnified. The side padding leaves the magnified text room inside its wheel.
+ */
 function _getListChildren(
   wheelId: string,
   rows: readonly string[],
+  rowHeight: number,
   selected: number,
   onTap: (index: number) => void,
 ): ReactElement[] {
@@ -361,7 +427,8 @@ function _getListChildren(
       aria-selected={i === selected}
       onClick={() => onTap(i)}
       sx={{
-        height: WHEEL_ROW_HEIGHT,
+        height: rowHeight,
+        px: _magnifiedMargin,
         scrollSnapAlign: 'center',
         display: 'flex',
         alignItems: 'center',
@@ -369,12 +436,11 @@ function _getListChildren(
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         color: colors.black,
-        fontSize: textStyles.body.fontSize * 0.9,
         transform: i === selected ? `scale(${_magnification})` : undefined,
         cursor: 'pointer',
       }}
     >
-      {text}
+      <span>{text}</span>
     </Box>
   ));
 }
