@@ -601,49 +601,124 @@ export interface LoadResult {
 }
 
 /**
+ * What the frame walk of `loadFrames` records for each intact frame, so that the index is built
+ * in one pass at the end and the text keys are decoded together, not one call per frame.
+ */
+class _FrameTable {
+  count = 0;
+  offsets: Uint32Array;
+  lengths: Uint32Array;
+  /** Where the value starts in the file; 0 for a deletion frame (no value starts at offset 0). */
+  valueAt: Uint32Array;
+  /** An integer key itself, or where a text key starts in `keyBytes`. */
+  keyStart: Uint32Array;
+  /** A text key's length, or -1 for an integer key. */
+  keyLength: Int16Array;
+  keyBytes: Uint8Array;
+  keyEnd = 0;
+  /** Every text key byte is below 0x80. */
+  ascii = true;
+  /** Where the intact frames end. */
+  end = 0;
+
+  constructor(fileSize: number) {
+    // sized for frames of about 128 bytes and keys of a sixth of them; grown when they are smaller
+    const frames = (fileSize >>> 7) + 16;
+    this.offsets = new Uint32Array(frames);
+    this.lengths = new Uint32Array(frames);
+    this.valueAt = new Uint32Array(frames);
+    this.keyStart = new Uint32Array(frames);
+    this.keyLength = new Int16Array(frames);
+    this.keyBytes = new Uint8Array(((fileSize / 6) | 0) + 256);
+  }
+
+  growFrames(): void {
+    const size = this.offsets.length * 2;
+    const grown = <T extends Uint32Array | Int16Array>(from: T, to: T): T => (to.set(from), to);
+    this.offsets = grown(this.offsets, new Uint32Array(size));
+    this.lengths = grown(this.lengths, new Uint32Array(size));
+    this.valueAt = grown(this.valueAt, new Uint32Array(size));
+    this.keyStart = grown(this.keyStart, new Uint32Array(size));
+    this.keyLength = grown(this.keyLength, new Int16Array(size));
+  }
+
+  growKeyBytes(needed: number): void {
+    const grown = new Uint8Array(Math.max(this.keyBytes.length * 2, needed));
+    grown.set(this.keyBytes.subarray(0, this.keyEnd));
+    this.keyBytes = grown;
+  }
+}
+
+const _asciiDecoder = new TextDecoder('utf-8');
+
+/**
  * Parses a whole box file. A cut-off length field or frame and a checksum mismatch stop the
  * loading there (`stop`, the caller truncates); a length below 8 and an undecodable frame whose
  * checksum holds throw `BoxCorruptError`, since truncating would throw away data a newer writer made.
  */
 export function loadFrames(bytes: Uint8Array): LoadResult {
+  // Two loops in functions of their own, so that each is optimised on its own while a box opens.
+  const table = new _FrameTable(bytes.length);
+  const stop = _walkFrames(bytes, table);
   const entries = new Map<BoxKey, FrameEntry>();
+  // every stored value that is not live was superseded, by a later put or by a deletion
+  const superseded = _replayFrames(bytes, table, entries) - entries.size;
+  return stop ? { entries, superseded, end: table.end, stop } : { entries, superseded, end: table.end };
+}
+
+/** Checks the frames one after the other and records them in `table`; returns why it stopped early, if it did. */
+function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError | BoxCorruptError | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
-  let superseded = 0;
   let offset = 0;
-  const stopped = (stop: BoxTruncatedError | BoxCorruptError): LoadResult => ({
-    entries,
-    superseded,
-    end: offset,
-    stop,
-  });
-
+  let stop: BoxTruncatedError | BoxCorruptError | undefined;
+  // Nothing after the loop reads or writes a property: optimised code entered in the middle of
+  // the loop would lack feedback there and fall back to the interpreter on every opening.
   while (offset < size) {
     const remaining = size - offset;
-    if (remaining < 4)
-      return stopped(new BoxTruncatedError(`The length field is cut off after ${remaining} bytes`, offset));
+    if (remaining < 4) {
+      stop = new BoxTruncatedError(`The length field is cut off after ${remaining} bytes`, offset);
+      break;
+    }
     const length = view.getUint32(offset, true);
     if (length < FRAME_OVERHEAD) {
       throw new BoxCorruptError(`Frame length ${length} is below ${FRAME_OVERHEAD}`, offset, 'length');
     }
     if (remaining < length) {
-      return stopped(new BoxTruncatedError(`The frame of ${length} bytes is cut off after ${remaining}`, offset));
+      stop = new BoxTruncatedError(`The frame of ${length} bytes is cut off after ${remaining}`, offset);
+      break;
     }
     const bodyEnd = offset + length - 4;
     if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) {
-      return stopped(new BoxCorruptError('The frame checksum does not match', offset, 'checksum'));
+      stop = new BoxCorruptError('The frame checksum does not match', offset, 'checksum');
+      break;
     }
 
+    const f = table.count;
+    if (f === table.offsets.length) table.growFrames();
     let p = offset + 4;
-    let key: BoxKey;
     const kind = p < bodyEnd ? bytes[p] : undefined;
     if (kind === _KEY_INTEGER && p + 5 <= bodyEnd) {
-      key = view.getUint32(p + 1, true);
+      table.keyStart[f] = view.getUint32(p + 1, true);
+      table.keyLength[f] = -1;
       p += 5;
     } else if (kind === _KEY_TEXT && p + 2 <= bodyEnd && p + 2 + bytes[p + 1]! <= bodyEnd) {
       const n = bytes[p + 1]!;
-      key = _ascii(bytes, p + 2, n);
-      p += 2 + n;
+      p += 2;
+      const keyEnd = table.keyEnd;
+      if (keyEnd + n > table.keyBytes.length) table.growKeyBytes(keyEnd + n);
+      const keyBytes = table.keyBytes;
+      table.keyStart[f] = keyEnd;
+      table.keyLength[f] = n;
+      let bits = 0;
+      for (let i = 0; i < n; i++) {
+        const b = bytes[p + i]!;
+        bits |= b;
+        keyBytes[keyEnd + i] = b;
+      }
+      if (bits >= 0x80) table.ascii = false;
+      table.keyEnd = keyEnd + n;
+      p += n;
     } else {
       throw new BoxCorruptError(
         kind === undefined || kind <= _KEY_TEXT ? 'The key overruns its frame' : `Unknown key kind ${kind}`,
@@ -653,17 +728,42 @@ export function loadFrames(bytes: Uint8Array): LoadResult {
     }
 
     if (p === bodyEnd) {
-      if (entries.delete(key)) superseded++;
+      table.valueAt[f] = 0;
     } else {
       const valueEnd = _checkValue(bytes, view, p, bodyEnd, offset);
       if (valueEnd !== bodyEnd) {
         throw new BoxCorruptError(`${bodyEnd - valueEnd} stray bytes follow the value`, offset, 'value');
       }
-      const size = entries.size;
-      entries.set(key, new FrameEntry(offset, length, undefined, bytes, p));
-      if (entries.size === size) superseded++;
+      table.valueAt[f] = p;
     }
+    table.offsets[f] = offset;
+    table.lengths[f] = length;
+    table.count = f + 1;
     offset += length;
+    table.end = offset;
   }
-  return { entries, superseded, end: offset };
+  return stop;
+}
+
+/**
+ * Replays the recorded frames in file order into `entries`, all text keys cut from one decoded
+ * text; returns how many frames stored a value. As in the walk, nothing after the loop touches a property.
+ */
+function _replayFrames(bytes: Uint8Array, table: _FrameTable, entries: Map<BoxKey, FrameEntry>): number {
+  const { count, offsets, lengths, valueAt, keyStart, keyLength, keyBytes, ascii } = table;
+  const keyText = ascii ? _asciiDecoder.decode(keyBytes.subarray(0, table.keyEnd)) : '';
+  let puts = 0;
+  for (let f = 0; f < count; f++) {
+    const n = keyLength[f]!;
+    const start = keyStart[f]!;
+    const key: BoxKey = n < 0 ? start : ascii ? keyText.substring(start, start + n) : _ascii(keyBytes, start, n);
+    const at = valueAt[f]!;
+    if (at === 0) {
+      entries.delete(key);
+    } else {
+      entries.set(key, new FrameEntry(offsets[f]!, lengths[f]!, undefined, bytes, at));
+      puts++;
+    }
+  }
+  return puts;
 }

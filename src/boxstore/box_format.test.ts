@@ -103,6 +103,31 @@ describe('box_format values', () => {
     expect([...map.keys()]).toEqual([...value.keys()]);
   });
 
+  test.each<[string, Uint8Array[], BoxKey[]]>([
+    ['ASCII keys', [], []],
+    // another writer may store a key byte above 0x7f: it reads as the character of that code
+    ['a key byte above 0x7f', [sealed('0104636166 80 00')], ['caf\u0080']],
+  ])('loading replays puts and deletions in file order: %s', (_name, foreign, foreignKeys) => {
+    const file = new Uint8Array(
+      [
+        ...foreign,
+        encodeFrame('b', 1.5),
+        encodeFrame(3, 'x'),
+        encodeFrame('b'),
+        encodeFrame('a', 'y'),
+        encodeFrame('b', 2.5),
+        encodeFrame(3, 'z'),
+      ].flatMap((frame) => [...frame]),
+    );
+    const loaded = loadFrames(file);
+    expect(loaded.stop).toBeUndefined();
+    expect([...loaded.entries.keys()]).toEqual([...foreignKeys, 3, 'a', 'b']);
+    expect([...loaded.entries.values()].map((e) => e.value)).toEqual([...foreignKeys.map(() => null), 'z', 'y', 2.5]);
+    expect(loaded.superseded).toBe(2);
+    const last = loaded.entries.get(3)!;
+    expect(last.offset + last.length).toBe(file.length);
+  });
+
   test('a non-zero truth byte reads as true', () => {
     expect(loadFrames(sealed('0001000000 0307')).entries.get(1)?.value).toBe(true);
   });
