@@ -30,7 +30,7 @@ export interface ExportOptions {
 }
 
 /** A calendar day as the app's date fields give it: midnight UTC of that day. */
-function _day(option: string, text: string): Timestamp {
+export function parseDay(option: string, text: string): Timestamp {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const day = m ? Timestamp.dateUtc(Number(m[1]), Number(m[2]), Number(m[3])) : undefined;
   if (!m || !day || day.year !== Number(m[1]) || day.month !== Number(m[2]) || day.day !== Number(m[3])) {
@@ -68,8 +68,8 @@ export function parseArgs(args: readonly string[]): ExportOptions {
   return {
     storage: resolve(storage),
     out: resolve(out),
-    from: from === undefined ? undefined : _day('--from', from),
-    to: to === undefined ? undefined : _day('--to', to),
+    from: from === undefined ? undefined : parseDay('--from', from),
+    to: to === undefined ? undefined : parseDay('--to', to),
     format: _oneOf('--format', values.get('--format') ?? 'pdf', _formats),
     categories: new Set(
       categories === undefined

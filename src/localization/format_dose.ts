@@ -17,8 +17,12 @@ export interface Dose {
  */
 export function formatDose(dose: Dose, messages: Messages): string {
   if (dose.dailyFreq === 0) return '';
-  const dosage = messages.dosageEdit;
-  return dosage.dailyFreqs(dose.dailyFreq) + ' ' + String(dose.singleDose) + ' ' + _unitText(dosage, dose);
+  return messages.dosageEdit.dailyFreqs(dose.dailyFreq) + ' ' + formatSingleDose(dose, messages);
+}
+
+/** One dose without the frequency: the single dose and the unit in its plural form, e.g. "2 tablety". */
+export function formatSingleDose(dose: Dose, messages: Messages): string {
+  return String(dose.singleDose) + ' ' + _unitText(messages.dosageEdit, dose);
 }
 
 /**

@@ -45,12 +45,17 @@ const _messagesKeys = [
   'email',
 ] as const satisfies readonly (keyof Messages)[];
 
+/** Sub-bundles of features added later; they are looked up after the root's first keys. */
+const _ownBundleKeys = ['reminders'] as const satisfies readonly (keyof Messages)[];
+
+const _rootKeys: readonly string[] = [..._messagesKeys, ..._ownBundleKeys];
+
 /** The root bundle. */
 export class Messages extends MessageBundle {
   readonly bundleName: string = 'Messages';
 
   messageKeys(): readonly string[] {
-    return _messagesKeys;
+    return _rootKeys;
   }
 
   get selfassessment(): string {
@@ -150,6 +155,9 @@ export class Messages extends MessageBundle {
   }
   get email(): EmailMessages {
     return new EmailMessages();
+  }
+  get reminders(): RemindersMessages {
+    return new RemindersMessages();
   }
 }
 
@@ -1022,5 +1030,59 @@ export class EmailMessages extends MessageBundle {
   }
   get dataExportBody(): string {
     return 'Dobrý den, v příloze najdete export dat v souvislosti s mým cholesterolem.';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const _remindersKeys = [
+  'title',
+  'startDay',
+  'times',
+  'time',
+  'noDosage',
+  'invalidTime',
+  'add',
+  'shareSubject',
+  'shareBody',
+  'downloaded',
+] as const satisfies readonly (keyof RemindersMessages)[];
+
+/** The drug reminders handed to the phone's calendar. */
+export class RemindersMessages extends MessageBundle {
+  readonly bundleName: string = 'RemindersMessages';
+
+  messageKeys(): readonly string[] {
+    return _remindersKeys;
+  }
+
+  get title(): string {
+    return 'Reminders in the calendar';
+  }
+  get startDay(): string {
+    return 'First day of the reminders';
+  }
+  get times(): string {
+    return 'Times of the doses';
+  }
+  /** The accessible name of a dose's time field, after the drug's name. */
+  readonly time = (n: unknown): string => 'dose ' + String(n);
+  get noDosage(): string {
+    return 'No dosage given: one reminder a day';
+  }
+  get invalidTime(): string {
+    return 'Enter a time';
+  }
+  get add(): string {
+    return 'Add to calendar';
+  }
+  get shareSubject(): string {
+    return 'Drug reminders';
+  }
+  get shareBody(): string {
+    return 'Open the attached file in your calendar to be reminded of your drugs.';
+  }
+  get downloaded(): string {
+    return 'The calendar file was downloaded. Open it to add the reminders to your calendar.';
   }
 }

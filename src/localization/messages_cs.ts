@@ -19,6 +19,7 @@ import {
   PrescriptionPdfgenMessages,
   Prescription_screenMessages,
   Prescriptionitem_screenMessages,
+  RemindersMessages,
   SelfassessmentPdfgenMessages,
   Selfassessment_screenMessages,
   Senddata_screenMessages,
@@ -67,6 +68,9 @@ export class Messages_cs extends Messages {
   }
   override get email(): EmailMessages_cs {
     return new EmailMessages_cs();
+  }
+  override get reminders(): RemindersMessages_cs {
+    return new RemindersMessages_cs();
   }
 }
 
@@ -189,4 +193,37 @@ export class AskprescriptionPdfgenMessages_cs extends AskprescriptionPdfgenMessa
 /** The data-export subject and body are inherited unchanged from the default class. */
 export class EmailMessages_cs extends EmailMessages {
   override readonly bundleName: string = 'EmailMessages_cs';
+}
+
+export class RemindersMessages_cs extends RemindersMessages {
+  override readonly bundleName: string = 'RemindersMessages_cs';
+
+  override get title(): string {
+    return 'Připomínky do kalendáře';
+  }
+  override get startDay(): string {
+    return 'První den připomínek';
+  }
+  override get times(): string {
+    return 'Časy dávek';
+  }
+  override readonly time = (n: unknown): string => String(n) + '. dávka';
+  override get noDosage(): string {
+    return 'Dávkování není zadáno: jedna připomínka denně';
+  }
+  override get invalidTime(): string {
+    return 'Zadejte čas';
+  }
+  override get add(): string {
+    return 'Přidat do kalendáře';
+  }
+  override get shareSubject(): string {
+    return 'Připomínky léků';
+  }
+  override get shareBody(): string {
+    return 'Otevřete přiložený soubor v kalendáři a ten vám připomene vaše léky.';
+  }
+  override get downloaded(): string {
+    return 'Soubor kalendáře byl stažen. Otevřete ho a připomínky se přidají do kalendáře.';
+  }
 }

@@ -108,6 +108,11 @@ export async function getPrescriptionData(
   return files;
 }
 
+/** Writes one export file under its name in the temporary directory; resolves with its path. */
+export async function writeExportFile(name: string, bytes: Uint8Array): Promise<string> {
+  return _writeFile(await _temporaryDirectory(), name, bytes);
+}
+
 interface _Dated {
   readonly tm?: Timestamp;
 }
