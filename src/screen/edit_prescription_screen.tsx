@@ -3,6 +3,7 @@
  * action, and the way to the e-prescription request.
  */
 import AddIcon from '@mui/icons-material/Add';
+import AlarmAddIcon from '@mui/icons-material/AlarmAdd';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
@@ -21,6 +22,7 @@ import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl } from './home_screen';
 import { useLongPress } from '../widget/long_press';
+import { RemindersScreen } from './reminders_screen';
 
 /** The list fades out over its bottom fifth. */
 export const fadeMask = 'linear-gradient(to bottom, #000 0%, #000 80%, transparent 100%)';
@@ -79,9 +81,17 @@ export function EditPrescriptionScreen(): ReactNode {
           title={m.prescription_screen.title}
           actions={
             empty ? undefined : (
-              <IconButton aria-label="Přidat lék" onClick={() => void _plus()}>
-                <AddIcon sx={{ fontSize: 24, color: colors.text }} />
-              </IconButton>
+              <>
+                <IconButton
+                  aria-label={m.reminders.title}
+                  onClick={() => void navigator.push(<RemindersScreen items={holder.state.items} />)}
+                >
+                  <AlarmAddIcon sx={{ fontSize: 24, color: colors.text }} />
+                </IconButton>
+                <IconButton aria-label="Přidat lék" onClick={() => void _plus()}>
+                  <AddIcon sx={{ fontSize: 24, color: colors.text }} />
+                </IconButton>
+              </>
             )
           }
         />

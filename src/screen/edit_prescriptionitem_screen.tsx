@@ -2,6 +2,7 @@
  * One prescribed drug, in view mode or in edit mode. Typing changes only the holder it was given
  * (the edit copy in edit mode); the drug reaches the list and the store when the flow sees `save`.
  */
+import AlarmAddIcon from '@mui/icons-material/AlarmAdd';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
@@ -26,6 +27,7 @@ import {
 import { nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
 import { fadeMask } from './edit_prescription_screen';
+import { RemindersScreen } from './reminders_screen';
 
 type _Setter = (b: PrescriptionitemStateBuilder, text: string) => void;
 
@@ -81,9 +83,19 @@ export function EditPrescriptionitemScreen({
           title={title}
           actions={
             editable ? undefined : (
-              <IconButton aria-label="Upravit" onClick={() => void _edit()}>
-                <EditIcon sx={{ fontSize: 24, color: colors.text }} />
-              </IconButton>
+              <>
+                <IconButton
+                  aria-label={m.reminders.title}
+                  onClick={() =>
+                    void navigator.push(<RemindersScreen items={prescriptionHolder.state.items} only={index} />)
+                  }
+                >
+                  <AlarmAddIcon sx={{ fontSize: 24, color: colors.text }} />
+                </IconButton>
+                <IconButton aria-label="Upravit" onClick={() => void _edit()}>
+                  <EditIcon sx={{ fontSize: 24, color: colors.text }} />
+                </IconButton>
+              </>
             )
           }
         />

@@ -1,10 +1,12 @@
 import { baseName, type FileSystem } from '../file_system';
+import { Messages } from '../../localization/messages';
+import { getMyStateHolder } from '../../state/state_holder';
 import { MailComposer, type MailMessage } from '../mail_composer';
 
 /** Told to the user when the browser could not hand the files to a mail app. */
 export const DOWNLOADED_NOTICE = 'Přílohy byly staženy do zařízení. Připojte je prosím k otevřenému e-mailu.';
 
-const _types: Readonly<Record<string, string>> = { pdf: 'application/pdf', csv: 'text/csv' };
+const _types: Readonly<Record<string, string>> = { pdf: 'application/pdf', csv: 'text/csv', ics: 'text/calendar' };
 
 function _type(name: string): string {
   return _types[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
@@ -13,7 +15,7 @@ function _type(name: string): string {
 /**
  * The phone's share sheet (Web Share API) with the attachment files, which offers the mail apps.
  * Where the browser cannot share files, the files are downloaded and a mail is opened with subject
- * and body, and the user is told to attach the files.
+ * and body, and the user is told to attach the files; calendar files are only downloaded.
  */
 export class WebMailComposer extends MailComposer {
   constructor(private readonly _fs: FileSystem) {
@@ -41,6 +43,10 @@ export class WebMailComposer extends MailComposer {
       }
     }
     for (const file of files) _download(file);
+    // A calendar file is for the calendar, not for a mail: opening the download adds its events.
+    if (files.length > 0 && files.every((f) => f.type === 'text/calendar')) {
+      return getMyStateHolder(Messages).state.reminders.downloaded;
+    }
     _open(`mailto:?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.body)}`);
     return files.length > 0 ? DOWNLOADED_NOTICE : undefined;
   }

@@ -1,0 +1,159 @@
+/**
+ * Reminders in the phone's calendar, for one drug or the whole list: the first day, the times of
+ * each drug's doses (the kept ones or the defaults, each changeable), and the calendar file handed
+ * to the share sheet. The screen closes once the file is handed over.
+ */
+import { Box, TextField, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { usePageId, useNavigator } from '../navigation';
+import { formatTime, parseTime, writeReminders, type DrugReminder } from '../pdfgen/reminders';
+import { ReminderService } from '../service/reminder_service';
+import { watchMessages } from '../state_scope';
+import type { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { Timestamp } from '../state/timestamp';
+import { colors, prescriptionsTheme, textStyles } from '../theme';
+import { Logger, sendMail } from '../util';
+import { showExceptionDialog, showFormValidationFailureDialog } from '../widget/dialogs';
+import { Caption, PeriodDateField, SendPage, mailContext } from './send_shared';
+
+const _log = Logger.named('_RemindersScreenState');
+
+export interface RemindersScreenProps {
+  /** The whole drug list: a drug is told apart from others of the same name by its place in it. */
+  items: readonly PrescriptionitemState[];
+  /** The position of the one drug to remind of; the whole list when absent. */
+  only?: number;
+}
+
+interface _Row {
+  reminder: DrugReminder;
+  /** The time fields' texts, "HH:MM" while valid. */
+  texts: string[];
+}
+
+export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const pageId = usePageId();
+  const m = watchMessages();
+  const r = m.reminders;
+  const theme = useMemo(prescriptionsTheme, []);
+  const [service, setService] = useState<ReminderService | undefined>(undefined);
+  const [rows, setRows] = useState<_Row[]>([]);
+  const start = useRef<Timestamp | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    ReminderService.open().then(
+      (opened) => {
+        if (!live) return;
+        const all = opened.remindersFor(items);
+        const shown = only === undefined ? all : all.slice(only, only + 1);
+        setService(opened);
+        setRows(shown.map((reminder) => ({ reminder, texts: reminder.times.map(formatTime) })));
+      },
+      async (error: unknown) => {
+        _log.severe('The reminder times could not be read', error);
+        await showExceptionDialog(navigator, m.errorDialogText(error instanceof Error ? error.message : error));
+        navigator.popEntry(pageId);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // the list and the drug are those the screen was opened with
+  }, []);
+
+  const _setTime = (row: number, slot: number, text: string) => {
+    setRows((current) =>
+      current.map((entry, i) =>
+        i === row ? { ...entry, texts: entry.texts.map((t, j) => (j === slot ? text : t)) } : entry,
+      ),
+    );
+  };
+
+  const _add = async () => {
+    if (sending.current || !service) return;
+    const parsed = rows.map(({ reminder, texts }) => ({ reminder, times: texts.map(parseTime) }));
+    if (parsed.some(({ times }) => times.includes(undefined))) {
+      showFormValidationFailureDialog(navigator);
+      return;
+    }
+    const reminders = parsed.map(({ reminder, times }) => ({ ...reminder, times: times as number[] }));
+    sending.current = true;
+    setBusy(true);
+    try {
+      await service.save(reminders);
+      const file = await writeReminders(m, reminders, start.current ?? Timestamp.todayUtc());
+      void sendMail(mailContext(m), r.shareSubject, r.shareBody, [file]);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      _log.severe(`An error when writing the reminders ${text}`, error);
+      await showExceptionDialog(navigator, m.errorDialogText(text));
+      // the times stay as typed, to try again
+      sending.current = false;
+      setBusy(false);
+      return;
+    }
+    sending.current = false;
+    setBusy(false);
+    navigator.popEntry(pageId);
+  };
+
+  return (
+    <SendPage title={r.title} theme={theme} buttonLabel={r.add} busy={busy || !service} onSend={() => void _add()}>
+      <Box sx={{ height: 8 }} />
+      <Caption text={r.startDay} />
+      <Box sx={{ height: 8 }} />
+      <PeriodDateField
+        hint={m.today}
+        label={r.startDay}
+        onChanged={(date) => {
+          start.current = date;
+        }}
+      />
+      <Box sx={{ height: 32 }} />
+      <Caption text={r.times} />
+      <Box sx={{ height: 8 }} />
+      {rows.map((row, i) => (
+        <_DrugTimes key={i} row={row} onChange={(slot, text) => _setTime(i, slot, text)} />
+      ))}
+      <Box sx={{ height: 64 }} />
+    </SendPage>
+  );
+}
+
+/** One drug: its name and dosage above a field per dose time. */
+function _DrugTimes({ row, onChange }: { row: _Row; onChange: (slot: number, text: string) => void }): ReactNode {
+  const m = watchMessages();
+  const { drug } = row.reminder;
+  const name = drug.name.trim();
+  const dose = drug.formatDose(m);
+  return (
+    <Box role="group" aria-label={name} sx={{ my: 1, p: 1.5, borderRadius: 2, border: `1px solid ${colors.divider}` }}>
+      <Typography sx={{ ...textStyles.bodyStrong, overflowWrap: 'anywhere' }}>{name}</Typography>
+      <Typography sx={{ ...textStyles.body, fontSize: textStyles.body.fontSize * 0.9 }}>
+        {dose === '' ? m.reminders.noDosage : dose}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+        {row.texts.map((text, slot) => {
+          const valid = parseTime(text) !== undefined;
+          return (
+            <TextField
+              key={slot}
+              type="time"
+              size="small"
+              value={text}
+              error={!valid}
+              helperText={valid ? undefined : m.reminders.invalidTime}
+              onChange={(e) => onChange(slot, e.target.value)}
+              slotProps={{ htmlInput: { 'aria-label': `${name}: ${m.reminders.time(slot + 1)}`, step: 60 } }}
+              sx={{ width: '8.5em' }}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
