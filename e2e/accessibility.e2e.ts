@@ -12,6 +12,7 @@ import { HomePage } from './pages/home_page';
 import { MeasurementPage } from './pages/measurement_page';
 import { PrescriptionItemPage, PrescriptionListPage } from './pages/prescription_page';
 import { ProfilePage } from './pages/profile_page';
+import { RemindersPage } from './pages/reminders_page';
 import { RecordListPage } from './pages/record_list_page';
 import { configEntry, profileEntry, seedStore } from './pages/store';
 
@@ -245,6 +246,12 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   await home.prescriptions.click();
   await filledDrugs.list.waitFor();
   await audit(page, 'drug_list');
+  const reminders = new RemindersPage(page);
+  await reminders.open.click();
+  await reminders.waitFor();
+  await audit(page, 'reminders');
+  await page.goBack();
+  await filledDrugs.list.waitFor();
   await filledDrugs.list.getByRole('button').first().click();
   const item = new PrescriptionItemPage(page);
   await item.heading('Předepsaný lék').waitFor();
