@@ -1,9 +1,10 @@
 // Drug reminders in the phone's calendar: the times of each dose, changed and kept, and the
 // calendar file handed to the share sheet (or downloaded where the browser cannot share it).
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import { baseUrl, openApp, type AppSession } from './harness';
+import { DatePickerDialog } from './pages/date_picker';
 import { HomePage } from './pages/home_page';
 import { mailStubScript, sharedMails, type ShareMode } from './pages/mail_stub';
 import { PrescriptionItemPage, PrescriptionListPage } from './pages/prescription_page';
@@ -27,8 +28,8 @@ const _linkRecorder = `document.addEventListener('click', (e) => {
   if (link) (window.__opened ??= []).push(link.href);
 }, true);`;
 
-async function openList(mode: ShareMode = 'record'): Promise<PrescriptionListPage> {
-  app = await openApp({ initScripts: [mailStubScript(mode), _linkRecorder], navigate: false });
+async function openList(mode: ShareMode = 'record', timezoneId?: string): Promise<PrescriptionListPage> {
+  app = await openApp({ initScripts: [mailStubScript(mode), _linkRecorder], navigate: false, timezoneId });
   await seedStore(app.context, [configEntry(), profileEntry(), prescriptionEntry(three)]);
   await app.page.goto(baseUrl());
   const home = new HomePage(app.page);
@@ -49,7 +50,8 @@ function events(content: string): { line: string; uid: string }[] {
 }
 
 /** Today in the phone's zone, as the calendar file writes the first day. */
-const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Prague' }).format(new Date());
+const todayIn = (timeZone: string): string => new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date());
+const today = todayIn('Europe/Prague');
 
 test('the whole list at its default times, one time changed, then one drug again with the kept time', async () => {
   const list = await openList();
@@ -100,11 +102,18 @@ test('the whole list at its default times, one time changed, then one drug again
   await reminders.open.click();
   await reminders.waitFor();
   expect(await reminders.times()).toEqual({ 'Ezetimib; ráno, večer': ['08:00', '21:30'] });
+  await reminders.startDay.click();
+  await new DatePickerDialog(page).pick(2027, 3, 27);
+  expect(await reminders.startDay.inputValue()).toBe('27. 3. 2027');
   await reminders.add.click();
   await item.heading('Předepsaný lék').waitFor();
   await expect.poll(async () => (await sharedMails(page)).length).toBe(2);
   const again = events((await sharedMails(page))[1]!.files[0]!.content);
-  expect(again).toEqual(first.slice(1, 3));
+  expect(again.map((e) => e.uid)).toEqual(first.slice(1, 3).map((e) => e.uid));
+  expect(again.map((e) => e.line)).toEqual([
+    '2027-03-27T08:00:00 Ezetimib; ráno, večer – 2 tablety',
+    '2027-03-27T21:30:00 Ezetimib; ráno, večer – 2 tablety',
+  ]);
 });
 
 test('a cleared time is refused with the form dialog and nothing is handed over', async () => {
@@ -122,8 +131,8 @@ test('a cleared time is refused with the form dialog and nothing is handed over'
   expect(await sharedMails(list.page, 0)).toEqual([]);
 });
 
-test('where the browser cannot share the file it is downloaded, with no mail opened', async () => {
-  const list = await openList('nofiles');
+test("where the browser cannot share the file it is downloaded, with no mail opened; today is the phone's", async () => {
+  const list = await openList('nofiles', 'Pacific/Kiritimati');
   const { page } = list;
   const reminders = new RemindersPage(page);
   await reminders.open.click();
@@ -131,6 +140,8 @@ test('where the browser cannot share the file it is downloaded, with no mail ope
   const download = page.waitForEvent('download');
   await reminders.add.click();
   expect((await download).suggestedFilename()).toBe('pripominky.ics');
+  const file = await readFile((await (await download).path())!, 'latin1');
+  expect(events(file)[0]?.line).toBe(`${todayIn('Pacific/Kiritimati')}T08:00:00 Atorvastatin 20 mg – 1 tableta`);
   await page.getByRole('status').getByText('Soubor kalendáře byl stažen.', { exact: false }).waitFor();
   await list.list.waitFor();
   const opened = await page.evaluate(() => (window as { __opened?: string[] }).__opened ?? []);
