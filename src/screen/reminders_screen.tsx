@@ -74,7 +74,7 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
   };
 
   const _add = async () => {
-    if (sending.current || !service) return;
+    if (sending.current || !service || rows.length === 0) return;
     const parsed = rows.map(({ reminder, texts }) => ({ reminder, times: texts.map(parseTime) }));
     if (parsed.some(({ times }) => times.includes(undefined))) {
       showFormValidationFailureDialog(navigator);
