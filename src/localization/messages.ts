@@ -45,12 +45,17 @@ const _messagesKeys = [
   'email',
 ] as const satisfies readonly (keyof Messages)[];
 
+/** Bundles added beyond the original catalogue; they follow its keys, which never change. */
+export const ownMessagesKeys = ['saving'] as const satisfies readonly (keyof Messages)[];
+
+const _allMessagesKeys: readonly string[] = [..._messagesKeys, ...ownMessagesKeys];
+
 /** The root bundle. */
 export class Messages extends MessageBundle {
   readonly bundleName: string = 'Messages';
 
   messageKeys(): readonly string[] {
-    return _messagesKeys;
+    return _allMessagesKeys;
   }
 
   get selfassessment(): string {
@@ -150,6 +155,9 @@ export class Messages extends MessageBundle {
   }
   get email(): EmailMessages {
     return new EmailMessages();
+  }
+  get saving(): SavingMessages {
+    return new SavingMessages();
   }
 }
 
@@ -1022,5 +1030,43 @@ export class EmailMessages extends MessageBundle {
   }
   get dataExportBody(): string {
     return 'Dobrý den, v příloze najdete export dat v souvislosti s mým cholesterolem.';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const _savingKeys = [
+  'saveFailed',
+  'deleteFailed',
+  'reason',
+  'storageFull',
+  'inputKept',
+  'entryKept',
+] as const satisfies readonly (keyof SavingMessages)[];
+
+/** What the patient is told when a save or delete did not reach the diary's file. */
+export class SavingMessages extends MessageBundle {
+  readonly bundleName: string = 'SavingMessages';
+
+  messageKeys(): readonly string[] {
+    return _savingKeys;
+  }
+
+  get saveFailed(): string {
+    return 'The entry could not be saved';
+  }
+  get deleteFailed(): string {
+    return 'The entry could not be deleted';
+  }
+  /** The error's own text after the fixed lead-in. */
+  readonly reason = (description: unknown): string => 'Reason: ' + String(description);
+  get storageFull(): string {
+    return "The phone's storage is full.";
+  }
+  get inputKept(): string {
+    return 'What you entered is still on the screen, so you can try again.';
+  }
+  get entryKept(): string {
+    return 'The entry stays in the diary.';
   }
 }

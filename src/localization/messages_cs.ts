@@ -17,6 +17,7 @@ import {
   PhysicianPdfgenMessages,
   Physician_screenMessages,
   PrescriptionPdfgenMessages,
+  SavingMessages,
   Prescription_screenMessages,
   Prescriptionitem_screenMessages,
   SelfassessmentPdfgenMessages,
@@ -67,6 +68,9 @@ export class Messages_cs extends Messages {
   }
   override get email(): EmailMessages_cs {
     return new EmailMessages_cs();
+  }
+  override get saving(): SavingMessages_cs {
+    return new SavingMessages_cs();
   }
 }
 
@@ -189,4 +193,25 @@ export class AskprescriptionPdfgenMessages_cs extends AskprescriptionPdfgenMessa
 /** The data-export subject and body are inherited unchanged from the default class. */
 export class EmailMessages_cs extends EmailMessages {
   override readonly bundleName: string = 'EmailMessages_cs';
+}
+
+export class SavingMessages_cs extends SavingMessages {
+  override readonly bundleName: string = 'SavingMessages_cs';
+
+  override get saveFailed(): string {
+    return 'Záznam se nepodařilo uložit';
+  }
+  override get deleteFailed(): string {
+    return 'Záznam se nepodařilo smazat';
+  }
+  override readonly reason = (description: unknown): string => 'Důvod: ' + String(description);
+  override get storageFull(): string {
+    return 'V úložišti telefonu není dost místa.';
+  }
+  override get inputKept(): string {
+    return 'Zadané údaje zůstaly na obrazovce, můžete to zkusit znovu.';
+  }
+  override get entryKept(): string {
+    return 'Záznam v deníku zůstává.';
+  }
 }
