@@ -9,6 +9,7 @@ import { baseUrl, openApp, type AppSession } from './harness';
 import { DebugBanner } from './pages/debug_banner_page';
 import { HomePage } from './pages/home_page';
 import { MeasurementPage } from './pages/measurement_page';
+import { PrescriptionListPage } from './pages/prescription_page';
 import { ProfilePage } from './pages/profile_page';
 import { RecordListPage } from './pages/record_list_page';
 import {
@@ -126,6 +127,26 @@ test('a failed save keeps the screen with the input and says why; a failed delet
   expect(await readBoxKeys(session.context, 'selfassessment')).toEqual([_march3.toIsoString()]);
   const [[, stored]] = (await readStore(session.context, 'UserinfoState')) as [[number, Map<string, unknown>]];
   expect(stored.get('firstName')).toBe('Jana');
+});
+
+test('a drug whose deletion could not be written stays on the list', async () => {
+  const home = await start([
+    configEntry(),
+    profileEntry(),
+    prescriptionEntry([drug('Atorvastatin'), drug('Ezetimib')]),
+  ]);
+  const session = app as AppSession;
+  await home.prescriptions.click();
+  const list = new PrescriptionListPage(session.page);
+  const confirm = await list.longPress('Ezetimib');
+  await failNextWrites(session, 1);
+  await confirm.getByRole('button', { name: 'Ano' }).click();
+  const dialog = session.page.getByRole('dialog', { name: 'Záznam se nepodařilo smazat' });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect(await list.names()).toEqual(['Atorvastatin', 'Ezetimib']);
+  await session.page.reload();
+  await new HomePage(session.page).prescriptions.click();
+  expect(await list.names()).toEqual(['Atorvastatin', 'Ezetimib']);
 });
 
 test('the page closed the moment the screen has closed keeps the record', async () => {
