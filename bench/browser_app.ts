@@ -19,8 +19,8 @@ export type BoxFiles = Record<string, number[]>;
 export async function diaryBoxFiles(diary: SampleDiary): Promise<BoxFiles> {
   const fs = new MemoryFileSystem();
   const app = await startExportApp({ fileSystem: fs, storage: _storage });
-  getMy(ConfigService).setUserInfoInitialized(true);
-  fillSampleDiary(app.persistence, diary);
+  await getMy(ConfigService).setUserInfoInitialized(true);
+  await fillSampleDiary(app.persistence, diary);
   await app.close();
   const files: BoxFiles = {};
   for (const path of fs.list()) {

@@ -29,7 +29,7 @@ async function _exportOnce(diary: SampleDiary, repeats: number): Promise<_Result
     storage: '/documents/prod',
     assets: new MemoryAssets(new Map([['assets/vitrella-logo.svg', logo]])),
   });
-  fillSampleDiary(app.persistence, diary);
+  await fillSampleDiary(app.persistence, diary);
   const messages = getMyStateHolder(Messages).state;
   let best = Infinity;
   let files: string[] = [];

@@ -289,7 +289,7 @@ describe('editing and deleting', () => {
     confirm = await list.longPress('Ezetimib');
     await confirm.getByRole('button', { name: 'Ano' }).click();
     await confirm.waitFor({ state: 'detached' });
-    expect(await list.names()).toEqual(['Atorvastatin', 'Rosuvastatin']);
+    await expect.poll(() => list.names()).toEqual(['Atorvastatin', 'Rosuvastatin']);
 
     await prescriptionWritten(app, before);
     await page.reload();

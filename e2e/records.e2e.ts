@@ -174,7 +174,7 @@ describe('self-assessment list', () => {
     await list.title.waitFor();
     expect(await list.dates()).toEqual(['12. 3. 2021', '10. 3. 2021']);
 
-    // "Ne" keeps the row, "Ano" removes it at once
+    // "Ne" keeps the row, "Ano" removes it once the file no longer holds it
     let dialog = await list.longPress('10. 3. 2021');
     await dialog.getByRole('button', { name: 'Ne' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -182,7 +182,7 @@ describe('self-assessment list', () => {
     dialog = await list.longPress('10. 3. 2021');
     await dialog.getByRole('button', { name: 'Ano' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await list.dates()).toEqual(['12. 3. 2021']);
+    await expect.poll(() => list.dates()).toEqual(['12. 3. 2021']);
 
     await page.reload();
     await home.selfassessment.click();

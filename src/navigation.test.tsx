@@ -97,6 +97,36 @@ describe('page stack', () => {
     expect(navigator.depth).toBe(1);
   });
 
+  test('a page with a close guard closes with its value only once the guard agrees; back closes it at once', async () => {
+    const { history, navigator } = setUp();
+    let agree: (close: boolean) => void = () => {};
+    const values: unknown[] = [];
+    const beforeClose = (value: unknown) => {
+      values.push(value);
+      return new Promise<boolean>((resolve) => (agree = resolve));
+    };
+    const page = navigator.push(<div id="guarded" />, { beforeClose });
+    navigator.pop('save');
+    navigator.pop('again');
+    expect([navigator.depth, values]).toEqual([2, ['save']]);
+    agree(false);
+    await settle();
+    expect(navigator.depth).toBe(2);
+    navigator.pop('save');
+    agree(true);
+    expect(await page).toBe('save');
+    expect(navigator.depth).toBe(1);
+
+    const left = navigator.push(<div id="guarded" />, { beforeClose });
+    await settle();
+    navigator.pop('save');
+    await history.back();
+    expect(await left).toBeUndefined();
+    agree(true);
+    await settle();
+    expect(navigator.depth).toBe(1);
+  });
+
   test('an unknown route is an error', () => {
     const { navigator } = setUp();
     expect(() => navigator.pushNamed('/nowhere')).toThrow('Unknown route /nowhere');

@@ -17,6 +17,16 @@ interface _Entry {
   readonly kind: EntryKind;
   readonly element: ReactElement;
   readonly resolve: (value: unknown) => void;
+  readonly beforeClose?: (value: unknown) => Promise<boolean>;
+}
+
+export interface PushOptions {
+  /**
+   * Runs when the page is closed with a value (never on back): the page closes only once this
+   * resolves true, so a flow can store what the page hands over first and keep the page open when
+   * that fails. While it runs, further closes with a value are ignored.
+   */
+  beforeClose?: (value: unknown) => Promise<boolean>;
 }
 
 /** What the navigator needs of the browser's history (a stand-in in unit tests). */
@@ -72,6 +82,8 @@ export class Navigator {
   private _historyDepth = 0;
   private _syncing = false;
   private _awaitPop: ((state: unknown) => void) | undefined;
+  /** The entries whose `beforeClose` is running. */
+  private readonly _closing = new Set<number>();
   private _detach: (() => void) | undefined;
 
   constructor(
@@ -98,8 +110,8 @@ export class Navigator {
   }
 
   /** Pushes a full page; completes with the value it is closed with, or undefined on back. */
-  push<R = unknown>(page: ReactElement): Promise<R | undefined> {
-    return this._push<R>('page', page);
+  push<R = unknown>(page: ReactElement, options: PushOptions = {}): Promise<R | undefined> {
+    return this._push<R>('page', page, options.beforeClose);
   }
 
   /** Pushes the screen of a named route. */
@@ -119,9 +131,14 @@ export class Navigator {
       return;
     }
     const top = this._entries[this._entries.length - 1];
+    if (!top) return;
+    if (value !== undefined && top.beforeClose) {
+      this._closeGuarded(top, top.beforeClose, value);
+      return;
+    }
     this._entries = this._entries.slice(0, -1);
     this._changed();
-    top?.resolve(value);
+    top.resolve(value);
   }
 
   /** Closes exactly this entry (a dialog closing itself), if it is still on top. */
@@ -157,15 +174,50 @@ export class Navigator {
 
   readonly getSnapshot = (): readonly _Entry[] => this._entries;
 
-  private _push<R>(kind: EntryKind, element: ReactElement): Promise<R | undefined> {
+  private _push<R>(
+    kind: EntryKind,
+    element: ReactElement,
+    beforeClose?: (value: unknown) => Promise<boolean>,
+  ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      this._entries = [...this._entries, this._entry(kind, element, resolve as (value: unknown) => void)];
+      this._entries = [...this._entries, this._entry(kind, element, resolve as (value: unknown) => void, beforeClose)];
       this._changed();
     });
   }
 
-  private _entry(kind: EntryKind, element: ReactElement, resolve: (value: unknown) => void): _Entry {
-    return { id: this._nextId++, kind, element, resolve };
+  private _entry(
+    kind: EntryKind,
+    element: ReactElement,
+    resolve: (value: unknown) => void,
+    beforeClose?: (value: unknown) => Promise<boolean>,
+  ): _Entry {
+    return { id: this._nextId++, kind, element, resolve, beforeClose };
+  }
+
+  private _closeGuarded(entry: _Entry, beforeClose: (value: unknown) => Promise<boolean>, value: unknown): void {
+    if (this._closing.has(entry.id)) return;
+    this._closing.add(entry.id);
+    let guard: Promise<boolean>;
+    try {
+      guard = beforeClose(value);
+    } catch (e) {
+      guard = Promise.reject(e);
+    }
+    void guard
+      .catch((e: unknown) => {
+        _log.severe('A page refused to close', e);
+        return false;
+      })
+      .then((close) => {
+        this._closing.delete(entry.id);
+        // the entry may have gone meanwhile (back): then there is nothing left to close
+        const i = this._entries.indexOf(entry);
+        if (!close || i < 0) return;
+        const removed = this._entries.slice(i);
+        this._entries = this._entries.slice(0, i);
+        this._changed();
+        for (const e of [...removed].reverse()) e.resolve(e === entry ? value : undefined);
+      });
   }
 
   private _build(route: string): ReactElement {

@@ -193,6 +193,13 @@ let _uncaughtHandler: (error: unknown) => void = (error) => Logger.named('Uncaug
  * Reports an error nobody awaits (for example a stored record that cannot be read at start-up) to
  * the platform's handler for uncaught errors, without ending what is running.
  */
+/** Waits for every one of a burst of writes, then fails with the first failure (none is left unobserved). */
+export async function allWritten(writes: readonly Promise<unknown>[]): Promise<void> {
+  const results = await Promise.allSettled(writes);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 export function reportUncaughtError(error: unknown): void {
   _uncaughtHandler(error);
 }

@@ -18,7 +18,7 @@ function run(...args: string[]) {
 
 beforeAll(async () => {
   const app = await startExportApp({ fileSystem: new NodeFileSystem({ documents: root, temporary: out }), storage });
-  fillSampleDiary(app.persistence, {
+  await fillSampleDiary(app.persistence, {
     selfassessments: 10,
     physicianValues: 2,
     drugs: 3,

@@ -7,6 +7,7 @@ import { SelfassessmentState } from '../src/state/selfassessment_state';
 import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';
 import { UserinfoState } from '../src/state/userinfo_state';
+import { allWritten } from '../src/util';
 
 export interface SampleDiary {
   /** Self-assessments, one a day, ending on `lastDay`. */
@@ -23,47 +24,56 @@ const _tenth = (value: number): number => Math.round(value * 10) / 10;
 const _units = ['PILL', 'CAPSULE', 'DROP', 'INJECTION', 'SUPPOSITORY'];
 const _drugNames = ['Atorvastatin', 'Rosuvastatin', 'Ezetimib', 'Fenofibrát', 'Omega-3', 'Kyselina acetylsalicylová'];
 
-export function fillSampleDiary(store: PersistenceService, diary: SampleDiary): void {
-  getMyStateHolder(UserinfoState).state = new UserinfoState((b) => {
-    b.firstName = 'Jiří';
-    b.surName = 'Dvořák';
-    b.birthDate = Timestamp.dateUtc(1961, 5, 17);
-    b.email = 'jiri.dvorak@example.cz';
-  });
+/** Issues every write of the diary at once and completes when all of them are in the files. */
+export async function fillSampleDiary(store: PersistenceService, diary: SampleDiary): Promise<void> {
+  const writes: Promise<void>[] = [];
+  const profile = getMyStateHolder(UserinfoState).save(
+    new UserinfoState((b) => {
+      b.firstName = 'Jiří';
+      b.surName = 'Dvořák';
+      b.birthDate = Timestamp.dateUtc(1961, 5, 17);
+      b.email = 'jiri.dvorak@example.cz';
+    }),
+  );
+  writes.push(profile);
   const last = diary.lastDay ?? Timestamp.dateUtc(2025, 12, 31);
   const day = (back: number) => Timestamp.dateUtc(last.year, last.month, last.day - back);
   for (let i = 0; i < diary.selfassessments; i++) {
-    store.updateSelfAssessment(
-      '',
-      new SelfassessmentState((b) => {
-        b.tm = day(i);
-        b.height = 178;
-        b.weight = 78 + (i % 7);
-        if (i % 3 === 0) b.glucose = _tenth(5 + (i % 10) / 10);
-        b.systolic = 118 + (i % 17);
-        b.diastolic = 76 + (i % 9);
-        b.heartRate = 60 + (i % 15);
-        if (i % 2 === 0) b.stepsPerDay = 4000 + ((i * 379) % 8000);
-      }),
+    writes.push(
+      store.updateSelfAssessment(
+        '',
+        new SelfassessmentState((b) => {
+          b.tm = day(i);
+          b.height = 178;
+          b.weight = 78 + (i % 7);
+          if (i % 3 === 0) b.glucose = _tenth(5 + (i % 10) / 10);
+          b.systolic = 118 + (i % 17);
+          b.diastolic = 76 + (i % 9);
+          b.heartRate = 60 + (i % 15);
+          if (i % 2 === 0) b.stepsPerDay = 4000 + ((i * 379) % 8000);
+        }),
+      ),
     );
   }
   const spacing =
     diary.physicianValues > 0 ? Math.max(1, Math.floor(diary.selfassessments / diary.physicianValues)) : 1;
   for (let i = 0; i < diary.physicianValues; i++) {
-    store.updatePhysician(
-      '',
-      new MeasuredState((b) => {
-        b.tm = day(i * spacing);
-        b.cholesterol = _tenth(4.5 + (i % 20) / 10);
-        b.triglycerides = _tenth(1.1 + (i % 9) / 10);
-        b.hdlCholesterol = _tenth(1.1 + (i % 5) / 10);
-        b.ldlCholesterol = _tenth(2.4 + (i % 13) / 10);
-        if (i % 2 === 0) b.apoB = _tenth(0.8 + (i % 4) / 10);
-        b.glucose = 5.2;
-        b.systolic = 125 + (i % 10);
-        b.diastolic = 80 + (i % 6);
-        b.heartRate = 64 + (i % 8);
-      }),
+    writes.push(
+      store.updatePhysician(
+        '',
+        new MeasuredState((b) => {
+          b.tm = day(i * spacing);
+          b.cholesterol = _tenth(4.5 + (i % 20) / 10);
+          b.triglycerides = _tenth(1.1 + (i % 9) / 10);
+          b.hdlCholesterol = _tenth(1.1 + (i % 5) / 10);
+          b.ldlCholesterol = _tenth(2.4 + (i % 13) / 10);
+          if (i % 2 === 0) b.apoB = _tenth(0.8 + (i % 4) / 10);
+          b.glucose = 5.2;
+          b.systolic = 125 + (i % 10);
+          b.diastolic = 80 + (i % 6);
+          b.heartRate = 64 + (i % 8);
+        }),
+      ),
     );
   }
   const items: PrescriptionitemState[] = [];
@@ -79,17 +89,20 @@ export function fillSampleDiary(store: PersistenceService, diary: SampleDiary): 
       }),
     );
   }
-  if (diary.drugs > 0) store.savePrescription(new PrescriptionState((b) => (b.items = items)));
+  if (diary.drugs > 0) writes.push(store.savePrescription(new PrescriptionState((b) => (b.items = items))));
   if (diary.optimal) {
-    store.saveOptimal(
-      new MeasuredState((b) => {
-        b.cholesterol = 5.0;
-        b.triglycerides = 1.7;
-        b.hdlCholesterol = 1.0;
-        b.ldlCholesterol = 2.6;
-        b.systolic = 130;
-        b.diastolic = 85;
-      }),
+    writes.push(
+      store.saveOptimal(
+        new MeasuredState((b) => {
+          b.cholesterol = 5.0;
+          b.triglycerides = 1.7;
+          b.hdlCholesterol = 1.0;
+          b.ldlCholesterol = 2.6;
+          b.systolic = 130;
+          b.diastolic = 85;
+        }),
+      ),
     );
   }
+  await allWritten(writes);
 }

@@ -1,9 +1,13 @@
 // Drives the box store on the origin private file system for the end-to-end test. Values cross
 // into the test as JSON-friendly trees: integers as {int: "…"}, maps as {map: [[key, value], …]}.
+import { encodeFrame } from '../../src/boxstore/box_codec';
 import { Box, BoxStore } from '../../src/boxstore/box_store';
 import type { BoxKey, BoxValue } from '../../src/boxstore/box_value';
 import { joinPath } from '../../src/platform/file_system';
 import { OpfsFileSystem } from '../../src/platform/web/opfs_file_system';
+import { SelfassessmentState } from '../../src/state/selfassessment_state';
+import { serializers } from '../../src/state/serializers';
+import { Timestamp } from '../../src/state/timestamp';
 
 type Plain = null | boolean | number | string | { int: string } | { map: [string, Plain][] } | Plain[];
 
@@ -68,10 +72,69 @@ const api = {
   },
 };
 
+/** A diary's worth of self-assessments: one a day, keyed by the day, as the app stores them. */
+function _records(n: number): [string, BoxValue][] {
+  return Array.from({ length: n }, (_, i) => {
+    const record = new SelfassessmentState((b) => {
+      b.tm = Timestamp.dateUtc(2020, 1, 1 + i);
+      b.height = 178;
+      b.weight = 70 + (i % 9);
+      b.systolic = 120 + (i % 13);
+      b.diastolic = 80 + (i % 7);
+      b.heartRate = 60 + (i % 11);
+      b.stepsPerDay = 4000 + i;
+    });
+    return [record.getKey(), serializers.serialize(record) as BoxValue];
+  });
+}
+
+let _floor: Worker | undefined;
+
+function _ask(worker: Worker, message: unknown): Promise<unknown> {
+  return new Promise((resolve) => {
+    worker.onmessage = (event: MessageEvent<unknown>) => resolve(event.data);
+    worker.postMessage(message);
+  });
+}
+
+/** The write benchmark: awaited puts through the box store and its worker, and their floor. */
+const bench = {
+  /** Milliseconds for `n` puts, each awaited, into a fresh box of the store on the private files. */
+  async puts(n: number, run: number): Promise<number> {
+    const records = _records(n);
+    const benchStore = new BoxStore(fs);
+    benchStore.init(`/bench/puts-${run}`);
+    const b = await benchStore.openBox('bench');
+    const t0 = performance.now();
+    for (const [key, value] of records) await b.put(key, value);
+    const ms = performance.now() - t0;
+    await benchStore.close();
+    return ms;
+  },
+  /** Milliseconds for the same frames written by a sync access handle in a worker, one message round trip each. */
+  async floor(n: number, run: number): Promise<number> {
+    const frames = _records(n).map(([key, value]) => encodeFrame(key, value));
+    _floor ??= new Worker(new URL('./floor_worker.ts', import.meta.url), { type: 'module' });
+    const worker = _floor;
+    await _ask(worker, { open: `floor-${run}.box` });
+    let at = 0;
+    const t0 = performance.now();
+    for (const frame of frames) {
+      await _ask(worker, { data: frame, at });
+      at += frame.length;
+    }
+    const ms = performance.now() - t0;
+    await _ask(worker, { close: true });
+    return ms;
+  },
+};
+
 declare global {
   interface Window {
     boxTest: typeof api;
+    boxBench: typeof bench;
   }
 }
 window.boxTest = api;
+window.boxBench = bench;
 status.textContent = 'ready';

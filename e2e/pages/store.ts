@@ -79,13 +79,13 @@ export interface SeedEntry {
  */
 export async function seedStore(
   context: BrowserContext,
-  what: readonly SeedEntry[] | ((app: ExportApp) => void),
+  what: readonly SeedEntry[] | ((app: ExportApp) => void | Promise<void>),
 ): Promise<void> {
   const fs = new MemoryFileSystem();
   const app = await startExportApp({ fileSystem: fs, storage: _storage });
   if (typeof what === 'function') {
-    getMy(ConfigService).setUserInfoInitialized(true);
-    what(app);
+    await getMy(ConfigService).setUserInfoInitialized(true);
+    await what(app);
   } else {
     for (const e of what) await (await app.store.openBox(e.box)).put(e.key, serializers.serialize(e.record));
   }

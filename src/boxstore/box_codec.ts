@@ -142,6 +142,12 @@ export class BoxWriter {
     this._pos = 0;
   }
 
+  /** Drops the first `count` bytes (frames that have gone to the file) and keeps the ones after them. */
+  consume(count: number): void {
+    if (count < this._pos) this._buf.copyWithin(0, count, this._pos);
+    this._pos = Math.max(0, this._pos - count);
+  }
+
   /** Appends a frame storing `value` under `key`; returns the frame's length. Nothing is appended on an error. */
   writeFrame(key: BoxKey, value: BoxValue): number {
     const start = this._begin(key);

@@ -101,7 +101,7 @@ describe('box_store', () => {
     const { store, box } = await open(fs);
     await box.put('kept', 'old');
     const good = fs.peek(BOX)!;
-    fs.failWrites = 2;
+    fs.failWrites = 1;
     fs.partialWriteBytes = 5;
     const overwrite = box.put('kept', 'new');
     const added = box.put('added', 1n);
@@ -111,8 +111,7 @@ describe('box_store', () => {
     expect(contents(box)).toEqual([['kept', 'old']]);
     expect(fs.peek(BOX)).toEqual(good);
     expect(records.filter((r) => r.level.name === 'SEVERE').map((r) => `${r.loggerName}: ${r.message}`)).toEqual([
-      'Box: Could not write to box "diary"',
-      'Box: Could not write to box "diary"',
+      'Box: Could not write to box "diary" (2 frames)',
     ]);
 
     await box.put('after', null);
@@ -141,12 +140,41 @@ describe('box_store', () => {
     ]);
   });
 
+  test('a burst of puts goes to the file in one write, in order; a clear between them splits it', async () => {
+    const fs = new MemoryFileSystem();
+    const { store, box } = await open(fs);
+    const writes = fs.writeCount;
+    const burst = Array.from({ length: 100 }, (_, i) => box.put(`k${i % 90}`, i));
+    burst.push(box.delete('k0'));
+    expect(box.length).toBe(89);
+    await Promise.all(burst);
+    expect(fs.writeCount).toBe(writes + 1);
+    const frames = Array.from({ length: 100 }, (_, i) => encodeFrame(`k${i % 90}`, i));
+    expect(fs.peek(BOX)).toEqual(new Uint8Array([...frames.flatMap((f) => [...f]), ...encodeFrame('k0')]));
+    expect(box.supersededFrames).toBe(11);
+
+    void box.put('a', 1n);
+    void box.clear();
+    void box.put('b', 2n);
+    void box.put('c', 3n);
+    await box.settled();
+    expect(fs.writeCount).toBe(writes + 3);
+    expect(fs.peek(BOX)).toEqual(new Uint8Array([...encodeFrame('b', 2n), ...encodeFrame('c', 3n)]));
+    await store.close();
+    expect(contents((await open(fs)).box)).toEqual([
+      ['b', 2n],
+      ['c', 3n],
+    ]);
+  });
+
   test('a failed write does not undo a later change of the same key', async () => {
     const fs = new MemoryFileSystem();
     const { box } = await open(fs);
     await box.put('k', 'first');
     fs.failWrites = 1;
     const failing = box.put('k', 'second');
+    // the put is on its way to the file before the delete is issued
+    await null;
     const later = box.delete('k');
     await expect(failing).rejects.toThrow();
     await later;

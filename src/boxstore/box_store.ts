@@ -143,13 +143,13 @@ interface _Operation {
   reject: (e: unknown) => void;
 }
 
+/** A frame waiting in the box's write buffer, in the order of the queue. */
 interface _Write extends _Operation {
   readonly key: BoxKey;
   /** The entry the frame stores, undefined for a deletion frame. */
   readonly entry: FrameEntry | undefined;
-  readonly bytes: Uint8Array;
-  /** The bytes are a view of the box's write buffer, which stays untouched until the write ends. */
-  readonly lent: boolean;
+  /** The frame's length in bytes. */
+  readonly length: number;
   readonly task?: undefined;
 }
 
@@ -182,8 +182,11 @@ export class Box {
   private _writePos: number;
   /**
    * File operations run one at a time in the order they were issued: the one running (`_busy`),
-   * then `_queue`. An operation issued while none runs starts at once, so an awaited put costs one
-   * write and no queueing.
+   * then `_queue`. The frames of the queued writes wait in the write buffer, back to back in queue
+   * order, and every write queued before the next task goes to the file in one append: a burst of
+   * puts costs one write (one message to the browser's storage worker), not one write each. An
+   * operation issued while none runs starts at the end of the current task of the event loop, so
+   * what one event handler puts goes together, and an awaited put costs one write.
    */
   private _busy = false;
   private readonly _queue: (_Write | _Task)[] = [];
@@ -341,35 +344,54 @@ export class Box {
 
   /** Queues the frame the writer holds from `start` on. */
   private _write(key: BoxKey, entry: FrameEntry | undefined, start: number): Promise<void> {
-    // with nothing running the frame is written at once, straight from the write buffer
-    const lent = !this._busy;
-    const bytes = lent ? this._writer.bytes() : this._writer.take(start);
-    const op = _operation<_Write>({ what: entry ? 'write to' : 'delete from', key, entry, bytes, lent });
+    const length = this._writer.length - start;
+    const op = _operation<_Write>({ what: entry ? 'write to' : 'delete from', key, entry, length });
     this._pending.set(key, op);
     return this._submit(op);
   }
 
   private _submit(op: _Write | _Task): Promise<void> {
-    if (this._busy) this._queue.push(op);
-    else this._start(op);
+    this._queue.push(op);
+    if (!this._busy) {
+      this._busy = true;
+      queueMicrotask(() => this._next());
+    }
     return op.promise;
   }
 
-  private _start(op: _Write | _Task): void {
-    this._busy = true;
-    if (op.task) {
+  /** Starts the next operation: a task, or every write queued before the next task, as one append. */
+  private _next(): void {
+    const queue = this._queue;
+    const head = queue[0];
+    if (!head) {
+      this._busy = false;
+      const idle = this._idle;
+      if (idle.length > 0) {
+        this._idle = [];
+        for (const resolve of idle) resolve();
+      }
+      return;
+    }
+    if (head.task) {
+      queue.shift();
       let running: Promise<void>;
       try {
-        running = op.task();
+        running = head.task();
       } catch (e) {
         running = Promise.reject(e);
       }
       running.then(
-        () => this._finish(op, false),
-        (e: unknown) => this._finish(op, true, e),
+        () => this._finish([head], false),
+        (e: unknown) => this._finish([head], true, e),
       );
       return;
     }
+    let count = 0;
+    let bytes = 0;
+    for (let op = queue[0]; op && !op.task; op = queue[++count]) bytes += op.length;
+    const batch = queue.splice(0, count) as _Write[];
+    // a view of the write buffer, which keeps its first `bytes` until the write has ended
+    const data = this._writer.bytes().subarray(0, bytes);
     const position = this._writePos;
     let writing: Promise<void>;
     try {
@@ -377,39 +399,43 @@ export class Box {
       writing = this._unclean
         ? handle.truncate(position).then(() => {
             this._unclean = false;
-            return handle.write(op.bytes, position);
+            return handle.write(data, position);
           })
-        : handle.write(op.bytes, position);
+        : handle.write(data, position);
     } catch (e) {
       writing = Promise.reject(e);
     }
     writing.then(
-      () => this._written(op, position),
-      (e: unknown) => this._writeFailed(op, position, e),
+      () => this._written(batch, position, bytes),
+      (e: unknown) => this._writeFailed(batch, position, bytes, e),
     );
   }
 
-  private _written(op: _Write, position: number): void {
-    if (op.lent) this._writer.reset();
-    const key = op.key;
-    if (this._pending.get(key) === op) this._pending.delete(key);
-    this._writePos = position + op.bytes.length;
+  private _written(batch: readonly _Write[], position: number, bytes: number): void {
+    this._writer.consume(bytes);
     const file = this._file;
-    const previous = file.get(key);
-    const entry = op.entry;
-    if (entry) {
-      entry.offset = position;
-      file.set(key, entry);
-    } else {
-      file.delete(key);
+    let offset = position;
+    for (const op of batch) {
+      const key = op.key;
+      if (this._pending.get(key) === op) this._pending.delete(key);
+      const previous = file.get(key);
+      const entry = op.entry;
+      if (entry) {
+        entry.offset = offset;
+        file.set(key, entry);
+      } else {
+        file.delete(key);
+      }
+      if (previous) this._superseded++;
+      offset += op.length;
     }
-    if (previous) this._superseded++;
+    this._writePos = offset;
     this._considerCompaction();
-    this._finish(op, false);
+    this._finish(batch, false);
   }
 
-  private _writeFailed(op: _Write, position: number, error: unknown): void {
-    if (op.lent) this._writer.reset();
+  private _writeFailed(batch: readonly _Write[], position: number, bytes: number, error: unknown): void {
+    this._writer.consume(bytes);
     // drop a partly written frame now rather than leave it for the next opening to repair
     let truncating: Promise<void>;
     try {
@@ -423,35 +449,36 @@ export class Box {
         () => (this._unclean = true),
       )
       .then(() => {
-        if (this._pending.get(op.key) === op) {
-          this._pending.delete(op.key);
-          this._restore(op.key);
+        for (const op of batch) {
+          if (this._pending.get(op.key) === op) {
+            this._pending.delete(op.key);
+            this._restore(op.key);
+          }
         }
-        this._finish(op, true, error);
+        this._finish(batch, true, error);
       });
   }
 
-  /** Completes an operation and starts the next one. A failure is logged, and pre-handled for callers that do not wait. */
-  private _finish(op: _Write | _Task, failed: boolean, error?: unknown): void {
+  /**
+   * Completes operations that ended together and starts the next one. A failure is logged once,
+   * and pre-handled for callers that do not wait.
+   */
+  private _finish(ops: readonly (_Write | _Task)[], failed: boolean, error?: unknown): void {
     if (!failed) {
-      op.resolve();
+      for (const op of ops) op.resolve();
     } else {
+      const first = ops[0];
       if (error instanceof BoxCompactionError) console.log(error.message);
-      else log(this).severe(`Could not ${op.what} box "${this.name}"`, error);
-      op.promise.catch(_noop);
-      op.reject(error);
+      else if (first) {
+        const frames = ops.length > 1 ? ` (${ops.length} frames)` : '';
+        log(this).severe(`Could not ${first.what} box "${this.name}"${frames}`, error);
+      }
+      for (const op of ops) {
+        op.promise.catch(_noop);
+        op.reject(error);
+      }
     }
-    const next = this._queue.shift();
-    if (next) {
-      this._start(next);
-      return;
-    }
-    this._busy = false;
-    const idle = this._idle;
-    if (idle.length > 0) {
-      this._idle = [];
-      for (const resolve of idle) resolve();
-    }
+    this._next();
   }
 
   /** Puts a key's index entry back to what the file holds for it. */

@@ -25,7 +25,7 @@ type FixtureBundle = { bundle: string; entries: FixtureEntry[] };
 const bundles = fixture.bundles as FixtureBundle[];
 
 /** The sub-bundles of features beyond the catalogue above, each tested beside its feature. */
-const ownBundleKeys = ['reminders'];
+const ownBundleKeys = defaultVariant.ownMessagesKeys;
 
 const variants = [
   { name: 'default', root: new Messages(), suffix: '', exports: defaultVariant as Record<string, unknown> },
@@ -92,9 +92,9 @@ describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
   it.each(bundles)('$bundle: every key in order, with its exact entry by accessor and lookup', (expected) => {
     const bundle = reached.get(expected.bundle) as MessageBundle;
     const entries = expected.entries.filter((e) => czech || !e.only_cs);
-    // Bundles of later features follow the root's catalogue keys.
-    const own = expected.bundle === 'Messages' ? ownBundleKeys : [];
-    expect(bundle.messageKeys()).toEqual([...entries.map((e) => e.key), ...own]);
+    // the root lists the bundles added since after the original keys
+    const added = expected.bundle === 'Messages' ? defaultVariant.ownMessagesKeys : [];
+    expect(bundle.messageKeys()).toEqual([...entries.map((e) => e.key), ...added]);
 
     for (const entry of entries) {
       const value = _accessor(bundle, entry.key);
@@ -223,5 +223,23 @@ describe('counted dose units', () => {
   it('sit beside the other parameterised dosage and page texts', () => {
     expect(cs.dailyFreqs(24)).toBe('24x denně');
     expect(new Messages_cs().pdfgen.pageNumber(3)).toBe('Strana 3');
+  });
+});
+
+describe('the bundles added beyond the original catalogue', () => {
+  it.each([
+    ['default', new Messages(), 'The entry could not be saved', 'Reason: disk full'],
+    ['Czech', new Messages_cs(), 'Záznam se nepodařilo uložit', 'Důvod: disk full'],
+  ])('%s: saving', (_variant, root, saveFailed, reason) => {
+    expect(root.lookup('saving.saveFailed')).toBe(saveFailed);
+    expect(root.saving.reason('disk full')).toBe(reason);
+    expect(root.saving.messageKeys()).toEqual([
+      'saveFailed',
+      'deleteFailed',
+      'reason',
+      'storageFull',
+      'inputKept',
+      'entryKept',
+    ]);
   });
 });

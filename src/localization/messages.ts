@@ -45,17 +45,17 @@ const _messagesKeys = [
   'email',
 ] as const satisfies readonly (keyof Messages)[];
 
-/** Sub-bundles of features added later; they are looked up after the root's first keys. */
-const _ownBundleKeys = ['reminders'] as const satisfies readonly (keyof Messages)[];
+/** Bundles added beyond the original catalogue; they follow its keys, which never change. */
+export const ownMessagesKeys = ['reminders', 'saving'] as const satisfies readonly (keyof Messages)[];
 
-const _rootKeys: readonly string[] = [..._messagesKeys, ..._ownBundleKeys];
+const _allMessagesKeys: readonly string[] = [..._messagesKeys, ...ownMessagesKeys];
 
 /** The root bundle. */
 export class Messages extends MessageBundle {
   readonly bundleName: string = 'Messages';
 
   messageKeys(): readonly string[] {
-    return _rootKeys;
+    return _allMessagesKeys;
   }
 
   get selfassessment(): string {
@@ -158,6 +158,9 @@ export class Messages extends MessageBundle {
   }
   get reminders(): RemindersMessages {
     return new RemindersMessages();
+  }
+  get saving(): SavingMessages {
+    return new SavingMessages();
   }
 }
 
@@ -1084,5 +1087,43 @@ export class RemindersMessages extends MessageBundle {
   }
   get downloaded(): string {
     return 'The calendar file was downloaded. Open it to add the reminders to your calendar.';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const _savingKeys = [
+  'saveFailed',
+  'deleteFailed',
+  'reason',
+  'storageFull',
+  'inputKept',
+  'entryKept',
+] as const satisfies readonly (keyof SavingMessages)[];
+
+/** What the patient is told when a save or delete did not reach the diary's file. */
+export class SavingMessages extends MessageBundle {
+  readonly bundleName: string = 'SavingMessages';
+
+  messageKeys(): readonly string[] {
+    return _savingKeys;
+  }
+
+  get saveFailed(): string {
+    return 'The entry could not be saved';
+  }
+  get deleteFailed(): string {
+    return 'The entry could not be deleted';
+  }
+  /** The error's own text after the fixed lead-in. */
+  readonly reason = (description: unknown): string => 'Reason: ' + String(description);
+  get storageFull(): string {
+    return "The phone's storage is full.";
+  }
+  get inputKept(): string {
+    return 'What you entered is still on the screen, so you can try again.';
+  }
+  get entryKept(): string {
+    return 'The entry stays in the diary.';
   }
 }

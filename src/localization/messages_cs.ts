@@ -17,6 +17,7 @@ import {
   PhysicianPdfgenMessages,
   Physician_screenMessages,
   PrescriptionPdfgenMessages,
+  SavingMessages,
   Prescription_screenMessages,
   Prescriptionitem_screenMessages,
   RemindersMessages,
@@ -71,6 +72,9 @@ export class Messages_cs extends Messages {
   }
   override get reminders(): RemindersMessages_cs {
     return new RemindersMessages_cs();
+  }
+  override get saving(): SavingMessages_cs {
+    return new SavingMessages_cs();
   }
 }
 
@@ -225,5 +229,26 @@ export class RemindersMessages_cs extends RemindersMessages {
   }
   override get downloaded(): string {
     return 'Soubor kalendáře byl stažen. Otevřete ho a připomínky se přidají do kalendáře.';
+  }
+}
+
+export class SavingMessages_cs extends SavingMessages {
+  override readonly bundleName: string = 'SavingMessages_cs';
+
+  override get saveFailed(): string {
+    return 'Záznam se nepodařilo uložit';
+  }
+  override get deleteFailed(): string {
+    return 'Záznam se nepodařilo smazat';
+  }
+  override readonly reason = (description: unknown): string => 'Důvod: ' + String(description);
+  override get storageFull(): string {
+    return 'V úložišti telefonu není dost místa.';
+  }
+  override get inputKept(): string {
+    return 'Zadané údaje zůstaly na obrazovce, můžete to zkusit znovu.';
+  }
+  override get entryKept(): string {
+    return 'Záznam v deníku zůstává.';
   }
 }

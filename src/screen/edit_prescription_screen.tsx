@@ -17,7 +17,7 @@ import { PrescriptionState } from '../state/prescription_state';
 import { StateHolder } from '../state/state_holder';
 import { colors, prescriptionsTheme } from '../theme';
 import { getMy, Logger } from '../util';
-import { confirmDeleteItemDialog } from '../widget/dialogs';
+import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
 import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl } from './home_screen';
@@ -65,10 +65,16 @@ export function EditPrescriptionScreen(): ReactNode {
     await confirmDeleteItemDialog(
       navigator,
       () => {
-        holder.state = holder.state.rebuild((b) => {
+        const next = holder.state.rebuild((b) => {
           b.items.splice(i, 1);
         });
-        getMy(PersistenceService).savePrescription(holder.state);
+        // the drug leaves the list once the file no longer holds it
+        getMy(PersistenceService)
+          .savePrescription(next)
+          .then(
+            () => (holder.state = next),
+            (error: unknown) => showWriteFailedDialog(navigator, error, true),
+          );
       },
       m.prescription_screen,
     );

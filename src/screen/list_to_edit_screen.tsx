@@ -12,7 +12,7 @@ import type { Physician_screenMessages, Selfassessment_screenMessages } from '..
 import { useNavigator } from '../navigation';
 import { Timestamp } from '../state/timestamp';
 import { argb } from '../theme';
-import { confirmDeleteItemDialog } from '../widget/dialogs';
+import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/form_widgets';
 import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
@@ -29,7 +29,8 @@ export interface ListToEditScreenProps {
   loadKeys: () => Iterable<string>;
   onAdd: () => Promise<void>;
   onEdit: (key: string) => Promise<void>;
-  onDelete: (key: string) => void;
+  /** Completes when the deletion is in the file. */
+  onDelete: (key: string) => Promise<void>;
   messages: ListMessages;
 }
 
@@ -72,8 +73,11 @@ export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }
     void confirmDeleteItemDialog(
       navigator,
       () => {
-        onDelete(key);
-        redraw();
+        // the row goes once the file no longer holds it; a failed deletion keeps it and says why
+        onDelete(key).then(redraw, (error: unknown) => {
+          redraw();
+          void showWriteFailedDialog(navigator, error, true);
+        });
       },
       messages,
     );

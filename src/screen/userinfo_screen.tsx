@@ -4,7 +4,7 @@
  */
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, IconButton } from '@mui/material';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { ConfigService } from '../service/config_service';
 import { UserinfoService } from '../service/userinfo_service';
@@ -13,7 +13,7 @@ import { StateHolder } from '../state/state_holder';
 import type { UserinfoState, UserinfoStateBuilder } from '../state/userinfo_state';
 import { colors } from '../theme';
 import { getMy } from '../util';
-import { showFormValidationFailureDialog } from '../widget/dialogs';
+import { showFormValidationFailureDialog, showWriteFailedDialog } from '../widget/dialogs';
 import {
   DateField,
   Form,
@@ -107,15 +107,25 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
     working.state = profile.state;
   };
 
-  const _save = () => {
+  const saving = useRef(false);
+  const _save = async () => {
     if (!formKey.validate()) {
       showFormValidationFailureDialog(navigator);
       return;
     }
-    // The profile goes first: a start between the two writes must never find an empty profile
-    // marked as filled in.
-    profile.state = working.state;
-    getMy(ConfigService).setUserInfoInitialized(true);
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      // The profile goes first: a start between the two writes must never find an empty profile
+      // marked as filled in. The screen closes once both are in the file.
+      await getMy(UserinfoService).save(working.state);
+      await getMy(ConfigService).setUserInfoInitialized(true);
+    } catch (error) {
+      void showWriteFailedDialog(navigator, error);
+      return;
+    } finally {
+      saving.current = false;
+    }
     if (firstRun) navigator.replaceAllNamed('/home');
     else navigator.pop();
   };
@@ -210,7 +220,11 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
             </Box>
           </Form>
           {editable && (
-            <Button variant="contained" onClick={_save} sx={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}>
+            <Button
+              variant="contained"
+              onClick={() => void _save()}
+              sx={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}
+            >
               {firstRun ? m.form.login : m.form.saveData}
             </Button>
           )}

@@ -44,10 +44,13 @@ export class ConfigService implements Named {
     return !this.holder.state.userInfoInitialized;
   }
 
-  setUserInfoInitialized(value: boolean): void {
-    this.holder.state = this.holder.state.rebuild((b) => {
-      b.userInfoInitialized = value;
-    });
+  /** Completes when the configuration is in the file; a failed write leaves it as it was. */
+  setUserInfoInitialized(value: boolean): Promise<void> {
+    return this.holder.save(
+      this.holder.state.rebuild((b) => {
+        b.userInfoInitialized = value;
+      }),
+    );
   }
 
   getLocale(language: string): Locale {

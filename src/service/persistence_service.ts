@@ -65,34 +65,37 @@ export class PersistenceService implements Named {
     return _read(this.prescription, _singleKey, PrescriptionState) ?? new PrescriptionState();
   }
 
+  // Every save and delete completes when its frame is in the file and fails when the write failed;
+  // the line of the log says what was done, so it follows the write.
+
   /** Saves a self-assessment that may have moved to another day (then the old day's entry goes). */
-  updateSelfAssessment(oldKey: string, record: SelfassessmentState): void {
-    const key = _move(this.selfAssessment, oldKey, record.getKey(), record);
+  async updateSelfAssessment(oldKey: string, record: SelfassessmentState): Promise<void> {
+    const key = await _move(this.selfAssessment, oldKey, record.getKey(), record);
     log(this).info(`Saved SelfassessmentState: ${key}`);
   }
 
-  updatePhysician(oldKey: string, record: MeasuredState): void {
-    const key = _move(this.physician, oldKey, record.getKey(), record);
+  async updatePhysician(oldKey: string, record: MeasuredState): Promise<void> {
+    const key = await _move(this.physician, oldKey, record.getKey(), record);
     log(this).info(`Saved Physician: ${key}`);
   }
 
-  deleteSelfassessment(key: string): void {
-    void this.selfAssessment.delete(key);
+  async deleteSelfassessment(key: string): Promise<void> {
+    await this.selfAssessment.delete(key);
     log(this).info(`delete Selfassessment: ${key}`);
   }
 
-  deletePhysician(key: string): void {
-    void this.physician.delete(key);
+  async deletePhysician(key: string): Promise<void> {
+    await this.physician.delete(key);
     log(this).info(`delete Physician: ${key}`);
   }
 
-  saveOptimal(record: MeasuredState): void {
-    void this.optimal.put(_singleKey, serializers.serialize(record));
+  async saveOptimal(record: MeasuredState): Promise<void> {
+    await this.optimal.put(_singleKey, serializers.serialize(record));
     log(this).info('Saved Optimal');
   }
 
-  savePrescription(record: PrescriptionState): void {
-    void this.prescription.put(_singleKey, serializers.serialize(record));
+  async savePrescription(record: PrescriptionState): Promise<void> {
+    await this.prescription.put(_singleKey, serializers.serialize(record));
     log(this).info('Saved prescription');
   }
 
@@ -110,12 +113,17 @@ function _read<T>(box: Box, key: string, type: TypeToken<T>): T | undefined {
 
 /**
  * Serialises first: a record that cannot be stored must not cost the entry under its old key.
- * The record goes to the file before the old day's entry is deleted, so a process ended between
- * the two writes leaves the record twice rather than not at all; the end state is the same.
+ * The old day's entry is deleted only once the record is in the file, so neither a failed write
+ * nor a process ended between the two writes ever loses it (at worst it is there twice).
  */
-function _move(box: Box, oldKey: string, key: string, record: SelfassessmentState | MeasuredState): string {
+async function _move(
+  box: Box,
+  oldKey: string,
+  key: string,
+  record: SelfassessmentState | MeasuredState,
+): Promise<string> {
   const tree = serializers.serialize(record);
-  void box.put(key, tree);
-  if (key !== oldKey) void box.delete(oldKey);
+  await box.put(key, tree);
+  if (key !== oldKey) await box.delete(oldKey);
   return key;
 }

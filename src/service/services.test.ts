@@ -15,6 +15,7 @@ import { UserinfoState } from '../state/userinfo_state';
 import { getMy, Logger, registry, setUncaughtErrorHandler } from '../util';
 import { boxStore } from './box_store_instance';
 import { ConfigService, yMdFormatter } from './config_service';
+import { UserinfoService } from './userinfo_service';
 import { PersistenceService } from './persistence_service';
 
 /** Starts the app on a memory file system as the phone would; returns the log messages. */
@@ -58,7 +59,7 @@ describe('start-up and the persisted holders', () => {
     config().state = config().state.rebuild((b) => {
       b.language = 'en';
     });
-    getMy(ConfigService).setUserInfoInitialized(true);
+    await getMy(ConfigService).setUserInfoInitialized(true);
     await stop();
 
     const second = await start(fs);
@@ -123,6 +124,38 @@ describe('StateHolder', () => {
     expect(box.supersededFrames).toBe(1);
   });
 
+  test('save takes a value once it is in the file; a failed write leaves holder and file as they were', async () => {
+    const fs = new MemoryFileSystem();
+    await start(fs);
+    const profile = getMyStateHolder(UserinfoState);
+    let notified = 0;
+    profile.subscribe(() => notified++);
+    const jana = new UserinfoState((b) => (b.firstName = 'Jana'));
+    const saving = getMy(UserinfoService).save(jana);
+    expect(profile.state.firstName).toBeUndefined();
+    await saving;
+    expect([profile.state, notified]).toEqual([jana, 1]);
+
+    fs.failWrites = 2;
+    await expect(getMy(UserinfoService).save(new UserinfoState((b) => (b.firstName = 'Eva')))).rejects.toThrow(
+      'Simulated write failure',
+    );
+    await expect(getMy(ConfigService).setUserInfoInitialized(true)).rejects.toThrow('Simulated write failure');
+    expect([profile.state, notified, getMy(ConfigService).showUserInfoScreen]).toEqual([jana, 1, true]);
+    // a write nobody waits for goes back to what the file holds when it fails
+    fs.failWrites = 1;
+    profile.state = new UserinfoState((b) => (b.firstName = 'Eva'));
+    await boxStore()
+      .openBox('UserinfoState')
+      .then((box) => box.settled());
+    expect([profile.state, notified]).toEqual([jana, 3]);
+
+    await stop();
+    await start(fs);
+    expect(getMyStateHolder(UserinfoState).state).toEqual(jana);
+    expect(getMy(ConfigService).showUserInfoScreen).toBe(true);
+  });
+
   test('a holder without a box never touches the store', async () => {
     const holder = new StateHolder(new SelfassessmentState());
     let notified = 0;
@@ -137,13 +170,14 @@ describe('PersistenceService', () => {
   test('re-dating moves an entry; keys list oldest day first; a day holds one entry', async () => {
     await start(new MemoryFileSystem());
     const store = getMy(PersistenceService);
-    for (const day of [5, 3, 4]) store.updateSelfAssessment('', new SelfassessmentState((b) => (b.tm = march(day))));
+    for (const day of [5, 3, 4])
+      await store.updateSelfAssessment('', new SelfassessmentState((b) => (b.tm = march(day))));
     const moved = new SelfassessmentState((b) => {
       b.tm = march(6);
       b.height = 180;
     });
-    store.updateSelfAssessment(march(4).toIsoString(), moved);
-    store.updateSelfAssessment('', new SelfassessmentState((b) => (b.tm = march(6))));
+    await store.updateSelfAssessment(march(4).toIsoString(), moved);
+    await store.updateSelfAssessment('', new SelfassessmentState((b) => (b.tm = march(6))));
     expect(store.selfAssessment.keys).toEqual([march(3), march(5), march(6)].map((t) => t.toIsoString()));
     expect(store.getSelfassessment(march(4).toIsoString())).toBeUndefined();
     expect(store.getSelfassessment(march(6).toIsoString())?.height).toBeUndefined();
@@ -154,12 +188,10 @@ describe('PersistenceService', () => {
     await start(fs);
     const store = getMy(PersistenceService);
     const old = new MeasuredState((b) => (b.tm = march(4)));
-    store.updatePhysician('', old);
-    await store.physician.settled();
+    await store.updatePhysician('', old);
     const before = fs.peek('/documents/prod/physician.box')?.length ?? 0;
     const moved = old.rebuild((b) => (b.tm = march(5)));
-    store.updatePhysician(old.getKey(), moved);
-    await store.physician.settled();
+    await store.updatePhysician(old.getKey(), moved);
     const tail = fs.peek('/documents/prod/physician.box')?.slice(before);
     const put = encodeFrame(moved.getKey(), serializers.serialize(moved));
     expect(tail).toEqual(new Uint8Array([...put, ...encodeFrame(old.getKey())]));
@@ -169,10 +201,52 @@ describe('PersistenceService', () => {
     await start(new MemoryFileSystem());
     const store = getMy(PersistenceService);
     const old = new MeasuredState((b) => (b.tm = march(4)));
-    store.updatePhysician('', old);
+    await store.updatePhysician('', old);
     const notUtc = new MeasuredState((b) => (b.tm = Timestamp.local(2021, 3, 5)));
-    expect(() => store.updatePhysician(old.getKey(), notUtc)).toThrow();
+    await expect(store.updatePhysician(old.getKey(), notUtc)).rejects.toThrow();
     expect(store.getPhysician(old.getKey())?.equals(old)).toBe(true);
+  });
+
+  test('every save and delete fails when its write fails, logs nothing and leaves the diary as the file holds it', async () => {
+    const fs = new MemoryFileSystem();
+    await start(fs);
+    const store = getMy(PersistenceService);
+    const day = (d: number) => new SelfassessmentState((b) => (b.tm = march(d)));
+    const values = (d: number) => new MeasuredState((b) => ((b.tm = march(d)), (b.cholesterol = d)));
+    await store.updateSelfAssessment('', day(3));
+    await store.updatePhysician('', values(3));
+    await store.saveOptimal(values(1));
+    await store.savePrescription(new PrescriptionState());
+    const diary = () => [
+      store.selfAssessment.keys,
+      store.physician.keys,
+      store.getOptimal().cholesterol,
+      store.getPrescription().items.length,
+    ];
+    const before = diary();
+    const lines: string[] = [];
+    const off = Logger.onRecord((r) => lines.push(r.message));
+    const writes: [string, () => Promise<void>][] = [
+      ['updateSelfAssessment', () => store.updateSelfAssessment(march(3).toIsoString(), day(4))],
+      ['updatePhysician', () => store.updatePhysician('', values(5))],
+      ['deleteSelfassessment', () => store.deleteSelfassessment(march(3).toIsoString())],
+      ['deletePhysician', () => store.deletePhysician(march(3).toIsoString())],
+      ['saveOptimal', () => store.saveOptimal(values(2))],
+      [
+        'savePrescription',
+        () => store.savePrescription(new PrescriptionState((b) => b.items.push(...store.getPrescription().items))),
+      ],
+    ];
+    for (const [name, write] of writes) {
+      fs.failWrites = 1;
+      await expect(write(), name).rejects.toThrow('Simulated write failure');
+      expect(diary(), name).toEqual(before);
+    }
+    off();
+    expect(lines.filter((l) => /^(Saved|delete)/.test(l))).toEqual([]);
+    await stop();
+    await start(fs);
+    expect(diary()).toEqual(before);
   });
 
   test('fresh store answers empty optimal values and prescription; a wrong kind in a box fails clearly', async () => {
@@ -182,7 +256,7 @@ describe('PersistenceService', () => {
     expect(store.getPrescription().isEmpty()).toBe(true);
     void store.optimal.put('0', serializers.serialize(new PrescriptionState()));
     expect(() => store.getOptimal()).toThrow(/PrescriptionState/);
-    store.updatePhysician('', new MeasuredState());
+    await store.updatePhysician('', new MeasuredState());
     expect(store.getPhysician('null')?.equals(new MeasuredState())).toBe(true);
   });
 });

@@ -32,9 +32,9 @@ interface _Opened {
   scope: readonly ScopeEntry[];
 }
 
-function opened(navigator: Navigator): _Opened {
+function opened(navigator: Navigator, below = 0): _Opened {
   const entries = navigator.getSnapshot();
-  const top = entries[entries.length - 1]?.element as ReactElement<{
+  const top = entries[entries.length - 1 - below]?.element as ReactElement<{
     entries: readonly ScopeEntry[];
     children: ReactElement<Record<string, unknown>>;
   }>;
@@ -42,19 +42,41 @@ function opened(navigator: Navigator): _Opened {
   return { page: top.props.children, scope: top.props.entries };
 }
 
+const drug = (name: string) =>
+  new PrescriptionitemState((b) => {
+    b.name = name;
+    b.dailyFreq = 1;
+    b.singleDose = 1;
+    b.doseUnit = 'PILL';
+    b.amount = '';
+    b.comment = '';
+  });
+
 const march = (day: number) => Timestamp.dateUtc(2021, 3, day);
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let navigator: Navigator;
+let fs: MemoryFileSystem;
 let logLines: string[];
 let stopLog: () => void;
 
-beforeEach(async () => {
+async function start(): Promise<void> {
   registry.reset();
-  await launch({ fileSystem: new MemoryFileSystem(), composeRoot: () => null, show: () => {}, print: () => {} });
+  await launch({ fileSystem: fs, composeRoot: () => null, show: () => {}, print: () => {} });
   registry.register(StoryService, new StoryService(_pages));
   navigator = new Navigator({ '/': () => <div /> }, '/', undefined);
+}
+
+/** Ends the run as the process ending would and starts again on the same files. */
+async function reopen(): Promise<void> {
+  await boxStore().close();
+  await start();
+}
+
+beforeEach(async () => {
+  fs = new MemoryFileSystem();
   logLines = [];
   stopLog = Logger.onRecord((r) => logLines.push(`${r.loggerName}: ${r.message}`));
+  await start();
 });
 
 afterEach(async () => {
@@ -71,7 +93,7 @@ describe('record edit flows', () => {
       b.tm = march(3);
       b.height = 180;
     });
-    store().updateSelfAssessment('null', old);
+    await store().updateSelfAssessment('null', old);
     const holder = new StateHolder(old);
     const flow = story().editSelfassessment(navigator, holder, false);
 
@@ -118,7 +140,7 @@ describe('record edit flows', () => {
       b.tm = march(1);
       b.cholesterol = 5.2;
     });
-    store().updatePhysician('null', record);
+    await store().updatePhysician('null', record);
     const view = story().viewPhysician(navigator, record);
     const viewHolder = opened(navigator).page.props.holder as StateHolder<MeasuredState>;
     expect(opened(navigator).page.props).toMatchObject({ editable: false, isNew: false });
@@ -136,34 +158,131 @@ describe('record edit flows', () => {
     navigator.pop();
     await view;
   });
+});
 
-  test('a failed write reaches the caller and leaves its holder unchanged', async () => {
-    const holder = new StateHolder(new MeasuredState());
-    vi.spyOn(store(), 'updatePhysician').mockImplementation(() => {
-      throw new Error('disk full');
-    });
-    const flow = story().editPhysician(navigator, holder, true);
-    const copy = opened(navigator).page.props.holder as StateHolder<MeasuredState>;
-    copy.state = copy.state.rebuild((b) => {
-      b.tm = march(4);
-    });
+describe('a save is done when it is in the file', () => {
+  /** The whole diary as the screens would show it. */
+  const diary = () => ({
+    selfassessment: store().selfAssessment.keys,
+    physician: store().physician.keys,
+    optimal: store().getOptimal().cholesterol,
+    drugs: store()
+      .getPrescription()
+      .items.map((d) => d.name),
+  });
+
+  beforeEach(async () => {
+    await store().updateSelfAssessment('', new SelfassessmentState((b) => (b.tm = march(3))));
+    await store().updatePhysician('', new MeasuredState((b) => (b.tm = march(1))));
+    await store().saveOptimal(new MeasuredState((b) => (b.cholesterol = 5)));
+    await store().savePrescription(new PrescriptionState((b) => b.items.push(drug('A'), drug('B'))));
+    logLines.length = 0;
+  });
+
+  type Copy = StateHolder<SelfassessmentState | MeasuredState | PrescriptionitemState>;
+  interface FlowCase {
+    name: string;
+    /** Starts the flow; the holders the flow must leave alone, and the prop that carries the edit copy. */
+    open: () => { flow: Promise<void>; callers: StateHolder<object>[]; copy: 'holder' | 'itemHolder' };
+    /** What the patient types into the edit copy. */
+    type: (copy: Copy) => void;
+  }
+  const rebuild = (copy: Copy, update: (b: Record<string, unknown>) => void) => {
+    (copy as StateHolder<MeasuredState>).state = (copy.state as MeasuredState).rebuild(update as (b: object) => void);
+  };
+  const cases: FlowCase[] = [
+    {
+      name: 'a re-dated self-assessment',
+      open: () => {
+        const holder = new StateHolder(store().getSelfassessment(march(3).toIsoString())!);
+        return { flow: story().editSelfassessment(navigator, holder, false), callers: [holder], copy: 'holder' };
+      },
+      type: (copy) => rebuild(copy, (b) => ((b.tm = march(10)), (b.height = 175))),
+    },
+    {
+      name: 'new physician values',
+      open: () => {
+        const holder = new StateHolder(new MeasuredState());
+        return { flow: story().editPhysician(navigator, holder, true), callers: [holder], copy: 'holder' };
+      },
+      type: (copy) => rebuild(copy, (b) => ((b.tm = march(2)), (b.cholesterol = 6.1))),
+    },
+    {
+      name: 'the optimal values',
+      open: () => {
+        const holder = new StateHolder(store().getOptimal());
+        return { flow: story().editOptimal(navigator, holder), callers: [holder], copy: 'holder' };
+      },
+      type: (copy) => rebuild(copy, (b) => (b.cholesterol = 4.2)),
+    },
+    ...[-1, 0].map((index): FlowCase => ({
+      name: index === -1 ? 'a new drug' : 'an edited drug',
+      open: () => {
+        const list = new StateHolder(store().getPrescription());
+        const item = new StateHolder(index === -1 ? drug('') : list.state.items[index]!);
+        const flow = story().editPrescriptionitem(navigator, list, item, index);
+        return { flow, callers: [list, item], copy: 'itemHolder' };
+      },
+      type: (copy) => rebuild(copy, (b) => (b.name = 'C')),
+    })),
+  ];
+
+  test.each(cases)('$name: a failed write keeps the screen and its input, says why, and stores nothing', async (c) => {
+    const before = diary();
+    const { flow, callers, copy: prop } = c.open();
+    const callerStates = callers.map((h) => h.state);
+    const copy = opened(navigator).page.props[prop] as Copy;
+    c.type(copy);
+    const typed = copy.state;
+    fs.failWrites = 1;
     navigator.pop(StoryEnding.save);
-    await expect(flow).rejects.toThrow('disk full');
-    expect(holder.state.tm).toBeUndefined();
+    await settle();
+
+    const top = navigator.getSnapshot().at(-1)!;
+    expect(top.kind).toBe('dialog');
+    expect((top.element.props as { error: Error; deleting: boolean }).error.message).toBe('Simulated write failure');
+    expect((top.element.props as { deleting: boolean }).deleting).toBe(false);
+    expect(opened(navigator, 1).page.props[prop]).toBe(copy);
+    expect(copy.state).toBe(typed);
+    callers.forEach((h, i) => expect(h.state).toBe(callerStates[i]));
+    expect(diary()).toEqual(before);
+    expect(logLines.filter((l) => l.startsWith('PersistenceService: Saved'))).toEqual([]);
+
+    // OK closes the dialog, back leaves the screen: nothing was stored, after a restart neither
+    navigator.pop();
+    navigator.pop();
+    await flow;
+    callers.forEach((h, i) => expect(h.state).toBe(callerStates[i]));
+    await reopen();
+    expect(diary()).toEqual(before);
+  });
+
+  test('the screen closes only once the record is in the file; saving again after a failure stores it', async () => {
+    const holder = new StateHolder(new SelfassessmentState());
+    const flow = story().editSelfassessment(navigator, holder, true);
+    const copy = opened(navigator).page.props.holder as StateHolder<SelfassessmentState>;
+    copy.state = copy.state.rebuild((b) => (b.tm = march(7)));
+    fs.failWrites = 1;
+    navigator.pop(StoryEnding.save);
+    await settle();
+    navigator.pop();
+    expect(navigator.depth).toBe(2);
+
+    const writes = fs.writeCount;
+    navigator.pop(StoryEnding.save);
+    // a second tap while the write runs is ignored
+    navigator.pop(StoryEnding.save);
+    expect(navigator.depth).toBe(2);
+    await flow;
+    expect(fs.writeCount).toBe(writes + 1);
+    expect(navigator.depth).toBe(1);
+    expect(holder.state.tm).toEqual(march(7));
+    await reopen();
+    expect(store().selfAssessment.keys).toEqual([march(3), march(7)].map((t) => t.toIsoString()));
   });
 });
 
 describe('prescription flows', () => {
-  const drug = (name: string) =>
-    new PrescriptionitemState((b) => {
-      b.name = name;
-      b.dailyFreq = 1;
-      b.singleDose = 1;
-      b.doseUnit = 'PILL';
-      b.amount = '';
-      b.comment = '';
-    });
-
   test('a new drug is appended silently; an edited one keeps its place and prints UPDATED', async () => {
     const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
     const list = new StateHolder(new PrescriptionState((b) => b.items.push(drug('A'), drug('B'))));
@@ -200,7 +319,7 @@ describe('prescription flows', () => {
   });
 
   test('the prescription list opens over a fresh holder of the stored list in its scope', async () => {
-    store().savePrescription(new PrescriptionState((b) => b.items.push(drug('A'))));
+    await store().savePrescription(new PrescriptionState((b) => b.items.push(drug('A'))));
     const flow = story().startPrescriptionEdit(navigator);
     const { scope } = opened(navigator);
     expect(scope[0]?.type).toBe(PrescriptionState);

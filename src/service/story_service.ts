@@ -1,9 +1,10 @@
 /**
  * The flows between the screens and the store: open a record's screen as a full page with a
- * holder of its own, wait until the page closes, and write only when it closed with `save`.
+ * holder of its own, and write only when it is closed with `save`. The page closes once the write
+ * is in the file; a failed write keeps it open with the patient's input and says why.
  */
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import type { Navigator } from '../navigation';
+import type { Navigator, PushOptions } from '../navigation';
 import { defaultStoryPages } from '../screen/story_pages';
 import { StateScope, scopeEntryOf } from '../state_scope';
 import type { MeasuredState } from '../state/measured_state';
@@ -11,7 +12,8 @@ import type { PrescriptionState } from '../state/prescription_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { StateHolder } from '../state/state_holder';
-import { getMy, log, type Named } from '../util';
+import { getMy, log, Logger, type Named } from '../util';
+import { showWriteFailedDialog } from '../widget/dialogs';
 import { PersistenceService } from './persistence_service';
 
 /** How an edit screen ended; a page closed by going back ends with no value (a cancel). */
@@ -95,19 +97,21 @@ export class StoryService implements Named {
       editable: true,
       index,
     });
-    const result = await _pushScoped(context, copy, page);
-    if (result !== StoryEnding.save) return;
-    const item = copy.state;
-    prescriptionHolder.state = prescriptionHolder.state.rebuild((b) => {
-      if (index === -1) b.items.push(item);
-      else b.items[index] = item;
+    await _pushEdit(context, copy, page, async () => {
+      const item = copy.state;
+      const prescription = prescriptionHolder.state.rebuild((b) => {
+        if (index === -1) b.items.push(item);
+        else b.items[index] = item;
+      });
+      if (index >= 0) {
+        // a plain console line, deliberately not a log record
+        console.log(`UPDATED: ${item.name} => ${prescription.items[index]?.name ?? ''}`);
+      }
+      // the list shows the drug once the file holds it
+      await getMy(PersistenceService).savePrescription(prescription);
+      prescriptionHolder.state = prescription;
+      itemHolder.state = item;
     });
-    if (index >= 0) {
-      // a plain console line, deliberately not a log record
-      console.log(`UPDATED: ${item.name} => ${prescriptionHolder.state.items[index]?.name ?? ''}`);
-    }
-    getMy(PersistenceService).savePrescription(prescriptionHolder.state);
-    itemHolder.state = item;
   }
 
   async viewPrescriptionitem(
@@ -128,14 +132,15 @@ export class StoryService implements Named {
 
   async editOptimal(context: Navigator, holder: StateHolder<MeasuredState>): Promise<void> {
     const copy = _editCopy(holder);
-    const result = await _pushScoped(
+    await _pushEdit(
       context,
       copy,
       createElement(this.pages.EditOptimalScreen, { holder: copy, editable: true }),
+      async () => {
+        await getMy(PersistenceService).saveOptimal(copy.state);
+        holder.state = copy.state;
+      },
     );
-    if (result !== StoryEnding.save) return;
-    getMy(PersistenceService).saveOptimal(copy.state);
-    holder.state = copy.state;
   }
 
   async viewOptimal(context: Navigator): Promise<void> {
@@ -146,14 +151,11 @@ export class StoryService implements Named {
   async editPhysician(context: Navigator, holder: StateHolder<MeasuredState>, isNew: boolean): Promise<void> {
     const oldKey = holder.state.getKey();
     const copy = _editCopy(holder);
-    const result = await _pushScoped(
-      context,
-      copy,
-      createElement(this.pages.EditPhysicianScreen, { holder: copy, editable: true, isNew }),
-    );
-    if (result !== StoryEnding.save) return;
-    getMy(PersistenceService).updatePhysician(oldKey, copy.state);
-    holder.state = copy.state;
+    const page = createElement(this.pages.EditPhysicianScreen, { holder: copy, editable: true, isNew });
+    await _pushEdit(context, copy, page, async () => {
+      await getMy(PersistenceService).updatePhysician(oldKey, copy.state);
+      holder.state = copy.state;
+    });
   }
 
   async viewPhysician(context: Navigator, record: MeasuredState): Promise<void> {
@@ -172,18 +174,13 @@ export class StoryService implements Named {
   ): Promise<void> {
     const oldKey = holder.state.getKey();
     const copy = _editCopy(holder);
-    const result = await _pushScoped(
-      context,
-      copy,
-      createElement(this.pages.EditSelfassessmentScreen, { holder: copy, editable: true, isNew }),
-    );
-    if (result !== StoryEnding.save) {
-      log(this).info('Button back pressed on self assessment');
-      return;
-    }
-    log(this).info('Will SAVE self assessment');
-    getMy(PersistenceService).updateSelfAssessment(oldKey, copy.state);
-    holder.state = copy.state;
+    const page = createElement(this.pages.EditSelfassessmentScreen, { holder: copy, editable: true, isNew });
+    const saved = await _pushEdit(context, copy, page, async () => {
+      log(this).info('Will SAVE self assessment');
+      await getMy(PersistenceService).updateSelfAssessment(oldKey, copy.state);
+      holder.state = copy.state;
+    });
+    if (!saved) log(this).info('Button back pressed on self assessment');
   }
 
   async viewSelfassessment(context: Navigator, record: SelfassessmentState): Promise<void> {
@@ -219,6 +216,37 @@ function _pushScoped<T extends object>(
   context: Navigator,
   holder: StateHolder<T>,
   page: ReactElement,
+  options?: PushOptions,
 ): Promise<unknown> {
-  return context.push<unknown>(createElement(StateScope, { entries: [scopeEntryOf(holder)] }, page));
+  return context.push<unknown>(createElement(StateScope, { entries: [scopeEntryOf(holder)] }, page), options);
+}
+
+/**
+ * Pushes an edit page and runs `store` when the page is closed with `save`, before it closes: the
+ * page closes once `store` has completed, and stays open (with a dialog saying why) when it
+ * failed, so the patient can try again or go back. True when the page closed with `save`.
+ */
+async function _pushEdit<T extends object>(
+  context: Navigator,
+  copy: StateHolder<T>,
+  page: ReactElement,
+  store: () => Promise<void>,
+): Promise<boolean> {
+  let storing: Promise<boolean> | undefined;
+  const beforeClose = (value: unknown): Promise<boolean> => {
+    if (value !== StoryEnding.save) return Promise.resolve(true);
+    storing = store().then(
+      () => true,
+      (error: unknown) => {
+        Logger.named('StoryService').severe('The entry could not be saved', error);
+        void showWriteFailedDialog(context, error);
+        return false;
+      },
+    );
+    return storing;
+  };
+  const result = await _pushScoped(context, copy, page, { beforeClose });
+  // gone back while the write ran: the flow still ends only after it
+  if (storing) await storing;
+  return result === StoryEnding.save;
 }

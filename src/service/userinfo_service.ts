@@ -12,4 +12,9 @@ export class UserinfoService {
   get holder(): StateHolder<UserinfoState> {
     return getMyStateHolder(UserinfoState);
   }
+
+  /** Stores the profile; completes when it is in the file, and a failed write leaves the profile as it was. */
+  save(profile: UserinfoState): Promise<void> {
+    return this.holder.save(profile);
+  }
 }

@@ -26,6 +26,7 @@ export class StateHolder<T> implements Named {
   readonly boxName: string | undefined;
   private _state: T;
   private _box: Box | undefined;
+  private _type: TypeToken<T> | undefined;
   private readonly _opening: Promise<void> | undefined;
   private readonly _listeners: (() => void)[] = [];
 
@@ -44,15 +45,35 @@ export class StateHolder<T> implements Named {
     return this._state;
   }
 
+  /**
+   * Replaces the value and tells the listeners at once; a persisted holder then writes it without
+   * waiting. Should that write fail, the holder goes back to what its box holds. Screens that must
+   * know the outcome use `save`.
+   */
   set state(value: T) {
-    this._state = value;
-    log(this).fine('State changed');
-    this._notify();
-    if (this._box && this.boxName !== undefined) {
+    const previous = this._state;
+    this._set(value);
+    const box = this._box;
+    if (box && this.boxName !== undefined) {
       log(this).fine(`Saving state to ${this.boxName}`);
-      // The box reflects the value at once; the file write finishes in the background.
-      void this._box.put(_stateKey, serializers.serialize(value as never));
+      box.put(_stateKey, serializers.serialize(value as never)).catch(() => {
+        if (this._state === value) this._set(this._stored(box) ?? previous);
+      });
     }
+  }
+
+  /**
+   * Stores a new value: a persisted holder writes it to its box first and takes it (telling the
+   * listeners) only once the frame is in the file; a failed write rejects and leaves the holder as
+   * it was. A holder without a box takes the value at once.
+   */
+  async save(value: T): Promise<void> {
+    const box = this._box;
+    if (box && this.boxName !== undefined) {
+      log(this).fine(`Saving state to ${this.boxName}`);
+      await box.put(_stateKey, serializers.serialize(value as never));
+    }
+    this._set(value);
   }
 
   /** For `useSyncExternalStore`. */
@@ -87,12 +108,33 @@ export class StateHolder<T> implements Named {
   ): Promise<void> {
     const box = await boxStore().openBox(boxName);
     this._box = box;
+    this._type = type;
     if (!box.containsKey(_stateKey)) return;
-    const tree = box.get(_stateKey);
-    const value = type ? deserializeAs(tree ?? null, type) : (serializers.deserialize(tree ?? null) as T);
-    this._state = value;
+    this._state = this._read(box);
     log(this).info(`State initialized from ${boxName}`);
     onLoad?.();
+    this._notify();
+  }
+
+  private _read(box: Box): T {
+    const tree = box.get(_stateKey);
+    const type = this._type;
+    return type ? deserializeAs(tree ?? null, type) : (serializers.deserialize(tree ?? null) as T);
+  }
+
+  /** The value the box holds now, if it holds a readable one. */
+  private _stored(box: Box): T | undefined {
+    if (!box.containsKey(_stateKey)) return undefined;
+    try {
+      return this._read(box);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _set(value: T): void {
+    this._state = value;
+    log(this).fine('State changed');
     this._notify();
   }
 

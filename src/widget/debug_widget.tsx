@@ -10,7 +10,7 @@ import { PersistenceService } from '../service/persistence_service';
 import { ConfigState } from '../state/config_state';
 import { getMyStateHolder } from '../state/state_holder';
 import { colors } from '../theme';
-import { getMy } from '../util';
+import { getMy, reportUncaughtError } from '../util';
 import { clearTestData, fillTestData } from './test_data';
 
 export function DebugWidget({ child }: { child: ReactNode }): ReactNode {
@@ -75,14 +75,19 @@ function _buildDebugBanner(): ReactNode {
 
 /** Forgets that the profile was saved (the next start shows the first-run form with its values) and wipes the diary. */
 function _clearAll(): void {
-  getMy(ConfigService).setUserInfoInitialized(false);
+  _report(getMy(ConfigService).setUserInfoInitialized(false));
   _clearData();
 }
 
 function _clearData(): void {
-  clearTestData(getMy(PersistenceService));
+  _report(clearTestData(getMy(PersistenceService)));
 }
 
 function _fillData(): void {
-  fillTestData(getMy(PersistenceService));
+  _report(fillTestData(getMy(PersistenceService)));
+}
+
+/** The banner shows nothing while it works; a write that failed is reported (the box store logs it too). */
+function _report(writes: Promise<unknown>): void {
+  writes.catch(reportUncaughtError);
 }

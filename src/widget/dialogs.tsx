@@ -38,7 +38,7 @@ function _AlertDialog({ title, content, buttons, dismissible }: _AlertProps): Re
         {title}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: colors.text }}>{content}</DialogContentText>
+        <DialogContentText sx={{ color: colors.text, whiteSpace: 'pre-line' }}>{content}</DialogContentText>
       </DialogContent>
       <DialogActions>
         {buttons.map((b) => (
@@ -128,6 +128,36 @@ function _InfoDialog({ title, content }: { title: string; content: string }): Re
 /** A notice that only its "OK" closes; completes when it has been closed. */
 export async function showInfoDialog(context: Navigator, title: string, content: string): Promise<void> {
   await context.showDialog(<_InfoDialog title={title} content={content} />);
+}
+
+/** The reason of a failed write as the patient can read it: the error's own text, or "storage full". */
+function _failureReason(error: unknown, m: ReturnType<typeof useMessages>): string {
+  const e = error as { name?: unknown; code?: unknown; message?: unknown } | null;
+  if (e && (e.name === 'QuotaExceededError' || e.code === 'ENOSPC' || e.code === 'EDQUOT')) return m.saving.storageFull;
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+function _WriteFailedDialog({ error, deleting }: { error: unknown; deleting: boolean }): ReactNode {
+  const m = useMessages();
+  const texts = m.saving;
+  const content = [texts.reason(_failureReason(error, m)), deleting ? texts.entryKept : texts.inputKept].join('\n');
+  return (
+    <_AlertDialog
+      title={deleting ? texts.deleteFailed : texts.saveFailed}
+      content={content}
+      buttons={[{ label: m.ok }]}
+      dismissible={false}
+    />
+  );
+}
+
+/**
+ * "The entry could not be saved" (or deleted) and why, over the screen that stays open with the
+ * patient's input; completes when the dialog has been closed.
+ */
+export async function showWriteFailedDialog(context: Navigator, error: unknown, deleting = false): Promise<void> {
+  await context.showDialog(<_WriteFailedDialog error={error} deleting={deleting} />);
 }
 
 /** Asks before deleting; "Ano" runs onConfirm, then closes. Completes when the dialog has been closed. */

@@ -123,14 +123,14 @@ describe('filling and clearing the store', () => {
     await store.waitForInit();
   });
 
-  test('fill stores 28 days in both keyed boxes and grows the list; a refill of the month replaces its days', () => {
-    fillTestData(store, scripted([1, 2]).random);
+  test('fill stores 28 days in both keyed boxes and grows the list; a refill of the month replaces its days', async () => {
+    await fillTestData(store, scripted([1, 2]).random);
     expect(store.selfAssessment.keys).toHaveLength(28);
     expect(store.selfAssessment.keys).toContain('1991-02-28T00:00:00.000Z');
     expect(store.selfAssessment.keys).toContain('1991-03-27T00:00:00.000Z');
     expect(store.physician.keys).toEqual(store.selfAssessment.keys);
     expect(store.getPrescription().items).toHaveLength(9);
-    fillTestData(store, scripted([1, 2]).random);
+    await fillTestData(store, scripted([1, 2]).random);
     expect(store.selfAssessment.keys).toHaveLength(28);
     expect(store.getPrescription().items.map((i) => i.name)).toEqual([
       ...['PRE 1', 'PRE 2', 'PRE 3', 'PRE 4', 'PRE 5', 'PRE 6', 'PRE 7', 'PRE 8', 'PRE 9'],
@@ -138,10 +138,10 @@ describe('filling and clearing the store', () => {
     ]);
   });
 
-  test('clear empties the four record boxes', () => {
-    store.saveOptimal(new MeasuredState((b) => (b.cholesterol = 5)));
+  test('clear empties the four record boxes', async () => {
+    await store.saveOptimal(new MeasuredState((b) => (b.cholesterol = 5)));
     expect(store.getOptimal().cholesterol).toBe(5);
-    clearTestData(store);
+    await clearTestData(store);
     for (const box of [store.selfAssessment, store.physician, store.optimal, store.prescription]) {
       expect(box.keys).toEqual([]);
     }

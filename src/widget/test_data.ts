@@ -8,6 +8,7 @@ import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { PrescriptionState } from '../state/prescription_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { Timestamp } from '../state/timestamp';
+import { allWritten } from '../util';
 
 /** Draws a uniformly distributed integer from 0 to n - 1. */
 export type RandomSource = (n: number) => number;
@@ -74,22 +75,29 @@ export function generateTestData(random: RandomSource, stored: PrescriptionState
 
 /**
  * Stores a generated diary. Entries are keyed by day, so a second run for the same month replaces
- * those days, while the drug list grows by nine every time.
+ * those days, while the drug list grows by nine every time. All the writes are issued at once (a
+ * burst) and the result completes when every one of them is in the file.
  */
-export function fillTestData(store: PersistenceService, random: RandomSource = unseededRandom): TestData {
+export async function fillTestData(
+  store: PersistenceService,
+  random: RandomSource = unseededRandom,
+): Promise<TestData> {
   const data = generateTestData(random, store.getPrescription());
+  const writes: Promise<void>[] = [];
   for (const day of data.days) {
-    store.updateSelfAssessment('', day.selfAssessment);
-    store.updatePhysician('', day.physician);
+    writes.push(store.updateSelfAssessment('', day.selfAssessment), store.updatePhysician('', day.physician));
   }
-  store.savePrescription(data.prescription);
+  writes.push(store.savePrescription(data.prescription));
+  await allWritten(writes);
   return data;
 }
 
-/** Empties the four record boxes; the configuration and the profile stay. Nothing awaits the file writes. */
-export function clearTestData(store: PersistenceService): void {
-  void store.optimal.delete('0');
-  void store.prescription.delete('0');
-  void store.physician.clear();
-  void store.selfAssessment.clear();
+/** Empties the four record boxes; the configuration and the profile stay. Completes when the files are empty. */
+export async function clearTestData(store: PersistenceService): Promise<void> {
+  await allWritten([
+    store.optimal.delete('0'),
+    store.prescription.delete('0'),
+    store.physician.clear(),
+    store.selfAssessment.clear(),
+  ]);
 }

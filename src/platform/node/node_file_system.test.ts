@@ -1,9 +1,11 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { FileLockedError } from '../file_system';
-import { NodeFileSystem } from './node_file_system';
+import { lockFileText, NodeFileSystem } from './node_file_system';
 
 let dir: string;
 beforeEach(async () => {
@@ -14,7 +16,7 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 test('a lock is exclusive within the process too, and free again once released', async () => {
   const path = join(dir, 'a.lock');
   const lock = await new NodeFileSystem().lock(path);
-  expect(await readFile(path, 'utf8')).toBe(`${process.pid}\n`);
+  expect(await readFile(path, 'utf8')).toBe(lockFileText(process.pid));
   await expect(new NodeFileSystem().lock(path)).rejects.toBeInstanceOf(FileLockedError);
   await lock.release();
   await (await new NodeFileSystem().lock(path)).release();
@@ -28,8 +30,42 @@ test.each([
   const path = join(dir, 'b.lock');
   await writeFile(path, content);
   const lock = await new NodeFileSystem().lock(path);
-  expect(await readFile(path, 'utf8')).toBe(`${process.pid}\n`);
+  expect(await readFile(path, 'utf8')).toBe(lockFileText(process.pid));
   await lock.release();
+});
+
+const _proc = existsSync('/proc/self/stat');
+
+test.skipIf(!_proc)('a live holder keeps its lock; a live process that only has its id does not', async () => {
+  const path = join(dir, 'c.lock');
+  const child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], { stdio: 'ignore' });
+  try {
+    const pid = child.pid!;
+    expect(lockFileText(pid)).toMatch(new RegExp(`^${pid} \\d+@[0-9a-f-]+\n$`));
+    const cases: [content: string, refused: boolean][] = [
+      // the holder, as its own lock call wrote it
+      [lockFileText(pid), true],
+      // an older writer that recorded only the id: nothing to tell it by, so it counts as held
+      [`${pid}\n`, true],
+      // the same id, started at another time or in another boot: a process the id went to later
+      [`${pid} 1@${lockFileText(pid).split('@')[1]!.trim()}\n`, false],
+      [`1 7@00000000-0000-0000-0000-000000000000\n`, false],
+    ];
+    for (const [content, refused] of cases) {
+      await writeFile(path, content);
+      const taking = new NodeFileSystem().lock(path);
+      if (refused) {
+        await expect(taking, content).rejects.toBeInstanceOf(FileLockedError);
+        expect(await readFile(path, 'utf8')).toBe(content);
+      } else {
+        const lock = await taking;
+        expect(await readFile(path, 'utf8')).toBe(lockFileText(process.pid));
+        await lock.release();
+      }
+    }
+  } finally {
+    child.kill();
+  }
 });
 
 test('reads and writes at positions, truncates, and reports a missing file', async () => {

@@ -11,10 +11,14 @@
  *
  * Locking: Node has no flock, so a lock is a lock file holding the owner's process id, created
  * atomically (written under a unique name, then hard-linked into place, which fails when the file
- * exists). A lock file whose process is no longer alive is stale — the process ended, however it
- * ended — and is taken over: it is first moved aside, and if what was moved is not the stale file
- * that was read (someone took it meanwhile) it is put back and the lock counts as held. A lock file
- * naming this very process but not held by it comes from an earlier process that had the same id.
+ * exists). Beside the id it records, where the system tells it (/proc), the process's start time
+ * since boot and the boot's id, so that a process that merely got the same id later (after a
+ * reboot, say, or pid 1 in a container) is not taken for the owner. A lock file whose process is no
+ * longer alive, or whose id now belongs to a process that started at another time, is stale — the
+ * owner ended, however it ended — and is taken over: it is first moved aside, and if what was moved
+ * is not the stale file that was read (someone took it meanwhile) it is put back and the lock
+ * counts as held. A lock file naming this very process but not held by it comes from an earlier
+ * process that had the same id.
  */
 import * as fs from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
@@ -48,6 +52,53 @@ function _alive(pid: number): boolean {
   }
 }
 
+let _boot: string | undefined | null = null;
+
+function _bootId(): string | undefined {
+  if (_boot === null) {
+    try {
+      _boot = fs.readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim() || undefined;
+    } catch {
+      _boot = undefined;
+    }
+  }
+  return _boot;
+}
+
+/**
+ * What tells a process from a later one with the same id: its start time in clock ticks since
+ * boot (field 22 of /proc/<pid>/stat) and the boot it belongs to. Undefined where /proc does not say.
+ */
+function _identity(pid: number): string | undefined {
+  let stat: string;
+  try {
+    stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  } catch {
+    return undefined;
+  }
+  // the command name (field 2) is in parentheses and may hold blanks: field 3 follows its last ")"
+  const start = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  if (!start || !/^\d+$/.test(start)) return undefined;
+  const boot = _bootId();
+  return boot ? `${start}@${boot}` : start;
+}
+
+/** @internal What a lock file of the process `pid` holds: its id, and what tells it apart where known. */
+export function lockFileText(pid: number): string {
+  const identity = _identity(pid);
+  return identity ? `${pid} ${identity}\n` : `${pid}\n`;
+}
+
+/** Whether the lock file's text names a process that still runs: the same id, and the same start where both are known. */
+function _ownerRuns(text: string): boolean {
+  const [id, recorded] = text.trim().split(/\s+/);
+  const pid = Number(id);
+  if (!_alive(pid)) return false;
+  if (recorded === undefined) return true;
+  const now = _identity(pid);
+  return now === undefined || now === recorded;
+}
+
 function _readText(path: string): string | undefined {
   try {
     return fs.readFileSync(path, 'utf8');
@@ -57,8 +108,7 @@ function _readText(path: string): string | undefined {
   }
 }
 
-function _acquire(path: string): void {
-  const content = `${process.pid}\n`;
+function _acquire(path: string, content: string): void {
   const unique = `${path}.${process.pid}.${randomBytes(6).toString('hex')}`;
   for (let attempt = 0; attempt < 20; attempt++) {
     fs.writeFileSync(unique, content);
@@ -72,7 +122,7 @@ function _acquire(path: string): void {
     }
     const found = _readText(path);
     if (found === undefined) continue;
-    if (_alive(Number.parseInt(found, 10))) throw new FileLockedError(path);
+    if (_ownerRuns(found)) throw new FileLockedError(path);
     const aside = `${unique}.stale`;
     try {
       fs.renameSync(path, aside);
@@ -208,8 +258,9 @@ export class NodeFileSystem implements FileSystem {
   async lock(path: string): Promise<FileLock> {
     if (_held.has(path)) throw new FileLockedError(path);
     _held.add(path);
+    const content = lockFileText(process.pid);
     try {
-      _acquire(path);
+      _acquire(path, content);
     } catch (e) {
       _held.delete(path);
       throw e;
@@ -219,7 +270,7 @@ export class NodeFileSystem implements FileSystem {
       release: async () => {
         if (!held) return;
         held = false;
-        if (_readText(path) === `${process.pid}\n`) fs.rmSync(path, { force: true });
+        if (_readText(path) === content) fs.rmSync(path, { force: true });
         _held.delete(path);
       },
     };

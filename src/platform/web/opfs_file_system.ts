@@ -39,6 +39,15 @@ export class OpfsFileSystem implements FileSystem {
       for (const call of this._calls.values()) call.reject(error);
       this._calls.clear();
     };
+    // A page that is hidden may be discarded without another word: what the worker has written
+    // goes to the storage then, not when the browser gets round to it.
+    if (typeof document !== 'undefined') {
+      const flush = () => void this._call('flushAll').catch(() => undefined);
+      addEventListener('pagehide', flush);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') flush();
+      });
+    }
   }
 
   /** @internal */

@@ -9,6 +9,7 @@ export type OpfsOp =
   | 'truncate'
   | 'size'
   | 'flush'
+  | 'flushAll'
   | 'close'
   | 'readFile'
   | 'writeFile'

@@ -160,6 +160,9 @@ async function _run(op: OpfsRequest['op'], args: unknown[]): Promise<Result> {
     case 'flush':
       _handle(args[0]).flush();
       return { value: undefined };
+    case 'flushAll':
+      for (const handle of _handles.values()) handle.flush();
+      return { value: undefined };
     case 'close':
     case 'unlock': {
       const handle = _handles.get(args[0] as number);
