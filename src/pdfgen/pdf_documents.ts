@@ -268,10 +268,11 @@ export class DataExportPdf {
 
   private _patientInfo(): Content {
     const m = this.messages.pdfgen;
+    const missing = this.messages.general.profileValueMissing;
     const { firstName, surName, birthDate } = this.userInfo;
-    if (firstName === undefined) throw new Error(`V profilu chybí údaj ${m.firstName}`);
-    if (surName === undefined) throw new Error(`V profilu chybí údaj ${m.surName}`);
-    if (birthDate === undefined) throw new Error(`V profilu chybí údaj ${m.birthDate}`);
+    if (firstName === undefined) throw new Error(missing(m.firstName));
+    if (surName === undefined) throw new Error(missing(m.surName));
+    if (birthDate === undefined) throw new Error(missing(m.birthDate));
     const row = (label: string, value: string): Content[] => [
       { text: label, color: _grey, margin: [0, 0, 0, 8] },
       { text: '' },

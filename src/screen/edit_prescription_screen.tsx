@@ -79,7 +79,7 @@ export function EditPrescriptionScreen(): ReactNode {
           title={m.prescription_screen.title}
           actions={
             empty ? undefined : (
-              <IconButton aria-label="Přidat lék" onClick={() => void _plus()}>
+              <IconButton aria-label={m.general.addDrug} onClick={() => void _plus()}>
                 <AddIcon sx={{ fontSize: 24, color: colors.text }} />
               </IconButton>
             )
@@ -131,6 +131,7 @@ function _DrugCard({
   onLongPress: () => void;
 }): ReactNode {
   const press = useLongPress(onLongPress);
+  const m = watchMessages();
   return (
     <Box component="li" sx={{ mx: 3, my: 0.5 }}>
       <Card elevation={0} sx={{ backgroundColor: colors.fieldFill, borderRadius: 1 }}>
@@ -149,7 +150,7 @@ function _DrugCard({
               {name}
             </Typography>
           </ButtonBase>
-          <IconButton aria-label={`Otevřít ${name}`} onClick={press.guard(onOpen)}>
+          <IconButton aria-label={m.general.open(name)} onClick={press.guard(onOpen)}>
             <ChevronRightIcon sx={{ fontSize: 24, color: colors.text }} />
           </IconButton>
         </Box>

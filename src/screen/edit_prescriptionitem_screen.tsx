@@ -81,7 +81,7 @@ export function EditPrescriptionitemScreen({
           title={title}
           actions={
             editable ? undefined : (
-              <IconButton aria-label="Upravit" onClick={() => void _edit()}>
+              <IconButton aria-label={m.general.edit} onClick={() => void _edit()}>
                 <EditIcon sx={{ fontSize: 24, color: colors.text }} />
               </IconButton>
             )

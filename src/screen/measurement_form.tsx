@@ -171,7 +171,6 @@ export function useRedraw(): () => void {
   return redraw;
 }
 
-const _editLabel = 'Upravit';
 const _mask = 'linear-gradient(to bottom, #000 0%, #000 80%, transparent 100%)';
 
 export interface MeasurementPageProps {
@@ -191,13 +190,14 @@ export interface MeasurementPageProps {
  * edit mode the save button floating 40 px above the bottom and from the sides.
  */
 export function MeasurementPage({ title, onEdit, save, formKey, rows, body }: MeasurementPageProps): ReactNode {
+  const m = useMessages();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TopBar
         title={title}
         actions={
           onEdit ? (
-            <IconButton aria-label={_editLabel} onClick={onEdit}>
+            <IconButton aria-label={m.general.edit} onClick={onEdit}>
               <EditIcon sx={{ fontSize: 24 }} />
             </IconButton>
           ) : undefined

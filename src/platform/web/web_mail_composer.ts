@@ -1,9 +1,6 @@
 import { baseName, type FileSystem } from '../file_system';
 import { MailComposer, type MailMessage } from '../mail_composer';
 
-/** Told to the user when the browser could not hand the files to a mail app. */
-export const DOWNLOADED_NOTICE = 'Přílohy byly staženy do zařízení. Připojte je prosím k otevřenému e-mailu.';
-
 const _types: Readonly<Record<string, string>> = { pdf: 'application/pdf', csv: 'text/csv' };
 
 function _type(name: string): string {
@@ -16,7 +13,11 @@ function _type(name: string): string {
  * and body, and the user is told to attach the files.
  */
 export class WebMailComposer extends MailComposer {
-  constructor(private readonly _fs: FileSystem) {
+  /** `downloadedNotice` tells the user, in the language in force, that the files were downloaded instead. */
+  constructor(
+    private readonly _fs: FileSystem,
+    private readonly _downloadedNotice: () => string,
+  ) {
     super();
   }
 
@@ -42,7 +43,7 @@ export class WebMailComposer extends MailComposer {
     }
     for (const file of files) _download(file);
     _open(`mailto:?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.body)}`);
-    return files.length > 0 ? DOWNLOADED_NOTICE : undefined;
+    return files.length > 0 ? this._downloadedNotice() : undefined;
   }
 }
 
