@@ -141,6 +141,29 @@ describe('the calendar', () => {
     },
   );
 
+  test('offers 1 January 2100 as its last day', async () => {
+    app = await openApp({ navigate: false });
+    const { page, context } = app;
+    await seedStore(context, [configEntry(), profileEntry()]);
+    await page.goto(baseUrl());
+    const home = new HomePage(page);
+    await home.waitFor();
+    await home.sendData.click();
+    const screen = new SenddataPage(page);
+    await screen.endDate.click();
+    const calendar = new DatePickerDialog(page);
+    await calendar.dialog.getByRole('button', { name: /přepněte do zobrazení roku/ }).click();
+    expect(await calendar.dialog.getByRole('radio', { name: '2101', exact: true }).count()).toBe(0);
+    await calendar.dialog.getByRole('radio', { name: '2100', exact: true }).click();
+    await calendar.days.waitFor();
+    expect(await calendar.shownMonth()).toEqual({ month: 1, year: 2100 });
+    expect(await calendar.days.getByRole('gridcell', { name: '1', exact: true }).isDisabled()).toBe(false);
+    expect(await calendar.days.getByRole('gridcell', { name: '2', exact: true }).isDisabled()).toBe(true);
+    await calendar.tapDay(1);
+    await calendar.confirm();
+    expect(await screen.endDate.inputValue()).toBe('1. 1. 2100');
+  });
+
   test('for the birth date opens on the years, and a year then a day is picked', async () => {
     app = await openApp();
     const profile = new ProfilePage(app.page);
