@@ -138,6 +138,7 @@ describe('the calendar', () => {
       await calendar.cancel.click();
       await calendar.dialog.waitFor({ state: 'detached' });
       expect(await screen.startDate.inputValue()).toBe('');
+      expect(await page.getByText(/Nesmí být prázdné/).count()).toBe(0);
     },
   );
 

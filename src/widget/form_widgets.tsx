@@ -319,8 +319,10 @@ export function DateField({
   const error = showError && validator ? validator(value) : undefined;
   const open = async () => {
     const picked = await pickDate(navigator, value, { openOnYears });
+    // a cancelled calendar is no answer yet: an optional period date must not call itself missing
+    if (!picked) return;
     touch();
-    if (picked) onPicked(picked);
+    onPicked(picked);
   };
   return (
     <TextField
