@@ -26,8 +26,11 @@ function _charWidth(c: string): number {
 /** The estimated width in points of a text on one line; bold faces run a little wider. */
 export function estimateWidth(text: string, fontSize: number, bold = false): number {
   let em = 0;
-  // accents do not widen a letter: Czech letters count as their base letter
-  for (const c of text.normalize('NFD')) if (!/\p{M}/u.test(c)) em += _charWidth(c);
+  for (const c of text) {
+    // accents do not widen a letter: Czech letters count as their base letter
+    if (c < '\u0080') em += _charWidth(c);
+    else if (!/\p{M}/u.test(c)) em += _charWidth(c.normalize('NFD').charAt(0));
+  }
   return em * fontSize * (bold ? 1.05 : 1);
 }
 
