@@ -81,6 +81,14 @@ describe('self-assessment list', () => {
     expect(await screen.rowText('BMI')).toBe('BMI 2.5');
     await screen.field('Hmostnost').pressSequentially('1');
     expect(await screen.rowText('BMI')).toBe('BMI 25.0');
+    // "18O": the record keeps 18, but the line shows no BMI from a height the field no longer shows
+    await screen.field('Výška').fill('18');
+    expect(await screen.rowText('BMI')).toBe('BMI 2500.0');
+    await screen.field('Výška').pressSequentially('O');
+    await page.getByText('Musí být celé číslo', { exact: true }).waitFor();
+    expect(await screen.rowText('BMI')).toBe('BMI');
+    await screen.field('Výška').fill('180');
+    expect(await screen.rowText('BMI')).toBe('BMI 25.0');
 
     await screen.field('Tepová frekvence').pressSequentially('12');
     expect(await screen.fieldError('Tepová frekvence').count()).toBe(0);

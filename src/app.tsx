@@ -1,8 +1,6 @@
 /** The application frame: title, theme, the named routes and the first screen. */
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Messages } from './localization/messages';
 import { Navigator, NavigatorHost, type RouteTable } from './navigation';
@@ -43,11 +41,10 @@ export function App(): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-        <div data-testid="first-frame" style={{ height: '100%', maxWidth: 600, margin: '0 auto' }}>
-          <NavigatorHost navigator={navigator} />
-        </div>
-      </LocalizationProvider>
+      {/* the calendar brings its own localization (the date-picker toolkit stays out of the frame) */}
+      <div data-testid="first-frame" style={{ height: '100%', maxWidth: 600, margin: '0 auto' }}>
+        <NavigatorHost navigator={navigator} />
+      </div>
     </ThemeProvider>
   );
 }

@@ -3,12 +3,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { composeRoot } from './app';
 import { launch } from './launcher';
+import { getMessagesByLocale } from './localization/locales';
+import { Messages } from './localization/messages';
 import { FileLockedError } from './platform/file_system';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
 import { registerWebExportPorts } from './platform/web/web_export_ports';
-
-const _lockedText = 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.';
-const _failedTitle = 'Deník se nepodařilo otevřít';
+import { ConfigService } from './service/config_service';
+import { getMyStateHolder } from './state/state_holder';
 
 let _root: Root | undefined;
 
@@ -18,6 +19,15 @@ function _rootElement(): HTMLElement {
   return element;
 }
 
+/** The texts in force when start-up failed; before they were set up, those of the default configuration. */
+function _messages(): Messages {
+  try {
+    return getMyStateHolder(Messages).state;
+  } catch {
+    return getMessagesByLocale(new ConfigService().prepareDefaultState().language);
+  }
+}
+
 function _isLocked(error: unknown): boolean {
   return error instanceof FileLockedError || (error instanceof Error && error.name === 'FileLockedError');
 }
@@ -25,6 +35,7 @@ function _isLocked(error: unknown): boolean {
 /** A plain page saying why the diary could not start (no endless launch screen). */
 function _showFailure(error: unknown): void {
   _root?.unmount();
+  const texts = _messages().general;
   const element = _rootElement();
   element.replaceChildren();
   const page = document.createElement('main');
@@ -34,10 +45,10 @@ function _showFailure(error: unknown): void {
     'justify-content:center;gap:16px;color:#424a5a;font-size:17px;text-align:center';
   const title = document.createElement('h1');
   title.style.cssText = 'font-size:24px;font-weight:400;margin:0';
-  title.textContent = _failedTitle;
+  title.textContent = texts.startupFailedTitle;
   const reason = document.createElement('p');
   reason.style.margin = '0';
-  reason.textContent = _isLocked(error) ? _lockedText : error instanceof Error ? error.message : String(error);
+  reason.textContent = _isLocked(error) ? texts.diaryLocked : error instanceof Error ? error.message : String(error);
   page.append(title, reason);
   element.append(page);
 }

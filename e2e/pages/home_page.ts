@@ -19,7 +19,7 @@ export class HomePage {
     this.sendData = page.getByRole('button', { name: 'Zaslat data lékaři' });
     this.askPrescription = page.getByRole('button', { name: 'Požádat o e-Recept' });
     this.profile = page.getByRole('button', { name: 'Profil' });
-    this.back = page.getByRole('button', { name: 'Zpět' });
+    this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });
   }
 
   async waitFor(): Promise<void> {

@@ -9,8 +9,8 @@ export class MeasurementPage {
   readonly dialog: Locator;
 
   constructor(readonly page: Page) {
-    this.edit = page.getByRole('button', { name: 'Upravit', exact: true });
-    this.back = page.getByRole('button', { name: 'Zpět', exact: true });
+    this.edit = page.getByRole('button', { name: /^(Upravit|Edit)$/ });
+    this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });
     this.date = page.getByRole('textbox', { name: 'Datum zápisu' });
     this.dialog = page.getByRole('dialog');
   }

@@ -12,11 +12,11 @@ export class PrescriptionListPage {
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('heading', { name: 'Předepsané léky' });
-    this.add = page.getByRole('button', { name: 'Přidat lék' });
+    this.add = page.getByRole('button', { name: /^(Přidat lék|Add drug)$/ });
     this.addPrompt = page.getByText('Přidej si první lék');
     this.list = page.getByRole('list', { name: 'Předepsané léky' });
     this.askPrescription = page.getByRole('button', { name: 'Požádat o e-Recept' });
-    this.back = page.getByRole('button', { name: 'Zpět' });
+    this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });
   }
 
   /** The names on the cards, top to bottom. */
@@ -51,9 +51,9 @@ export class DosageDialog {
 
   constructor(readonly page: Page) {
     this.dialog = page.getByRole('dialog', { name: 'Dávkování' });
-    this.frequency = this.dialog.getByRole('listbox', { name: 'Počet dávek denně' });
-    this.singleDose = this.dialog.getByRole('listbox', { name: 'Počet jednotek v dávce' });
-    this.unit = this.dialog.getByRole('listbox', { name: 'Jednotka' });
+    this.frequency = this.dialog.getByRole('listbox', { name: /^(Počet dávek denně|Doses per day)$/ });
+    this.singleDose = this.dialog.getByRole('listbox', { name: /^(Počet jednotek v dávce|Units per dose)$/ });
+    this.unit = this.dialog.getByRole('listbox', { name: /^(Jednotka|Unit)$/ });
     this.ok = this.dialog.getByRole('button', { name: 'OK' });
   }
 
@@ -132,8 +132,8 @@ export class PrescriptionItemPage {
     this.comment = page.getByRole('textbox', { name: 'Poznámka' });
     this.dosage = page.getByRole('button', { name: /^Dávkování/ });
     this.save = page.getByRole('button', { name: 'Uložit záznam' });
-    this.edit = page.getByRole('button', { name: 'Upravit' });
-    this.back = page.getByRole('button', { name: 'Zpět' });
+    this.edit = page.getByRole('button', { name: /^(Upravit|Edit)$/ });
+    this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });
   }
 
   heading(title: string): Locator {

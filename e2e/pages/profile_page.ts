@@ -27,8 +27,8 @@ export class ProfilePage {
     this.email = page.getByRole('textbox', { name: 'e-mail' });
     this.login = page.getByRole('button', { name: 'Přihlásit se' });
     this.saveData = page.getByRole('button', { name: 'Uložit data' });
-    this.edit = page.getByRole('button', { name: 'Upravit' });
-    this.back = page.getByRole('button', { name: 'Zpět' });
+    this.edit = page.getByRole('button', { name: /^(Upravit|Edit)$/ });
+    this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });
     this.title = page.getByRole('heading', { name: 'Profil' });
   }
 

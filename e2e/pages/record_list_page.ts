@@ -13,7 +13,7 @@ export class RecordListPage {
     readonly addPromptText: string,
   ) {
     this.title = page.getByRole('heading', { name: titleText, exact: true });
-    this.add = page.getByRole('button', { name: 'Přidat', exact: true });
+    this.add = page.getByRole('button', { name: /^(Přidat|Add)$/ });
     this.rows = page.getByRole('listitem');
   }
 

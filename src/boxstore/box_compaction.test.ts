@@ -55,6 +55,20 @@ describe.each(testFileSystems)('box_compaction on %s', (_name, make) => {
     expect(again.supersededFrames).toBe(frames - 1);
   });
 
+  // 63 superseded frames: over 420 live keys that is exactly the ratio 0.15, which is not above it
+  test.each([
+    [420, 483],
+    [419, 419],
+  ])('63 overwrites among %i keys leave %i frames', async (keys, frames) => {
+    const { store, box } = await openBox();
+    for (let k = 0; k < keys; k++) void box.put(k, 'first');
+    for (let k = 0; k < 63; k++) void box.put(k, 'second');
+    await box.settled();
+    expect(await frameCount()).toBe(frames);
+    expect(box.supersededFrames).toBe(frames - keys);
+    await store.close();
+  });
+
   test('compaction keeps every live frame, byte for byte and in order, and drops deletions', async () => {
     const { store, box } = await openBox();
     for (let round = 0; round < 3; round++) {

@@ -201,6 +201,7 @@ describe('box_format errors', () => {
 
   test.each<[string, Uint8Array, string]>([
     ['a length below 8', new Uint8Array([7, 0, 0, 0, 1, 2, 3]), 'length'],
+    ['a length of 0', new Uint8Array([0, 0, 0, 0, 1, 2, 3, 4]), 'length'],
     ['an unknown value tag', sealed('0000000000 05'), 'tag'],
     ['an unknown key kind', sealed('0200000000'), 'key'],
     ['a text longer than its frame', sealed('0000000000 04 FF000000 41'), 'value'],

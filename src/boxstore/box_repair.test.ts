@@ -103,8 +103,8 @@ describe.each(testFileSystems)('box_repair on %s', (_name, make) => {
     );
   });
 
-  test('a frame length below 8 fails the opening and truncates nothing', async () => {
-    const bad = new Uint8Array([...file.subarray(0, starts[3]), 7, 0, 0, 0, ...file.subarray(starts[3]! + 4)]);
+  test.each([7, 0])('a frame length of %i (below 8) fails the opening and truncates nothing', async (length) => {
+    const bad = new Uint8Array([...file.subarray(0, starts[3]), length, 0, 0, 0, ...file.subarray(starts[3]! + 4)]);
     const error = await openWith(bad).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BoxCorruptError);
     expect((error as BoxCorruptError).offset).toBe(starts[3]);

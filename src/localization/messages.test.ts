@@ -187,6 +187,47 @@ describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
   });
 });
 
+describe('the general bundle of our own', () => {
+  const en = new Messages().general;
+  const cs = new Messages_cs().general;
+
+  it('has every key in both variants, English by default and Czech in the Czech variant', () => {
+    expect(en.bundleName).toBe('GeneralMessages');
+    expect(cs.bundleName).toBe('GeneralMessages_cs');
+    expect(cs).toBeInstanceOf(defaultVariant.GeneralMessages);
+    expect(new Messages_cs().lookup('general')).toBeInstanceOf(czechVariant.GeneralMessages_cs);
+    expect(en.calendarLanguage).toBe('en');
+    expect(cs.calendarLanguage).toBe('cs');
+    for (const key of en.messageKeys()) {
+      const [a, b] = [en.lookup(key), cs.lookup(key)].map((v) => (typeof v === 'function' ? v('X') : v));
+      expect(typeof a, key).toBe('string');
+      expect(a, key).not.toBe(b);
+    }
+  });
+
+  it.each<[string, string]>([
+    ['back', 'Zpět'],
+    ['edit', 'Upravit'],
+    ['add', 'Přidat'],
+    ['addDrug', 'Přidat lék'],
+    ['dailyFreqWheel', 'Počet dávek denně'],
+    ['singleDoseWheel', 'Počet jednotek v dávce'],
+    ['doseUnitWheel', 'Jednotka'],
+    ['attachmentsDownloaded', 'Přílohy byly staženy do zařízení. Připojte je prosím k otevřenému e-mailu.'],
+    ['startupFailedTitle', 'Deník se nepodařilo otevřít'],
+    ['diaryLocked', 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.'],
+  ])('Czech %s is "%s"', (key, text) => {
+    expect(cs.lookup(key)).toBe(text);
+  });
+
+  it('fills the day or name into "open" and the label into the missing profile value', () => {
+    expect(cs.open('5. 3. 2021')).toBe('Otevřít 5. 3. 2021');
+    expect(en.open('Atoris')).toBe('Open Atoris');
+    expect(cs.profileValueMissing('Datum narození')).toBe('V profilu chybí údaj Datum narození');
+    expect(en.profileValueMissing('Datum narození')).toBe('The profile lacks the value Datum narození');
+  });
+});
+
 describe('counted dose units', () => {
   const cs = new Messages_cs().dosageEdit;
   const en = new Messages().dosageEdit;

@@ -46,7 +46,7 @@ const _messagesKeys = [
 ] as const satisfies readonly (keyof Messages)[];
 
 /** Bundles added beyond the original catalogue; they follow its keys, which never change. */
-export const ownMessagesKeys = ['reminders', 'saving'] as const satisfies readonly (keyof Messages)[];
+export const ownMessagesKeys = ['reminders', 'saving', 'general'] as const satisfies readonly (keyof Messages)[];
 
 const _allMessagesKeys: readonly string[] = [..._messagesKeys, ...ownMessagesKeys];
 
@@ -161,6 +161,9 @@ export class Messages extends MessageBundle {
   }
   get saving(): SavingMessages {
     return new SavingMessages();
+  }
+  get general(): GeneralMessages {
+    return new GeneralMessages();
   }
 }
 
@@ -1125,5 +1128,75 @@ export class SavingMessages extends MessageBundle {
   }
   get entryKept(): string {
     return 'The entry stays in the diary.';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const _generalKeys = [
+  'calendarLanguage',
+  'back',
+  'edit',
+  'add',
+  'addDrug',
+  'open',
+  'dailyFreqWheel',
+  'singleDoseWheel',
+  'doseUnitWheel',
+  'attachmentsDownloaded',
+  'profileValueMissing',
+  'startupFailedTitle',
+  'diaryLocked',
+] as const satisfies readonly (keyof GeneralMessages)[];
+
+/**
+ * Texts of our own that belong to no one screen: the calendar's language, the names screen readers
+ * give the icon buttons and the dosage wheels, the mail hand-over notice, the export's missing
+ * profile value and the page shown when the diary cannot start. English here, Czech in the variant.
+ */
+export class GeneralMessages extends MessageBundle {
+  readonly bundleName: string = 'GeneralMessages';
+
+  messageKeys(): readonly string[] {
+    return _generalKeys;
+  }
+
+  /** The language of the calendar's own texts, month and day names and week start. */
+  get calendarLanguage(): 'en' | 'cs' {
+    return 'en';
+  }
+  get back(): string {
+    return 'Back';
+  }
+  get edit(): string {
+    return 'Edit';
+  }
+  get add(): string {
+    return 'Add';
+  }
+  get addDrug(): string {
+    return 'Add drug';
+  }
+  /** The name of the button that opens an entry (its day or the drug's name). */
+  readonly open = (what: unknown): string => 'Open ' + String(what);
+  get dailyFreqWheel(): string {
+    return 'Doses per day';
+  }
+  get singleDoseWheel(): string {
+    return 'Units per dose';
+  }
+  get doseUnitWheel(): string {
+    return 'Unit';
+  }
+  get attachmentsDownloaded(): string {
+    return 'The attachments were downloaded to the device. Please attach them to the open e-mail.';
+  }
+  /** The export cannot print the patient block without this profile value (its label). */
+  readonly profileValueMissing = (label: unknown): string => 'The profile lacks the value ' + String(label);
+  get startupFailedTitle(): string {
+    return 'The diary could not be opened';
+  }
+  get diaryLocked(): string {
+    return 'The diary is open in another window or tab. Close it there and reload this page.';
   }
 }

@@ -2,7 +2,8 @@
  * The message catalogue, Czech variant. Each class derives from the default class of the same
  * bundle and overrides only what differs: sub-bundles of the Czech variant, the Czech plural rule
  * of the dose units, two column headers of the self-assessment table and the extra key
- * `attachment_format`. Everything else, the texts included, is inherited.
+ * `attachment_format`, and the Czech texts of our own `general` bundle. Everything else, the texts
+ * included, is inherited.
  */
 import {
   AskprescriptionPdfgenMessages,
@@ -10,6 +11,7 @@ import {
   DosageEditMessages,
   EmailMessages,
   FormMessages,
+  GeneralMessages,
   Messages,
   OptimalPdfgenMessages,
   Optimal_screenMessages,
@@ -75,6 +77,9 @@ export class Messages_cs extends Messages {
   }
   override get saving(): SavingMessages_cs {
     return new SavingMessages_cs();
+  }
+  override get general(): GeneralMessages_cs {
+    return new GeneralMessages_cs();
   }
 }
 
@@ -250,5 +255,45 @@ export class SavingMessages_cs extends SavingMessages {
   }
   override get entryKept(): string {
     return 'Záznam v deníku zůstává.';
+  }
+}
+
+export class GeneralMessages_cs extends GeneralMessages {
+  override readonly bundleName: string = 'GeneralMessages_cs';
+
+  override get calendarLanguage(): 'en' | 'cs' {
+    return 'cs';
+  }
+  override get back(): string {
+    return 'Zpět';
+  }
+  override get edit(): string {
+    return 'Upravit';
+  }
+  override get add(): string {
+    return 'Přidat';
+  }
+  override get addDrug(): string {
+    return 'Přidat lék';
+  }
+  override readonly open = (what: unknown): string => 'Otevřít ' + String(what);
+  override get dailyFreqWheel(): string {
+    return 'Počet dávek denně';
+  }
+  override get singleDoseWheel(): string {
+    return 'Počet jednotek v dávce';
+  }
+  override get doseUnitWheel(): string {
+    return 'Jednotka';
+  }
+  override get attachmentsDownloaded(): string {
+    return 'Přílohy byly staženy do zařízení. Připojte je prosím k otevřenému e-mailu.';
+  }
+  override readonly profileValueMissing = (label: unknown): string => 'V profilu chybí údaj ' + String(label);
+  override get startupFailedTitle(): string {
+    return 'Deník se nepodařilo otevřít';
+  }
+  override get diaryLocked(): string {
+    return 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.';
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
-import { pdfPageTexts } from '../../tools/pdf_text';
+import { pdfPageItems, pdfPageTexts } from '../../tools/pdf_text';
 import { Messages } from '../localization/messages';
 import { MemoryAssets } from '../platform/assets';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
@@ -192,6 +192,38 @@ describe('data export', () => {
     });
     expect(pages[0]).toContain('Údaje pacienta');
     expect(pages[1]).not.toContain('Údaje pacienta');
+  });
+
+  // A comment's line break in a short cell, a name of 120 letters, a 30-digit amount, a surname
+  // wider than the page: every text stays between the 2 cm margins and nothing is lost.
+  test('cells keep their line breaks and their unbroken words within the margins, in both documents', async () => {
+    const name = 'A'.repeat(120);
+    const surName = 'W'.repeat(60);
+    getMyStateHolder(UserinfoState).state = getMyStateHolder(UserinfoState).state.rebuild((b) => {
+      b.surName = surName;
+    });
+    const items = [
+      drug('Atoris', 'ráno\nvečer'),
+      drug(name, '').rebuild((b) => (b.amount = '123456789012345678901234567890')),
+    ];
+    app.persistence.savePrescription(new PrescriptionState((b) => (b.items = items)));
+    const [data] = await exportData(messages(), undefined, undefined, false, false, false, true, true, false);
+    const [request] = await getPrescriptionData(messages(), undefined, items, true, false);
+    const margin = 56.69;
+    for (const path of [data!, request!]) {
+      const [page] = await pdfPageItems(await fs.readFile(path));
+      for (const item of page!.items) {
+        expect(item.x, item.str).toBeGreaterThanOrEqual(margin);
+        expect(item.x + item.width, item.str).toBeLessThanOrEqual(page!.width - margin);
+      }
+      const texts = page!.items.map((i) => i.str);
+      const [morning, evening] = ['ráno', 'večer'].map((t) => page!.items.find((i) => i.str === t));
+      expect(morning, path).toBeDefined();
+      expect(evening!.y).toBeLessThan(morning!.y);
+      expect(texts.filter((t) => /^A+$/.test(t)).join('')).toBe(name);
+      expect(texts.filter((t) => /^W+$/.test(t)).join('')).toBe(surName);
+      expect(texts).toContain('123456789012345678901234567890');
+    }
   });
 
   test('no category with PDF gives the header and patient block only; no format writes nothing', async () => {

@@ -16,6 +16,7 @@ import { ConfigService } from '../service/config_service';
 import { Timestamp } from '../state/timestamp';
 import type { UserinfoState } from '../state/userinfo_state';
 import { getMy } from '../util';
+import { breakableText, columnCap, widestWord } from './cell_fit';
 import type { TableData } from './table_data';
 
 type PdfMake = typeof import('pdfmake');
@@ -41,6 +42,10 @@ const _footerLineHeight = 10;
 const _patientInfoGap = 55;
 /** Cells up to this length (dates, values, short doses) are never broken across lines. */
 const _noWrapLength = 16;
+const _cellFontSize = 8;
+const _cellPadding = 5;
+const _patientFontSize = 10;
+const _patientGap = 8;
 
 const _black = '#000000';
 const _grey = '#616161';
@@ -268,14 +273,19 @@ export class DataExportPdf {
 
   private _patientInfo(): Content {
     const m = this.messages.pdfgen;
+    const missing = this.messages.general.profileValueMissing;
     const { firstName, surName, birthDate } = this.userInfo;
-    if (firstName === undefined) throw new Error(`V profilu chybí údaj ${m.firstName}`);
-    if (surName === undefined) throw new Error(`V profilu chybí údaj ${m.surName}`);
-    if (birthDate === undefined) throw new Error(`V profilu chybí údaj ${m.birthDate}`);
+    if (firstName === undefined) throw new Error(missing(m.firstName));
+    if (surName === undefined) throw new Error(missing(m.surName));
+    if (birthDate === undefined) throw new Error(missing(m.birthDate));
+    const labels = [m.firstName, m.surName, m.birthDate];
+    const labelWidth = Math.max(...labels.map((l) => widestWord(l, _patientFontSize, false, true)));
+    // a name longer than the line breaks inside it rather than running off the page
+    const valueRoom = _contentWidth - _patientGap - labelWidth;
     const row = (label: string, value: string): Content[] => [
       { text: label, color: _grey, margin: [0, 0, 0, 8] },
       { text: '' },
-      { text: value, margin: [0, 0, 0, 8] },
+      { text: breakableText(value, valueRoom, _patientFontSize, false), margin: [0, 0, 0, 8] },
     ];
     return {
       stack: [
@@ -283,7 +293,7 @@ export class DataExportPdf {
         { text: m.patientInfo, margin: [0, _patientInfoGap - _laterPageGap, 0, 16] },
         {
           table: {
-            widths: ['auto', 8, 'auto'],
+            widths: ['auto', _patientGap, 'auto'],
             body: [
               row(m.firstName, firstName),
               row(m.surName, surName),
@@ -291,7 +301,7 @@ export class DataExportPdf {
             ],
           },
           layout: _noBorders,
-          fontSize: 10,
+          fontSize: _patientFontSize,
           color: _black,
         },
       ],
@@ -301,15 +311,26 @@ export class DataExportPdf {
   private _contentTable(table: TableData, noDataText: string): Content {
     const first = table.rows[0];
     if (first === undefined || first.length === 0) return { text: noDataText };
-    const cell = (text: string, header: boolean) => ({
-      text,
-      fontSize: 8,
-      bold: header,
-      color: _black,
-      verticalAlignment: 'middle' as const,
-      // Dates and numbers stay on one line; headers and longer texts wrap when space is short.
-      noWrap: !header && text.length <= _noWrapLength,
-    });
+    // Dates and numbers stay on one line; headers and longer texts wrap when space is short, and
+    // a line break in a cell always shows.
+    const noWrap = (text: string, header: boolean) => !header && text.length <= _noWrapLength && !/[\r\n]/.test(text);
+    const widest = (text: string, header: boolean) =>
+      widestWord(text, _cellFontSize, header, noWrap(text, header)) + 2 * _cellPadding;
+    const columns = table.headers.map((h) => widest(h, true));
+    for (const row of table.rows) row.forEach((c, i) => (columns[i] = Math.max(columns[i] ?? 0, widest(c, false))));
+    // the outer frame and the lines between the columns take their share of the width too
+    const cap = columnCap(columns, _contentWidth - 2 - 0.1 * (columns.length - 1));
+    const cell = (text: string, header: boolean) => {
+      const tooWide = cap !== undefined && widest(text, header) > cap;
+      return {
+        text: tooWide ? breakableText(text, cap - 2 * _cellPadding, _cellFontSize, header) : text,
+        fontSize: _cellFontSize,
+        bold: header,
+        color: _black,
+        verticalAlignment: 'middle' as const,
+        noWrap: !tooWide && noWrap(text, header),
+      };
+    };
     const node: ContentTable = {
       table: {
         headerRows: 1,
@@ -337,10 +358,10 @@ const _contentLayout: CustomTableLayout = {
   vLineWidth: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) ? 1 : 0.1),
   hLineColor: (i, node) => (i === 0 || i === node.table.body.length ? _black : _grey),
   vLineColor: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) ? _black : _grey),
-  paddingLeft: () => 5,
-  paddingRight: () => 5,
-  paddingTop: () => 5,
-  paddingBottom: () => 5,
+  paddingLeft: () => _cellPadding,
+  paddingRight: () => _cellPadding,
+  paddingTop: () => _cellPadding,
+  paddingBottom: () => _cellPadding,
   // Row 0 is the header; the 2nd, 4th, … data rows are shaded.
   fillColor: (row) => (row === 0 ? _lightGrey : row % 2 === 0 ? _nearWhite : null),
 };

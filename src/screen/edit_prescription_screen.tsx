@@ -94,7 +94,7 @@ export function EditPrescriptionScreen(): ReactNode {
                 >
                   <AlarmAddIcon sx={{ fontSize: 24, color: colors.text }} />
                 </IconButton>
-                <IconButton aria-label="Přidat lék" onClick={() => void _plus()}>
+                <IconButton aria-label={m.general.addDrug} onClick={() => void _plus()}>
                   <AddIcon sx={{ fontSize: 24, color: colors.text }} />
                 </IconButton>
               </>
@@ -147,6 +147,7 @@ function _DrugCard({
   onLongPress: () => void;
 }): ReactNode {
   const press = useLongPress(onLongPress);
+  const m = watchMessages();
   return (
     <Box component="li" sx={{ mx: 3, my: 0.5 }}>
       <Card elevation={0} sx={{ backgroundColor: colors.fieldFill, borderRadius: 1 }}>
@@ -165,7 +166,7 @@ function _DrugCard({
               {name}
             </Typography>
           </ButtonBase>
-          <IconButton aria-label={`Otevřít ${name}`} onClick={press.guard(onOpen)}>
+          <IconButton aria-label={m.general.open(name)} onClick={press.guard(onOpen)}>
             <ChevronRightIcon sx={{ fontSize: 24, color: colors.text }} />
           </IconButton>
         </Box>

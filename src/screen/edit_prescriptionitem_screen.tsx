@@ -92,7 +92,7 @@ export function EditPrescriptionitemScreen({
                 >
                   <AlarmAddIcon sx={{ fontSize: 24, color: colors.text }} />
                 </IconButton>
-                <IconButton aria-label="Upravit" onClick={() => void _edit()}>
+                <IconButton aria-label={m.general.edit} onClick={() => void _edit()}>
                   <EditIcon sx={{ fontSize: 24, color: colors.text }} />
                 </IconButton>
               </>

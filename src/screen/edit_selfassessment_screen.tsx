@@ -8,7 +8,12 @@ import type { StateHolder } from '../state/state_holder';
 import { useHolderState, useMessages } from '../state_scope';
 import { selfassessmentTheme } from '../theme';
 import { getMy } from '../util';
-import { DatedMeasurementScreen, type MeasurementField } from './measurement_form';
+import {
+  DatedMeasurementScreen,
+  useFieldsValid,
+  type MeasurementField,
+  type MeasurementForm,
+} from './measurement_form';
 
 const _fields: readonly MeasurementField[] = [
   { name: 'height', kind: 'int' },
@@ -20,19 +25,32 @@ const _fields: readonly MeasurementField[] = [
   { name: 'stepsPerDay', kind: 'int' },
 ];
 
+const _bmiFields = ['height', 'weight'] as const;
+
 /**
  * The screen's BMI text: empty without a height and a weight or for a height of 0 or less; unlike
- * the exported table, a weight of 0 shows 0.0.
+ * the exported table, a weight of 0 shows 0.0. Empty too while either field holds text that is not
+ * a valid value (the record then still has the last valid one).
  */
-export function bmiLineText(record: SelfassessmentState): string {
+export function bmiLineText(record: SelfassessmentState, fieldsValid = true): string {
+  if (!fieldsValid) return '';
   const { height, weight } = record;
   if (height === undefined || weight === undefined || height <= 0) return '';
   if (weight === 0) return (0).toFixed(1);
   return record.getBMI();
 }
 
-function _BmiLine({ holder, editable }: { holder: StateHolder<SelfassessmentState>; editable: boolean }): ReactNode {
+function _BmiLine({
+  holder,
+  editable,
+  form,
+}: {
+  holder: StateHolder<SelfassessmentState>;
+  editable: boolean;
+  form: MeasurementForm;
+}): ReactNode {
   const record = useHolderState(holder);
+  const valid = useFieldsValid(form, _bmiFields);
   const theme = useTheme();
   const divider = theme.palette.divider;
   return (
@@ -49,7 +67,7 @@ function _BmiLine({ holder, editable }: { holder: StateHolder<SelfassessmentStat
     >
       <Typography variant="body1">BMI</Typography>
       <Box sx={{ flex: 1 }} />
-      <Typography variant="body1">{bmiLineText(record)}</Typography>
+      <Typography variant="body1">{bmiLineText(record, valid)}</Typography>
     </Box>
   );
 }
@@ -65,10 +83,10 @@ export function EditSelfassessmentScreen({ holder, editable, isNew }: EditSelfas
       texts={texts}
       fields={_fields}
       edit={(context, h) => getMy(StoryService).editSelfassessment(context, h, false)}
-      rows={(row) => [
+      rows={(row, form) => [
         row('height'),
         row('weight'),
-        <_BmiLine key="bmi" holder={holder} editable={editable} />,
+        <_BmiLine key="bmi" holder={holder} editable={editable} form={form} />,
         row('glucose'),
         row('systolic'),
         row('diastolic'),

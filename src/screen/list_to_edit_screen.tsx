@@ -10,6 +10,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import type { Physician_screenMessages, Selfassessment_screenMessages } from '../localization/messages';
 import { useNavigator } from '../navigation';
+import { watchMessages } from '../state_scope';
 import { Timestamp } from '../state/timestamp';
 import { argb } from '../theme';
 import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
@@ -34,10 +35,6 @@ export interface ListToEditScreenProps {
   messages: ListMessages;
 }
 
-/** Accessible names of the icon actions (not shown as text). */
-const _addLabel = 'Přidat';
-const _openLabel = 'Otevřít';
-
 /** Card 4 + entry insets 8 + the 40 px chevron button + 8 + card 4. */
 const _rowHeight = 64;
 const _listTop = 40;
@@ -58,6 +55,7 @@ export function sortKeysNewestFirst(keys: Iterable<string>): string[] {
 
 export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }: ListToEditScreenProps): ReactNode {
   const navigator = useNavigator();
+  const m = watchMessages();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const keys = sortKeysNewestFirst(loadKeys());
 
@@ -90,7 +88,7 @@ export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }
         title={messages.list}
         actions={
           empty ? undefined : (
-            <IconButton aria-label={_addLabel} onClick={() => void _add()}>
+            <IconButton aria-label={m.general.add} onClick={() => void _add()}>
               <AddIcon sx={{ fontSize: 24 }} />
             </IconButton>
           )
@@ -182,6 +180,7 @@ const _KeyRow = memo(function _KeyRow({
   onLongPress: (key: string) => void;
 }): ReactNode {
   const press = useLongPress(() => onLongPress(rowKey));
+  const m = watchMessages();
   // a stored day is midnight UTC: shown from its own calendar fields
   const date = formatDate(Timestamp.parse(rowKey));
   return (
@@ -190,7 +189,7 @@ const _KeyRow = memo(function _KeyRow({
         component="div"
         disablePadding
         secondaryAction={
-          <IconButton aria-label={`${_openLabel} ${date}`} onClick={() => onOpen(rowKey)} sx={{ mr: '-4px' }}>
+          <IconButton aria-label={m.general.open(date)} onClick={() => onOpen(rowKey)} sx={{ mr: '-4px' }}>
             <ChevronRightIcon sx={{ fontSize: 24 }} />
           </IconButton>
         }

@@ -5,7 +5,15 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, IconButton } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { useMemo, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useMemo,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { FormMessages } from '../localization/messages';
 import { useNavigator, usePageId, type Navigator } from '../navigation';
 import { StoryEnding } from '../service/story_service';
@@ -87,6 +95,10 @@ export interface MeasurementForm {
   row(context: Navigator, texts: FormMessages, name: _FormText, editable: boolean): ReactElement;
   /** The date row; it follows the holder, so a picked day shows at once. */
   dateRow(editable: boolean): ReactElement;
+  /** The text controller of a value field. */
+  controller(name: _FormText): TextController;
+  /** True when the field's text passes its validator (the record holds what it shows). */
+  isValid(name: _FormText): boolean;
 }
 
 /** The controllers and rows of a measurement screen, created once for the life of the screen. */
@@ -96,6 +108,12 @@ export function useMeasurementForm(holder: MeasurementHolder, fields: readonly M
     const controllers = new Map<string, TextController>();
     for (const f of fields)
       controllers.set(f.name, new TextControllerClass(fieldText(f, _valueOf(holder.state, f.name))));
+    const fieldOf = (name: _FormText) => {
+      const field = fields.find((f) => f.name === name);
+      const controller = controllers.get(name);
+      if (!field || !controller) throw new Error(`No field ${name} on this screen`);
+      return { field, controller };
+    };
     return {
       formKey,
       updateUIFromData(record) {
@@ -105,9 +123,7 @@ export function useMeasurementForm(holder: MeasurementHolder, fields: readonly M
         }
       },
       row(context, texts, name, editable) {
-        const field = fields.find((f) => f.name === name);
-        const controller = controllers.get(name);
-        if (!field || !controller) throw new Error(`No field ${name} on this screen`);
+        const { field, controller } = fieldOf(name);
         return getFFItem(
           context,
           texts[name],
@@ -123,9 +139,30 @@ export function useMeasurementForm(holder: MeasurementHolder, fields: readonly M
       dateRow(editable) {
         return <_DateRow key="tm" holder={holder} editable={editable} />;
       },
+      controller: (name) => fieldOf(name).controller,
+      isValid(name) {
+        const { field, controller } = fieldOf(name);
+        return (field.kind === 'int' ? intValidator : doubleValidator)(controller.text) === undefined;
+      },
     };
   });
   return form;
+}
+
+/**
+ * True while every named field holds valid text. A value derived from fields (the BMI) uses it
+ * to show nothing rather than a figure from a value the field no longer shows.
+ */
+export function useFieldsValid(form: MeasurementForm, names: readonly _FormText[]): boolean {
+  const key = names.join(',');
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const offs = key.split(',').map((n) => form.controller(n as _FormText).subscribe(listener));
+      return () => offs.forEach((off) => off());
+    },
+    [form, key],
+  );
+  return useSyncExternalStore(subscribe, () => names.every((n) => form.isValid(n)));
 }
 
 function _DateRow({ holder, editable }: { holder: MeasurementHolder; editable: boolean }): ReactNode {
@@ -171,7 +208,6 @@ export function useRedraw(): () => void {
   return redraw;
 }
 
-const _editLabel = 'Upravit';
 const _mask = 'linear-gradient(to bottom, #000 0%, #000 80%, transparent 100%)';
 
 export interface MeasurementPageProps {
@@ -191,13 +227,14 @@ export interface MeasurementPageProps {
  * edit mode the save button floating 40 px above the bottom and from the sides.
  */
 export function MeasurementPage({ title, onEdit, save, formKey, rows, body }: MeasurementPageProps): ReactNode {
+  const m = useMessages();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TopBar
         title={title}
         actions={
           onEdit ? (
-            <IconButton aria-label={_editLabel} onClick={onEdit}>
+            <IconButton aria-label={m.general.edit} onClick={onEdit}>
               <EditIcon sx={{ fontSize: 24 }} />
             </IconButton>
           ) : undefined
@@ -244,8 +281,8 @@ export interface DatedMeasurementScreenProps<H extends MeasurementHolder> {
   fields: readonly MeasurementField[];
   /** The edit flow the view's edit icon runs on the view's own holder. */
   edit: (context: Navigator, holder: H) => Promise<void>;
-  /** The rows under the date row, given the row of one field; by default every field in order. */
-  rows?: (row: (name: MeasurementField['name']) => ReactElement) => ReactElement[];
+  /** The rows under the date row, given the row of one field and the form; by default every field in order. */
+  rows?: (row: (name: MeasurementField['name']) => ReactElement, form: MeasurementForm) => ReactElement[];
 }
 
 /**
@@ -271,7 +308,7 @@ export function DatedMeasurementScreen<H extends MeasurementHolder>(props: Dated
   const _save = () => saveMeasurement(navigator, pageId, form, holder, fields, false);
 
   const row = (name: MeasurementField['name']) => form.row(navigator, m.form, name, editable);
-  const rows = [form.dateRow(editable), ...(props.rows ? props.rows(row) : fields.map((f) => row(f.name)))];
+  const rows = [form.dateRow(editable), ...(props.rows ? props.rows(row, form) : fields.map((f) => row(f.name)))];
   return (
     <ThemeProvider theme={theme}>
       <MeasurementPage

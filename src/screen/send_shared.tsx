@@ -52,21 +52,8 @@ export function SendPage({ title, theme, buttonLabel, busy, onSend, children }: 
             <Box sx={{ height: 'max(80px, 5em)' }} />
           </Box>
           <Box sx={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}>
-            <Button
-              fullWidth
-              variant="contained"
-              onClick={onSend}
-              sx={{
-                backgroundColor: theme.vitrella.accent,
-                // the app-wide dark hover would hide the dark label (a tap leaves the hover on a phone)
-                '&:hover': { backgroundColor: theme.vitrella.accent },
-                color: colors.text,
-                textTransform: 'none',
-                fontSize: 17,
-                py: 1.5,
-                borderRadius: 2,
-              }}
-            >
+            {/* a raised button like every other: dark with a white label, in every state */}
+            <Button fullWidth variant="contained" onClick={onSend}>
               {buttonLabel}
             </Button>
           </Box>

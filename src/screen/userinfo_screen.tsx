@@ -90,6 +90,7 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
           hintColor={colors.black}
           label={label}
           validator={nonEmptyDateValidator}
+          openOnYears
           onPicked={(utc) =>
             set((b) => {
               b.birthDate = utc;
@@ -138,7 +139,7 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
         titleColor={colors.black}
         actions={
           viewMode ? (
-            <IconButton aria-label="Upravit" onClick={() => void _edit()}>
+            <IconButton aria-label={m.general.edit} onClick={() => void _edit()}>
               <EditIcon sx={{ fontSize: 24 }} />
             </IconButton>
           ) : undefined

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { encodeFrame } from '../boxstore/box_codec';
+import { BoxStore } from '../boxstore/box_store';
 import { launch } from '../launcher';
 import { Messages } from '../localization/messages';
 import { Messages_cs } from '../localization/messages_cs';
@@ -50,25 +51,32 @@ async function storeRaw(fs: MemoryFileSystem, box: string, key: number | string,
 }
 
 describe('start-up and the persisted holders', () => {
-  test('first start keeps the defaults; a stored language switches messages and dates before the first frame', async () => {
-    const fs = new MemoryFileSystem();
-    const first = await start(fs);
-    expect(first.lines.some((l) => l.includes('State initialized from'))).toBe(false);
-    expect(getMy(ConfigService).showUserInfoScreen).toBe(true);
-    expect(getMyStateHolder(Messages).state).toBeInstanceOf(Messages_cs);
-    config().state = config().state.rebuild((b) => {
-      b.language = 'en';
-    });
-    await getMy(ConfigService).setUserInfoInitialized(true);
-    await stop();
+  // "de" has no catalogue variant of its own: the locale falls back to "en", the dates stay German
+  test.each([
+    ['en', 'en / en', '3/5/2021'],
+    ['de', 'en / de', '5.3.2021'],
+  ])(
+    'first start keeps the defaults; a stored "%s" switches messages and dates before the first frame',
+    async (language, logged, date) => {
+      const fs = new MemoryFileSystem();
+      const first = await start(fs);
+      expect(first.lines.some((l) => l.includes('State initialized from'))).toBe(false);
+      expect(getMy(ConfigService).showUserInfoScreen).toBe(true);
+      expect(getMyStateHolder(Messages).state).toBeInstanceOf(Messages_cs);
+      config().state = config().state.rebuild((b) => {
+        b.language = language;
+      });
+      await getMy(ConfigService).setUserInfoInitialized(true);
+      await stop();
 
-    const second = await start(fs);
-    expect(second.lines).toContain('StateHolder<ConfigState>: State initialized from ConfigState');
-    expect(second.lines).toContain('ConfigService: Language state loaded: en / en');
-    expect(getMyStateHolder(Messages).state).not.toBeInstanceOf(Messages_cs);
-    expect(getMy(ConfigService).showUserInfoScreen).toBe(false);
-    expect(getMy(ConfigService).dateFormat(march(5))).toBe('3/5/2021');
-  });
+      const second = await start(fs);
+      expect(second.lines).toContain('StateHolder<ConfigState>: State initialized from ConfigState');
+      expect(second.lines).toContain(`ConfigService: Language state loaded: ${logged}`);
+      expect(getMyStateHolder(Messages).state).not.toBeInstanceOf(Messages_cs);
+      expect(getMy(ConfigService).showUserInfoScreen).toBe(false);
+      expect(getMy(ConfigService).dateFormat(march(5))).toBe(date);
+    },
+  );
 
   test('an unreadable stored configuration is reported, the default kept, and nothing else suffers', async () => {
     const fs = new MemoryFileSystem();
@@ -157,12 +165,23 @@ describe('StateHolder', () => {
   });
 
   test('a holder without a box never touches the store', async () => {
-    const holder = new StateHolder(new SelfassessmentState());
-    let notified = 0;
-    holder.subscribe(() => notified++);
-    await holder.waitForInit();
-    holder.state = new SelfassessmentState((b) => (b.height = 180));
-    expect(notified).toBe(1);
+    const fs = new MemoryFileSystem();
+    await start(fs);
+    const files = fs.list();
+    const opened = vi.spyOn(BoxStore.prototype, 'openBox');
+    try {
+      const holder = new StateHolder(new SelfassessmentState());
+      let notified = 0;
+      holder.subscribe(() => notified++);
+      await holder.waitForInit();
+      holder.state = new SelfassessmentState((b) => (b.height = 180));
+      await holder.waitForInit();
+      expect(notified).toBe(1);
+      expect(opened).not.toHaveBeenCalled();
+      expect(fs.list()).toEqual(files);
+    } finally {
+      opened.mockRestore();
+    }
   });
 });
 

@@ -135,6 +135,23 @@ describe('record edit flows', () => {
     expect(store().optimal.length).toBe(0);
   });
 
+  test('saved optimal values are in the store, and the caller sees them, after the write', async () => {
+    const holder = new StateHolder(store().getOptimal());
+    const flow = story().editOptimal(navigator, holder);
+    const copy = opened(navigator).page.props.holder as StateHolder<MeasuredState>;
+    expect(copy).not.toBe(holder);
+    const target = copy.state.rebuild((b) => {
+      b.ldlCholesterol = 2.6;
+      b.systolic = 130;
+    });
+    copy.state = target;
+    expect(store().optimal.length).toBe(0);
+    navigator.pop(StoryEnding.save);
+    await flow;
+    expect(store().getOptimal().equals(target)).toBe(true);
+    expect(holder.state.equals(target)).toBe(true);
+  });
+
   test('two edits from one view leave no stale entry; the view holder shows the last save', async () => {
     const record = new MeasuredState((b) => {
       b.tm = march(1);

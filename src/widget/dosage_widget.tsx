@@ -39,9 +39,6 @@ const _bandRadius = 8;
 const _magnifiedMargin = '0.3em';
 const _placeholderColor = colors.grey[700];
 
-// The wheels' accessible names; the picker has no visible labels of its own.
-const _wheelNames = ['Počet dávek denně', 'Počet jednotek v dávce', 'Jednotka'] as const;
-
 // ---------------------------------------------------------------------------------------------
 // The form row
 
@@ -280,21 +277,21 @@ export function DosageWidget({ itemHolder }: DosageWidgetProps): ReactNode {
         }}
       />
       <_Wheel
-        name={_wheelNames[0]}
+        name={m.general.dailyFreqWheel}
         rows={built.freqRows}
         rowHeight={rowHeight}
         initialIndex={built.initial[0]}
         onSelectedItemChanged={_wheel1Change}
       />
       <_Wheel
-        name={_wheelNames[1]}
+        name={m.general.singleDoseWheel}
         rows={built.doseRows}
         rowHeight={rowHeight}
         initialIndex={built.initial[1]}
         onSelectedItemChanged={_wheel2Change}
       />
       <_Wheel
-        name={_wheelNames[2]}
+        name={m.general.doseUnitWheel}
         rows={built.unitRows}
         rowHeight={rowHeight}
         initialIndex={built.initial[2]}

@@ -4,17 +4,12 @@
  * that validates all its fields at once, and the calendar date picker.
  */
 import EventNoteIcon from '@mui/icons-material/EventNote';
-import { Box, Dialog, InputAdornment, TextField, Typography } from '@mui/material';
-import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import dayjs, { type Dayjs } from 'dayjs';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import {
   createContext,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -23,13 +18,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useNavigator, usePageId, type Navigator } from '../navigation';
+import { Messages } from '../localization/messages';
+import { useNavigator, type Navigator } from '../navigation';
 import { ConfigService } from '../service/config_service';
 import { useMessages } from '../state_scope';
-import type { StateHolder } from '../state/state_holder';
+import { getMyStateHolder, type StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
 import { getMy, Logger } from '../util';
+import { DatePickerDialog, type CalendarDay } from './date_picker_dialog';
 import type { DateValidator, Validator } from './validators';
 
 export { doubleValidator, intValidator, nonEmptyDateValidator, nonEmptyValidator } from './validators';
@@ -251,51 +248,38 @@ export function FormTextField({
 // ---------------------------------------------------------------------------------------------
 // Date picking
 
-const _minDate = dayjs(new Date(1900, 0, 1));
-const _maxDate = dayjs(new Date(2100, 11, 31));
-
-/** The picker's day as a local date: a stored date's own calendar fields, never shifted by the zone. */
-function _toPickerDay(value: Timestamp | undefined): Dayjs {
+/** The calendar's day for a stored date: its own calendar fields, never shifted by the zone. */
+function _calendarDay(value: Timestamp | undefined): CalendarDay {
   const t = value ?? Timestamp.now();
-  return dayjs(new Date(t.year, t.month - 1, t.day));
+  return { year: t.year, month: t.month, day: t.day };
 }
 
-function _DatePickerDialog({ initial }: { initial: Dayjs }): ReactNode {
-  const navigator = useNavigator();
-  const id = usePageId();
-  const [day, setDay] = useState<Dayjs | null>(initial);
-  const outer = useTheme();
-  // The calendar marks the chosen day in the app's highlight colour, not the pale primary grey.
-  const theme = useMemo(() => createTheme(outer, { palette: { primary: { main: colors.toggleOn } } }), [outer]);
-  return (
-    <Dialog open onClose={() => navigator.popEntry(id)} slotProps={{ paper: { sx: { borderRadius: 2 } } }}>
-      <ThemeProvider theme={theme}>
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-          <StaticDatePicker
-            displayStaticWrapperAs="mobile"
-            value={day}
-            minDate={_minDate}
-            maxDate={_maxDate}
-            onChange={(v) => setDay(v)}
-            onAccept={(v) => navigator.popEntry(id, v ?? undefined)}
-            onClose={() => navigator.popEntry(id)}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-          />
-        </LocalizationProvider>
-      </ThemeProvider>
-    </Dialog>
-  );
+export interface PickDateOptions {
+  /** Open on the years rather than the days of the month (a birth date, decades back). */
+  openOnYears?: boolean;
 }
 
 /**
- * Opens the calendar at the given date (today when none) and returns the picked calendar day as
- * midnight UTC of that day, whatever the device's time zone; undefined when cancelled.
+ * Opens the calendar at the given date (today when none) and returns the confirmed calendar day,
+ * the one it opened on included, as midnight UTC of that day, whatever the device's time zone;
+ * undefined when cancelled. The calendar speaks the language of the catalogue variant in force.
  */
-export async function pickDate(context: Navigator, value: Timestamp | undefined): Promise<Timestamp | undefined> {
-  const picked = await context.showDialog<Dayjs>(<_DatePickerDialog initial={_toPickerDay(value)} />);
+export async function pickDate(
+  context: Navigator,
+  value: Timestamp | undefined,
+  options: PickDateOptions = {},
+): Promise<Timestamp | undefined> {
+  const language = getMyStateHolder(Messages).state.general.calendarLanguage;
+  const picked = await context.showDialog<CalendarDay>(
+    <DatePickerDialog
+      initial={_calendarDay(value)}
+      language={language}
+      openTo={options.openOnYears ? 'year' : 'day'}
+    />,
+  );
   if (!picked) return undefined;
-  _closureLog().info(`DATE: ${Timestamp.fromDate(picked.toDate()).toString()}`);
-  const utc = Timestamp.dateUtc(picked.year(), picked.month() + 1, picked.date());
+  _closureLog().info(`DATE: ${Timestamp.local(picked.year, picked.month, picked.day).toString()}`);
+  const utc = Timestamp.dateUtc(picked.year, picked.month, picked.day);
   _closureLog().info(`DATE --> UTC: ${utc.toString()}`);
   return utc;
 }
@@ -313,20 +297,32 @@ export interface DateFieldProps {
   /** Accessible name of the field. */
   label: string;
   validator?: DateValidator;
+  /** The calendar opens on the years (a birth date). */
+  openOnYears?: boolean;
   onPicked: (utcDate: Timestamp) => void;
 }
 
 /** A read-only field showing a date; tapping it (or its calendar icon) opens the picker. */
-export function DateField({ value, hint, hintColor, label, validator, onPicked }: DateFieldProps): ReactNode {
+export function DateField({
+  value,
+  hint,
+  hintColor,
+  label,
+  validator,
+  openOnYears,
+  onPicked,
+}: DateFieldProps): ReactNode {
   const navigator = useNavigator();
   const current = useRef(value);
   current.current = value;
   const [showError, touch] = _useFormField(() => (validator ? validator(current.current) === undefined : true));
   const error = showError && validator ? validator(value) : undefined;
   const open = async () => {
-    const picked = await pickDate(navigator, value);
+    const picked = await pickDate(navigator, value, { openOnYears });
+    // a cancelled calendar is no answer yet: an optional period date must not call itself missing
+    if (!picked) return;
     touch();
-    if (picked) onPicked(picked);
+    onPicked(picked);
   };
   return (
     <TextField

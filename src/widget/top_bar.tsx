@@ -7,6 +7,7 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation';
+import { watchMessages } from '../state_scope';
 import { colors } from '../theme';
 
 export interface TopBarProps {
@@ -20,13 +21,14 @@ export interface TopBarProps {
 export function TopBar({ title, titleColor, actions }: TopBarProps): ReactNode {
   const theme = useTheme();
   const navigator = useNavigator();
+  const m = watchMessages();
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: colors.white, color: colors.text }}>
       <Toolbar sx={{ minHeight: 56, px: 0.5 }} disableGutters>
         {/* equal room on both sides keeps the title centred; with large text it wraps, never cut off */}
         <span style={{ width: 48, flexShrink: 0, display: 'flex' }}>
           {navigator.canPop && (
-            <IconButton aria-label="Zpět" onClick={() => navigator.pop()} sx={{ color: colors.text }}>
+            <IconButton aria-label={m.general.back} onClick={() => navigator.pop()} sx={{ color: colors.text }}>
               <ArrowBackIcon />
             </IconButton>
           )}

@@ -3,6 +3,8 @@ import type { FileSystem } from '../file_system';
 import { FontService } from '../font_service';
 import { MailComposer } from '../mail_composer';
 import { PlatformFiles } from '../platform_files';
+import { Messages } from '../../localization/messages';
+import { getMyStateHolder } from '../../state/state_holder';
 import { registry } from '../../util';
 import { WebAssets } from './web_assets';
 import { WebFontService } from './web_font_service';
@@ -13,5 +15,8 @@ export function registerWebExportPorts(fileSystem: FileSystem): void {
   registry.register(PlatformFiles, new PlatformFiles(fileSystem));
   registry.register(FontService, new WebFontService());
   registry.register(Assets, new WebAssets());
-  registry.register(MailComposer, new WebMailComposer(fileSystem));
+  registry.register(
+    MailComposer,
+    new WebMailComposer(fileSystem, () => getMyStateHolder(Messages).state.general.attachmentsDownloaded),
+  );
 }

@@ -3,9 +3,6 @@ import { Messages } from '../../localization/messages';
 import { getMyStateHolder } from '../../state/state_holder';
 import { MailComposer, type MailMessage } from '../mail_composer';
 
-/** Told to the user when the browser could not hand the files to a mail app. */
-export const DOWNLOADED_NOTICE = 'Přílohy byly staženy do zařízení. Připojte je prosím k otevřenému e-mailu.';
-
 const _types: Readonly<Record<string, string>> = { pdf: 'application/pdf', csv: 'text/csv', ics: 'text/calendar' };
 
 function _type(name: string): string {
@@ -18,7 +15,11 @@ function _type(name: string): string {
  * and body, and the user is told to attach the files; calendar files are only downloaded.
  */
 export class WebMailComposer extends MailComposer {
-  constructor(private readonly _fs: FileSystem) {
+  /** `downloadedNotice` tells the user, in the language in force, that the files were downloaded instead. */
+  constructor(
+    private readonly _fs: FileSystem,
+    private readonly _downloadedNotice: () => string,
+  ) {
     super();
   }
 
@@ -48,7 +49,7 @@ export class WebMailComposer extends MailComposer {
       return getMyStateHolder(Messages).state.reminders.downloaded;
     }
     _open(`mailto:?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.body)}`);
-    return files.length > 0 ? DOWNLOADED_NOTICE : undefined;
+    return files.length > 0 ? this._downloadedNotice() : undefined;
   }
 }
 
