@@ -37,6 +37,7 @@ export default tseslint.config(
       'src/service/config_service.ts',
       'src/service/userinfo_service.ts',
       'src/service/persistence_service.ts',
+      'src/service/overview.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

@@ -24,6 +24,9 @@ type FixtureBundle = { bundle: string; entries: FixtureEntry[] };
 
 const bundles = fixture.bundles as FixtureBundle[];
 
+/** The root's keys for bundles of our own, which follow the catalogue's original keys. */
+const ownRootKeys = ['overview'];
+
 const variants = [
   { name: 'default', root: new Messages(), suffix: '', exports: defaultVariant as Record<string, unknown> },
   { name: 'Czech', root: new Messages_cs(), suffix: '_cs', exports: czechVariant as Record<string, unknown> },
@@ -89,7 +92,8 @@ describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
   it.each(bundles)('$bundle: every key in order, with its exact entry by accessor and lookup', (expected) => {
     const bundle = reached.get(expected.bundle) as MessageBundle;
     const entries = expected.entries.filter((e) => czech || !e.only_cs);
-    expect(bundle.messageKeys()).toEqual(entries.map((e) => e.key));
+    const own = expected.bundle === 'Messages' ? ownRootKeys : [];
+    expect(bundle.messageKeys()).toEqual([...entries.map((e) => e.key), ...own]);
 
     for (const entry of entries) {
       const value = _accessor(bundle, entry.key);
@@ -209,5 +213,54 @@ describe('counted dose units', () => {
   it('sit beside the other parameterised dosage and page texts', () => {
     expect(cs.dailyFreqs(24)).toBe('24x denně');
     expect(new Messages_cs().pdfgen.pageNumber(3)).toBe('Strana 3');
+  });
+});
+
+describe('the overview bundle', () => {
+  const en = new Messages().overview;
+  const cs = new Messages_cs().overview;
+
+  it('is reached by accessor and lookup in both variants, every key with a text', () => {
+    expect(en.bundleName).toBe('OverviewMessages');
+    expect(cs).toBeInstanceOf(czechVariant.OverviewMessages_cs);
+    expect(cs).toBeInstanceOf(defaultVariant.OverviewMessages);
+    expect(new Messages_cs().lookup('overview.exportTile')).toBe('Přehled a grafy');
+    expect(new Messages().lookup('overview.exportTile')).toBe('Overview and charts');
+    for (const bundle of [en, cs]) {
+      for (const key of bundle.messageKeys()) {
+        const entry = bundle.lookup(key);
+        const text = typeof entry === 'function' ? (entry as (a: unknown) => string)('5.0') : entry;
+        expect(typeof text === 'string' && text.length > 0, key).toBe(true);
+      }
+    }
+  });
+
+  it('is Czech in the Czech variant but for the units and the names both languages share', () => {
+    const same = cs.messageKeys().filter((key) => {
+      const a = en.lookup(key);
+      const b = cs.lookup(key);
+      return typeof a === 'function'
+        ? (a as (x: unknown) => string)('x') === (b as (x: unknown) => string)('x')
+        : a === b;
+    });
+    expect(same).toEqual([
+      'ldlCholesterol',
+      'hdlCholesterol',
+      'cholesterol_unit',
+      'ldlCholesterol_unit',
+      'hdlCholesterol_unit',
+      'triglycerides_unit',
+      'apoB_unit',
+      'glucose_unit',
+      'systolic_unit',
+      'diastolic_unit',
+      'weight_unit',
+    ]);
+    expect([cs.title, cs.within, cs.notWithin, cs.targetAtMost('2.6')]).toEqual([
+      'Přehled',
+      'V cíli',
+      'Mimo cíl',
+      'Cíl: nejvýše 2.6',
+    ]);
   });
 });
