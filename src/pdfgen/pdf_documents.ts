@@ -47,6 +47,10 @@ const _grey = '#616161';
 const _lightGrey = '#EEEEEE';
 const _nearWhite = '#FAFAFA';
 
+/** The document's colours and text width, for the blocks built outside this module. */
+export const PDF_COLORS = { black: _black, grey: _grey, lightGrey: _lightGrey, nearWhite: _nearWhite } as const;
+export const PDF_CONTENT_WIDTH = _contentWidth;
+
 const _family = 'Roboto';
 const _fallbackFaces = { normal: FALLBACK_FONT, bold: 'Helvetica-Bold', italics: 'Helvetica-Oblique' } as const;
 const _standardFonts = /^(Helvetica|Times|Courier|Symbol|ZapfDingbats)(-[A-Za-z]+)?$/;
@@ -97,6 +101,8 @@ export class DataExportPdf {
   startDate?: Timestamp;
   endDate?: Timestamp;
   prescriptionDate?: Timestamp;
+  /** Blocks shown right after the patient block of the data export (the overview section). */
+  overviewSection?: Content[];
   logoSvg?: string;
 
   constructor(fields: {
@@ -109,6 +115,7 @@ export class DataExportPdf {
     startDate?: Timestamp;
     endDate?: Timestamp;
     prescriptionDate?: Timestamp;
+    overviewSection?: Content[];
   }) {
     this.userInfo = fields.userInfo;
     this.messages = fields.messages;
@@ -119,12 +126,13 @@ export class DataExportPdf {
     this.startDate = fields.startDate;
     this.endDate = fields.endDate;
     this.prescriptionDate = fields.prescriptionDate;
+    this.overviewSection = fields.overviewSection;
   }
 
   /** The data export: patient block and the sections of the exported categories. */
   async buildDataExportPdf(): Promise<Uint8Array> {
     const m = this.messages.pdfgen;
-    const content: Content[] = [this._patientInfo()];
+    const content: Content[] = [this._patientInfo(), ...(this.overviewSection ?? [])];
     const sections: [TableData | undefined, { title: string; noData: string }][] = [
       [this.selfassessmentTable, m.selfassessment],
       [this.physicianTable, m.physician],
@@ -299,28 +307,40 @@ export class DataExportPdf {
   }
 
   private _contentTable(table: TableData, noDataText: string): Content {
-    const first = table.rows[0];
-    if (first === undefined || first.length === 0) return { text: noDataText };
-    const cell = (text: string, header: boolean) => ({
-      text,
-      fontSize: 8,
-      bold: header,
-      color: _black,
-      verticalAlignment: 'middle' as const,
-      // Dates and numbers stay on one line; headers and longer texts wrap when space is short.
-      noWrap: !header && text.length <= _noWrapLength,
-    });
-    const node: ContentTable = {
-      table: {
-        headerRows: 1,
-        // Every column as wide as its content; the last one takes the spare width so the table spans the page.
-        widths: table.headers.map((_, i) => (i === table.headers.length - 1 ? '*' : 'auto')),
-        body: [table.headers.map((h) => cell(h, true)), ...table.rows.map((row) => row.map((c) => cell(c, false)))],
-      },
-      layout: _contentLayout,
-    };
-    return node;
+    return contentTable(table.headers, table.rows, noDataText);
   }
+}
+
+/**
+ * A table of the document: header row repeated on every page, 8 pt cells, framed and shaded
+ * every other row; the no-data text instead when there are no rows or every column was pruned.
+ */
+export function contentTable(
+  headers: readonly string[],
+  rows: readonly (readonly string[])[],
+  noDataText: string,
+): Content {
+  const first = rows[0];
+  if (first === undefined || first.length === 0) return { text: noDataText };
+  const cell = (text: string, header: boolean) => ({
+    text,
+    fontSize: 8,
+    bold: header,
+    color: _black,
+    verticalAlignment: 'middle' as const,
+    // Dates and numbers stay on one line; headers and longer texts wrap when space is short.
+    noWrap: !header && text.length <= _noWrapLength,
+  });
+  const node: ContentTable = {
+    table: {
+      headerRows: 1,
+      // Every column as wide as its content; the last one takes the spare width so the table spans the page.
+      widths: headers.map((_, i) => (i === headers.length - 1 ? '*' : 'auto')),
+      body: [headers.map((h) => cell(h, true)), ...rows.map((row) => row.map((c) => cell(c, false)))],
+    },
+    layout: _contentLayout,
+  };
+  return node;
 }
 
 const _noBorders: CustomTableLayout = {
