@@ -192,10 +192,12 @@ function _TrendChart({ chart, messages }: { chart: _Chart; messages: Messages })
   const lo = Math.min(...all);
   const hi = Math.max(...all);
   const pad = Math.max((hi - lo) * 0.1, Math.abs(hi) * 0.02, 0.1);
-  const spanYears = ((days[days.length - 1] ?? 0) - (days[0] ?? 0)) / (365.25 * 86_400_000);
+  const spanDays = ((days[days.length - 1] ?? 0) - (days[0] ?? 0)) / 86_400_000;
+  // years over long spans, months over a year or two, days over a few weeks
   const tickText = (date: Date) => {
     const day = Timestamp.fromDate(date, true);
-    return spanYears > 2 ? String(day.year) : `${day.month}/${day.year}`;
+    if (spanDays > 2 * 365) return String(day.year);
+    return spanDays > 90 ? `${day.month}/${day.year}` : dateFormat(day);
   };
   const series: LineSeriesType[] = chart.series.map((s, i) => ({
     type: 'line',
@@ -226,7 +228,7 @@ function _TrendChart({ chart, messages }: { chart: _Chart; messages: Messages })
             {
               data: days.map((t) => new Date(t)),
               scaleType: 'time',
-              tickNumber: 4,
+              tickNumber: spanDays > 90 ? 4 : 3,
               valueFormatter: (date: Date, context) =>
                 context.location === 'tick' ? tickText(date) : dateFormat(Timestamp.fromDate(date, true)),
             },
