@@ -147,6 +147,18 @@ export function lipidChart(
   if (at.length > 1) canvas.push({ type: 'polyline', points: at, lineWidth: 1, lineColor: PDF_COLORS.black });
   for (const p of at)
     canvas.push({ type: 'ellipse', x: p.x, y: p.y, r1: _markRadius, r2: _markRadius, color: PDF_COLORS.black });
+  if (target !== undefined) {
+    // a white ground under the target's label, which is written over the drawing
+    const width = m.targetLine(numberText(field, target)).length * _labelSize * 0.55 + 4;
+    canvas.push({
+      type: 'rect',
+      x: x1 - width,
+      y: y(target) - _labelSize - 3,
+      w: width,
+      h: _labelSize + 2,
+      color: '#FFFFFF',
+    });
+  }
   // reserves the chart's full height, the time labels below the axis included
   canvas.push({ type: 'line', x1: 0, y1: _chartHeight, x2: 0, y2: _chartHeight, lineWidth: 0, lineColor: '#FFFFFF' });
 
@@ -155,16 +167,17 @@ export function lipidChart(
     margin: [0, 16, 0, 0],
     stack: [
       { text: `${fieldName(m, field)} (${fieldUnit(m, field)})`, fontSize: 10, bold: true, margin: [0, 0, 0, 6] },
-      // the labels are placed over the drawing and take no room of their own
-      ...labels,
       { canvas },
+      // written over the drawing; they take no room of their own
+      ...labels,
     ],
   };
 }
 
 function _label(text: string, x: number, y: number, width: number, alignment: 'left' | 'right' | 'center'): Content {
   const node: ContentColumns = {
-    relativePosition: { x, y },
+    // y is measured from the chart's top; the labels follow the drawing, so they go back up by its height
+    relativePosition: { x, y: y - _chartHeight },
     columns: [{ width, text, alignment, fontSize: _labelSize, color: PDF_COLORS.grey }],
   };
   return node;
