@@ -38,6 +38,7 @@ export default tseslint.config(
       'src/service/userinfo_service.ts',
       'src/service/persistence_service.ts',
       'src/service/reminder_service.ts',
+      'src/service/overview.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

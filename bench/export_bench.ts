@@ -1,6 +1,8 @@
 // Export of a ten-year and a one-year diary as PDF + CSV in the same run. The cost should grow
 // linearly with the rows: the ratio ten-year ÷ one-year should stay at or below 10.5. The floor
-// is the export of an empty diary (fonts, logo, page frame), measured in the same run.
+// is the export of an empty diary (fonts, logo, page frame), measured in the same run. The
+// ten-year export with the overview section (values against targets, lipid charts) should take
+// at most 1.2 × the one without it.
 import { startExportApp } from '../tools/export_app';
 import { fillSampleDiary, type SampleDiary } from '../tools/sample_diary';
 import { MemoryAssets } from '../src/platform/assets';
@@ -21,7 +23,8 @@ interface _Result {
   heapPeakMb: number;
 }
 
-async function _exportOnce(diary: SampleDiary, repeats: number): Promise<_Result> {
+/** Best of `repeats` exports of the diary for each mode (without / with the overview), alternating. */
+async function _exportEach(diary: SampleDiary, repeats: number, overviews: readonly boolean[]): Promise<_Result[]> {
   const fs = new MemoryFileSystem();
   const logo = await readFile(_logoPath, 'utf8').catch(() => _standInLogo);
   const app = await startExportApp({
@@ -31,22 +34,32 @@ async function _exportOnce(diary: SampleDiary, repeats: number): Promise<_Result
   });
   await fillSampleDiary(app.persistence, diary);
   const messages = getMyStateHolder(Messages).state;
-  let best = Infinity;
-  let files: string[] = [];
-  let heapPeak = 0;
+  const results: _Result[] = overviews.map(() => ({ ms: Infinity, pages: 0, bytes: 0, heapPeakMb: 0 }));
   for (let i = 0; i < repeats; i++) {
-    globalThis.gc?.();
-    const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)), 5);
-    const t0 = performance.now();
-    files = await exportData(messages, undefined, undefined, true, true, true, true, true, true);
-    best = Math.min(best, performance.now() - t0);
-    clearInterval(sampler);
-    heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);
+    for (const [m, overview] of overviews.entries()) {
+      globalThis.gc?.();
+      let heapPeak = 0;
+      const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)), 5);
+      const t0 = performance.now();
+      const files = await exportData(messages, undefined, undefined, true, true, true, true, true, true, overview);
+      const ms = performance.now() - t0;
+      clearInterval(sampler);
+      heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);
+      const pdf = await fs.readFile(files[0]!);
+      const r = results[m]!;
+      r.ms = Math.min(r.ms, ms);
+      r.pages = new TextDecoder('latin1').decode(pdf).match(/\/Type \/Page\b/g)?.length ?? 0;
+      r.bytes = pdf.length;
+      r.heapPeakMb = Math.max(r.heapPeakMb, heapPeak / 2 ** 20);
+    }
   }
-  const pdf = await fs.readFile(files[0]!);
-  const pages = new TextDecoder('latin1').decode(pdf).match(/\/Type \/Page\b/g)?.length ?? 0;
   await app.close();
-  return { ms: best, pages, bytes: pdf.length, heapPeakMb: heapPeak / 2 ** 20 };
+  return results;
+}
+
+async function _exportOnce(diary: SampleDiary, repeats: number): Promise<_Result> {
+  const [result] = await _exportEach(diary, repeats, [false]);
+  return result!;
 }
 
 export async function run(): Promise<void> {
@@ -67,5 +80,13 @@ export async function run(): Promise<void> {
   console.log(line('ten years', ten));
   const ratio = ten.ms / one.ms;
   console.log(`  ten years ÷ one year: ${ratio.toFixed(2)} (goal ≤ 10.5) ${ratio <= 10.5 ? 'ok' : 'OVER'}`);
+  // the same diary in the same process, the two kinds of export taking turns
+  const [without, withOverview] = await _exportEach(tenYears, 4, [false, true]);
+  console.log(line('ten years, again', without!));
+  console.log(line('ten years with overview', withOverview!));
+  const overviewRatio = withOverview!.ms / without!.ms;
+  console.log(
+    `  with overview ÷ without: ${overviewRatio.toFixed(2)} (goal ≤ 1.2) ${overviewRatio <= 1.2 ? 'ok' : 'OVER'}`,
+  );
   console.log(`  peak RSS of the process: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
 }

@@ -10,6 +10,7 @@ import { fillSampleDiary } from '../tools/sample_diary';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
 import { MeasurementPage } from './pages/measurement_page';
+import { OverviewPage } from './pages/overview_page';
 import { PrescriptionItemPage, PrescriptionListPage } from './pages/prescription_page';
 import { ProfilePage } from './pages/profile_page';
 import { RemindersPage } from './pages/reminders_page';
@@ -125,8 +126,12 @@ async function _cutOffAtDoubleText(page: Page, name: string): Promise<string[]> 
       if (clipsX && el.scrollWidth > el.clientWidth + 1) out.push(`"${text}" is cut off at the side`);
       else if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) out.push(`"${text}" sticks out of its box`);
       else if (style.position === 'static' || style.position === 'relative') {
-        const outer = el.parentElement!.getBoundingClientRect();
-        const over = rect.left < outer.left - 1 || rect.right > outer.right + 1 || rect.bottom > outer.bottom + 1;
+        const parent = el.parentElement!;
+        const outer = parent.getBoundingClientRect();
+        // below the fold of a list that scrolls is not cut off
+        const scrolls = ['auto', 'scroll'].includes(getComputedStyle(parent).overflowY);
+        const over =
+          rect.left < outer.left - 1 || rect.right > outer.right + 1 || (!scrolls && rect.bottom > outer.bottom + 1);
         if (over) out.push(`"${text}" runs over its container`);
       } else if (clipsY && el.scrollHeight > el.clientHeight + 1 && style.overflowY === 'hidden') {
         out.push(`"${text}" is cut off below`);
@@ -197,6 +202,10 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   const drugs = new PrescriptionListPage(page);
   await drugs.addPrompt.waitFor();
   await audit(page, 'drug_list_empty');
+  await page.goBack();
+  await home.overview.click();
+  await new OverviewPage(page).setTargets.waitFor();
+  await audit(page, 'overview_empty');
   await app.close();
 
   // a filled diary
@@ -265,6 +274,12 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   await dosage.dialog.waitFor({ state: 'detached' });
   await page.goBack();
   await page.goBack();
+  await page.goBack();
+
+  await home.overview.click();
+  const overview = new OverviewPage(page);
+  await overview.waitForCharts(5);
+  await audit(page, 'overview');
   await page.goBack();
 
   await home.sendData.click();

@@ -55,6 +55,16 @@ describe('home screen', () => {
     await tapEverywhere(home.askPrescription, () => page.getByRole('heading', { name: 'Předepsané léky' }).waitFor());
   });
 
+  test('the overview icon sits beside the profile icon and opens the overview; back returns home', async () => {
+    const [overview, profile] = [await home.overview.boundingBox(), await home.profile.boundingBox()];
+    expect(overview!.y).toBe(profile!.y);
+    expect(overview!.x + overview!.width).toBeLessThanOrEqual(profile!.x);
+    await home.overview.click();
+    await app.page.getByRole('heading', { name: 'Přehled', exact: true }).waitFor();
+    await home.back.click();
+    await home.waitFor();
+  });
+
   test('the profile icon opens the profile view, and back returns home', async () => {
     await home.profile.click();
     const form = new ProfilePage(app.page);

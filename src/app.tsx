@@ -1,7 +1,7 @@
 /** The application frame: title, theme, the named routes and the first screen. */
-import { CssBaseline } from '@mui/material';
+import { Box, CircularProgress, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Messages } from './localization/messages';
 import { Navigator, NavigatorHost, type RouteTable } from './navigation';
 import { AskprescriptionScreen } from './screen/askprescription_screen';
@@ -19,6 +19,17 @@ import { DebugWidget } from './widget/debug_widget';
 
 export const appTitle = 'Vitrella';
 
+// The overview and its chart library load when it is first opened, not with the first frame.
+const _OverviewScreen = lazy(() => import('./screen/overview_screen').then((m) => ({ default: m.OverviewScreen })));
+
+function _loading(): ReactElement {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 /** The route table; "/" shows the first-run profile until the profile has been saved once. */
 export function buildRoutes(showUserInfoScreen: boolean): RouteTable {
   return {
@@ -28,6 +39,11 @@ export function buildRoutes(showUserInfoScreen: boolean): RouteTable {
     '/userinfoedit': () => <UserInfoScreen editable firstRun={false} />,
     '/senddata': () => <SenddataScreen />,
     '/askprescription': () => <AskprescriptionScreen />,
+    '/overview': () => (
+      <Suspense fallback={_loading()}>
+        <_OverviewScreen />
+      </Suspense>
+    ),
   };
 }
 

@@ -6,6 +6,7 @@ import { beforeAll, expect, test } from 'vitest';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { Timestamp } from '../src/state/timestamp';
 import { startExportApp } from './export_app';
+import { pdfPageTexts } from './pdf_text';
 import { fillSampleDiary } from './sample_diary';
 
 const root = mkdtempSync(join(tmpdir(), 'vitrella-export-'));
@@ -62,7 +63,16 @@ test('writes the files the app would write and prints their paths in order', () 
   expect(header[1]).toMatch(/^1\/10\/2024;/);
 });
 
+test('--overview adds the overview section to the PDF, in any place among the options', async () => {
+  const r = run('--overview', '--storage', storage, '--out', join(out, 'overview'), '--lang', 'en');
+  expect(r.stderr).toBe('');
+  const pages = await pdfPageTexts(readFileSync(join(out, 'overview', 'cholesterol_data.pdf')));
+  expect(pages[0]).toContain('Overview and charts');
+  expect(pages.join('\n')).toContain('LDL cholesterol (mmol/l)');
+});
+
 test.each([
+  [['--storage', storage, '--out', out, '--overview', '--overview'], '--overview given twice'],
   [['--storage', join(root, 'missing'), '--out', out], 'storage folder not found'],
   [['--storage', storage, '--out', out, '--colour', 'red'], 'unknown option: --colour'],
   [['--storage', storage, '--out', out, '--from', '2024-02-30'], '--from: not a date'],

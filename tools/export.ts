@@ -3,6 +3,9 @@
 //
 //   npx tsx tools/export.ts --storage <dir> --out <dir> [--from YYYY-MM-DD] [--to YYYY-MM-DD]
 //       [--format pdf|csv|pdfcsv] [--categories selfassessment,physician,optimal,prescription] [--lang cs|en]
+//       [--overview]
+//
+// --overview adds the overview section (values against targets, lipid charts) to the PDF.
 import { stat, access, constants } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { Messages } from '../src/localization/messages';
@@ -27,6 +30,7 @@ export interface ExportOptions {
   format: (typeof _formats)[number];
   categories: ReadonlySet<Category>;
   language?: string;
+  overview: boolean;
 }
 
 /** A calendar day as the app's date fields give it: midnight UTC of that day. */
@@ -47,8 +51,15 @@ function _oneOf<T extends string>(option: string, text: string, values: readonly
 
 export function parseArgs(args: readonly string[]): ExportOptions {
   const values = new Map<string, string>();
+  let overview = false;
   for (let i = 0; i < args.length; i += 2) {
     const option = args[i]!;
+    if (option === '--overview') {
+      if (overview) throw new UsageError(`${option} given twice`);
+      overview = true;
+      i -= 1;
+      continue;
+    }
     const value = args[i + 1];
     if (!['--storage', '--out', '--from', '--to', '--format', '--categories', '--lang'].includes(option)) {
       throw new UsageError(`unknown option: ${option}`);
@@ -77,6 +88,7 @@ export function parseArgs(args: readonly string[]): ExportOptions {
         : categories.split(',').map((c) => _oneOf('--categories', c.trim(), _categories)),
     ),
     language: lang === undefined ? undefined : _oneOf('--lang', lang, _languages),
+    overview,
   };
 }
 
@@ -101,6 +113,7 @@ export async function runExport(options: ExportOptions): Promise<string[]> {
       c.has('prescription'),
       options.format.includes('pdf'),
       options.format.includes('csv'),
+      options.overview,
     );
   } finally {
     await app.close();

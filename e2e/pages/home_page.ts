@@ -1,4 +1,4 @@
-// The home screen: four record tiles, two sending buttons, the profile icon.
+// The home screen: four record tiles, two sending buttons, the overview and profile icons.
 import type { Locator, Page } from 'playwright-core';
 
 export class HomePage {
@@ -9,6 +9,7 @@ export class HomePage {
   readonly sendData: Locator;
   readonly askPrescription: Locator;
   readonly profile: Locator;
+  readonly overview: Locator;
   readonly back: Locator;
 
   constructor(readonly page: Page) {
@@ -19,6 +20,7 @@ export class HomePage {
     this.sendData = page.getByRole('button', { name: 'Zaslat data lékaři' });
     this.askPrescription = page.getByRole('button', { name: 'Požádat o e-Recept' });
     this.profile = page.getByRole('button', { name: 'Profil' });
+    this.overview = page.getByRole('button', { name: /^(Přehled|Overview)$/ });
     this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });
   }
 

@@ -17,7 +17,9 @@ export class SenddataPage {
     this.busy = page.getByRole('progressbar');
   }
 
-  category(label: 'Samovyšetření' | 'Hodnoty od lékaře' | 'Optimální hodnoty' | 'Předepsané léky'): Locator {
+  category(
+    label: 'Samovyšetření' | 'Hodnoty od lékaře' | 'Optimální hodnoty' | 'Předepsané léky' | 'Přehled a grafy',
+  ): Locator {
     return this.page.getByRole('checkbox', { name: label });
   }
 

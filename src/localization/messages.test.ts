@@ -284,3 +284,52 @@ describe('the bundles added beyond the original catalogue', () => {
     ]);
   });
 });
+
+describe('the overview bundle', () => {
+  const en = new Messages().overview;
+  const cs = new Messages_cs().overview;
+
+  it('is reached by accessor and lookup in both variants, every key with a text', () => {
+    expect(en.bundleName).toBe('OverviewMessages');
+    expect(cs).toBeInstanceOf(czechVariant.OverviewMessages_cs);
+    expect(cs).toBeInstanceOf(defaultVariant.OverviewMessages);
+    expect(new Messages_cs().lookup('overview.exportTile')).toBe('Přehled a grafy');
+    expect(new Messages().lookup('overview.exportTile')).toBe('Overview and charts');
+    for (const bundle of [en, cs]) {
+      for (const key of bundle.messageKeys()) {
+        const entry = bundle.lookup(key);
+        const text = typeof entry === 'function' ? (entry as (a: unknown) => string)('5.0') : entry;
+        expect(typeof text === 'string' && text.length > 0, key).toBe(true);
+      }
+    }
+  });
+
+  it('is Czech in the Czech variant but for the units and the names both languages share', () => {
+    const same = cs.messageKeys().filter((key) => {
+      const a = en.lookup(key);
+      const b = cs.lookup(key);
+      return typeof a === 'function'
+        ? (a as (x: unknown) => string)('x') === (b as (x: unknown) => string)('x')
+        : a === b;
+    });
+    expect(same).toEqual([
+      'ldlCholesterol',
+      'hdlCholesterol',
+      'cholesterol_unit',
+      'ldlCholesterol_unit',
+      'hdlCholesterol_unit',
+      'triglycerides_unit',
+      'apoB_unit',
+      'glucose_unit',
+      'systolic_unit',
+      'diastolic_unit',
+      'weight_unit',
+    ]);
+    expect([cs.title, cs.within, cs.notWithin, cs.targetAtMost('2.6')]).toEqual([
+      'Přehled',
+      'V cíli',
+      'Mimo cíl',
+      'Cíl: nejvýše 2.6',
+    ]);
+  });
+});

@@ -46,7 +46,12 @@ const _messagesKeys = [
 ] as const satisfies readonly (keyof Messages)[];
 
 /** Bundles added beyond the original catalogue; they follow its keys, which never change. */
-export const ownMessagesKeys = ['reminders', 'saving', 'general'] as const satisfies readonly (keyof Messages)[];
+export const ownMessagesKeys = [
+  'reminders',
+  'saving',
+  'general',
+  'overview',
+] as const satisfies readonly (keyof Messages)[];
 
 const _allMessagesKeys: readonly string[] = [..._messagesKeys, ...ownMessagesKeys];
 
@@ -164,6 +169,9 @@ export class Messages extends MessageBundle {
   }
   get general(): GeneralMessages {
     return new GeneralMessages();
+  }
+  get overview(): OverviewMessages {
+    return new OverviewMessages();
   }
 }
 
@@ -1198,5 +1206,230 @@ export class GeneralMessages extends MessageBundle {
   }
   get diaryLocked(): string {
     return 'The diary is open in another window or tab. Close it there and reload this page.';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const _overviewKeys = [
+  'title',
+  'valuesTitle',
+  'trendsTitle',
+  'cholesterol',
+  'ldlCholesterol',
+  'hdlCholesterol',
+  'triglycerides',
+  'apoB',
+  'glucose',
+  'systolic',
+  'diastolic',
+  'heartRate',
+  'weight',
+  'bloodPressure',
+  'cholesterol_unit',
+  'ldlCholesterol_unit',
+  'hdlCholesterol_unit',
+  'triglycerides_unit',
+  'apoB_unit',
+  'glucose_unit',
+  'systolic_unit',
+  'diastolic_unit',
+  'heartRate_unit',
+  'weight_unit',
+  'sourcePhysician',
+  'sourceSelfassessment',
+  'within',
+  'notWithin',
+  'targetAtMost',
+  'targetAtLeast',
+  'targetIs',
+  'noTarget',
+  'noValue',
+  'noTargets',
+  'setTargets',
+  'noValues',
+  'period',
+  'period1y',
+  'period5y',
+  'periodAll',
+  'fromPhysician',
+  'fromSelfassessment',
+  'targetLine',
+  'noValuesInPeriod',
+  'loadingCharts',
+  'chartTable',
+  'h_field',
+  'h_latest',
+  'h_date',
+  'h_value',
+  'h_source',
+  'h_target',
+  'h_mark',
+  'exportTile',
+  'pdfTitle',
+  'pdfNoValues',
+] as const satisfies readonly (keyof OverviewMessages)[];
+
+/** The overview screen and the overview section of the data export. */
+export class OverviewMessages extends MessageBundle {
+  readonly bundleName: string = 'OverviewMessages';
+
+  messageKeys(): readonly string[] {
+    return _overviewKeys;
+  }
+
+  get title(): string {
+    return 'Overview';
+  }
+  get valuesTitle(): string {
+    return 'Values and targets';
+  }
+  get trendsTitle(): string {
+    return 'Over time';
+  }
+  get cholesterol(): string {
+    return 'Total cholesterol';
+  }
+  get ldlCholesterol(): string {
+    return 'LDL cholesterol';
+  }
+  get hdlCholesterol(): string {
+    return 'HDL cholesterol';
+  }
+  get triglycerides(): string {
+    return 'Triglycerides';
+  }
+  get apoB(): string {
+    return 'ApoB';
+  }
+  get glucose(): string {
+    return 'Glucose';
+  }
+  get systolic(): string {
+    return 'Systolic pressure';
+  }
+  get diastolic(): string {
+    return 'Diastolic pressure';
+  }
+  get heartRate(): string {
+    return 'Heart rate';
+  }
+  get weight(): string {
+    return 'Weight';
+  }
+  get bloodPressure(): string {
+    return 'Blood pressure';
+  }
+  get cholesterol_unit(): string {
+    return 'mmol/l';
+  }
+  get ldlCholesterol_unit(): string {
+    return 'mmol/l';
+  }
+  get hdlCholesterol_unit(): string {
+    return 'mmol/l';
+  }
+  get triglycerides_unit(): string {
+    return 'mmol/l';
+  }
+  get apoB_unit(): string {
+    return 'g/l';
+  }
+  get glucose_unit(): string {
+    return 'mmol/l';
+  }
+  get systolic_unit(): string {
+    return 'mm Hg';
+  }
+  get diastolic_unit(): string {
+    return 'mm Hg';
+  }
+  get heartRate_unit(): string {
+    return 'bpm';
+  }
+  get weight_unit(): string {
+    return 'kg';
+  }
+  get sourcePhysician(): string {
+    return 'physician';
+  }
+  get sourceSelfassessment(): string {
+    return 'self-assessment';
+  }
+  get within(): string {
+    return 'Within target';
+  }
+  get notWithin(): string {
+    return 'Not within target';
+  }
+  readonly targetAtMost = (target: unknown): string => 'Target: at most ' + String(target);
+  readonly targetAtLeast = (target: unknown): string => 'Target: at least ' + String(target);
+  readonly targetIs = (target: unknown): string => 'Target: ' + String(target);
+  get noTarget(): string {
+    return 'No target set';
+  }
+  get noValue(): string {
+    return 'No value yet';
+  }
+  get noTargets(): string {
+    return 'No target values have been set yet. Enter the targets your physician gave you to see where you stand.';
+  }
+  get setTargets(): string {
+    return 'Enter target values';
+  }
+  get noValues(): string {
+    return 'No values have been recorded yet.';
+  }
+  get period(): string {
+    return 'Period';
+  }
+  get period1y(): string {
+    return '1 year';
+  }
+  get period5y(): string {
+    return '5 years';
+  }
+  get periodAll(): string {
+    return 'Everything';
+  }
+  readonly fromPhysician = (name: unknown): string => String(name) + ' (physician)';
+  readonly fromSelfassessment = (name: unknown): string => String(name) + ' (self-assessment)';
+  readonly targetLine = (target: unknown): string => 'Target ' + String(target);
+  get noValuesInPeriod(): string {
+    return 'No values in this period.';
+  }
+  get loadingCharts(): string {
+    return 'Loading the charts';
+  }
+  readonly chartTable = (chart: unknown): string => 'Values of the chart: ' + String(chart);
+  get h_field(): string {
+    return 'Value';
+  }
+  get h_latest(): string {
+    return 'Latest value';
+  }
+  get h_date(): string {
+    return 'Date';
+  }
+  get h_value(): string {
+    return 'Value';
+  }
+  get h_source(): string {
+    return 'Source';
+  }
+  get h_target(): string {
+    return 'Target';
+  }
+  get h_mark(): string {
+    return 'Within target';
+  }
+  get exportTile(): string {
+    return 'Overview and charts';
+  }
+  get pdfTitle(): string {
+    return 'Overview and charts';
+  }
+  get pdfNoValues(): string {
+    return 'Overview: no values and no targets in the chosen period.';
   }
 }

@@ -14,6 +14,7 @@ import {
   GeneralMessages,
   Messages,
   OptimalPdfgenMessages,
+  OverviewMessages,
   Optimal_screenMessages,
   PdfgenMessages,
   PhysicianPdfgenMessages,
@@ -80,6 +81,9 @@ export class Messages_cs extends Messages {
   }
   override get general(): GeneralMessages_cs {
     return new GeneralMessages_cs();
+  }
+  override get overview(): OverviewMessages_cs {
+    return new OverviewMessages_cs();
   }
 }
 
@@ -295,5 +299,131 @@ export class GeneralMessages_cs extends GeneralMessages {
   }
   override get diaryLocked(): string {
     return 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.';
+  }
+}
+
+export class OverviewMessages_cs extends OverviewMessages {
+  override readonly bundleName: string = 'OverviewMessages_cs';
+
+  override get title(): string {
+    return 'Přehled';
+  }
+  override get valuesTitle(): string {
+    return 'Hodnoty a cíle';
+  }
+  override get trendsTitle(): string {
+    return 'Vývoj v čase';
+  }
+  override get cholesterol(): string {
+    return 'Celkový cholesterol';
+  }
+  override get triglycerides(): string {
+    return 'Triglyceridy';
+  }
+  override get apoB(): string {
+    return 'Apo B';
+  }
+  override get glucose(): string {
+    return 'Glykémie';
+  }
+  override get systolic(): string {
+    return 'Systolický tlak';
+  }
+  override get diastolic(): string {
+    return 'Diastolický tlak';
+  }
+  override get heartRate(): string {
+    return 'Tepová frekvence';
+  }
+  override get weight(): string {
+    return 'Hmotnost';
+  }
+  override get bloodPressure(): string {
+    return 'Krevní tlak';
+  }
+  override get heartRate_unit(): string {
+    return 'tep/min';
+  }
+  override get sourcePhysician(): string {
+    return 'lékař';
+  }
+  override get sourceSelfassessment(): string {
+    return 'samovyšetření';
+  }
+  override get within(): string {
+    return 'V cíli';
+  }
+  override get notWithin(): string {
+    return 'Mimo cíl';
+  }
+  override readonly targetAtMost = (target: unknown): string => 'Cíl: nejvýše ' + String(target);
+  override readonly targetAtLeast = (target: unknown): string => 'Cíl: nejméně ' + String(target);
+  override readonly targetIs = (target: unknown): string => 'Cíl: ' + String(target);
+  override get noTarget(): string {
+    return 'Cíl není stanoven';
+  }
+  override get noValue(): string {
+    return 'Zatím bez hodnoty';
+  }
+  override get noTargets(): string {
+    return 'Zatím nejsou zadány žádné cílové hodnoty. Zadejte cíle, které vám stanovil lékař, a uvidíte, jak na tom jste.';
+  }
+  override get setTargets(): string {
+    return 'Zadat optimální hodnoty';
+  }
+  override get noValues(): string {
+    return 'Zatím nejsou zapsány žádné hodnoty.';
+  }
+  override get period(): string {
+    return 'Období';
+  }
+  override get period1y(): string {
+    return '1 rok';
+  }
+  override get period5y(): string {
+    return '5 let';
+  }
+  override get periodAll(): string {
+    return 'Vše';
+  }
+  override readonly fromPhysician = (name: unknown): string => String(name) + ' (lékař)';
+  override readonly fromSelfassessment = (name: unknown): string => String(name) + ' (samovyšetření)';
+  override readonly targetLine = (target: unknown): string => 'Cíl ' + String(target);
+  override get noValuesInPeriod(): string {
+    return 'V tomto období nejsou žádné hodnoty.';
+  }
+  override get loadingCharts(): string {
+    return 'Načítám grafy';
+  }
+  override readonly chartTable = (chart: unknown): string => 'Hodnoty grafu: ' + String(chart);
+  override get h_field(): string {
+    return 'Hodnota';
+  }
+  override get h_latest(): string {
+    return 'Poslední hodnota';
+  }
+  override get h_date(): string {
+    return 'Datum';
+  }
+  override get h_value(): string {
+    return 'Hodnota';
+  }
+  override get h_source(): string {
+    return 'Zdroj';
+  }
+  override get h_target(): string {
+    return 'Cíl';
+  }
+  override get h_mark(): string {
+    return 'V cíli';
+  }
+  override get exportTile(): string {
+    return 'Přehled a grafy';
+  }
+  override get pdfTitle(): string {
+    return 'Přehled a grafy';
+  }
+  override get pdfNoValues(): string {
+    return 'Přehled: ve vybraném období nejsou žádné hodnoty ani cíle.';
   }
 }

@@ -6,6 +6,7 @@ import type { Box } from '../boxstore/box_store';
 import type { Messages } from '../localization/messages';
 import { joinPath } from '../platform/file_system';
 import { PlatformFiles } from '../platform/platform_files';
+import { ConfigService } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { MeasuredState } from '../state/measured_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
@@ -31,7 +32,8 @@ export const EXPORT_FILES = {
 
 /**
  * Writes the data export for the period (both bounds inclusive, either may be absent) and the
- * chosen categories; resolves with the paths written: the PDF first, then the CSV files.
+ * chosen categories; resolves with the paths written: the PDF first, then the CSV files. With
+ * `overview` the PDF also carries the overview section after the patient block.
  */
 export async function exportData(
   messages: Messages,
@@ -43,23 +45,35 @@ export async function exportData(
   prescription: boolean,
   pdf: boolean,
   csv: boolean,
+  overview = false,
 ): Promise<string[]> {
   const store = getMy(PersistenceService);
-  const selfassessmentTable = selfassessment
-    ? TableData.selfassessment(
-        messages,
-        _recordsOfPeriod(store.selfAssessment, SelfassessmentState, startDate, endDate),
-      )
-    : undefined;
-  const physicianTable = physician
-    ? TableData.physician(messages, _recordsOfPeriod(store.physician, MeasuredState, startDate, endDate))
-    : undefined;
+  const withOverview = overview && pdf;
+  const selfassessments =
+    selfassessment || withOverview
+      ? recordsOfPeriod(store.selfAssessment, SelfassessmentState, startDate, endDate)
+      : undefined;
+  const physicianRecords =
+    physician || withOverview ? recordsOfPeriod(store.physician, MeasuredState, startDate, endDate) : undefined;
+  const selfassessmentTable =
+    selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments) : undefined;
+  const physicianTable = physician && physicianRecords ? TableData.physician(messages, physicianRecords) : undefined;
   const prescriptionTable = prescription ? TableData.prescription(messages, store.getPrescription()) : undefined;
   const optimalTable = optimal ? TableData.optimal(messages, store.getOptimal()) : undefined;
 
   const files: string[] = [];
   const directory = await _temporaryDirectory();
   if (pdf) {
+    // the overview's drawing code is loaded only for an export that asks for it
+    const overviewSection = withOverview
+      ? (await import('./overview_pdf')).overviewSection({
+          messages,
+          dateFormat: getMy(ConfigService).dateFormat,
+          physician: physicianRecords ?? [],
+          selfassessments: selfassessments ?? [],
+          optimal: store.getOptimal(),
+        })
+      : undefined;
     const document = new DataExportPdf({
       selfassessmentTable,
       physicianTable,
@@ -69,6 +83,7 @@ export async function exportData(
       messages,
       startDate,
       endDate,
+      overviewSection,
     });
     files.push(await _writeFile(directory, EXPORT_FILES.dataPdf, await document.buildDataExportPdf()));
   }
@@ -121,7 +136,7 @@ interface _Dated {
  * The records of a keyed box that fall within the bounds (compared as instants, both inclusive),
  * newest first. A record without a date belongs to no period: it is kept, last, only when no bound is set.
  */
-function _recordsOfPeriod<T extends _Dated>(
+export function recordsOfPeriod<T extends _Dated>(
   box: Box,
   type: TypeToken<T>,
   startDate: Timestamp | undefined,

@@ -52,6 +52,10 @@ const _grey = '#616161';
 const _lightGrey = '#EEEEEE';
 const _nearWhite = '#FAFAFA';
 
+/** The document's colours and text width, for the blocks built outside this module. */
+export const PDF_COLORS = { black: _black, grey: _grey, lightGrey: _lightGrey, nearWhite: _nearWhite } as const;
+export const PDF_CONTENT_WIDTH = _contentWidth;
+
 const _family = 'Roboto';
 const _fallbackFaces = { normal: FALLBACK_FONT, bold: 'Helvetica-Bold', italics: 'Helvetica-Oblique' } as const;
 const _standardFonts = /^(Helvetica|Times|Courier|Symbol|ZapfDingbats)(-[A-Za-z]+)?$/;
@@ -102,6 +106,8 @@ export class DataExportPdf {
   startDate?: Timestamp;
   endDate?: Timestamp;
   prescriptionDate?: Timestamp;
+  /** Blocks shown right after the patient block of the data export (the overview section). */
+  overviewSection?: Content[];
   logoSvg?: string;
 
   constructor(fields: {
@@ -114,6 +120,7 @@ export class DataExportPdf {
     startDate?: Timestamp;
     endDate?: Timestamp;
     prescriptionDate?: Timestamp;
+    overviewSection?: Content[];
   }) {
     this.userInfo = fields.userInfo;
     this.messages = fields.messages;
@@ -124,12 +131,13 @@ export class DataExportPdf {
     this.startDate = fields.startDate;
     this.endDate = fields.endDate;
     this.prescriptionDate = fields.prescriptionDate;
+    this.overviewSection = fields.overviewSection;
   }
 
   /** The data export: patient block and the sections of the exported categories. */
   async buildDataExportPdf(): Promise<Uint8Array> {
     const m = this.messages.pdfgen;
-    const content: Content[] = [this._patientInfo()];
+    const content: Content[] = [this._patientInfo(), ...(this.overviewSection ?? [])];
     const sections: [TableData | undefined, { title: string; noData: string }][] = [
       [this.selfassessmentTable, m.selfassessment],
       [this.physicianTable, m.physician],
@@ -140,7 +148,7 @@ export class DataExportPdf {
       if (!table) continue;
       content.push(
         { text: texts.title, margin: [0, 20, 0, 24], headlineLevel: 1 },
-        this._contentTable(table, texts.noData),
+        contentTable(table.headers, table.rows, texts.noData),
       );
     }
     return this._build(m.exportDataTitle, (page) => this._buildHeaderData(page), content);
@@ -153,7 +161,7 @@ export class DataExportPdf {
     const content: Content[] = [
       this._patientInfo(),
       { text: m.medicaments, margin: [0, 20, 0, 20], headlineLevel: 1 },
-      this._contentTable(this.prescriptionTable, m.askprescription.noData),
+      contentTable(this.prescriptionTable.headers, this.prescriptionTable.rows, m.askprescription.noData),
     ];
     return this._build(m.exportPrescriptionTitle, (page) => this._buildHeaderPrescription(page), content);
   }
@@ -307,41 +315,49 @@ export class DataExportPdf {
       ],
     };
   }
+}
 
-  private _contentTable(table: TableData, noDataText: string): Content {
-    const first = table.rows[0];
-    if (first === undefined || first.length === 0) return { text: noDataText };
-    // Dates and numbers stay on one line; headers and longer texts wrap when space is short, and
-    // a line break in a cell always shows.
-    const noWrap = (text: string, header: boolean) => !header && text.length <= _noWrapLength && !/[\r\n]/.test(text);
-    const widest = (text: string, header: boolean) =>
-      widestWord(text, _cellFontSize, header, noWrap(text, header)) + 2 * _cellPadding;
-    const columns = table.headers.map((h) => widest(h, true));
-    for (const row of table.rows) row.forEach((c, i) => (columns[i] = Math.max(columns[i] ?? 0, widest(c, false))));
-    // the outer frame and the lines between the columns take their share of the width too
-    const cap = columnCap(columns, _contentWidth - 2 - 0.1 * (columns.length - 1));
-    const cell = (text: string, header: boolean) => {
-      const tooWide = cap !== undefined && widest(text, header) > cap;
-      return {
-        text: tooWide ? breakableText(text, cap - 2 * _cellPadding, _cellFontSize, header) : text,
-        fontSize: _cellFontSize,
-        bold: header,
-        color: _black,
-        verticalAlignment: 'middle' as const,
-        noWrap: !tooWide && noWrap(text, header),
-      };
+/**
+ * A table of the document: header row repeated on every page, 8 pt cells, framed and shaded
+ * every other row; the no-data text instead when there are no rows or every column was pruned.
+ */
+export function contentTable(
+  headers: readonly string[],
+  rows: readonly (readonly string[])[],
+  noDataText: string,
+): Content {
+  const first = rows[0];
+  if (first === undefined || first.length === 0) return { text: noDataText };
+  // Dates and numbers stay on one line; headers and longer texts wrap when space is short, and
+  // a line break in a cell always shows.
+  const noWrap = (text: string, header: boolean) => !header && text.length <= _noWrapLength && !/[\r\n]/.test(text);
+  const widest = (text: string, header: boolean) =>
+    widestWord(text, _cellFontSize, header, noWrap(text, header)) + 2 * _cellPadding;
+  const columns = headers.map((h) => widest(h, true));
+  for (const row of rows) row.forEach((c, i) => (columns[i] = Math.max(columns[i] ?? 0, widest(c, false))));
+  // the outer frame and the lines between the columns take their share of the width too
+  const cap = columnCap(columns, _contentWidth - 2 - 0.1 * (columns.length - 1));
+  const cell = (text: string, header: boolean) => {
+    const tooWide = cap !== undefined && widest(text, header) > cap;
+    return {
+      text: tooWide ? breakableText(text, cap - 2 * _cellPadding, _cellFontSize, header) : text,
+      fontSize: _cellFontSize,
+      bold: header,
+      color: _black,
+      verticalAlignment: 'middle' as const,
+      noWrap: !tooWide && noWrap(text, header),
     };
-    const node: ContentTable = {
-      table: {
-        headerRows: 1,
-        // Every column as wide as its content; the last one takes the spare width so the table spans the page.
-        widths: table.headers.map((_, i) => (i === table.headers.length - 1 ? '*' : 'auto')),
-        body: [table.headers.map((h) => cell(h, true)), ...table.rows.map((row) => row.map((c) => cell(c, false)))],
-      },
-      layout: _contentLayout,
-    };
-    return node;
-  }
+  };
+  const node: ContentTable = {
+    table: {
+      headerRows: 1,
+      // Every column as wide as its content; the last one takes the spare width so the table spans the page.
+      widths: headers.map((_, i) => (i === headers.length - 1 ? '*' : 'auto')),
+      body: [headers.map((h) => cell(h, true)), ...rows.map((row) => row.map((c) => cell(c, false)))],
+    },
+    layout: _contentLayout,
+  };
+  return node;
 }
 
 const _noBorders: CustomTableLayout = {

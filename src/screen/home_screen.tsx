@@ -1,4 +1,5 @@
-/** The hub: the logo, four record tiles, the two sending buttons and the profile icon. */
+/** The hub: the logo, four record tiles, the two sending buttons, the overview and profile icons. */
+import ShowChartIcon from '@mui/icons-material/ShowChart';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
@@ -113,9 +114,14 @@ export function HomeScreen(): ReactNode {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TopBar
         actions={
-          <IconButton aria-label={m.userinfo_screen.title} onClick={() => void navigator.pushNamed('/userinfo')}>
-            <img src={assetUrl('assets/profile_icon.png')} alt="" width={24} height={24} />
-          </IconButton>
+          <>
+            <IconButton aria-label={m.overview.title} onClick={() => void navigator.pushNamed('/overview')}>
+              <ShowChartIcon sx={{ fontSize: 24, color: colors.text }} />
+            </IconButton>
+            <IconButton aria-label={m.userinfo_screen.title} onClick={() => void navigator.pushNamed('/userinfo')}>
+              <img src={assetUrl('assets/profile_icon.png')} alt="" width={24} height={24} />
+            </IconButton>
+          </>
         }
       />
       <Box

@@ -30,6 +30,8 @@ export function SenddataScreen(): ReactNode {
   const theme = useMemo(selfassessmentTheme, []);
   const [categories, setCategories] = useState<readonly boolean[]>([true, true, true, true]);
   const [format, setFormat] = useState<ExportFormat>('pdf');
+  // the overview section of the PDF is off unless asked for, so the usual export stays as it was
+  const [overview, setOverview] = useState(false);
   const [busy, setBusy] = useState(false);
   // The dates change nothing on the screen but the field itself, so they need no re-render.
   const startDate = useRef<Timestamp | undefined>(undefined);
@@ -59,6 +61,7 @@ export function SenddataScreen(): ReactNode {
         categories[3] === true,
         format.includes('pdf'),
         format.includes('csv'),
+        overview,
       );
       void sendMail(mailContext(m), m.email.dataExportSubject, m.email.dataExportBody, files);
     } catch (error) {
@@ -110,6 +113,7 @@ export function SenddataScreen(): ReactNode {
       {getDataExportButton(1, s.select_physician)}
       {getDataExportButton(2, s.select_optimal)}
       {getDataExportButton(3, s.select_prescriptions)}
+      <CheckTile checked={overview} label={m.overview.exportTile} onChange={setOverview} />
       <Box sx={{ height: 28 }} />
       <Caption text={s.attachmentFormat} />
       <Box sx={{ height: 12 }} />

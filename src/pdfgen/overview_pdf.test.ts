@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { startExportApp, type ExportApp } from '../../tools/export_app';
+import { pdfPageTexts } from '../../tools/pdf_text';
+import { Messages } from '../localization/messages';
+import { MemoryAssets } from '../platform/assets';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { MeasuredState } from '../state/measured_state';
+import { SelfassessmentState } from '../state/selfassessment_state';
+import { getMyStateHolder } from '../state/state_holder';
+import { Timestamp } from '../state/timestamp';
+import { UserinfoState } from '../state/userinfo_state';
+import { exportData } from './export_data';
+import { niceTicks, timeTicks } from './overview_pdf';
+import { getMessagesByLocale } from '../localization/locales';
+import { ConfigService, yMdFormatter } from '../service/config_service';
+import { getMy } from '../util';
+
+const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20"/></svg>';
+
+let fs: MemoryFileSystem;
+let app: ExportApp;
+
+beforeEach(async () => {
+  fs = new MemoryFileSystem();
+  app = await startExportApp({
+    fileSystem: fs,
+    storage: '/documents/prod',
+    assets: new MemoryAssets(new Map([['assets/vitrella-logo.svg', logo]])),
+  });
+  getMyStateHolder(UserinfoState).state = new UserinfoState((b) => {
+    b.firstName = 'Jiří';
+    b.surName = 'Dvořák';
+    b.birthDate = Timestamp.dateUtc(1961, 5, 17);
+  });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
+
+const day = Timestamp.dateUtc;
+
+function fillDiary(): void {
+  const p = app.persistence;
+  p.updatePhysician(
+    '',
+    new MeasuredState((b) => {
+      b.tm = day(2023, 1, 10);
+      b.ldlCholesterol = 3.9;
+      b.hdlCholesterol = 0.8;
+    }),
+  );
+  p.updatePhysician(
+    '',
+    new MeasuredState((b) => {
+      b.tm = day(2024, 2, 1);
+      b.ldlCholesterol = 2.4;
+      b.hdlCholesterol = 0.9;
+      b.systolic = 135;
+      b.heartRate = 66;
+    }),
+  );
+  p.updateSelfAssessment(
+    '',
+    new SelfassessmentState((b) => {
+      b.tm = day(2024, 3, 1);
+      b.systolic = 128;
+      b.weight = 80;
+    }),
+  );
+  p.saveOptimal(
+    new MeasuredState((b) => {
+      b.ldlCholesterol = 2.6;
+      b.hdlCholesterol = 1.0;
+      b.systolic = 130;
+      b.heartRate = 70;
+    }),
+  );
+}
+
+const messages = (): Messages => getMyStateHolder(Messages).state;
+
+async function pdfText(overview: boolean, start?: Timestamp): Promise<string> {
+  const [pdf] = await exportData(messages(), start, undefined, true, true, true, true, true, false, overview);
+  return (await pdfPageTexts(await fs.readFile(pdf!))).join('\n');
+}
+
+function expectInOrder(text: string, parts: readonly string[]): void {
+  let at = -1;
+  for (const part of parts) {
+    const next = text.indexOf(part, at + 1);
+    expect(next, `"${part}" after position ${at}`).toBeGreaterThan(at);
+    at = next;
+  }
+}
+
+describe('the overview section of the data export', () => {
+  test('after the patient block: the latest values of the period against their targets, then the lipid charts', async () => {
+    fillDiary();
+    const text = await pdfText(true, day(2024, 1, 1));
+    expectInOrder(text, [
+      'Datum narození',
+      'Přehled a grafy',
+      'LDL cholesterol 2.4 mmol/l 1. 2. 2024 lékař Cíl: nejvýše 2.6 mmol/l V cíli',
+      'HDL cholesterol 0.9 mmol/l 1. 2. 2024 lékař Cíl: nejméně 1.0 mmol/l Mimo cíl',
+      // the self-assessment is the later one
+      'Systolický tlak 128 mm Hg 1. 3. 2024 samovyšetření Cíl: nejvýše 130 mm Hg V cíli',
+      'Tepová frekvence 66 tep/min 1. 2. 2024 lékař Cíl: 70 tep/min',
+      'LDL cholesterol (mmol/l)',
+      'Cíl 2.6',
+      'HDL cholesterol (mmol/l)',
+      'Cíl 1.0',
+      'Samovyšetření',
+      'Data od lékaře',
+    ]);
+    // the heart rate has no mark; no chart for values that are not lipids
+    expect(text).not.toMatch(/Tepová frekvence 66 tep\/min 1\. 2\. 2024 lékař Cíl: 70 tep\/min (V cíli|Mimo cíl)/);
+    expect(text).not.toContain('Systolický tlak (mm Hg)');
+    const section = text.slice(text.indexOf('Přehled a grafy'), text.indexOf('Samovyšetření'));
+    expect(section).not.toContain('3.9');
+  });
+
+  test('the default variant in English; no values and no targets give one sentence and no chart', async () => {
+    getMyStateHolder(Messages).state = getMessagesByLocale('en');
+    getMy(ConfigService).dateFormat = yMdFormatter('en');
+    fillDiary();
+    const text = await pdfText(true);
+    expect(text).toContain('Overview and charts');
+    expect(text).toContain('LDL cholesterol 2.4 mmol/l 2/1/2024 physician Target: at most 2.6 mmol/l Within target');
+    expect(text).toContain('Heart rate 66 bpm 2/1/2024 physician Target: 70 bpm');
+
+    app.persistence.saveOptimal(new MeasuredState());
+    const empty = await pdfText(true, day(2025, 1, 1));
+    expect(empty).toContain('Overview: no values and no targets in the chosen period.');
+    expect(empty).not.toContain('(mmol/l)');
+  });
+
+  test('without it the document is byte for byte the one the export always wrote', async () => {
+    fillDiary();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-20T10:00:00Z') });
+    const write = async (...overview: [] | [boolean]) => {
+      const [pdf] = await exportData(
+        messages(),
+        undefined,
+        undefined,
+        true,
+        true,
+        true,
+        true,
+        true,
+        false,
+        ...overview,
+      );
+      return fs.readFile(pdf!);
+    };
+    const before = await write();
+    expect(await write(false)).toEqual(before);
+    expect(await write(true)).not.toEqual(before);
+    expect((await pdfPageTexts(before)).join('\n')).not.toContain('Přehled a grafy');
+  });
+});
+
+describe('chart axes', () => {
+  test.each([
+    [4.5, 6.4, [4.5, 5, 5.5, 6, 6.5]],
+    [2.4, 2.6, [2.4, 2.45, 2.5, 2.55, 2.6]],
+    [120, 145, [120, 130, 140, 150]],
+    [2.0, 2.0, [1.8, 1.9, 2, 2.1, 2.2]],
+  ])('values %s to %s: ticks %j', (lo, hi, ticks) => {
+    expect(niceTicks(lo, hi, 4)).toEqual(ticks);
+  });
+
+  test('years for long spans, months for short ones', () => {
+    const labels = (a: Timestamp, b: Timestamp) => timeTicks(a.epochMs, b.epochMs).map((t) => t.label);
+    expect(labels(day(2016, 12, 1), day(2026, 12, 1))).toEqual(['2017', '2019', '2021', '2023', '2025']);
+    expect(labels(day(2023, 5, 10), day(2026, 1, 1))).toEqual(['2024', '2025', '2026']);
+    expect(labels(day(2024, 1, 15), day(2024, 5, 1))).toEqual(['2/2024', '3/2024', '4/2024', '5/2024']);
+    expect(labels(day(2024, 1, 15), day(2024, 12, 1))).toEqual(['3/2024', '5/2024', '7/2024', '9/2024', '11/2024']);
+  });
+});

@@ -1,0 +1,231 @@
+/**
+ * The overview section of the data export: the values against their targets for the exported
+ * period, and one chart per lipid value with its target line. The charts are vector drawings of
+ * our own (pdfmake canvas lines and the document's own text), so they look the same from the
+ * browser and from Node, in the document's fonts and colours.
+ */
+import type { Content, ContentCanvas, ContentColumns } from 'pdfmake/interfaces';
+import type { Messages } from '../localization/messages';
+import type { DateFormatter } from '../service/config_service';
+import {
+  LIPID_FIELDS,
+  fieldName,
+  fieldUnit,
+  markText,
+  numberText,
+  overviewRows,
+  seriesOf,
+  sourceText,
+  targetOf,
+  targetText,
+  thinForDrawing,
+  valueText,
+  type LipidField,
+  type SeriesPoint,
+} from '../service/overview';
+import type { MeasuredState } from '../state/measured_state';
+import type { SelfassessmentState } from '../state/selfassessment_state';
+import { Timestamp } from '../state/timestamp';
+import { PDF_COLORS, PDF_CONTENT_WIDTH, contentTable } from './pdf_documents';
+
+// Lengths in points.
+const _chartHeight = 120;
+const _yGutter = 36;
+const _xGutter = 14;
+const _top = 6;
+const _right = 4;
+const _labelSize = 7;
+const _markRadius = 1.8;
+/** More points than a chart this wide can show apart; a longer series is thinned for drawing. */
+const _maxDrawnPoints = 400;
+const _dayMs = 86_400_000;
+
+export interface OverviewInput {
+  messages: Messages;
+  dateFormat: DateFormatter;
+  /** The records of the exported period. */
+  physician: readonly MeasuredState[];
+  selfassessments: readonly SelfassessmentState[];
+  optimal: MeasuredState;
+}
+
+/** The section's blocks: title, the values-against-targets table, the lipid charts. */
+export function overviewSection(input: OverviewInput): Content[] {
+  const m = input.messages.overview;
+  const rows = overviewRows(input.physician, input.selfassessments, input.optimal);
+  const headers = [m.h_field, m.h_latest, m.h_date, m.h_source, m.h_target, m.h_mark];
+  const cells = rows.map((row) => [
+    fieldName(m, row.field),
+    row.latest ? valueText(m, row.field, row.latest.value) : '',
+    row.latest ? input.dateFormat(row.latest.tm) : '',
+    row.latest ? sourceText(m, row.latest.source) : '',
+    row.target === undefined ? m.noTarget : targetText(m, row.field, row.target),
+    row.mark ? markText(m, row.mark) : '',
+  ]);
+  const content: Content[] = [
+    { text: m.pdfTitle, margin: [0, 20, 0, 24], headlineLevel: 1 },
+    contentTable(headers, cells, m.pdfNoValues),
+  ];
+  for (const field of LIPID_FIELDS) {
+    const points = seriesOf(input.physician, field);
+    if (points.length === 0) continue;
+    content.push(lipidChart(input.messages, field, points, targetOf(input.optimal, field)));
+  }
+  return content;
+}
+
+/** One lipid value over time with its target as a dashed line; kept whole on one page. */
+export function lipidChart(
+  messages: Messages,
+  field: LipidField,
+  points: readonly SeriesPoint[],
+  target: number | undefined,
+): Content {
+  const m = messages.overview;
+  const width = PDF_CONTENT_WIDTH;
+  const x0 = _yGutter;
+  const x1 = width - _right;
+  const y0 = _top;
+  const y1 = _chartHeight - _xGutter;
+  const drawn = thinForDrawing(points, _maxDrawnPoints);
+
+  const values = drawn.map((p) => p.v);
+  if (target !== undefined) values.push(target);
+  const yTicks = niceTicks(Math.min(...values), Math.max(...values), 4);
+  const yLo = yTicks[0]!;
+  const yHi = yTicks[yTicks.length - 1]!;
+  const y = (v: number) => y1 - ((v - yLo) / (yHi - yLo)) * (y1 - y0);
+
+  let t0 = drawn[0]!.t;
+  let t1 = drawn[drawn.length - 1]!.t;
+  if (t1 - t0 < 30 * _dayMs) {
+    t0 -= 15 * _dayMs;
+    t1 += 15 * _dayMs;
+  }
+  const x = (t: number) => x0 + ((t - t0) / (t1 - t0)) * (x1 - x0);
+
+  const canvas: ContentCanvas['canvas'] = [];
+  for (const tick of yTicks) {
+    canvas.push({
+      type: 'line',
+      x1: x0,
+      y1: y(tick),
+      x2: x1,
+      y2: y(tick),
+      lineWidth: 0.5,
+      lineColor: PDF_COLORS.lightGrey,
+    });
+  }
+  canvas.push(
+    { type: 'line', x1: x0, y1: y0, x2: x0, y2: y1, lineWidth: 0.5, lineColor: PDF_COLORS.black },
+    { type: 'line', x1: x0, y1: y1, x2: x1, y2: y1, lineWidth: 0.5, lineColor: PDF_COLORS.black },
+  );
+  const labels: Content[] = [];
+  for (const tick of yTicks) {
+    labels.push(_label(_tickText(tick, yTicks), 0, y(tick) - _labelSize / 2 - 1, _yGutter - 4, 'right'));
+  }
+  for (const tick of timeTicks(t0, t1)) {
+    const tx = x(tick.t);
+    canvas.push({ type: 'line', x1: tx, y1: y1, x2: tx, y2: y1 + 3, lineWidth: 0.5, lineColor: PDF_COLORS.black });
+    labels.push(_label(tick.label, tx - 25, y1 + 4, 50, 'center'));
+  }
+  if (target !== undefined) {
+    const ty = y(target);
+    canvas.push({
+      type: 'line',
+      x1: x0,
+      y1: ty,
+      x2: x1,
+      y2: ty,
+      lineWidth: 1,
+      lineColor: PDF_COLORS.grey,
+      dash: { length: 4, space: 2 },
+    });
+    labels.push(_label(m.targetLine(numberText(field, target)), x1 - 100, ty - _labelSize - 3, 100, 'right'));
+  }
+  const at = drawn.map((p) => ({ x: x(p.t), y: y(p.v) }));
+  if (at.length > 1) canvas.push({ type: 'polyline', points: at, lineWidth: 1, lineColor: PDF_COLORS.black });
+  for (const p of at)
+    canvas.push({ type: 'ellipse', x: p.x, y: p.y, r1: _markRadius, r2: _markRadius, color: PDF_COLORS.black });
+  if (target !== undefined) {
+    // a white ground under the target's label, which is written over the drawing
+    const width = m.targetLine(numberText(field, target)).length * _labelSize * 0.55 + 4;
+    canvas.push({
+      type: 'rect',
+      x: x1 - width,
+      y: y(target) - _labelSize - 3,
+      w: width,
+      h: _labelSize + 2,
+      color: '#FFFFFF',
+    });
+  }
+  // reserves the chart's full height, the time labels below the axis included
+  canvas.push({ type: 'line', x1: 0, y1: _chartHeight, x2: 0, y2: _chartHeight, lineWidth: 0, lineColor: '#FFFFFF' });
+
+  return {
+    unbreakable: true,
+    margin: [0, 16, 0, 0],
+    stack: [
+      { text: `${fieldName(m, field)} (${fieldUnit(m, field)})`, fontSize: 10, bold: true, margin: [0, 0, 0, 6] },
+      { canvas },
+      // written over the drawing; they take no room of their own
+      ...labels,
+    ],
+  };
+}
+
+function _label(text: string, x: number, y: number, width: number, alignment: 'left' | 'right' | 'center'): Content {
+  const node: ContentColumns = {
+    // y is measured from the chart's top; the labels follow the drawing, so they go back up by its height
+    relativePosition: { x, y: y - _chartHeight },
+    columns: [{ width, text, alignment, fontSize: _labelSize, color: PDF_COLORS.grey }],
+  };
+  return node;
+}
+
+/** Round tick values (steps of 1, 2 or 5 times a power of ten) covering lo to hi. */
+export function niceTicks(lo: number, hi: number, count: number): number[] {
+  if (hi - lo < 1e-9) {
+    const pad = Math.abs(lo) > 0 ? Math.abs(lo) * 0.1 : 1;
+    lo -= pad;
+    hi += pad;
+  }
+  const raw = (hi - lo) / count;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const step = [1, 2, 5, 10].map((f) => f * power).find((s) => s >= raw * (1 - 1e-9)) ?? 10 * power;
+  const first = Math.floor(lo / step + 1e-9) * step;
+  const ticks: number[] = [];
+  for (let v = first; v <= hi + step - 1e-9; v += step) {
+    ticks.push(Number(v.toFixed(10)));
+    if (v >= hi - 1e-9) break;
+  }
+  return ticks;
+}
+
+function _tickText(value: number, ticks: readonly number[]): string {
+  const step = ticks.length > 1 ? Math.abs(ticks[1]! - ticks[0]!) : 1;
+  const decimals = Math.max(0, Math.min(3, -Math.floor(Math.log10(step) + 1e-9)));
+  return value.toFixed(decimals);
+}
+
+/** Ticks at whole years for long spans, else at the first of every month, second, quarter or half year. */
+export function timeTicks(t0: number, t1: number): { t: number; label: string }[] {
+  const start = Timestamp.fromEpochMs(t0);
+  const end = Timestamp.fromEpochMs(t1);
+  const ticks: { t: number; label: string }[] = [];
+  const months = (end.year - start.year) * 12 + (end.month - start.month);
+  if (months >= 24) {
+    const step = Math.max(1, Math.ceil((end.year - start.year) / 8));
+    for (let year = start.year + 1; year <= end.year; year += step) {
+      ticks.push({ t: Timestamp.dateUtc(year, 1, 1).epochMs, label: String(year) });
+    }
+    return ticks;
+  }
+  const step = [1, 2, 3, 6].find((s) => months / s <= 6) ?? 6;
+  for (let i = 1; i <= months; i++) {
+    const day = Timestamp.dateUtc(start.year, start.month + i, 1);
+    if ((day.month - 1) % step !== 0) continue;
+    ticks.push({ t: day.epochMs, label: `${day.month}/${day.year}` });
+  }
+  return ticks;
+}

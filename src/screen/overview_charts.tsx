@@ -1,0 +1,336 @@
+/**
+ * The trend charts of the overview screen: each lipid value from the physician's records with its
+ * target line, the blood pressure of the self-assessments with the physician's values marked
+ * apart, and the weight. Every chart has a table of the same figures for screen readers. Long
+ * series are thinned for drawing only.
+ */
+import { Box, Typography } from '@mui/material';
+import { ChartsReferenceLine } from '@mui/x-charts/ChartsReferenceLine';
+import { LineChart } from '@mui/x-charts/LineChart';
+import type { LineSeriesType, MarkShape } from '@mui/x-charts/models';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { Messages } from '../localization/messages';
+import { ConfigService } from '../service/config_service';
+import {
+  LIPID_FIELDS,
+  fieldName,
+  fieldUnit,
+  numberText,
+  periodStart,
+  seriesOf,
+  targetOf,
+  thinForDrawing,
+  type ChartField,
+  type OverviewPeriod,
+  type SeriesPoint,
+} from '../service/overview';
+import type { MeasuredState } from '../state/measured_state';
+import type { SelfassessmentState } from '../state/selfassessment_state';
+import { Timestamp } from '../state/timestamp';
+import { colors, textStyles } from '../theme';
+import { getMy } from '../util';
+
+export interface OverviewDiary {
+  /** Oldest first. */
+  readonly physician: readonly MeasuredState[];
+  readonly selfassessments: readonly SelfassessmentState[];
+  readonly optimal: MeasuredState;
+}
+
+/** A phone screen shows no more points than this apart; longer series are thinned for drawing. */
+const _maxDrawnPoints = 240;
+const _chartHeight = 220;
+
+interface _Series {
+  readonly field: ChartField;
+  readonly label: string;
+  readonly points: readonly SeriesPoint[];
+  /** The physician's values among the self-assessments: marks without a line. */
+  readonly marksOnly: boolean;
+  readonly showMarks: boolean;
+  readonly shape: MarkShape;
+  readonly color: string;
+}
+
+interface _Chart {
+  readonly id: string;
+  readonly title: string;
+  readonly series: readonly _Series[];
+  readonly targets: readonly { value: number; label: string }[];
+}
+
+const _physicianColor = '#B85C00';
+const _systolicColor = colors.prescriptions.primary;
+const _diastolicColor = colors.selfassessment.primary;
+
+function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | undefined): _Chart[] {
+  const m = messages.overview;
+  const charts: _Chart[] = [];
+  const target = (field: 'systolic' | 'diastolic' | (typeof LIPID_FIELDS)[number]) => {
+    const value = targetOf(diary.optimal, field);
+    return value === undefined ? [] : [{ value, label: m.targetLine(numberText(field, value)) }];
+  };
+  for (const field of LIPID_FIELDS) {
+    const points = seriesOf(diary.physician, field, from);
+    if (points.length === 0) continue;
+    charts.push({
+      id: field,
+      title: `${fieldName(m, field)} (${fieldUnit(m, field)})`,
+      series: [
+        {
+          field,
+          label: fieldName(m, field),
+          points,
+          marksOnly: false,
+          showMarks: true,
+          shape: 'circle',
+          color: _physicianColor,
+        },
+      ],
+      targets: target(field),
+    });
+  }
+  const pressure: _Series[] = [];
+  for (const [field, color, shape] of [
+    ['systolic', _systolicColor, 'square'],
+    ['diastolic', _diastolicColor, 'diamond'],
+  ] as const) {
+    const own = seriesOf(diary.selfassessments, field, from);
+    if (own.length > 0) {
+      const label = m.fromSelfassessment(fieldName(m, field));
+      pressure.push({ field, label, points: own, marksOnly: false, showMarks: false, shape, color });
+    }
+  }
+  for (const [field, shape] of [
+    ['systolic', 'triangle'],
+    ['diastolic', 'circle'],
+  ] as const) {
+    const measured = seriesOf(diary.physician, field, from);
+    if (measured.length > 0) {
+      const label = m.fromPhysician(fieldName(m, field));
+      pressure.push({
+        field,
+        label,
+        points: measured,
+        marksOnly: true,
+        showMarks: true,
+        shape,
+        color: _physicianColor,
+      });
+    }
+  }
+  if (pressure.length > 0) {
+    charts.push({
+      id: 'pressure',
+      title: `${m.bloodPressure} (${m.systolic_unit})`,
+      series: pressure,
+      targets: [...target('systolic'), ...target('diastolic')],
+    });
+  }
+  const weight = seriesOf(diary.selfassessments, 'weight', from);
+  if (weight.length > 0) {
+    charts.push({
+      id: 'weight',
+      title: `${m.weight} (${m.weight_unit})`,
+      series: [
+        {
+          field: 'weight',
+          label: m.weight,
+          points: weight,
+          marksOnly: false,
+          showMarks: false,
+          shape: 'circle',
+          color: _systolicColor,
+        },
+      ],
+      targets: [],
+    });
+  }
+  return charts;
+}
+
+export default function OverviewCharts({
+  diary,
+  period,
+  messages,
+}: {
+  diary: OverviewDiary;
+  period: OverviewPeriod;
+  messages: Messages;
+}): ReactNode {
+  const charts = useMemo(() => _charts(messages, diary, periodStart(period)), [messages, diary, period]);
+  if (charts.length === 0) {
+    return <Typography sx={textStyles.body}>{messages.overview.noValuesInPeriod}</Typography>;
+  }
+  return (
+    <>
+      {charts.map((chart) => (
+        <_TrendChart key={chart.id} chart={chart} messages={messages} />
+      ))}
+    </>
+  );
+}
+
+/** The days of all series on one time axis; each series has its value on its own days, else a gap. */
+function _aligned(series: readonly _Series[]): { days: number[]; values: (number | null)[][] } {
+  const drawn = series.map((s) => (s.marksOnly ? s.points : thinForDrawing(s.points, _maxDrawnPoints)));
+  const days = [...new Set(drawn.flatMap((points) => points.map((p) => p.t)))].sort((a, b) => a - b);
+  const index = new Map(days.map((t, i) => [t, i]));
+  const values = drawn.map((points) => {
+    const row = new Array<number | null>(days.length).fill(null);
+    for (const p of points) row[index.get(p.t)!] = p.v;
+    return row;
+  });
+  return { days, values };
+}
+
+function _TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }): ReactNode {
+  const m = messages.overview;
+  const { days, values } = useMemo(() => _aligned(chart.series), [chart]);
+  const dateFormat = getMy(ConfigService).dateFormat;
+  const all = [...values.flat().filter((v): v is number => v !== null), ...chart.targets.map((t) => t.value)];
+  const lo = Math.min(...all);
+  const hi = Math.max(...all);
+  const pad = Math.max((hi - lo) * 0.1, Math.abs(hi) * 0.02, 0.1);
+  const spanDays = ((days[days.length - 1] ?? 0) - (days[0] ?? 0)) / 86_400_000;
+  // years over long spans, months over a year or two, days over a few weeks
+  const tickText = (date: Date) => {
+    const day = Timestamp.fromDate(date, true);
+    if (spanDays > 2 * 365) return String(day.year);
+    return spanDays > 90 ? `${day.month}/${day.year}` : dateFormat(day);
+  };
+  const series: LineSeriesType[] = chart.series.map((s, i) => ({
+    type: 'line',
+    id: `${chart.id}-${i}`,
+    label: s.label,
+    data: values[i],
+    color: s.color,
+    shape: s.shape,
+    curve: 'linear',
+    connectNulls: !s.marksOnly,
+    showMark: s.showMarks ? ({ index }) => values[i]?.[index] !== null : false,
+    valueFormatter: (v) => (v === null ? '' : numberText(s.field, v)),
+  }));
+  const headingId = `chart-${chart.id}`;
+  return (
+    <Box component="section" aria-labelledby={headingId} data-testid="trend-chart" sx={{ mb: 3 }}>
+      <Typography id={headingId} component="h3" sx={{ ...textStyles.bodyStrong, mb: 0.5 }}>
+        {chart.title}
+      </Typography>
+      {/* the table below carries the same figures for screen readers */}
+      <Box aria-hidden="true">
+        <LineChart
+          height={_chartHeight}
+          skipAnimation
+          hideLegend={chart.series.length < 2}
+          margin={{ left: 0, right: 8, top: 8, bottom: 0 }}
+          xAxis={[
+            {
+              data: days.map((t) => new Date(t)),
+              scaleType: 'time',
+              tickNumber: spanDays > 90 ? 4 : 3,
+              valueFormatter: (date: Date, context) =>
+                context.location === 'tick' ? tickText(date) : dateFormat(Timestamp.fromDate(date, true)),
+            },
+          ]}
+          yAxis={[
+            {
+              min: lo - pad,
+              max: hi + pad,
+              width: 44,
+              valueFormatter: (v: number) => numberText(chart.series[0]!.field, v),
+            },
+          ]}
+          series={series}
+          grid={{ horizontal: true }}
+          // smaller marks than the default, so close measurements stay apart on a phone
+          sx={{ '& .MuiLineChart-mark': { strokeWidth: 1.5 }, '& circle.MuiLineChart-mark': { r: 3.5 } }}
+        >
+          {chart.targets.map((t) => (
+            <ChartsReferenceLine
+              key={t.label}
+              y={t.value}
+              label={t.label}
+              labelAlign="end"
+              lineStyle={{ stroke: colors.grey[700], strokeDasharray: '6 4', strokeWidth: 1.5 }}
+              // a white halo keeps the label readable over the lines
+              labelStyle={{
+                fontSize: 12,
+                fill: colors.grey[700],
+                stroke: colors.white,
+                strokeWidth: 3,
+                paintOrder: 'stroke',
+              }}
+            />
+          ))}
+        </LineChart>
+      </Box>
+      <_FiguresTable
+        caption={m.chartTable(chart.title)}
+        dateHeader={m.h_date}
+        series={chart.series}
+        days={days}
+        values={values}
+        dateText={(t) => dateFormat(Timestamp.fromEpochMs(t))}
+      />
+    </Box>
+  );
+}
+
+/** Read by screen readers, not shown. */
+const _visuallyHidden: CSSProperties = {
+  border: 0,
+  clip: 'rect(0 0 0 0)',
+  height: 1,
+  width: 1,
+  margin: -1,
+  overflow: 'hidden',
+  padding: 0,
+  position: 'absolute',
+  whiteSpace: 'nowrap',
+};
+
+function _FiguresTable({
+  caption,
+  dateHeader,
+  series,
+  days,
+  values,
+  dateText,
+}: {
+  caption: string;
+  dateHeader: string;
+  series: readonly _Series[];
+  days: readonly number[];
+  values: readonly (readonly (number | null)[])[];
+  dateText: (t: number) => string;
+}): ReactNode {
+  return (
+    <div style={_visuallyHidden}>
+      <table>
+        <caption>{caption}</caption>
+        <thead>
+          <tr>
+            <th scope="col">{dateHeader}</th>
+            {series.map((s) => (
+              <th key={s.label} scope="col">
+                {s.label}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {days.map((t, row) => (
+            <tr key={t}>
+              <th scope="row">{dateText(t)}</th>
+              {series.map((s, i) => {
+                const v = values[i]?.[row];
+                return <td key={s.label}>{v === null || v === undefined ? '' : numberText(s.field, v)}</td>;
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+/**
+ * Where the patient stands: the latest value of every measured field against the physician's
+ * target, and below it the trends over time. The charts (and their library) load with this screen,
+ * never with the app's first frame.
+ */
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import { Box, Button, CircularProgress, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import type { OverviewMessages } from '../localization/messages';
+import { useNavigator } from '../navigation';
+import { recordsOfPeriod } from '../pdfgen/export_data';
+import { ConfigService } from '../service/config_service';
+import {
+  OVERVIEW_PERIODS,
+  fieldName,
+  hasAnyTarget,
+  markText,
+  overviewRows,
+  sourceText,
+  targetText,
+  valueText,
+  type OverviewPeriod,
+  type OverviewRow,
+  type TargetMark,
+} from '../service/overview';
+import { PersistenceService } from '../service/persistence_service';
+import { StoryService } from '../service/story_service';
+import { MeasuredState } from '../state/measured_state';
+import { SelfassessmentState } from '../state/selfassessment_state';
+import { watchMessages } from '../state_scope';
+import { colors, textStyles } from '../theme';
+import { getMy } from '../util';
+import { TopBar } from '../widget/top_bar';
+import type { OverviewDiary } from './overview_charts';
+
+const OverviewCharts = lazy(() => import('./overview_charts'));
+
+/** Everything the screen shows, read from the store when it opens and after the targets change. */
+function _readDiary(): OverviewDiary {
+  const store = getMy(PersistenceService);
+  return {
+    // oldest first, as the charts draw them
+    physician: recordsOfPeriod(store.physician, MeasuredState, undefined, undefined).reverse(),
+    selfassessments: recordsOfPeriod(store.selfAssessment, SelfassessmentState, undefined, undefined).reverse(),
+    optimal: store.getOptimal(),
+  };
+}
+
+export function OverviewScreen(): ReactNode {
+  const messages = watchMessages();
+  const m = messages.overview;
+  const navigator = useNavigator();
+  const [version, setVersion] = useState(0);
+  // read again after the optimal values were opened from here
+  const diary = useMemo(_readDiary, [version]);
+  const rows = useMemo(() => overviewRows(diary.physician, diary.selfassessments, diary.optimal), [diary]);
+  const [period, setPeriod] = useState<OverviewPeriod>('5y');
+  const dateFormat = getMy(ConfigService).dateFormat;
+
+  const _setTargets = async () => {
+    await getMy(StoryService).viewOptimal(navigator);
+    setVersion((v) => v + 1);
+  };
+  const periodLabels: Record<OverviewPeriod, string> = { '1y': m.period1y, '5y': m.period5y, all: m.periodAll };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.white }}>
+      <TopBar title={m.title} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 5 }}>
+        <_Heading text={m.valuesTitle} />
+        {!hasAnyTarget(diary.optimal) && (
+          <Box sx={{ backgroundColor: colors.fieldFill, borderRadius: 2, p: 2, mb: 2 }}>
+            <Typography sx={textStyles.body}>{m.noTargets}</Typography>
+            <Button variant="contained" sx={{ mt: 2, minHeight: 48 }} onClick={() => void _setTargets()}>
+              {m.setTargets}
+            </Button>
+          </Box>
+        )}
+        {rows.length === 0 ? (
+          <Typography sx={textStyles.body}>{m.noValues}</Typography>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {rows.map((row) => (
+              <_Row key={row.field} m={m} row={row} dateText={row.latest && dateFormat(row.latest.tm)} />
+            ))}
+          </Box>
+        )}
+        <_Heading text={m.trendsTitle} />
+        <Typography id="overview-period" sx={{ ...textStyles.secondary, mb: 1 }}>
+          {m.period}
+        </Typography>
+        <ToggleButtonGroup
+          exclusive
+          value={period}
+          onChange={(_e, value: OverviewPeriod | null) => value && setPeriod(value)}
+          aria-labelledby="overview-period"
+          sx={{ flexWrap: 'wrap', mb: 2 }}
+        >
+          {OVERVIEW_PERIODS.map((p) => (
+            <ToggleButton
+              key={p}
+              value={p}
+              sx={{
+                ...textStyles.body,
+                textTransform: 'none',
+                px: 2,
+                py: 1,
+                '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: colors.lightPrimary, color: colors.text },
+              }}
+            >
+              {periodLabels[p]}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <Suspense
+          fallback={
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+              <CircularProgress aria-label={m.loadingCharts} />
+            </Box>
+          }
+        >
+          <OverviewCharts diary={diary} period={period} messages={messages} />
+        </Suspense>
+      </Box>
+    </Box>
+  );
+}
+
+function _Heading({ text }: { text: string }): ReactNode {
+  return (
+    <Typography component="h2" sx={{ ...textStyles.displayHeading, fontSize: 20, mt: 3, mb: 1.5 }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** One field: its name and mark, the latest value, when and where it was measured, and the target. */
+function _Row({ m, row, dateText }: { m: OverviewMessages; row: OverviewRow; dateText?: string }): ReactNode {
+  const name = fieldName(m, row.field);
+  const { latest } = row;
+  return (
+    <Box
+      component="li"
+      aria-label={name}
+      sx={{
+        py: 1.5,
+        borderBottom: `1px solid ${colors.divider}`,
+        '&:first-of-type': { borderTop: `1px solid ${colors.divider}` },
+      }}
+    >
+      <Stack direction="row" sx={{ flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
+        <Typography sx={{ ...textStyles.bodyStrong, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+          {name}
+        </Typography>
+        {row.mark && <_Mark m={m} mark={row.mark} />}
+      </Stack>
+      <Typography sx={{ ...textStyles.body, overflowWrap: 'anywhere' }}>
+        {latest ? valueText(m, row.field, latest.value) : m.noValue}
+      </Typography>
+      {latest && (
+        <Typography sx={{ ...textStyles.secondary, color: colors.text, overflowWrap: 'anywhere' }}>
+          {dateText} · {sourceText(m, latest.source)}
+        </Typography>
+      )}
+      <Typography sx={{ ...textStyles.secondary, color: colors.text, overflowWrap: 'anywhere' }}>
+        {row.target === undefined ? m.noTarget : targetText(m, row.field, row.target)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Within or not: an icon and a word, so the colour is never the only sign. */
+function _Mark({ m, mark }: { m: OverviewMessages; mark: TargetMark }): ReactNode {
+  const within = mark === 'within';
+  const color = within ? _green : colors.red;
+  const Icon = within ? CheckCircleOutlineIcon : ErrorOutlineIcon;
+  return (
+    <Box
+      component="span"
+      data-mark={mark}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 4,
+        border: `1px solid ${color}`,
+        color: within ? _green : _darkRed,
+        fontSize: 15,
+        fontWeight: 500,
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: '1.2em', color }} />
+      {markText(m, mark)}
+    </Box>
+  );
+}
+
+/** Dark enough for text on white (contrast above 4.5 : 1). */
+const _green = '#2E7D32';
+const _darkRed = '#C62828';
