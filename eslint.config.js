@@ -37,6 +37,8 @@ export default tseslint.config(
       'src/service/config_service.ts',
       'src/service/userinfo_service.ts',
       'src/service/persistence_service.ts',
+      'src/service/lock_crypto.ts',
+      'src/service/lock_service.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {
