@@ -89,7 +89,11 @@ describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
   it.each(bundles)('$bundle: every key in order, with its exact entry by accessor and lookup', (expected) => {
     const bundle = reached.get(expected.bundle) as MessageBundle;
     const entries = expected.entries.filter((e) => czech || !e.only_cs);
-    expect(bundle.messageKeys()).toEqual(entries.map((e) => e.key));
+    // after the catalogue's own keys come only sub-bundles added beside them (checked below)
+    expect(bundle.messageKeys().slice(0, entries.length)).toEqual(entries.map((e) => e.key));
+    for (const extra of bundle.messageKeys().slice(entries.length)) {
+      expect(bundle.lookup(extra), expected.bundle + '.' + extra).toBeInstanceOf(MessageBundle);
+    }
 
     for (const entry of entries) {
       const value = _accessor(bundle, entry.key);
@@ -209,5 +213,26 @@ describe('counted dose units', () => {
   it('sit beside the other parameterised dosage and page texts', () => {
     expect(cs.dailyFreqs(24)).toBe('24x denně');
     expect(new Messages_cs().pdfgen.pageNumber(3)).toBe('Strana 3');
+  });
+});
+
+describe('the app lock bundle', () => {
+  const en = new Messages().lock;
+  const cs = new Messages_cs().lock;
+
+  it('has the same keys in both variants, English by default and Czech in the Czech variant', () => {
+    expect(en.bundleName).toBe('LockMessages');
+    expect(cs.bundleName).toBe('LockMessages_cs');
+    expect(cs.messageKeys()).toEqual(en.messageKeys());
+    expect(new Messages_cs().lookup('lock.unlock')).toBe('Odemknout');
+    expect(new Messages().lookup('lock.unlock')).toBe('Unlock');
+    for (const key of en.messageKeys()) {
+      const [a, b] = [en.lookup(key), cs.lookup(key)];
+      const [ta, tb] = typeof a === 'function' ? [a('0:30'), (b as (x: unknown) => string)('0:30')] : [a, b];
+      expect(typeof ta === 'string' && ta.length > 0, key).toBe(true);
+      // every text is translated but the one that reads the same in both languages
+      if (key !== 'pin') expect(tb, key).not.toBe(ta);
+    }
+    expect(cs.wait('0:30')).toBe('Příliš mnoho nesprávných PINů. Zkuste to znovu za 0:30.');
   });
 });
