@@ -8,6 +8,7 @@ import { Messages } from './localization/messages';
 import { Navigator, NavigatorHost, type RouteTable } from './navigation';
 import { AskprescriptionScreen } from './screen/askprescription_screen';
 import { HomeScreen } from './screen/home_screen';
+import { LockGate, prepareLock } from './screen/lock_screen';
 import { SenddataScreen } from './screen/senddata_screen';
 import { UserInfoScreen } from './screen/userinfo_screen';
 import { ConfigService } from './service/config_service';
@@ -44,9 +45,11 @@ export function App(): ReactNode {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-        <div data-testid="first-frame" style={{ height: '100%', maxWidth: 600, margin: '0 auto' }}>
-          <NavigatorHost navigator={navigator} />
-        </div>
+        <LockGate>
+          <div data-testid="first-frame" style={{ height: '100%', maxWidth: 600, margin: '0 auto' }}>
+            <NavigatorHost navigator={navigator} />
+          </div>
+        </LockGate>
       </LocalizationProvider>
     </ThemeProvider>
   );
@@ -54,6 +57,7 @@ export function App(): ReactNode {
 
 /** The root of the screen tree: the scope over the three process-wide holders, the banner, the frame. */
 export function composeRoot(): ReactElement {
+  prepareLock();
   return (
     <StateScope
       entries={[

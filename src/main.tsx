@@ -3,9 +3,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { composeRoot } from './app';
 import { launch } from './launcher';
+import { Authenticator } from './platform/authenticator';
 import { FileLockedError } from './platform/file_system';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import { WebAuthenticator } from './platform/web/web_authenticator';
 import { registerWebExportPorts } from './platform/web/web_export_ports';
+import { registry } from './util';
 
 const _lockedText = 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.';
 const _failedTitle = 'Deník se nepodařilo otevřít';
@@ -51,6 +54,7 @@ function main(): void {
   _keepStorage();
   const fileSystem = new OpfsFileSystem();
   registerWebExportPorts(fileSystem);
+  registry.register(Authenticator, new WebAuthenticator());
   launch({
     fileSystem,
     composeRoot,
