@@ -85,9 +85,9 @@ describe('the lock at start', () => {
     await lock.enter(PIN);
     await lock.enter(PIN);
     await lock.changePin.waitFor();
-    await page.screenshot({ path: `${_screenshots}/lock_settings_on.png` });
     await lock.back.click();
     expect(await lock.entry.innerText()).toContain('Zapnutý');
+    await page.screenshot({ path: `${_screenshots}/lock_profile_row.png` });
 
     // only the salted hash with its count and salt is kept, in a box of its own
     const stored = new Map(await readStore(app!.context, 'AppLock'));
@@ -104,12 +104,24 @@ describe('the lock at start', () => {
     await lock.unlockWith(PIN);
     await new HomePage(page).waitFor();
 
-    // turning it off: a wrong PIN leaves it on
+    // changing the PIN needs the current one, then the new one twice
     await lock.openSettings();
-    await lock.turnOff.click();
-    await lock.enter('1111', lock.turnOff);
+    await page.screenshot({ path: `${_screenshots}/lock_settings_on.png` });
+    await lock.changePin.click();
+    await page.getByRole('heading', { name: 'Zadejte svůj současný PIN' }).waitFor();
+    await lock.enter('1111');
     await page.getByText('Nesprávný PIN').waitFor();
+    await lock.enter(PIN);
+    await page.getByRole('heading', { name: 'Zvolte PIN o 4 až 8 číslicích' }).waitFor();
+    await lock.enter('97531');
+    await lock.enter('97531');
+    await lock.changePin.waitFor();
+
+    // turning it off: the old PIN and a wrong one leave it on
+    await lock.turnOff.click();
     await lock.enter(PIN, lock.turnOff);
+    await page.getByText('Nesprávný PIN').waitFor();
+    await lock.enter('97531', lock.turnOff);
     await lock.setUp.waitFor();
     expect(await readBoxKeys(app!.context, 'AppLock')).toEqual([]);
     await page.reload();

@@ -28,7 +28,16 @@ export function LockEntryRow(): ReactNode {
   return (
     <ButtonBase
       onClick={() => void navigator.push(<LockSettingsScreen />)}
-      sx={{ width: '100%', px: 2, py: 2, display: 'flex', gap: 1, justifyContent: 'flex-start', textAlign: 'left' }}
+      sx={(theme) => ({
+        width: '100%',
+        px: 2,
+        py: '20px',
+        display: 'flex',
+        gap: 1,
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        borderTop: `1px solid ${theme.palette.divider}`,
+      })}
     >
       <Typography variant="body1" sx={{ flex: 1 }}>
         {m.entry}
