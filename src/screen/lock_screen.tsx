@@ -190,16 +190,15 @@ export function LockScreen({ lock, onUnlocked }: { lock: LockService; onUnlocked
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
-          overflowY: 'auto',
-          minHeight: 0,
-          flex: 1,
+          // the full-screen dialog scrolls when large text makes the content taller than the screen
+          flexShrink: 0,
         }}
       >
         <Box
           component="img"
           src={assetUrl('assets/vitrella-logo.png')}
           alt="Vitrella"
-          sx={{ height: 96, objectFit: 'contain', flexShrink: 0 }}
+          sx={{ height: 96, objectFit: 'contain' }}
         />
         {step === 'pin' ? (
           <PinCheckForm
