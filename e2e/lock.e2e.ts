@@ -151,10 +151,16 @@ describe('the lock after the background', () => {
     await page.clock.fastForward('05:01');
     await lock.setHidden(false);
     await expectLocked(page, lock);
+    // the back gesture on the lock screen closes nothing behind it
+    await page.goBack();
+    await lock.screen.waitFor();
 
     await lock.unlockWith(PIN);
     await list.title.waitFor();
     expect(await list.rows.count()).toBe(rows);
+    // and back works again once unlocked
+    await page.goBack();
+    await home.waitFor();
   });
 });
 

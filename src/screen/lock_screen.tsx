@@ -13,7 +13,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Authenticator } from '../platform/authenticator';
 import { isCancelled } from '../platform/web/web_authenticator';
 import { boxStore } from '../service/box_store_instance';
@@ -80,9 +80,11 @@ export function LockGate({ children }: { children: ReactNode }): ReactNode {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [lock]);
 
+  const showLock = lock !== undefined && locked && lock.enabled;
+  useHistoryHeld(showLock && opened);
+
   if (failure !== undefined) return <_LockFailure text={failure} />;
   if (!lock) return null;
-  const showLock = locked && lock.enabled;
   return (
     <_LockContext.Provider value={lock}>
       {opened && (
@@ -101,6 +103,36 @@ export function LockGate({ children }: { children: ReactNode }): ReactNode {
       )}
     </_LockContext.Provider>
   );
+}
+
+function _depthOf(state: unknown): number | undefined {
+  const depth = (state as { depth?: unknown } | null)?.depth;
+  return typeof depth === 'number' ? depth : undefined;
+}
+
+/**
+ * While the lock covers open pages, the back gesture must not close them unseen (an edit would be
+ * lost): the move is kept from the page stack and undone. The browser has already moved by then,
+ * so it is sent back to the entry it left, and the move that brings it there is kept away too.
+ * Listeners on the window run in the order they were added, so this one is added when the gate
+ * first appears, before the page stack starts following the history.
+ */
+function useHistoryHeld(held: boolean): void {
+  const heldDepth = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const onPop = (event: PopStateEvent) => {
+      const depth = heldDepth.current;
+      const arrived = _depthOf(event.state);
+      if (depth === undefined || arrived === undefined) return;
+      event.stopImmediatePropagation();
+      if (arrived !== depth) window.history.go(depth - arrived);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  useEffect(() => {
+    heldDepth.current = held ? _depthOf(window.history.state) : undefined;
+  }, [held]);
 }
 
 function _LockFailure({ text }: { text: string }): ReactNode {
