@@ -24,6 +24,9 @@ type FixtureBundle = { bundle: string; entries: FixtureEntry[] };
 
 const bundles = fixture.bundles as FixtureBundle[];
 
+/** The sub-bundles of features beyond the catalogue above, each tested beside its feature. */
+const ownBundleKeys = defaultVariant.ownMessagesKeys;
+
 const variants = [
   { name: 'default', root: new Messages(), suffix: '', exports: defaultVariant as Record<string, unknown> },
   { name: 'Czech', root: new Messages_cs(), suffix: '_cs', exports: czechVariant as Record<string, unknown> },
@@ -89,11 +92,9 @@ describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
   it.each(bundles)('$bundle: every key in order, with its exact entry by accessor and lookup', (expected) => {
     const bundle = reached.get(expected.bundle) as MessageBundle;
     const entries = expected.entries.filter((e) => czech || !e.only_cs);
-    // after the catalogue's own keys come only sub-bundles added beside them (checked below)
-    expect(bundle.messageKeys().slice(0, entries.length)).toEqual(entries.map((e) => e.key));
-    for (const extra of bundle.messageKeys().slice(entries.length)) {
-      expect(bundle.lookup(extra), expected.bundle + '.' + extra).toBeInstanceOf(MessageBundle);
-    }
+    // the root lists the bundles added since after the original keys
+    const added = expected.bundle === 'Messages' ? defaultVariant.ownMessagesKeys : [];
+    expect(bundle.messageKeys()).toEqual([...entries.map((e) => e.key), ...added]);
 
     for (const entry of entries) {
       const value = _accessor(bundle, entry.key);
@@ -169,6 +170,15 @@ describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
     expect(root.lookup('pdfgen.selfassessment.h_systolic')).toBe(czech ? 'Tlak syst.' : 'Systolický tlak');
     expect((root.lookup('dosageEdit.PILL') as (n: number) => string)(2)).toBe(czech ? 'tablety' : 'tablet');
     expect(root.lookup('form')).toBeInstanceOf(czech ? czechVariant.FormMessages_cs : defaultVariant.FormMessages);
+  });
+
+  it('reaches the sub-bundles of later features, each of its own variant', () => {
+    for (const key of ownBundleKeys) {
+      const bundle = root.lookup(key) as MessageBundle;
+      expect(bundle, key).toBeInstanceOf(MessageBundle);
+      expect(bundle.bundleName.endsWith('Messages' + suffix), key).toBe(true);
+      for (const entry of bundle.messageKeys()) expect(bundle.lookup(entry), `${key}.${entry}`).toBeDefined();
+    }
   });
 
   it('knows attachment_format only in the Czech variant', () => {

@@ -43,15 +43,19 @@ const _messagesKeys = [
   'dosageEdit',
   'pdfgen',
   'email',
-  'lock',
 ] as const satisfies readonly (keyof Messages)[];
+
+/** Bundles added beyond the original catalogue; they follow its keys, which never change. */
+export const ownMessagesKeys = ['lock'] as const satisfies readonly (keyof Messages)[];
+
+const _allMessagesKeys: readonly string[] = [..._messagesKeys, ...ownMessagesKeys];
 
 /** The root bundle. */
 export class Messages extends MessageBundle {
   readonly bundleName: string = 'Messages';
 
   messageKeys(): readonly string[] {
-    return _messagesKeys;
+    return _allMessagesKeys;
   }
 
   get selfassessment(): string {

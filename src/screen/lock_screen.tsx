@@ -161,7 +161,7 @@ async function _clearDiary(lock: LockService): Promise<void> {
   );
   const profile = getMy(UserinfoService);
   profile.holder.state = profile.prepareDefaultState();
-  getMy(ConfigService).setUserInfoInitialized(false);
+  await getMy(ConfigService).setUserInfoInitialized(false);
   for (const name of ['UserinfoState', 'ConfigState']) await (await boxStore().openBox(name)).settled();
   await lock.clear();
 }
