@@ -39,6 +39,8 @@ export default tseslint.config(
       'src/service/persistence_service.ts',
       'src/service/reminder_service.ts',
       'src/service/overview.ts',
+      'src/service/lock_crypto.ts',
+      'src/service/lock_service.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

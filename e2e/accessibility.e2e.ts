@@ -9,6 +9,7 @@ import { Timestamp } from '../src/state/timestamp';
 import { fillSampleDiary } from '../tools/sample_diary';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
+import { LockPage } from './pages/lock_page';
 import { MeasurementPage } from './pages/measurement_page';
 import { OverviewPage } from './pages/overview_page';
 import { PrescriptionItemPage, PrescriptionListPage } from './pages/prescription_page';
@@ -297,6 +298,29 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
     getComputedStyle(el).color,
   ]);
   expect(background).not.toBe(label);
+
+  // the app lock: its settings, the PIN, and the lock screen with the forgotten-PIN path
+  await page.goBack();
+  const lock = new LockPage(page);
+  await lock.openSettings();
+  await audit(page, 'lock_settings_off');
+  await lock.setUp.click();
+  await lock.pin.waitFor();
+  await audit(page, 'lock_choose_pin');
+  await lock.enter('2468');
+  await lock.enter('2468');
+  await lock.changePin.waitFor();
+  await lock.back.click();
+  await lock.entry.click();
+  await lock.changePin.waitFor();
+  await audit(page, 'lock_settings_on');
+  await page.reload();
+  await lock.screen.waitFor();
+  // the walk starts at the top of the lock screen, not in its PIN field (which has the focus)
+  await lock.screen.focus();
+  await audit(page, 'lock_screen', lock.screen);
+  await lock.forgot.click();
+  await audit(page, 'lock_forgotten', lock.screen);
   await app.close();
 
   // a test configuration shows the developer banner

@@ -6,6 +6,7 @@ import { Messages } from './localization/messages';
 import { Navigator, NavigatorHost, type RouteTable } from './navigation';
 import { AskprescriptionScreen } from './screen/askprescription_screen';
 import { HomeScreen } from './screen/home_screen';
+import { LockGate, prepareLock } from './screen/lock_screen';
 import { SenddataScreen } from './screen/senddata_screen';
 import { UserInfoScreen } from './screen/userinfo_screen';
 import { ConfigService } from './service/config_service';
@@ -58,15 +59,18 @@ export function App(): ReactNode {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {/* the calendar brings its own localization (the date-picker toolkit stays out of the frame) */}
-      <div data-testid="first-frame" style={{ height: '100%', maxWidth: 600, margin: '0 auto' }}>
-        <NavigatorHost navigator={navigator} />
-      </div>
+      <LockGate>
+        <div data-testid="first-frame" style={{ height: '100%', maxWidth: 600, margin: '0 auto' }}>
+          <NavigatorHost navigator={navigator} />
+        </div>
+      </LockGate>
     </ThemeProvider>
   );
 }
 
 /** The root of the screen tree: the scope over the three process-wide holders, the banner, the frame. */
 export function composeRoot(): ReactElement {
+  prepareLock();
   return (
     <StateScope
       entries={[

@@ -5,11 +5,14 @@ import { composeRoot } from './app';
 import { launch } from './launcher';
 import { getMessagesByLocale } from './localization/locales';
 import { Messages } from './localization/messages';
+import { Authenticator } from './platform/authenticator';
 import { FileLockedError } from './platform/file_system';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import { WebAuthenticator } from './platform/web/web_authenticator';
 import { registerWebExportPorts } from './platform/web/web_export_ports';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
+import { registry } from './util';
 
 let _root: Root | undefined;
 
@@ -62,6 +65,7 @@ function main(): void {
   _keepStorage();
   const fileSystem = new OpfsFileSystem();
   registerWebExportPorts(fileSystem);
+  registry.register(Authenticator, new WebAuthenticator());
   launch({
     fileSystem,
     composeRoot,

@@ -333,3 +333,24 @@ describe('the overview bundle', () => {
     ]);
   });
 });
+
+describe('the app lock bundle', () => {
+  const en = new Messages().lock;
+  const cs = new Messages_cs().lock;
+
+  it('has the same keys in both variants, English by default and Czech in the Czech variant', () => {
+    expect(en.bundleName).toBe('LockMessages');
+    expect(cs.bundleName).toBe('LockMessages_cs');
+    expect(cs.messageKeys()).toEqual(en.messageKeys());
+    expect(new Messages_cs().lookup('lock.unlock')).toBe('Odemknout');
+    expect(new Messages().lookup('lock.unlock')).toBe('Unlock');
+    for (const key of en.messageKeys()) {
+      const [a, b] = [en.lookup(key), cs.lookup(key)];
+      const [ta, tb] = typeof a === 'function' ? [a('0:30'), (b as (x: unknown) => string)('0:30')] : [a, b];
+      expect(typeof ta === 'string' && ta.length > 0, key).toBe(true);
+      // every text is translated but the one that reads the same in both languages
+      if (key !== 'pin') expect(tb, key).not.toBe(ta);
+    }
+    expect(cs.wait('0:30')).toBe('Příliš mnoho nesprávných PINů. Zkuste to znovu za 0:30.');
+  });
+});

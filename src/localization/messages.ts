@@ -51,6 +51,7 @@ export const ownMessagesKeys = [
   'saving',
   'general',
   'overview',
+  'lock',
 ] as const satisfies readonly (keyof Messages)[];
 
 const _allMessagesKeys: readonly string[] = [..._messagesKeys, ...ownMessagesKeys];
@@ -172,6 +173,9 @@ export class Messages extends MessageBundle {
   }
   get overview(): OverviewMessages {
     return new OverviewMessages();
+  }
+  get lock(): LockMessages {
+    return new LockMessages();
   }
 }
 
@@ -1432,4 +1436,165 @@ export class OverviewMessages extends MessageBundle {
   get pdfNoValues(): string {
     return 'Overview: no values and no targets in the chosen period.';
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const _lockKeys = [
+  'entry',
+  'on',
+  'off',
+  'title',
+  'notice',
+  'statusOn',
+  'statusOff',
+  'setUp',
+  'changePin',
+  'turnOff',
+  'biometric',
+  'biometricHint',
+  'choosePin',
+  'repeatPin',
+  'currentPin',
+  'pin',
+  'pinFormat',
+  'pinMismatch',
+  'next',
+  'saving',
+  'lockTitle',
+  'unlock',
+  'unlockBiometric',
+  'wrongPin',
+  'wait',
+  'forgot',
+  'resetTitle',
+  'resetText',
+  'resetBackup',
+  'resetButton',
+  'resetConfirmTitle',
+  'resetConfirmText',
+  'resetConfirm',
+  'cancel',
+  'failed',
+] as const satisfies readonly (keyof LockMessages)[];
+
+/** The app lock: its entry on the profile screen, its settings, the lock screen and the forgotten PIN. */
+export class LockMessages extends MessageBundle {
+  readonly bundleName: string = 'LockMessages';
+
+  messageKeys(): readonly string[] {
+    return _lockKeys;
+  }
+
+  get entry(): string {
+    return 'App lock';
+  }
+  get on(): string {
+    return 'On';
+  }
+  get off(): string {
+    return 'Off';
+  }
+  get title(): string {
+    return 'App lock';
+  }
+  get notice(): string {
+    return (
+      "The lock guards the app's screens, not its files. The diary's files on this phone stay " +
+      'unencrypted: anyone who can reach them (for example from a computer, or in a copy of the ' +
+      "phone's data) can read them."
+    );
+  }
+  get statusOn(): string {
+    return 'The app asks for the PIN at every start and when it comes back after more than five minutes in the background.';
+  }
+  get statusOff(): string {
+    return 'The lock is off: anyone holding the phone can open the diary.';
+  }
+  get setUp(): string {
+    return 'Set up a PIN';
+  }
+  get changePin(): string {
+    return 'Change the PIN';
+  }
+  get turnOff(): string {
+    return 'Turn the lock off';
+  }
+  get biometric(): string {
+    return 'Unlock with fingerprint or face';
+  }
+  get biometricHint(): string {
+    return 'The PIN always works as well.';
+  }
+  get choosePin(): string {
+    return 'Choose a PIN of 4 to 8 digits';
+  }
+  get repeatPin(): string {
+    return 'Enter the same PIN again';
+  }
+  get currentPin(): string {
+    return 'Enter your current PIN';
+  }
+  get pin(): string {
+    return 'PIN';
+  }
+  get pinFormat(): string {
+    return 'A PIN has 4 to 8 digits';
+  }
+  get pinMismatch(): string {
+    return 'The two PINs differ. Choose the PIN again.';
+  }
+  get next(): string {
+    return 'Next';
+  }
+  get saving(): string {
+    return 'Saving the PIN …';
+  }
+  get lockTitle(): string {
+    return 'Enter your PIN';
+  }
+  get unlock(): string {
+    return 'Unlock';
+  }
+  get unlockBiometric(): string {
+    return 'Use fingerprint or face';
+  }
+  get wrongPin(): string {
+    return 'Wrong PIN';
+  }
+  /** The time left (for example "0:30") before the next PIN is taken. */
+  readonly wait = (remaining: unknown): string => 'Too many wrong PINs. Try again in ' + String(remaining) + '.';
+  get forgot(): string {
+    return 'Forgot your PIN?';
+  }
+  get resetTitle(): string {
+    return 'Forgotten PIN';
+  }
+  get resetText(): string {
+    return (
+      'A forgotten PIN cannot be recovered. To use the app again, the diary on this phone must be ' +
+      "cleared: the profile, the self-assessments, the physician's values, the optimal values and " +
+      'the drugs are all deleted, and the lock is turned off.'
+    );
+  }
+  get resetBackup(): string {
+    return 'If you have a backup of the diary, you can restore it afterwards to bring the diary back.';
+  }
+  get resetButton(): string {
+    return 'Clear the diary …';
+  }
+  get resetConfirmTitle(): string {
+    return 'Clear the diary?';
+  }
+  get resetConfirmText(): string {
+    return 'Everything in the diary on this phone is deleted now. This cannot be undone.';
+  }
+  get resetConfirm(): string {
+    return 'Clear everything';
+  }
+  get cancel(): string {
+    return 'Cancel';
+  }
+  /** The error's own text after the lead-in. */
+  readonly failed = (description: unknown): string => 'That did not work: ' + String(description);
 }

@@ -12,6 +12,7 @@ import {
   EmailMessages,
   FormMessages,
   GeneralMessages,
+  LockMessages,
   Messages,
   OptimalPdfgenMessages,
   OverviewMessages,
@@ -84,6 +85,9 @@ export class Messages_cs extends Messages {
   }
   override get overview(): OverviewMessages_cs {
     return new OverviewMessages_cs();
+  }
+  override get lock(): LockMessages_cs {
+    return new LockMessages_cs();
   }
 }
 
@@ -426,4 +430,117 @@ export class OverviewMessages_cs extends OverviewMessages {
   override get pdfNoValues(): string {
     return 'Přehled: ve vybraném období nejsou žádné hodnoty ani cíle.';
   }
+}
+
+export class LockMessages_cs extends LockMessages {
+  override readonly bundleName: string = 'LockMessages_cs';
+
+  override get entry(): string {
+    return 'Zámek aplikace';
+  }
+  override get on(): string {
+    return 'Zapnutý';
+  }
+  override get off(): string {
+    return 'Vypnutý';
+  }
+  override get title(): string {
+    return 'Zámek aplikace';
+  }
+  override get notice(): string {
+    return (
+      'Zámek chrání obrazovky aplikace, ne její soubory. Soubory deníku v tomto telefonu zůstávají ' +
+      'nezašifrované: kdo se k nim dostane (například z počítače nebo v kopii dat telefonu), může je přečíst.'
+    );
+  }
+  override get statusOn(): string {
+    return 'Aplikace žádá PIN při každém spuštění a když se vrátí po více než pěti minutách na pozadí.';
+  }
+  override get statusOff(): string {
+    return 'Zámek je vypnutý: deník otevře každý, kdo má telefon v ruce.';
+  }
+  override get setUp(): string {
+    return 'Nastavit PIN';
+  }
+  override get changePin(): string {
+    return 'Změnit PIN';
+  }
+  override get turnOff(): string {
+    return 'Vypnout zámek';
+  }
+  override get biometric(): string {
+    return 'Odemykat otiskem prstu nebo obličejem';
+  }
+  override get biometricHint(): string {
+    return 'PIN funguje vždy také.';
+  }
+  override get choosePin(): string {
+    return 'Zvolte PIN o 4 až 8 číslicích';
+  }
+  override get repeatPin(): string {
+    return 'Zadejte stejný PIN znovu';
+  }
+  override get currentPin(): string {
+    return 'Zadejte svůj současný PIN';
+  }
+  override get pin(): string {
+    return 'PIN';
+  }
+  override get pinFormat(): string {
+    return 'PIN má 4 až 8 číslic';
+  }
+  override get pinMismatch(): string {
+    return 'Zadané PINy se liší. Zvolte PIN znovu.';
+  }
+  override get next(): string {
+    return 'Další';
+  }
+  override get saving(): string {
+    return 'Ukládám PIN …';
+  }
+  override get lockTitle(): string {
+    return 'Zadejte PIN';
+  }
+  override get unlock(): string {
+    return 'Odemknout';
+  }
+  override get unlockBiometric(): string {
+    return 'Použít otisk prstu nebo obličej';
+  }
+  override get wrongPin(): string {
+    return 'Nesprávný PIN';
+  }
+  override readonly wait = (remaining: unknown): string =>
+    'Příliš mnoho nesprávných PINů. Zkuste to znovu za ' + String(remaining) + '.';
+  override get forgot(): string {
+    return 'Zapomněli jste PIN?';
+  }
+  override get resetTitle(): string {
+    return 'Zapomenutý PIN';
+  }
+  override get resetText(): string {
+    return (
+      'Zapomenutý PIN nelze obnovit. Aby šla aplikace znovu používat, musí se deník v tomto telefonu ' +
+      'smazat: smaže se profil, samovyšetření, hodnoty od lékaře, optimální hodnoty i léky a zámek se vypne.'
+    );
+  }
+  override get resetBackup(): string {
+    return 'Máte-li zálohu deníku, můžete ji potom obnovit a deník tím vrátit.';
+  }
+  override get resetButton(): string {
+    return 'Smazat deník …';
+  }
+  override get resetConfirmTitle(): string {
+    return 'Smazat deník?';
+  }
+  override get resetConfirmText(): string {
+    return 'Vše, co deník v tomto telefonu obsahuje, se teď smaže. Nelze to vrátit zpět.';
+  }
+  override get resetConfirm(): string {
+    return 'Smazat vše';
+  }
+  override get cancel(): string {
+    return 'Zrušit';
+  }
+  override readonly failed = (description: unknown): string => 'Nepodařilo se to: ' + String(description);
 }

@@ -28,6 +28,7 @@ import {
 import { nonEmptyDateValidator, nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl } from './home_screen';
+import { LockEntryRow } from './lock_settings_screen';
 
 export interface UserInfoScreenProps {
   editable: boolean;
@@ -217,6 +218,7 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
                 'email',
                 email,
               )}
+              {viewMode && <LockEntryRow />}
               <Box sx={{ p: '128px' }} />
             </Box>
           </Form>

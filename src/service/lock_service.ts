@@ -1,0 +1,296 @@
+/**
+ * The app lock: the PIN's hash, the count of wrong PINs with the wait that follows, and the
+ * platform authenticator's credential, kept in a box of their own. The lock guards the screens;
+ * the diary's box files stay as they are.
+ */
+import type { Box, BoxStore } from '../boxstore/box_store';
+import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
+import type { Authenticator } from '../platform/authenticator';
+import type { Named } from '../util';
+import { boxStore } from './box_store_instance';
+import {
+  PIN_ALGORITHM,
+  calibrateIterations,
+  checkAssertion,
+  checkRegistration,
+  fromBase64Url,
+  fromHex,
+  hashPin,
+  randomBytes,
+  toBase64Url,
+  toHex,
+  verifyPin,
+  type PinHash,
+  type StoredCredential,
+} from './lock_crypto';
+
+export const LOCK_BOX_NAME = 'AppLock';
+/** Back from the background after longer than this, the app asks for the PIN again. */
+export const LOCK_AFTER_HIDDEN_MS = 5 * 60_000;
+const _FAILURES_PER_WAIT = 5;
+const _FIRST_WAIT_MS = 30_000;
+
+const _PIN_KEY = 'pin';
+const _ATTEMPTS_KEY = 'attempts';
+const _CREDENTIAL_KEY = 'credential';
+
+/** After every fifth wrong PIN in a row a wait: 30 seconds, doubling with each further five. */
+export function waitAfterFailures(failures: number): number {
+  if (failures < _FAILURES_PER_WAIT || failures % _FAILURES_PER_WAIT !== 0) return 0;
+  return _FIRST_WAIT_MS * 2 ** (failures / _FAILURES_PER_WAIT - 1);
+}
+
+export type PinCheck =
+  | { readonly ok: true }
+  /** `waitUntil` (milliseconds since the epoch) when no PIN is taken before then. */
+  | { readonly ok: false; readonly waitUntil: number | undefined };
+
+/** A stored value of the lock's box that is not of the form the lock writes. */
+export class LockRecordError extends Error {
+  constructor(key: string) {
+    super(`The app lock's entry "${key}" cannot be read`);
+    this.name = 'LockRecordError';
+  }
+}
+
+interface _Attempts {
+  readonly failures: number;
+  /** When the latest of them was made, in milliseconds since the epoch. */
+  readonly last: number;
+}
+
+export class LockService implements Named {
+  readonly logName = 'LockService';
+  private _pin: PinHash | undefined;
+  private _attempts: _Attempts = { failures: 0, last: 0 };
+  private _credential: StoredCredential | undefined;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  private constructor(
+    private readonly _box: Box,
+    private readonly _now: () => number,
+  ) {
+    this._pin = _readPin(_box.get(_PIN_KEY));
+    this._attempts = _readAttempts(_box.get(_ATTEMPTS_KEY));
+    this._credential = _readCredential(_box.get(_CREDENTIAL_KEY));
+  }
+
+  static async open(store: BoxStore, now: () => number = Date.now): Promise<LockService> {
+    return new LockService(await store.openBox(LOCK_BOX_NAME), now);
+  }
+
+  /** Whether a PIN is set, so the app starts locked. */
+  get enabled(): boolean {
+    return this._pin !== undefined;
+  }
+
+  get hasCredential(): boolean {
+    return this._credential !== undefined;
+  }
+
+  /** Wrong PINs since the last unlock. */
+  get failures(): number {
+    return this._attempts.failures;
+  }
+
+  /** Until when no PIN is taken, or undefined when one may be entered now. */
+  waitUntil(): number | undefined {
+    const wait = waitAfterFailures(this._attempts.failures);
+    if (wait === 0) return undefined;
+    const now = this._now();
+    // a clock set back must not stretch the wait
+    const until = Math.min(this._attempts.last + wait, now + wait);
+    return until > now ? until : undefined;
+  }
+
+  /** Sets a new PIN (with the count measured on this device unless given); wrong PINs start again from zero. */
+  async setPin(pin: string, iterations?: number): Promise<void> {
+    const hash = await hashPin(pin, iterations ?? (await calibrateIterations()));
+    await this._box.put(_PIN_KEY, _pinValue(hash));
+    this._pin = hash;
+    await this._resetAttempts();
+    this._changed();
+  }
+
+  /**
+   * Checks a PIN. The attempt is counted in the file before the hash is compared, so closing the
+   * app in the middle of a check never leaves a wrong PIN uncounted; a right one clears the count.
+   */
+  async checkPin(pin: string): Promise<PinCheck> {
+    const stored = this._pin;
+    if (!stored) return { ok: true };
+    const waiting = this.waitUntil();
+    if (waiting !== undefined) return { ok: false, waitUntil: waiting };
+    await this._saveAttempts({ failures: this._attempts.failures + 1, last: this._now() });
+    if (await verifyPin(pin, stored)) {
+      await this._resetAttempts();
+      this._changed();
+      return { ok: true };
+    }
+    this._changed();
+    return { ok: false, waitUntil: this.waitUntil() };
+  }
+
+  /** Turns the lock off when the PIN is right: the box is emptied, the credential goes too. */
+  async turnOff(pin: string): Promise<PinCheck> {
+    const check = await this.checkPin(pin);
+    if (check.ok) await this.clear();
+    return check;
+  }
+
+  /** Forgets everything the lock keeps (turning it off, or clearing the whole diary). */
+  async clear(): Promise<void> {
+    await this._box.clear();
+    this._pin = undefined;
+    this._attempts = { failures: 0, last: 0 };
+    this._credential = undefined;
+    this._changed();
+  }
+
+  /** Creates a credential of the platform authenticator on this device and keeps it once it checks out. */
+  async enrolAuthenticator(authenticator: Authenticator): Promise<void> {
+    const challenge = randomBytes(32);
+    const registration = await authenticator.create(challenge, randomBytes(16));
+    const credential = await checkRegistration(registration, _expected(authenticator, challenge));
+    await this._box.put(_CREDENTIAL_KEY, _credentialValue(credential));
+    this._credential = credential;
+    this._changed();
+  }
+
+  async removeAuthenticator(): Promise<void> {
+    await this._box.delete(_CREDENTIAL_KEY);
+    this._credential = undefined;
+    this._changed();
+  }
+
+  /** Unlocks with the platform authenticator; fails (and unlocks nothing) when its answer does not check out. */
+  async unlockWithAuthenticator(authenticator: Authenticator): Promise<void> {
+    const credential = this._credential;
+    if (!credential) throw new Error('No authenticator is set up for the app lock');
+    const challenge = randomBytes(32);
+    const assertion = await authenticator.get(credential.id, challenge);
+    const updated = await checkAssertion(assertion, credential, _expected(authenticator, challenge));
+    await this._box.put(_CREDENTIAL_KEY, _credentialValue(updated));
+    this._credential = updated;
+    await this._resetAttempts();
+    this._changed();
+  }
+
+  /** For `useSyncExternalStore`: a number that changes with every change of the lock. */
+  readonly getSnapshot = (): number => this._version;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  private async _saveAttempts(attempts: _Attempts): Promise<void> {
+    await this._box.put(
+      _ATTEMPTS_KEY,
+      new Map<string, BoxValue>([
+        ['failures', BigInt(attempts.failures)],
+        ['last', BigInt(attempts.last)],
+      ]),
+    );
+    this._attempts = attempts;
+  }
+
+  private async _resetAttempts(): Promise<void> {
+    if (this._attempts.failures === 0 && !this._box.containsKey(_ATTEMPTS_KEY)) return;
+    await this._box.delete(_ATTEMPTS_KEY);
+    this._attempts = { failures: 0, last: 0 };
+  }
+
+  private _changed(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+let _appLock: Promise<LockService> | undefined;
+
+/** The app's lock over the process-wide box store, opened on first use. */
+export function appLock(): Promise<LockService> {
+  _appLock ??= LockService.open(boxStore());
+  return _appLock;
+}
+
+function _expected(authenticator: Authenticator, challenge: Uint8Array) {
+  return { challenge, origin: authenticator.origin, rpId: authenticator.rpId };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stored forms
+
+function _pinValue(pin: PinHash): BoxMap {
+  return new Map<string, BoxValue>([
+    ['algorithm', PIN_ALGORITHM],
+    ['iterations', BigInt(pin.iterations)],
+    ['salt', toHex(pin.salt)],
+    ['hash', toHex(pin.hash)],
+  ]);
+}
+
+function _credentialValue(credential: StoredCredential): BoxMap {
+  return new Map<string, BoxValue>([
+    ['id', credential.id],
+    ['publicKey', toBase64Url(credential.publicKey)],
+    ['algorithm', BigInt(credential.algorithm)],
+    ['signCount', BigInt(credential.signCount)],
+  ]);
+}
+
+function _fields(key: string, value: BoxValue | undefined): BoxMap | undefined {
+  if (value === undefined) return undefined;
+  if (!isBoxMap(value)) throw new LockRecordError(key);
+  return value;
+}
+
+function _int(key: string, value: BoxValue | undefined): number {
+  if (typeof value !== 'bigint' || value < BigInt(Number.MIN_SAFE_INTEGER) || value > BigInt(Number.MAX_SAFE_INTEGER)) {
+    throw new LockRecordError(key);
+  }
+  return Number(value);
+}
+
+function _text(key: string, value: BoxValue | undefined): string {
+  if (typeof value !== 'string') throw new LockRecordError(key);
+  return value;
+}
+
+function _readPin(value: BoxValue | undefined): PinHash | undefined {
+  const fields = _fields(_PIN_KEY, value);
+  if (!fields) return undefined;
+  if (fields.get('algorithm') !== PIN_ALGORITHM) throw new LockRecordError(_PIN_KEY);
+  const iterations = _int(_PIN_KEY, fields.get('iterations'));
+  try {
+    const salt = fromHex(_text(_PIN_KEY, fields.get('salt')));
+    const hash = fromHex(_text(_PIN_KEY, fields.get('hash')));
+    if (iterations < 1 || salt.length === 0 || hash.length === 0) throw new LockRecordError(_PIN_KEY);
+    return { iterations, salt, hash };
+  } catch {
+    throw new LockRecordError(_PIN_KEY);
+  }
+}
+
+function _readAttempts(value: BoxValue | undefined): _Attempts {
+  const fields = _fields(_ATTEMPTS_KEY, value);
+  if (!fields) return { failures: 0, last: 0 };
+  return { failures: _int(_ATTEMPTS_KEY, fields.get('failures')), last: _int(_ATTEMPTS_KEY, fields.get('last')) };
+}
+
+function _readCredential(value: BoxValue | undefined): StoredCredential | undefined {
+  const fields = _fields(_CREDENTIAL_KEY, value);
+  if (!fields) return undefined;
+  try {
+    return {
+      id: _text(_CREDENTIAL_KEY, fields.get('id')),
+      publicKey: fromBase64Url(_text(_CREDENTIAL_KEY, fields.get('publicKey'))),
+      algorithm: _int(_CREDENTIAL_KEY, fields.get('algorithm')),
+      signCount: _int(_CREDENTIAL_KEY, fields.get('signCount')),
+    };
+  } catch {
+    throw new LockRecordError(_CREDENTIAL_KEY);
+  }
+}

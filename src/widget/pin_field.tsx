@@ -1,0 +1,149 @@
+/**
+ * Entering a PIN: a masked field of digits for the phone's number keyboard, and the form that
+ * checks a PIN against the app lock, with the wait after too many wrong ones.
+ */
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { isValidPin } from '../service/lock_crypto';
+import type { PinCheck } from '../service/lock_service';
+import { watchMessages } from '../state_scope';
+
+export interface PinFieldProps {
+  label: string;
+  value: string;
+  onChange: (pin: string) => void;
+  onSubmit: () => void;
+  error?: string;
+  disabled?: boolean;
+}
+
+export function PinField({ label, value, onChange, onSubmit, error, disabled }: PinFieldProps): ReactNode {
+  return (
+    <TextField
+      fullWidth
+      autoFocus
+      type="password"
+      value={value}
+      label={value === '' ? label : undefined}
+      error={error !== undefined}
+      helperText={error}
+      disabled={disabled}
+      // only digits, at most eight of them
+      onChange={(e) => onChange(e.target.value.replace(/[^0-9]/g, '').slice(0, 8))}
+      slotProps={{
+        inputLabel: { shrink: false },
+        input: { notched: false },
+        htmlInput: {
+          inputMode: 'numeric',
+          pattern: '[0-9]*',
+          maxLength: 8,
+          autoComplete: 'off',
+          enterKeyHint: 'done',
+          'aria-label': label,
+          onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              onSubmit();
+            }
+          },
+        },
+      }}
+    />
+  );
+}
+
+/** "0:30", "12:05", "1:04:00": the time left, rounded up to whole seconds. */
+export function formatRemaining(ms: number): string {
+  const total = Math.max(0, Math.ceil(ms / 1000));
+  const [h, m, s] = [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60];
+  const two = (n: number) => String(n).padStart(2, '0');
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
+}
+
+/** The current time, refreshed every second while `until` lies ahead. */
+function _useNow(until: number | undefined): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (until === undefined) return;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [until]);
+  return now;
+}
+
+export interface PinCheckFormProps {
+  /** The heading above the field. */
+  title: string;
+  titleId?: string;
+  submitLabel: string;
+  /** Checks the PIN (the lock counts wrong ones and says until when it takes none). */
+  check: (pin: string) => Promise<PinCheck>;
+  /** Until when no PIN is taken when the form appears (a wait that began before a reload). */
+  initialWait: number | undefined;
+  onChecked: () => void;
+  /** Shown under the button (for example the fingerprint button). */
+  children?: ReactNode;
+}
+
+export function PinCheckForm(props: PinCheckFormProps): ReactNode {
+  const { title, titleId, submitLabel, check, initialWait, onChecked, children } = props;
+  const m = watchMessages();
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const [waitUntil, setWaitUntil] = useState(initialWait);
+  const now = _useNow(waitUntil);
+  const waiting = waitUntil !== undefined && now < waitUntil;
+
+  const submit = async () => {
+    if (busy || waiting) return;
+    if (!isValidPin(pin)) {
+      setError(m.lock.pinFormat);
+      return;
+    }
+    setBusy(true);
+    try {
+      const result = await check(pin);
+      if (result.ok) {
+        onChecked();
+        return;
+      }
+      setPin('');
+      setError(m.lock.wrongPin);
+      setWaitUntil(result.waitUntil);
+    } catch (e) {
+      setError(m.lock.failed(e instanceof Error ? e.message : String(e)));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography id={titleId} component="h1" sx={{ fontSize: 24, textAlign: 'center', overflowWrap: 'anywhere' }}>
+        {title}
+      </Typography>
+      <PinField
+        label={m.lock.pin}
+        value={pin}
+        onChange={(value) => {
+          setPin(value);
+          setError(undefined);
+        }}
+        onSubmit={() => void submit()}
+        error={waiting ? undefined : error}
+        disabled={busy || waiting}
+      />
+      {waiting && (
+        <Typography role="status" sx={{ color: 'error.main' }}>
+          {m.lock.wait(formatRemaining(waitUntil - now))}
+        </Typography>
+      )}
+      <Button variant="contained" onClick={() => void submit()} disabled={busy || waiting}>
+        {busy ? <CircularProgress size={24} sx={{ color: 'inherit' }} aria-label={submitLabel} /> : submitLabel}
+      </Button>
+      {children}
+    </Box>
+  );
+}
