@@ -37,6 +37,8 @@ export default tseslint.config(
       'src/service/config_service.ts',
       'src/service/userinfo_service.ts',
       'src/service/persistence_service.ts',
+      'src/service/backup_service.ts',
+      'src/service/diary_boxes.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {
