@@ -9,12 +9,13 @@ import { PlatformFiles } from '../platform/platform_files';
 import { PersistenceService } from '../service/persistence_service';
 import { MeasuredState } from '../state/measured_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { PrescriptionState } from '../state/prescription_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { deserializeAs } from '../state/serializers';
 import { getMyStateHolder } from '../state/state_holder';
 import type { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
-import { getMy, type TypeToken } from '../util';
+import { getMy, log, type TypeToken } from '../util';
 import { makeCSV } from './csv';
 import { DataExportPdf } from './pdf_documents';
 import { TableData } from './table_data';
@@ -30,8 +31,38 @@ export const EXPORT_FILES = {
 } as const;
 
 /**
+ * Entries an export left out because they cannot be read (a tree of a foreign or older writer, a
+ * number out of range), counted per category so the patient can be told.
+ */
+export class SkippedRecords {
+  readonly counts = new Map<'selfassessment' | 'physician' | 'optimal' | 'prescription', number>();
+
+  add(category: 'selfassessment' | 'physician' | 'optimal' | 'prescription', error: unknown): void {
+    this.counts.set(category, (this.counts.get(category) ?? 0) + 1);
+    log(this).severe(`An entry of ${category} cannot be read and is left out of the export`, error);
+  }
+
+  get total(): number {
+    let n = 0;
+    for (const count of this.counts.values()) n += count;
+    return n;
+  }
+}
+
+/** A single entry read as the store reads it, or the empty record when it cannot be read. */
+function _readOr<T>(read: () => T, empty: () => T, skip: () => (error: unknown) => void): T {
+  try {
+    return read();
+  } catch (error) {
+    skip()(error);
+    return empty();
+  }
+}
+
+/**
  * Writes the data export for the period (both bounds inclusive, either may be absent) and the
- * chosen categories; resolves with the paths written: the PDF first, then the CSV files.
+ * chosen categories; resolves with the paths written: the PDF first, then the CSV files. An entry
+ * that cannot be read is left out and counted in `skipped`.
  */
 export async function exportData(
   messages: Messages,
@@ -43,19 +74,43 @@ export async function exportData(
   prescription: boolean,
   pdf: boolean,
   csv: boolean,
+  skipped: SkippedRecords = new SkippedRecords(),
 ): Promise<string[]> {
   const store = getMy(PersistenceService);
   const selfassessmentTable = selfassessment
     ? TableData.selfassessment(
         messages,
-        _recordsOfPeriod(store.selfAssessment, SelfassessmentState, startDate, endDate),
+        _recordsOfPeriod(store.selfAssessment, SelfassessmentState, startDate, endDate, (e) =>
+          skipped.add('selfassessment', e),
+        ),
       )
     : undefined;
   const physicianTable = physician
-    ? TableData.physician(messages, _recordsOfPeriod(store.physician, MeasuredState, startDate, endDate))
+    ? TableData.physician(
+        messages,
+        _recordsOfPeriod(store.physician, MeasuredState, startDate, endDate, (e) => skipped.add('physician', e)),
+      )
     : undefined;
-  const prescriptionTable = prescription ? TableData.prescription(messages, store.getPrescription()) : undefined;
-  const optimalTable = optimal ? TableData.optimal(messages, store.getOptimal()) : undefined;
+  const prescriptionTable = prescription
+    ? TableData.prescription(
+        messages,
+        _readOr(
+          () => store.getPrescription(),
+          () => new PrescriptionState(),
+          () => (e) => skipped.add('prescription', e),
+        ),
+      )
+    : undefined;
+  const optimalTable = optimal
+    ? TableData.optimal(
+        messages,
+        _readOr(
+          () => store.getOptimal(),
+          () => new MeasuredState(),
+          () => (e) => skipped.add('optimal', e),
+        ),
+      )
+    : undefined;
 
   const files: string[] = [];
   const directory = await _temporaryDirectory();
@@ -121,12 +176,19 @@ function _recordsOfPeriod<T extends _Dated>(
   type: TypeToken<T>,
   startDate: Timestamp | undefined,
   endDate: Timestamp | undefined,
+  skip: (error: unknown) => void,
 ): T[] {
   const kept: T[] = [];
   for (const key of box.keys) {
     const tree = box.get(key);
     if (tree === undefined) continue;
-    const record = deserializeAs(tree, type);
+    let record: T;
+    try {
+      record = deserializeAs(tree, type);
+    } catch (error) {
+      skip(error);
+      continue;
+    }
     const tm = record.tm;
     if (tm === undefined) {
       if (startDate === undefined && endDate === undefined) kept.push(record);
