@@ -38,6 +38,7 @@ export default tseslint.config(
       'src/service/userinfo_service.ts',
       'src/service/persistence_service.ts',
       'src/service/backup_service.ts',
+      'src/service/backup_state.ts',
       'src/service/diary_boxes.ts',
     ],
     ignores: ['**/*.test.ts'],

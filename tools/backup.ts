@@ -10,7 +10,8 @@ import { join, resolve } from 'node:path';
 import { BoxStore } from '../src/boxstore/box_store';
 import { FileLockedError } from '../src/platform/file_system';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
-import { backupFileName, makeBackup, recordBackup } from '../src/service/backup_service';
+import { backupFileName, makeBackup } from '../src/service/backup_service';
+import { recordBackup } from '../src/service/backup_state';
 import { finishRestore } from '../src/service/diary_boxes';
 
 export class UsageError extends Error {}

@@ -8,6 +8,7 @@ import { useMessages } from '../state_scope';
 import { colors, optimalTheme, physicianTheme, prescriptionsTheme, selfassessmentTheme } from '../theme';
 import { getMy } from '../util';
 import { TopBar } from '../widget/top_bar';
+import { BackupReminder } from './backup_screen';
 
 /** The URL of a packaged image, e.g. "assets/vitrella-logo.png". */
 export function assetUrl(asset: string): string {
@@ -187,6 +188,7 @@ export function HomeScreen(): ReactNode {
           )}
         </_Share>
       </Box>
+      <BackupReminder />
     </Box>
   );
 }

@@ -5,15 +5,8 @@ import { BoxStore, boxPaths } from '../boxstore/box_store';
 import type { BoxValue } from '../boxstore/box_value';
 import type { FileHandle, FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
-import {
-  BackupError,
-  checkBackup,
-  loadBackupState,
-  makeBackup,
-  recordBackup,
-  restoreBackup,
-  type BackupProblem,
-} from './backup_service';
+import { BackupError, checkBackup, makeBackup, restoreBackup, type BackupProblem } from './backup_service';
+import { loadBackupState, recordBackup } from './backup_state';
 import { DIARY_BOXES, finishRestore } from './diary_boxes';
 
 const DIR = '/documents/prod';

@@ -40,13 +40,37 @@ export class WebMailComposer extends MailComposer {
         if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
       }
     }
-    for (const file of files) _download(file);
+    for (const file of files) downloadFile(file);
     _open(`mailto:?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.body)}`);
     return files.length > 0 ? DOWNLOADED_NOTICE : undefined;
   }
 }
 
-function _download(file: File): void {
+/**
+ * Hands one file to the share sheet, or downloads it where the browser cannot share files (or
+ * refuses a share that came too long after the tap). Closing the sheet is the user's choice.
+ */
+export async function shareOrDownload(
+  file: File,
+  title: string,
+  text: string,
+): Promise<'shared' | 'dismissed' | 'downloaded'> {
+  const data: ShareData = { title, text, files: [file] };
+  if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+    }
+  }
+  downloadFile(file);
+  return 'downloaded';
+}
+
+/** Saves a file to the device's downloads. */
+export function downloadFile(file: File): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
