@@ -20,6 +20,7 @@ import { startExportApp } from '../tools/export_app';
 import { runRestore } from '../tools/restore';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
+import { SenddataPage } from './pages/senddata_page';
 import { mailStubScript, sharedMails } from './pages/mail_stub';
 import {
   clearStorage,
@@ -207,4 +208,61 @@ test('damage found at start-up is set aside, the app starts and says so once', a
   expect(side).toHaveLength(1);
   expect(await readStorageFile(app.context, side[0]!)).toEqual(damage);
   expect(await readStorageFile(app.context, 'selfassessment.box')).toEqual(intact);
+});
+
+test('an entry that cannot be read is told when opened and left out of the export, which still works', async () => {
+  app = await openApp({ initScripts: [mailStubScript()], navigate: false });
+  await seedStore(app.context, (a) => {
+    getMyStateHolder(UserinfoState).state = janaProfile;
+    a.persistence.updateSelfAssessment(
+      '',
+      new SelfassessmentState((b) => ((b.tm = Timestamp.dateUtc(2024, 4, 1)), (b.weight = 70))),
+    );
+    // written by a foreign or older writer: a tree this app cannot read
+    void a.persistence.selfAssessment.put('2024-04-02T00:00:00.000Z', new Map([['$', 'Unknown']]));
+  });
+  const { page } = app;
+  await page.goto(baseUrl());
+  const home = new HomePage(page);
+  await home.selfassessment.click();
+  await page.getByRole('button', { name: 'Otevřít 2. 4. 2024' }).click();
+  const notice = page.getByRole('dialog');
+  await notice.getByText('Samovyšetření: 1 záznam nelze přečíst.').waitFor();
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await notice.waitFor({ state: 'detached' });
+  await home.back.click();
+
+  await home.sendData.click();
+  const send = new SenddataPage(page);
+  await send.send.click();
+  const [mail] = await sharedMails(page);
+  expect(mail!.files.map((f) => f.name)).toEqual(['cholesterol_data.pdf']);
+  const left = page.getByRole('dialog');
+  await left.getByText('Některé záznamy byly vynechány').waitFor();
+  expect(await left.innerText()).toContain('Samovyšetření: 1 záznam nelze přečíst.');
+  await page.screenshot({ path: `${_screenshots}/export_left_out.png` });
+});
+
+test('after 30 days without a backup the home screen says so, once per start', async () => {
+  app = await openApp({ navigate: false });
+  await seedStore(app.context, (a) => {
+    getMyStateHolder(UserinfoState).state = janaProfile;
+    void a;
+  });
+  const since = new Date(Date.now() - 31 * 86_400_000).toISOString();
+  const state = new Map([
+    ['$', 'BackupState'],
+    ['since', since],
+  ]);
+  await writeStorageFile(app.context, 'backupstate.box', encodeFrame(0, state));
+  const { page } = app;
+  await page.goto(baseUrl());
+  const reminder = page.getByText('Více než 30 dní bez zálohy.', { exact: false });
+  await reminder.waitFor();
+  await page.screenshot({ path: `${_screenshots}/backup_reminder.png` });
+  await page.getByRole('button', { name: 'Zálohovat' }).click();
+  await page.getByRole('heading', { name: 'Záloha' }).waitFor();
+  await page.getByRole('button', { name: 'Zpět' }).click();
+  await new HomePage(page).waitFor();
+  expect(await reminder.count()).toBe(0);
 });

@@ -130,7 +130,7 @@ export function BackupReminder(): ReactNode {
       action={
         <>
           <Button
-            color="inherit"
+            sx={{ color: colors.white }}
             onClick={() => {
               setOpen(false);
               void navigator.push(<BackupScreen />);
@@ -138,7 +138,7 @@ export function BackupReminder(): ReactNode {
           >
             {b.reminderAction}
           </Button>
-          <IconButton aria-label={b.cancel} color="inherit" size="small" onClick={() => setOpen(false)}>
+          <IconButton aria-label={b.cancel} size="small" sx={{ color: colors.white }} onClick={() => setOpen(false)}>
             <CloseIcon fontSize="small" />
           </IconButton>
         </>

@@ -6,7 +6,10 @@ import { Messages, type DiaryCategory } from '../localization/messages';
 import type { Navigator } from '../navigation';
 import { boxStore } from '../service/box_store_instance';
 import { getMyStateHolder } from '../state/state_holder';
+import { Logger } from '../util';
 import { showInfoDialog } from './dialogs';
+
+const _log = Logger.named('DamageNotice');
 
 let _told = false;
 
@@ -46,4 +49,26 @@ export async function showSkippedNotice(
   const d = m.damage;
   const lines = [...counts].map(([category, count]) => d.skipped(category, count));
   await showInfoDialog(navigator, d.skippedTitle, lines.join('\n'));
+}
+
+/**
+ * Reads one entry for a flow; one that cannot be read is told to the patient as left out, instead
+ * of ending the flow with an error.
+ */
+export async function withReadableEntry<T>(
+  navigator: Navigator,
+  m: Messages,
+  category: DiaryCategory,
+  read: () => T,
+  use: (value: T) => Promise<void>,
+): Promise<void> {
+  let value: T;
+  try {
+    value = read();
+  } catch (error) {
+    _log.severe(`An entry of ${category} cannot be read`, error);
+    await showSkippedNotice(navigator, m, new Map([[category, 1]]));
+    return;
+  }
+  await use(value);
 }
