@@ -80,8 +80,10 @@ describe('backup and restore', () => {
     expect(await page.getByTestId('last-backup').last().innerText()).toBe('Poslední záloha: zatím žádná');
     await page.getByRole('button', { name: 'Vytvořit zálohu' }).click();
     const [mail] = await sharedMails(page);
-    const today = new Date();
-    const name = `vitrella-zaloha-${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}.zip`;
+    // named after the phone's calendar day
+    const name = await page.evaluate(() =>
+      new Date().toLocaleDateString('sv-SE').replace(/^(\d{4})-(\d{2})-(\d{2})$/, 'vitrella-zaloha-$1-$2-$3.zip'),
+    );
     expect(mail!.files.map((f) => [f.name, f.type])).toEqual([[name, 'application/zip']]);
     await page.getByRole('dialog').getByText(`Záloha ${name} byla vytvořena.`).waitFor();
     await page.getByRole('button', { name: 'OK' }).click();

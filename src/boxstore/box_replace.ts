@@ -105,13 +105,21 @@ export async function replaceBoxFiles(
 export async function finishReplace(fs: FileSystem, dir: string, names: readonly string[]): Promise<void> {
   const commit = joinPath(dir, RESTORE_COMMIT_FILE);
   if (await fs.exists(commit)) {
-    const listed: unknown = JSON.parse(new TextDecoder().decode(await fs.readFile(commit)));
-    if (!Array.isArray(listed) || !listed.every((n): n is string => typeof n === 'string' && _NAME.test(n))) {
-      throw new Error(`The restore commit file ${commit} is damaged`);
-    }
-    const locks = await _lockAll(fs, dir, listed);
+    let listed: unknown;
     try {
-      await _swap(fs, dir, listed);
+      listed = JSON.parse(new TextDecoder().decode(await fs.readFile(commit)));
+    } catch {
+      listed = undefined;
+    }
+    // every staged file was complete before the commit file was written: an unreadable commit
+    // file still commits whatever is staged of the boxes we know
+    if (!Array.isArray(listed) || !listed.every((n): n is string => typeof n === 'string' && _NAME.test(n))) {
+      listed = names;
+    }
+    const committed = listed as readonly string[];
+    const locks = await _lockAll(fs, dir, committed);
+    try {
+      await _swap(fs, dir, committed);
     } finally {
       await _releaseAll(locks);
     }
