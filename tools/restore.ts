@@ -13,10 +13,19 @@ import { DIARY_BOXES, finishRestore } from '../src/service/diary_boxes';
 import { boxPaths } from '../src/boxstore/box_store';
 import { oneLine, parseOptions } from './backup';
 
+/** The local calendar day of an instant, YYYY-MM-DD. */
+function _localDay(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return iso;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
 function _describe(s: BackupSummary): string {
+  // stored days are midnight UTC: their own date
   const day = (t: BackupSummary['firstDay']) => t?.toIsoString().slice(0, 10) ?? '-';
   return (
-    `restored the backup of ${s.date.slice(0, 10)}: ${s.name || 'no profile'}, ${s.selfassessments} self-assessments, ` +
+    `restored the backup of ${_localDay(s.date)}: ${s.name || 'no profile'}, ${s.selfassessments} self-assessments, ` +
     `${s.physician} physician entries, ${s.optimal} optimal values, ${s.drugs} drugs, ${day(s.firstDay)} to ${day(s.lastDay)}`
   );
 }

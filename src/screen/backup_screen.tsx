@@ -28,6 +28,9 @@ function _day(date: Date): Timestamp {
   return Timestamp.dateUtc(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
+/** The app theme's own colour is too light for an outlined button's text on white. */
+const _outlined = { color: colors.text, borderColor: colors.text } as const;
+
 const _text = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The backup state, read once the page shows and again after `reload`. */
@@ -88,7 +91,7 @@ export function BackupEntry(): ReactNode {
       <Button
         variant="outlined"
         startIcon={<BackupIcon />}
-        sx={{ mt: 1 }}
+        sx={{ mt: 1, ..._outlined }}
         onClick={() => void navigator.push(<BackupScreen />).then(reload)}
       >
         {b.entry}
@@ -247,7 +250,7 @@ export function BackupScreen(): ReactNode {
           <Button variant="contained" disabled={busy} onClick={() => void _makeBackup()}>
             {b.make}
           </Button>
-          <Button variant="outlined" disabled={busy} onClick={() => picker.current?.click()}>
+          <Button variant="outlined" disabled={busy} sx={_outlined} onClick={() => picker.current?.click()}>
             {b.restore}
           </Button>
           <input
