@@ -2,10 +2,11 @@
  * Replacing a set of box files as one: either every box keeps its old file or every box has its
  * new one, whatever stops the process on the way.
  *
- * The new files are first written beside the boxes (`<name>.restore`, flushed). Then a commit file
- * names them: from that moment the replacement counts as done. Only then are the staged files
- * renamed over the box files, and the commit file goes last. A start that finds a commit file
- * finishes the renames; one that finds staged files without it throws them away.
+ * A draft of the commit file, naming the boxes, is written first; then the new files beside the
+ * boxes (`<name>.restore`), each flushed. Renaming the draft to the commit file commits: from that
+ * moment the replacement counts as done. Only then are the staged files renamed over the box
+ * files, and the commit file goes last. A start that finds the commit file finishes the renames;
+ * one that finds only the draft throws the staged files away.
  */
 import { joinPath, type FileLock, type FileSystem } from '../platform/file_system';
 import { RESTORE_COMMIT_FILE, RESTORE_EXTENSION } from './box_constants';
@@ -78,10 +79,11 @@ export async function replaceBoxFiles(
   const names = [...files.keys()];
   for (const name of names) if (!_NAME.test(name)) throw new RangeError(`Invalid box name: ${JSON.stringify(name)}`);
   await fs.createDirectory(dir);
+  const draft = joinPath(dir, _COMMIT_DRAFT);
   try {
-    for (const [name, bytes] of files) await _writeDurably(fs, _stagedPath(dir, name), bytes);
-    const draft = joinPath(dir, _COMMIT_DRAFT);
+    // the draft comes first: a start that finds it alone knows which staged files to throw away
     await _writeDurably(fs, draft, new TextEncoder().encode(JSON.stringify(names)));
+    for (const [name, bytes] of files) await _writeDurably(fs, _stagedPath(dir, name), bytes);
     await fs.rename(draft, joinPath(dir, RESTORE_COMMIT_FILE));
   } catch (e) {
     // nothing is committed: the boxes stay as they were
@@ -98,34 +100,41 @@ export async function replaceBoxFiles(
   }
 }
 
+/** The box names a commit file or its draft lists, or `fallback` when it cannot be read. */
+async function _listed(fs: FileSystem, path: string, fallback: readonly string[]): Promise<readonly string[]> {
+  let listed: unknown;
+  try {
+    listed = JSON.parse(new TextDecoder().decode(await fs.readFile(path)));
+  } catch {
+    listed = undefined;
+  }
+  return Array.isArray(listed) && listed.every((n): n is string => typeof n === 'string' && _NAME.test(n))
+    ? listed
+    : fallback;
+}
+
 /**
  * Run before any box opens: finishes a committed replacement that was interrupted, or throws away
- * the staged files of one that was never committed. `names` are the boxes that may have staged files.
+ * the staged files of one that was never committed. `names` are the boxes that may have staged
+ * files. With nothing interrupted this costs one look at two files.
  */
 export async function finishReplace(fs: FileSystem, dir: string, names: readonly string[]): Promise<void> {
   const commit = joinPath(dir, RESTORE_COMMIT_FILE);
-  if (await fs.exists(commit)) {
-    let listed: unknown;
-    try {
-      listed = JSON.parse(new TextDecoder().decode(await fs.readFile(commit)));
-    } catch {
-      listed = undefined;
-    }
+  const draft = joinPath(dir, _COMMIT_DRAFT);
+  const [committed, staging] = await Promise.all([fs.exists(commit), fs.exists(draft)]);
+  if (committed) {
     // every staged file was complete before the commit file was written: an unreadable commit
     // file still commits whatever is staged of the boxes we know
-    if (!Array.isArray(listed) || !listed.every((n): n is string => typeof n === 'string' && _NAME.test(n))) {
-      listed = names;
-    }
-    const committed = listed as readonly string[];
-    const locks = await _lockAll(fs, dir, committed);
+    const listed = await _listed(fs, commit, names);
+    const locks = await _lockAll(fs, dir, listed);
     try {
-      await _swap(fs, dir, committed);
+      await _swap(fs, dir, listed);
+      await fs.delete(draft);
     } finally {
       await _releaseAll(locks);
     }
-    return;
+  } else if (staging) {
+    for (const name of await _listed(fs, draft, names)) await fs.delete(_stagedPath(dir, name));
+    await fs.delete(draft);
   }
-  const staged = [...names.map((name) => _stagedPath(dir, name)), joinPath(dir, _COMMIT_DRAFT)];
-  const found = await Promise.all(staged.map((path) => fs.exists(path)));
-  for (let i = 0; i < staged.length; i++) if (found[i]) await fs.delete(staged[i]!);
 }
