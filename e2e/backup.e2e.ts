@@ -6,6 +6,7 @@ import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { encodeFrame } from '../src/boxstore/box_codec';
+import type { BoxValue } from '../src/boxstore/box_value';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { ConfigService } from '../src/service/config_service';
 import { DIARY_BOXES } from '../src/service/diary_boxes';
@@ -222,6 +223,13 @@ test('an entry that cannot be read is told when opened and left out of the expor
     );
     // written by a foreign or older writer: a tree this app cannot read
     void a.persistence.selfAssessment.put('2024-04-02T00:00:00.000Z', new Map([['$', 'Unknown']]));
+    void a.persistence.prescription.put(
+      '0',
+      new Map<string, BoxValue>([
+        ['$', 'PrescriptionState'],
+        ['items', 7n],
+      ]),
+    );
   });
   const { page } = app;
   await page.goto(baseUrl());
@@ -242,7 +250,13 @@ test('an entry that cannot be read is told when opened and left out of the expor
   const left = page.getByRole('dialog');
   await left.getByText('Některé záznamy byly vynechány').waitFor();
   expect(await left.innerText()).toContain('Samovyšetření: 1 záznam nelze přečíst.');
+  expect(await left.innerText()).toContain('Předepsané léky: 1 záznam nelze přečíst.');
   await page.screenshot({ path: `${_screenshots}/export_left_out.png` });
+  await left.getByRole('button', { name: 'OK' }).click();
+
+  // the drugs' screens open on their one entry: told instead of failing
+  await home.prescriptions.click();
+  await page.getByRole('dialog').getByText('Předepsané léky: 1 záznam nelze přečíst.').waitFor();
 });
 
 test('after 30 days without a backup the home screen says so, once per start', async () => {
