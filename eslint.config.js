@@ -41,6 +41,9 @@ export default tseslint.config(
       'src/service/overview.ts',
       'src/service/lock_crypto.ts',
       'src/service/lock_service.ts',
+      'src/service/backup_service.ts',
+      'src/service/backup_state.ts',
+      'src/service/diary_boxes.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

@@ -17,6 +17,7 @@ import { StateScope, scopeEntry } from './state_scope';
 import { buildTheme } from './theme';
 import { getMy } from './util';
 import { DebugWidget } from './widget/debug_widget';
+import { showDamageNotice } from './widget/damage_notice';
 
 export const appTitle = 'Vitrella';
 
@@ -55,6 +56,7 @@ export function App(): ReactNode {
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  useEffect(() => showDamageNotice(navigator), [navigator]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

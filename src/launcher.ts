@@ -3,6 +3,7 @@ import { getMessagesByLocale } from './localization/locales';
 import { Messages } from './localization/messages';
 import type { FileSystem } from './platform/file_system';
 import { joinPath } from './platform/file_system';
+import { finishRestore } from './service/diary_boxes';
 import { setBoxStore } from './service/box_store_instance';
 import { ConfigService } from './service/config_service';
 import { PersistenceService } from './service/persistence_service';
@@ -34,6 +35,8 @@ export async function launch(platform: LaunchPlatform): Promise<void> {
   const storage = platform.storageDirectory ?? joinPath(await platform.fileSystem.documentsDirectory(), 'prod');
   const store = new BoxStore(platform.fileSystem);
   store.init(storage);
+  // a restore from a backup that the end of the process interrupted is finished (or undone) first
+  await finishRestore(platform.fileSystem, storage);
   setBoxStore(store);
   const root = await _composeApp(platform);
   platform.show(root);

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -69,29 +69,30 @@ describe('box_dump', () => {
     });
   });
 
+  test('sets damage aside and prints what a side file still holds', async () => {
+    const tagged = encodeFrame(3, null);
+    tagged[9] = 7; // a typed list of doubles: never written by the app
+    new DataView(tagged.buffer).setUint32(10, crc32(tagged, 0, 10), true);
+    const damage = [...tagged, 0, 0, 0, 0, 0x55, ...encodeFrame(4, [1.5, 'ř']), ...encodeFrame('k'), 0xff];
+    await writeFile(join(dir, 'b.box'), new Uint8Array([...encodeFrame(1, 'kept'), ...damage]));
+    const opened = await run(dir, 'b');
+    expect(opened).toEqual({ code: 0, out: ['{"key": 1, "value": "kept"}'], err: ['Recovering corrupted box.'] });
+    const [side] = (await readdir(dir)).filter((f) => f.startsWith('b.damaged-'));
+    expect(new Uint8Array(await readFile(join(dir, side!)))).toEqual(new Uint8Array(damage));
+    expect(await run(join(dir, side!))).toEqual({
+      code: 0,
+      out: [
+        `{"offset": ${tagged.length + 5}, "key": 4, "value": [1.5,"ř"]}`,
+        `{"offset": ${tagged.length + 5 + encodeFrame(4, [1.5, 'ř']).length}, "key": "k", "deleted": true}`,
+      ],
+      err: [],
+    });
+  });
+
   test.each<[string, () => Promise<string[]>, RegExp]>([
     ['no such folder', async () => [join(dir, 'missing'), 'b'], /^box_dump: no such folder: /],
     ['no such box', async () => [dir, 'nothing'], /^box_dump: there is no box "nothing"/],
-    [
-      'a frame length below 8',
-      async () => {
-        await writeFile(join(dir, 'b.box'), new Uint8Array([...encodeFrame(1, 'x'), 3, 0, 0, 0]));
-        return [dir, 'b'];
-      },
-      /^box_dump: .*b\.box.*Frame length 3 is below 8 \(at offset 19\)$/,
-    ],
-    [
-      'an unknown tag',
-      async () => {
-        const frame = encodeFrame(1, null);
-        frame[9] = 7; // a typed list of doubles: never written by the app
-        const view = new DataView(frame.buffer);
-        view.setUint32(10, crc32(frame, 0, 10), true);
-        await writeFile(join(dir, 'b.box'), frame);
-        return [dir, 'b'];
-      },
-      /^box_dump: .*Unsupported value tag 7/,
-    ],
+    ['no such side file', async () => [join(dir, 'b.damaged-x')], /^box_dump: no such file: /],
     ['a missing argument', async () => [dir], /^usage: /],
   ])('%s ends it with one message and exit code 1', async (_name, setUp, message) => {
     const { code, out, err } = await run(...(await setUp()));

@@ -1,9 +1,11 @@
-// Maintenance command: prints the live entries of a box as JSON lines.
+// Maintenance command: prints the live entries of a box as JSON lines, or what can still be read
+// in a side file of bytes set aside from a damaged box.
 //
 //   npx tsx tools/box_dump.ts <storage-dir> <box-name>
-import { stat } from 'node:fs/promises';
+//   npx tsx tools/box_dump.ts <side-file>
+import { readFile, stat } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
-import { BoxFormatError } from '../src/boxstore/box_codec';
+import { BoxFormatError, salvageFrames } from '../src/boxstore/box_codec';
 import { BoxStore, boxPaths } from '../src/boxstore/box_store';
 import type { BoxKey, BoxValue } from '../src/boxstore/box_value';
 import { FileLockedError } from '../src/platform/file_system';
@@ -11,6 +13,7 @@ import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { formatDouble } from '../src/util';
 
 const USAGE = `usage: npx tsx tools/box_dump.ts <storage-dir> <box-name>
+       npx tsx tools/box_dump.ts <side-file>
 
 Prints every live entry of the box, in key order, one JSON line each:
   {"key": <integer or text>, "value": <the stored tree>}
@@ -18,7 +21,12 @@ Integers are JSON numbers, doubles always show a decimal point (5.0), maps keep 
 
 The box is opened as the app opens it, so a damaged end of the box file is repaired: the file is
 cut back to its last intact frame (the tool says so on the error output), and a compaction file
-left behind is restored or removed. The box's lock is taken: close the app first.`;
+left behind is restored or removed. The box's lock is taken: close the app first.
+
+Given a side file (<box>.damaged-<time>, the bytes a repair cut off a box), it prints every frame
+that can still be read in it, in file order, one JSON line each:
+  {"offset": <byte offset in the side file>, "key": ..., "value": <the stored tree>}
+with "deleted": true instead of a value for a deletion. Unreadable stretches are skipped.`;
 
 /** A stored tree as JSON text. Doubles keep a decimal point so they stay apart from integers. */
 export function treeToJson(value: BoxValue): string {
@@ -49,6 +57,7 @@ export async function boxDump(
     out(USAGE);
     return 0;
   }
+  if (args.length === 1 && args[0]) return _salvage(args[0], out, err);
   const [dir, name] = args;
   if (args.length !== 2 || !dir || !name) {
     err(USAGE);
@@ -87,6 +96,20 @@ export async function boxDump(
     console.log = print;
     await store.close();
   }
+}
+
+/** The salvage view of a side file: every frame that still reads, with its offset. */
+async function _salvage(path: string, out: (line: string) => void, err: (line: string) => void): Promise<number> {
+  const info = await stat(path).catch(() => undefined);
+  if (!info?.isFile()) {
+    err(info ? USAGE : `box_dump: no such file: ${path}`);
+    return 1;
+  }
+  for (const frame of salvageFrames(await readFile(path))) {
+    const head = `{"offset": ${frame.offset}, "key": ${_keyToJson(frame.key)}`;
+    out(frame.value === undefined ? `${head}, "deleted": true}` : `${head}, "value": ${treeToJson(frame.value)}}`);
+  }
+  return 0;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -155,3 +155,59 @@ export function prescriptionEntry(items: readonly PrescriptionitemState[]): Seed
     }),
   };
 }
+
+/** The names of the files in the diary's folder, sorted. */
+export async function listStorage(context: BrowserContext): Promise<string[]> {
+  return _inOrigin(context, (page) =>
+    page.evaluate(async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['documents', 'prod']) dir = await dir.getDirectoryHandle(part, { create: true });
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    }),
+  );
+}
+
+/** A file of the diary's folder, or undefined when there is none. */
+export async function readStorageFile(context: BrowserContext, name: string): Promise<Uint8Array | undefined> {
+  const text = await _inOrigin(context, (page) =>
+    page.evaluate(async (file) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['documents', 'prod']) dir = await dir.getDirectoryHandle(part, { create: true });
+      try {
+        const bytes = new Uint8Array(await (await (await dir.getFileHandle(file)).getFile()).arrayBuffer());
+        return Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+      } catch {
+        return undefined;
+      }
+    }, name),
+  );
+  return text === undefined ? undefined : _bytes(text);
+}
+
+/** Writes a file into the diary's folder as it is (for damage). The app must not be running. */
+export async function writeStorageFile(context: BrowserContext, name: string, bytes: Uint8Array): Promise<void> {
+  await _inOrigin(context, (page) =>
+    page.evaluate(
+      async ([file, text]) => {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of ['documents', 'prod']) dir = await dir.getDirectoryHandle(part, { create: true });
+        const writable = await (await dir.getFileHandle(file, { create: true })).createWritable();
+        await writable.write(Uint8Array.from(text, (c) => c.charCodeAt(0)));
+        await writable.close();
+      },
+      [name, _latin1(bytes)] as const,
+    ),
+  );
+}
+
+/** Removes the whole diary, as clearing the site's data does. The app must not be running. */
+export async function clearStorage(context: BrowserContext): Promise<void> {
+  await _inOrigin(context, (page) =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('documents', { recursive: true }).catch(() => undefined);
+    }),
+  );
+}

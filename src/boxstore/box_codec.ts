@@ -602,7 +602,7 @@ export interface LoadResult {
   superseded: number;
   /** Where the intact frames end: the file length, or the offset where loading stopped. */
   end: number;
-  /** Why loading stopped before the end of the input (a cut-off or a checksum mismatch), if it did. */
+  /** Why loading stopped before the end of the input, if it did. */
   stop?: BoxTruncatedError | BoxCorruptError;
 }
 
@@ -658,9 +658,9 @@ class _FrameTable {
 const _asciiDecoder = new TextDecoder('utf-8');
 
 /**
- * Parses a whole box file. A cut-off length field or frame and a checksum mismatch stop the
- * loading there (`stop`, the caller truncates); a length below 8 and an undecodable frame whose
- * checksum holds throw `BoxCorruptError`, since truncating would throw away data a newer writer made.
+ * Parses a whole box file. Any damage stops the loading at the frame where it begins (`stop`): a
+ * cut-off length field or frame, a length below 8, a checksum mismatch, or a frame whose checksum
+ * holds but which cannot be decoded. Everything before it is kept; the caller sets the rest aside.
  */
 export function loadFrames(bytes: Uint8Array): LoadResult {
   // Two loops in functions of their own, so that each is optimised on its own while a box opens.
@@ -688,7 +688,8 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
     }
     const length = view.getUint32(offset, true);
     if (length < FRAME_OVERHEAD) {
-      throw new BoxCorruptError(`Frame length ${length} is below ${FRAME_OVERHEAD}`, offset, 'length');
+      stop = new BoxCorruptError(`Frame length ${length} is below ${FRAME_OVERHEAD}`, offset, 'length');
+      break;
     }
     if (remaining < length) {
       stop = new BoxTruncatedError(`The frame of ${length} bytes is cut off after ${remaining}`, offset);
@@ -726,19 +727,28 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
       table.keyEnd = keyEnd + n;
       p += n;
     } else {
-      throw new BoxCorruptError(
+      stop = new BoxCorruptError(
         kind === undefined || kind <= _KEY_TEXT ? 'The key overruns its frame' : `Unknown key kind ${kind}`,
         offset,
         'key',
       );
+      break;
     }
 
     if (p === bodyEnd) {
       table.valueAt[f] = 0;
     } else {
-      const valueEnd = _checkValue(bytes, view, p, bodyEnd, offset);
+      let valueEnd: number;
+      try {
+        valueEnd = _checkValue(bytes, view, p, bodyEnd, offset);
+      } catch (e) {
+        if (!(e instanceof BoxCorruptError)) throw e;
+        stop = e;
+        break;
+      }
       if (valueEnd !== bodyEnd) {
-        throw new BoxCorruptError(`${bodyEnd - valueEnd} stray bytes follow the value`, offset, 'value');
+        stop = new BoxCorruptError(`${bodyEnd - valueEnd} stray bytes follow the value`, offset, 'value');
+        break;
       }
       table.valueAt[f] = p;
     }
@@ -772,4 +782,41 @@ function _replayFrames(bytes: Uint8Array, table: _FrameTable, entries: Map<BoxKe
     }
   }
   return puts;
+}
+
+/** One frame found in damaged bytes: its offset there, its key, and its value (absent for a deletion). */
+export interface SalvagedFrame {
+  offset: number;
+  length: number;
+  key: BoxKey;
+  value?: BoxValue;
+}
+
+/**
+ * The frames that can still be read in bytes cut off a damaged box: from each offset, an intact
+ * frame is taken whole; where none starts, the scan moves on by one byte until one does.
+ */
+export function salvageFrames(bytes: Uint8Array): SalvagedFrame[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const found: SalvagedFrame[] = [];
+  for (let offset = 0; offset + FRAME_OVERHEAD <= bytes.length;) {
+    const length = view.getUint32(offset, true);
+    const frame =
+      length >= FRAME_OVERHEAD + 2 && length <= bytes.length - offset
+        ? bytes.subarray(offset, offset + length)
+        : undefined;
+    const loaded = frame && loadFrames(frame);
+    if (!frame || !loaded || loaded.stop) {
+      offset++;
+      continue;
+    }
+    const [entry] = loaded.entries;
+    let key: BoxKey;
+    if (entry) key = entry[0];
+    else if (frame[4] === _KEY_INTEGER) key = view.getUint32(offset + 5, true);
+    else key = _ascii(frame, 6, frame[5]!);
+    found.push(entry ? { offset, length, key, value: entry[1].value } : { offset, length, key });
+    offset += length;
+  }
+  return found;
 }

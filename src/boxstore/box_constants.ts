@@ -7,6 +7,15 @@
 export const BOX_EXTENSION = '.box';
 export const LOCK_EXTENSION = '.lock';
 export const COMPACTION_EXTENSION = '.compact';
+/**
+ * Bytes a repair cuts off a damaged box go to `<box name>.damaged-<UTC time>` beside it first;
+ * the app never deletes these side files.
+ */
+export const DAMAGED_EXTENSION = '.damaged-';
+/** A box file waiting to replace the box's own during a restore from a backup. */
+export const RESTORE_EXTENSION = '.restore';
+/** Written once every staged box file is complete: from then on a restore is finished, never undone. */
+export const RESTORE_COMMIT_FILE = 'restore.commit';
 
 /** First byte of a key. */
 export const KeyKind = {

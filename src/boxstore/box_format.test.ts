@@ -215,17 +215,13 @@ describe('box_format errors', () => {
     ],
     ['a map key longer than its frame', sealed('0000000000 0B01000000 0405000000 61'), 'value'],
     ['a list with fewer items than it counts', sealed('0000000000 0A03000000 00 00'), 'value'],
-  ])('%s fails with a corrupt-frame error at the frame offset', (_name, frame, reason) => {
-    const file = new Uint8Array([...two, ...frame]);
-    let error: unknown;
-    try {
-      loadFrames(file);
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(BoxCorruptError);
-    expect((error as BoxCorruptError).reason).toBe(reason);
-    expect((error as BoxCorruptError).offset).toBe(two.length);
+  ])('%s stops loading with a corrupt-frame error at the frame offset', (_name, frame, reason) => {
+    const loaded = loadFrames(new Uint8Array([...two, ...frame]));
+    expect(loaded.stop).toBeInstanceOf(BoxCorruptError);
+    expect((loaded.stop as BoxCorruptError).reason).toBe(reason);
+    expect(loaded.stop?.offset).toBe(two.length);
+    expect(loaded.end).toBe(two.length);
+    expect([...loaded.entries.keys()]).toEqual([1, 2]);
   });
 
   test('values nest 512 levels deep, and no deeper', () => {
@@ -237,13 +233,13 @@ describe('box_format errors', () => {
     let value = loadFrames(nested(512)).entries.get(0)!.value;
     for (let i = 0; i < 512; i++) value = (value as BoxValue[])[0]!;
     expect(value).toBeNull();
-    expect(() => loadFrames(nested(513))).toThrow(BoxCorruptError);
+    expect(loadFrames(nested(513)).stop).toBeInstanceOf(BoxCorruptError);
   });
 
   test('a deeply nested list is refused instead of exhausting the stack', () => {
     const depth = 100_000;
     const body = new Uint8Array(5 + depth * 5 + 1);
     for (let i = 0; i < depth; i++) body.set([10, 1, 0, 0, 0], 5 + i * 5);
-    expect(() => loadFrames(sealed(body))).toThrow(BoxCorruptError);
+    expect(loadFrames(sealed(body)).stop).toBeInstanceOf(BoxCorruptError);
   });
 });

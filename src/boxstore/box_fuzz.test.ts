@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
-import { BoxCorruptError, compareKeys, encodeFrame, loadFrames } from './box_codec';
+import { compareKeys, encodeFrame, loadFrames } from './box_codec';
 import { crc32 } from './crc32';
 import { BoxStore } from './box_store';
 import type { BoxKey, BoxMap, BoxValue } from './box_value';
@@ -139,9 +139,9 @@ beforeEach(() => {
 });
 afterEach(() => printed.mockRestore());
 
-test('box_fuzz: damaged files open with an intact prefix of their frames or fail with a format error', async () => {
+test('box_fuzz: damaged files open with an intact prefix of their frames, the rest set aside', async () => {
   const PATH = '/documents/prod/fuzz.box';
-  const outcomes = { opened: 0, repaired: 0, refused: 0 };
+  const outcomes = { opened: 0, repaired: 0 };
   for (let seed = 1; seed <= 400; seed++) {
     const g = generator(seed);
     const original = randomFile(g);
@@ -153,15 +153,7 @@ test('box_fuzz: damaged files open with an intact prefix of their frames or fail
     fs.poke(PATH, damaged.bytes);
     const store = new BoxStore(fs);
     store.init('/documents/prod');
-    let box;
-    try {
-      box = await store.openBox('fuzz');
-    } catch (e) {
-      expect(e, `seed ${seed}`).toBeInstanceOf(BoxCorruptError);
-      expect(fs.peek(PATH), `seed ${seed}: a refused file is left as it was`).toEqual(damaged.bytes);
-      outcomes.refused++;
-      continue;
-    }
+    const box = await store.openBox('fuzz');
     const kept = fs.peek(PATH)!;
     expect(kept, `seed ${seed}: only a tail is cut`).toEqual(damaged.bytes.subarray(0, kept.length));
     expect(kept.length, `seed ${seed}: the intact prefix stays`).toBeGreaterThanOrEqual(intactEnd);
@@ -170,11 +162,18 @@ test('box_fuzz: damaged files open with an intact prefix of their frames or fail
     expect(box.keys.map((k) => [k, box.get(k)])).toEqual(
       [...replay.entries].sort(([a], [b]) => compareKeys(a, b)).map(([k, e]) => [k, e.value]),
     );
-    if (kept.length < damaged.bytes.length) outcomes.repaired++;
-    else outcomes.opened++;
+    if (kept.length < damaged.bytes.length) {
+      expect(store.damaged, `seed ${seed}`).toHaveLength(1);
+      expect(fs.peek(store.damaged[0]!.sideFile), `seed ${seed}: the cut bytes are set aside`).toEqual(
+        damaged.bytes.subarray(kept.length),
+      );
+      outcomes.repaired++;
+    } else {
+      expect(store.damaged).toEqual([]);
+      outcomes.opened++;
+    }
   }
-  // the generator must reach all three outcomes, or the test proves little
+  // the generator must reach both outcomes, or the test proves little
   expect(outcomes.opened).toBeGreaterThan(10);
   expect(outcomes.repaired).toBeGreaterThan(100);
-  expect(outcomes.refused).toBeGreaterThan(10);
 });

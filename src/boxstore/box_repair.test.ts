@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { testFileSystems, type TestFileSystem } from '../platform/node/test_file_systems';
-import { BoxCorruptError, encodeFrame } from './box_codec';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { encodeFrame } from './box_codec';
+import { crc32 } from './crc32';
 import { BoxStore, boxPaths } from './box_store';
 
 /** Ten frames of the keys 1 to 10, and where each starts. */
@@ -103,14 +105,77 @@ describe.each(testFileSystems)('box_repair on %s', (_name, make) => {
     );
   });
 
-  test.each([7, 0])('a frame length of %i (below 8) fails the opening and truncates nothing', async (length) => {
-    const bad = new Uint8Array([...file.subarray(0, starts[3]), length, 0, 0, 0, ...file.subarray(starts[3]! + 4)]);
-    const error = await openWith(bad).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BoxCorruptError);
-    expect((error as BoxCorruptError).offset).toBe(starts[3]);
-    expect((error as Error).message).toContain('diary.box');
-    expect(await t.fs.readFile(paths().box)).toEqual(bad);
-    expect(printed).not.toHaveBeenCalled();
+  describe('damage from some offset on', () => {
+    const sealed = (body: number[]): Uint8Array => {
+      const frame = new Uint8Array(4 + body.length + 4);
+      const view = new DataView(frame.buffer);
+      view.setUint32(0, frame.length, true);
+      frame.set(body, 4);
+      view.setUint32(4 + body.length, crc32(frame, 0, 4 + body.length), true);
+      return frame;
+    };
+    const withTail = (at: number, tail: Uint8Array) =>
+      new Uint8Array([...file.subarray(0, at), ...tail, ...file.subarray(at + tail.length)]);
+    const length = (n: number) => new Uint8Array(new Uint32Array([n]).buffer);
+
+    test.each<[string, () => Uint8Array, number]>([
+      ['length 0', () => withTail(starts[3]!, length(0)), 3],
+      ['length 3', () => withTail(starts[3]!, length(3)), 3],
+      ['length 7', () => withTail(starts[3]!, length(7)), 3],
+      ['a huge length', () => withTail(starts[3]!, length(0x7fffffff)), 3],
+      ['a zero-filled tail', () => new Uint8Array([...file.subarray(0, starts[6]), ...new Uint8Array(300)]), 6],
+      ['a bad checksum in the middle', () => flipped(starts[5]! + 12), 5],
+      // a valid checksum around tag 5, a typed list this app never writes
+      ['a valid checksum with tag 5', () => new Uint8Array([...file, ...sealed([0, 11, 0, 0, 0, 5, 0, 0, 0, 0])]), 10],
+      ['stray bytes', () => new Uint8Array([...file, 0x13, 0x37, 0x00, 0x00, 0xde, 0xad, 0xbe, 0xef, 0x42]), 10],
+    ])('%s: the box opens with the intact frames, the rest set aside', async (_case, input, count) => {
+      const original = input();
+      const store = new BoxStore(t.fs, () => new Date(Date.UTC(2026, 11, 20, 9, 30, 5, 7)));
+      await t.fs.createDirectory(t.dir);
+      await t.fs.writeFile(paths().box, original);
+      store.init(t.dir);
+      const box = await store.openBox('Diary');
+      expect(box.keys).toEqual(keysUpTo(count));
+      expect(box.get(1)).toBe('value 1');
+      await store.close();
+      const kept = await t.fs.readFile(paths().box);
+      expect(kept).toEqual(original.subarray(0, starts[count] ?? file.length));
+      expect(store.damaged).toHaveLength(1);
+      const damage = store.damaged[0]!;
+      expect(damage).toMatchObject({ box: 'diary', offset: kept.length, bytes: original.length - kept.length });
+      expect(damage.sideFile).toBe(`${t.dir}/diary.damaged-2026-12-20T09-30-05-007Z`);
+      const aside = await t.fs.readFile(damage.sideFile);
+      expect(new Uint8Array([...kept, ...aside])).toEqual(original);
+      expect(printed.mock.calls.map((c) => c[0])).toEqual(['Recovering corrupted box.']);
+    });
+
+    test('a second repair in the same moment gets a side file of its own, and neither is deleted', async () => {
+      const clock = () => new Date(Date.UTC(2026, 0, 1));
+      for (let i = 0; i < 2; i++) {
+        await t.fs.createDirectory(t.dir);
+        await t.fs.writeFile(paths().box, new Uint8Array([...file, 1, 2]));
+        const store = new BoxStore(t.fs, clock);
+        store.init(t.dir);
+        await store.openBox('diary');
+        await store.close();
+      }
+      const base = `${t.dir}/diary.damaged-2026-01-01T00-00-00-000Z`;
+      expect(await t.fs.readFile(base)).toEqual(new Uint8Array([1, 2]));
+      expect(await t.fs.readFile(`${base}-2`)).toEqual(new Uint8Array([1, 2]));
+    });
+
+    test('when the side file cannot be written the box is not cut back', async () => {
+      if (!(t.fs instanceof MemoryFileSystem)) return;
+      const damaged = new Uint8Array([...file, 0, 0, 0, 0]);
+      await t.fs.createDirectory(t.dir);
+      await t.fs.writeFile(paths().box, damaged);
+      t.fs.failWrites = Infinity;
+      const store = new BoxStore(t.fs);
+      store.init(t.dir);
+      await expect(store.openBox('diary')).rejects.toThrow();
+      t.fs.failWrites = 0;
+      expect(await t.fs.readFile(paths().box)).toEqual(damaged);
+    });
   });
 
   test('a compaction file without a box file is restored as the box file', async () => {

@@ -10,6 +10,7 @@ import {
   COMPACTION_EXTENSION,
   COMPACTION_MIN_RATIO,
   COMPACTION_MIN_SUPERSEDED,
+  DAMAGED_EXTENSION,
   LOCK_EXTENSION,
 } from './box_constants';
 import type { BoxKey, BoxValue } from './box_value';
@@ -36,6 +37,23 @@ export function boxPaths(directory: string, name: string): BoxPaths {
   return { box: base + BOX_EXTENSION, lock: base + LOCK_EXTENSION, compaction: base + COMPACTION_EXTENSION };
 }
 
+/** Damage found when a box was opened: the bytes from `offset` on were set aside in `sideFile`. */
+export interface BoxDamage {
+  /** The lower-case box name. */
+  box: string;
+  offset: number;
+  /** How many bytes were cut off the box file (the side file's size). */
+  bytes: number;
+  sideFile: string;
+  /** What the loading stopped at, with its offset. */
+  reason: string;
+}
+
+/** The side file's name: the time of the repair, in UTC, in characters every file system takes. */
+function _sideFileStamp(now: Date): string {
+  return now.toISOString().replace(/[:.]/g, '-');
+}
+
 /** Box names become file names: refuse anything that would reach outside the storage directory. */
 function _checkName(name: string): void {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
@@ -50,8 +68,13 @@ export class BoxStore {
   readonly logName = 'BoxStore';
   private _directory: string | undefined;
   private readonly _boxes = new Map<string, Promise<Box>>();
+  /** Every damage set aside by the openings of this store, in the order found. */
+  readonly damaged: BoxDamage[] = [];
 
-  constructor(private readonly _fs: FileSystem) {}
+  constructor(
+    private readonly _fs: FileSystem,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
 
   /** Sets the storage directory; it is created when the first box is opened. */
   init(directory: string): void {
@@ -88,6 +111,22 @@ export class BoxStore {
     for (const b of boxes) if (b.status === 'fulfilled') await b.value.close();
   }
 
+  /** Writes `bytes` to a new side file beside the box file, durably; returns its path. */
+  private async _setAside(boxFile: string, bytes: Uint8Array): Promise<string> {
+    const base = boxFile.slice(0, -BOX_EXTENSION.length) + DAMAGED_EXTENSION + _sideFileStamp(this._now());
+    let path = base;
+    for (let n = 2; await this._fs.exists(path); n++) path = `${base}-${n}`;
+    const side = await this._fs.open(path, { create: true });
+    try {
+      await side.truncate(0);
+      await side.write(bytes, 0);
+      await side.flush();
+    } finally {
+      await side.close();
+    }
+    return path;
+  }
+
   private async _open(name: string): Promise<Box> {
     const fs = this._fs;
     const directory = this.directory;
@@ -119,8 +158,19 @@ export class BoxStore {
       }
       if (loaded.stop) {
         console.log('Recovering corrupted box.');
-        log(this).info(`Box "${name}": ${loaded.stop.message}; truncated from ${size} to ${loaded.end} bytes`);
+        // the bytes go aside before the box is cut back: together the two are the file as it was
+        const sideFile = await this._setAside(paths.box, bytes.subarray(loaded.end));
+        log(this).info(
+          `Box "${name}": ${loaded.stop.message}; truncated from ${size} to ${loaded.end} bytes, the rest set aside in ${sideFile}`,
+        );
         await handle.truncate(loaded.end);
+        this.damaged.push({
+          box: name,
+          offset: loaded.end,
+          bytes: size - loaded.end,
+          sideFile,
+          reason: loaded.stop.message,
+        });
       }
       return new Box(name, fs, paths, handle, lock, loaded.entries, loaded.superseded, loaded.end, () => {
         this._boxes.delete(name);

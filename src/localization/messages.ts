@@ -52,6 +52,8 @@ export const ownMessagesKeys = [
   'general',
   'overview',
   'lock',
+  'backup',
+  'damage',
 ] as const satisfies readonly (keyof Messages)[];
 
 const _allMessagesKeys: readonly string[] = [..._messagesKeys, ...ownMessagesKeys];
@@ -176,6 +178,12 @@ export class Messages extends MessageBundle {
   }
   get lock(): LockMessages {
     return new LockMessages();
+  }
+  get backup(): BackupMessages {
+    return new BackupMessages();
+  }
+  get damage(): DamageMessages {
+    return new DamageMessages();
   }
 }
 
@@ -1597,4 +1605,178 @@ export class LockMessages extends MessageBundle {
   }
   /** The error's own text after the lead-in. */
   readonly failed = (description: unknown): string => 'That did not work: ' + String(description);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** The diary's categories as our own texts name them. */
+export type DiaryCategory =
+  'configstate' | 'userinfostate' | 'selfassessment' | 'physician' | 'optimal' | 'prescription' | 'backupstate';
+
+const _backupKeys = [
+  'title',
+  'entry',
+  'intro',
+  'lastBackup',
+  'never',
+  'persisted',
+  'notPersisted',
+  'make',
+  'restore',
+  'shareSubject',
+  'shareBody',
+  'made',
+  'confirmTitle',
+  'summaryMade',
+  'summaryPatient',
+  'summaryDays',
+  'replaceWarning',
+  'confirm',
+  'cancel',
+  'refusedTitle',
+  'unreadable',
+  'foreign',
+  'damaged',
+  'unchanged',
+  'restoreFailed',
+  'reminder',
+  'reminderAction',
+] as const satisfies readonly (keyof BackupMessages)[];
+
+/** Backup and restore, the profile screen's backup lines and the home screen's reminder. */
+export class BackupMessages extends MessageBundle {
+  readonly bundleName: string = 'BackupMessages';
+
+  messageKeys(): readonly string[] {
+    return _backupKeys;
+  }
+
+  get title(): string {
+    return 'Backup';
+  }
+  get entry(): string {
+    return 'Backup and restore';
+  }
+  get intro(): string {
+    return 'A backup is one file holding the whole diary. Keep it off the phone: mail it to yourself or save it to a cloud drive. With it the diary can be restored on this or another phone.';
+  }
+  readonly lastBackup = (date: unknown): string => 'Last backup: ' + String(date);
+  get never(): string {
+    return 'Last backup: none yet';
+  }
+  get persisted(): string {
+    return 'The browser keeps the diary even when space runs short.';
+  }
+  get notPersisted(): string {
+    return 'The browser may delete the diary when space runs short: keep a backup.';
+  }
+  get make(): string {
+    return 'Make a backup';
+  }
+  get restore(): string {
+    return 'Restore from a backup';
+  }
+  get shareSubject(): string {
+    return 'Vitrella diary backup';
+  }
+  get shareBody(): string {
+    return 'The attached file is a backup of my Vitrella diary.';
+  }
+  readonly made = (name: unknown): string => 'The backup ' + String(name) + ' has been made.';
+  get confirmTitle(): string {
+    return 'Restore this backup?';
+  }
+  readonly summaryMade = (date: unknown): string => 'Made on ' + String(date);
+  readonly summaryPatient = (name: unknown): string => 'Patient: ' + String(name);
+  readonly summaryDays = (days: unknown): string => 'Days: ' + String(days);
+  get replaceWarning(): string {
+    return 'The diary on this phone will be replaced by the backup.';
+  }
+  get confirm(): string {
+    return 'Restore';
+  }
+  get cancel(): string {
+    return 'Cancel';
+  }
+  get refusedTitle(): string {
+    return 'This file cannot be restored';
+  }
+  get unreadable(): string {
+    return 'The file is not a complete backup: it may have been cut off or damaged on the way.';
+  }
+  get foreign(): string {
+    return 'The file is not a Vitrella backup.';
+  }
+  get damaged(): string {
+    return 'The backup is damaged: its content does not match what was written into it.';
+  }
+  get unchanged(): string {
+    return 'Your diary has not been changed.';
+  }
+  readonly restoreFailed = (reason: unknown): string => 'The restore could not be finished: ' + String(reason);
+  get reminder(): string {
+    return 'No backup for more than 30 days. A backup keeps the diary if the phone is lost.';
+  }
+  get reminderAction(): string {
+    return 'Back up';
+  }
+
+  /** "Self-assessments: 12" and the like, one line per category of a backup. */
+  count(category: DiaryCategory, n: number): string {
+    return new DamageMessages().category(category) + ': ' + String(n);
+  }
+}
+
+const _damageKeys = [
+  'title',
+  'setAside',
+  'backupHint',
+  'skippedTitle',
+] as const satisfies readonly (keyof DamageMessages)[];
+
+/** Damage set aside at start-up, and entries left out because they cannot be read. */
+export class DamageMessages extends MessageBundle {
+  readonly bundleName: string = 'DamageMessages';
+
+  messageKeys(): readonly string[] {
+    return _damageKeys;
+  }
+
+  get title(): string {
+    return 'Part of the diary was damaged';
+  }
+  readonly setAside = (categories: unknown): string =>
+    'A damaged part of ' + String(categories) + ' was set aside in a file of its own; everything before it is kept.';
+  get backupHint(): string {
+    return 'A backup can bring the rest back: Profile, Backup and restore.';
+  }
+  get skippedTitle(): string {
+    return 'Some entries were left out';
+  }
+
+  category(category: DiaryCategory): string {
+    switch (category) {
+      case 'configstate':
+        return 'Settings';
+      case 'userinfostate':
+        return 'Profile';
+      case 'selfassessment':
+        return 'Self-assessments';
+      case 'physician':
+        return 'Values from the physician';
+      case 'optimal':
+        return 'Optimal values';
+      case 'prescription':
+        return 'Prescribed drugs';
+      case 'backupstate':
+        return 'Date of the last backup';
+    }
+  }
+
+  /** One line per category: how many of its entries could not be read. */
+  skipped(category: DiaryCategory, count: number): string {
+    return (
+      this.category(category) + ': ' + String(count) + (count === 1 ? ' entry' : ' entries') + ' could not be read.'
+    );
+  }
 }

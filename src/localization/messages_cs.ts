@@ -13,6 +13,9 @@ import {
   FormMessages,
   GeneralMessages,
   LockMessages,
+  BackupMessages,
+  DamageMessages,
+  type DiaryCategory,
   Messages,
   OptimalPdfgenMessages,
   OverviewMessages,
@@ -88,6 +91,12 @@ export class Messages_cs extends Messages {
   }
   override get lock(): LockMessages_cs {
     return new LockMessages_cs();
+  }
+  override get backup(): BackupMessages_cs {
+    return new BackupMessages_cs();
+  }
+  override get damage(): DamageMessages_cs {
+    return new DamageMessages_cs();
   }
 }
 
@@ -543,4 +552,122 @@ export class LockMessages_cs extends LockMessages {
     return 'Zrušit';
   }
   override readonly failed = (description: unknown): string => 'Nepodařilo se to: ' + String(description);
+}
+
+export class BackupMessages_cs extends BackupMessages {
+  override readonly bundleName: string = 'BackupMessages_cs';
+
+  override get title(): string {
+    return 'Záloha';
+  }
+  override get entry(): string {
+    return 'Záloha a obnovení';
+  }
+  override get intro(): string {
+    return 'Záloha je jeden soubor s celým deníkem. Uložte ji mimo telefon: pošlete si ji e-mailem nebo ji uložte do cloudu. Z ní lze deník obnovit v tomto i jiném telefonu.';
+  }
+  override readonly lastBackup = (date: unknown): string => 'Poslední záloha: ' + String(date);
+  override get never(): string {
+    return 'Poslední záloha: zatím žádná';
+  }
+  override get persisted(): string {
+    return 'Prohlížeč deník uchová, i když dochází místo.';
+  }
+  override get notPersisted(): string {
+    return 'Prohlížeč může deník smazat, když dochází místo: mějte zálohu.';
+  }
+  override get make(): string {
+    return 'Vytvořit zálohu';
+  }
+  override get restore(): string {
+    return 'Obnovit ze zálohy';
+  }
+  override get shareSubject(): string {
+    return 'Záloha deníku Vitrella';
+  }
+  override get shareBody(): string {
+    return 'V příloze je záloha mého deníku Vitrella.';
+  }
+  override readonly made = (name: unknown): string => 'Záloha ' + String(name) + ' byla vytvořena.';
+  override get confirmTitle(): string {
+    return 'Obnovit tuto zálohu?';
+  }
+  override readonly summaryMade = (date: unknown): string => 'Vytvořena ' + String(date);
+  override readonly summaryPatient = (name: unknown): string => 'Pacient: ' + String(name);
+  override readonly summaryDays = (days: unknown): string => 'Dny: ' + String(days);
+  override get replaceWarning(): string {
+    return 'Deník v tomto telefonu bude nahrazen zálohou.';
+  }
+  override get confirm(): string {
+    return 'Obnovit';
+  }
+  override get cancel(): string {
+    return 'Zrušit';
+  }
+  override get refusedTitle(): string {
+    return 'Tento soubor nelze obnovit';
+  }
+  override get unreadable(): string {
+    return 'Soubor není úplná záloha: mohl být cestou zkrácen nebo poškozen.';
+  }
+  override get foreign(): string {
+    return 'Soubor není záloha deníku Vitrella.';
+  }
+  override get damaged(): string {
+    return 'Záloha je poškozená: její obsah neodpovídá tomu, co do ní bylo zapsáno.';
+  }
+  override get unchanged(): string {
+    return 'Váš deník zůstal beze změny.';
+  }
+  override readonly restoreFailed = (reason: unknown): string => 'Obnovení se nepodařilo dokončit: ' + String(reason);
+  override get reminder(): string {
+    return 'Více než 30 dní bez zálohy. Záloha deník zachrání, když o telefon přijdete.';
+  }
+  override get reminderAction(): string {
+    return 'Zálohovat';
+  }
+
+  override count(category: DiaryCategory, n: number): string {
+    return new DamageMessages_cs().category(category) + ': ' + String(n);
+  }
+}
+
+export class DamageMessages_cs extends DamageMessages {
+  override readonly bundleName: string = 'DamageMessages_cs';
+
+  override get title(): string {
+    return 'Část deníku byla poškozena';
+  }
+  override readonly setAside = (categories: unknown): string =>
+    'Poškozená část (' + String(categories) + ') byla odložena do zvláštního souboru; vše před ní zůstalo zachováno.';
+  override get backupHint(): string {
+    return 'Zbytek může vrátit záloha: Profil, Záloha a obnovení.';
+  }
+  override get skippedTitle(): string {
+    return 'Některé záznamy byly vynechány';
+  }
+
+  override category(category: DiaryCategory): string {
+    switch (category) {
+      case 'configstate':
+        return 'Nastavení';
+      case 'userinfostate':
+        return 'Profil';
+      case 'selfassessment':
+        return 'Samovyšetření';
+      case 'physician':
+        return 'Hodnoty od lékaře';
+      case 'optimal':
+        return 'Optimální hodnoty';
+      case 'prescription':
+        return 'Předepsané léky';
+      case 'backupstate':
+        return 'Datum poslední zálohy';
+    }
+  }
+
+  override skipped(category: DiaryCategory, count: number): string {
+    const noun = count === 1 ? 'záznam' : count >= 2 && count <= 4 ? 'záznamy' : 'záznamů';
+    return this.category(category) + ': ' + String(count) + ' ' + noun + ' nelze přečíst.';
+  }
 }

@@ -12,7 +12,8 @@ import { SelfassessmentState } from '../state/selfassessment_state';
 import { getMyStateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
-import { exportData, getPrescriptionData } from './export_data';
+import type { BoxValue } from '../boxstore/box_value';
+import { SkippedRecords, exportData, getPrescriptionData } from './export_data';
 
 const logo =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20" fill="#0a7"/></svg>';
@@ -79,6 +80,49 @@ const read = async (path: string) => decoder.decode(await fs.readFile(path));
 
 describe('data export', () => {
   beforeEach(() => start());
+
+  test('entries that cannot be read are left out and counted; the rest is exported', async () => {
+    addSelfassessment(2023, 1, 10, 80);
+    const sa = app.persistence.selfAssessment;
+    // a tree of a foreign writer, and an integer field far out of range
+    void sa.put('2023-01-11T00:00:00.000Z', new Map([['$', 'SomethingElse']]));
+    void sa.put(
+      '2023-01-12T00:00:00.000Z',
+      new Map<string, BoxValue>([
+        ['$', 'SelfassessmentState'],
+        ['tm', '2023-01-12T00:00:00.000Z'],
+        ['stepsPerDay', 2n ** 80n],
+      ]),
+    );
+    void app.persistence.prescription.put(
+      '0',
+      new Map([
+        ['$', 'PrescriptionState'],
+        ['items', 'none'],
+      ]),
+    );
+    const skipped = new SkippedRecords();
+    const files = await exportData(
+      messages(),
+      undefined,
+      undefined,
+      true,
+      true,
+      true,
+      true,
+      false,
+      true,
+      false,
+      skipped,
+    );
+    expect(await read(files[0]!)).toContain('10. 1. 2023;80;130');
+    expect(await read('/tmp/prescriptions.csv')).toBe('\r\n');
+    expect([...skipped.counts]).toEqual([
+      ['selfassessment', 2],
+      ['prescription', 1],
+    ]);
+    expect(skipped.total).toBe(3);
+  });
 
   test('PDF + CSV of all categories: files in order, empty tables, quoted comments', async () => {
     addPhysician(2023, 1, 10, 3.1);

@@ -10,12 +10,13 @@ import { ConfigService } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { MeasuredState } from '../state/measured_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { PrescriptionState } from '../state/prescription_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { deserializeAs } from '../state/serializers';
 import { getMyStateHolder } from '../state/state_holder';
 import type { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
-import { getMy, type TypeToken } from '../util';
+import { getMy, log, type TypeToken } from '../util';
 import { makeCSV } from './csv';
 import { DataExportPdf } from './pdf_documents';
 import { TableData } from './table_data';
@@ -31,9 +32,39 @@ export const EXPORT_FILES = {
 } as const;
 
 /**
+ * Entries an export left out because they cannot be read (a tree of a foreign or older writer, a
+ * number out of range), counted per category so the patient can be told.
+ */
+export class SkippedRecords {
+  readonly counts = new Map<'selfassessment' | 'physician' | 'optimal' | 'prescription', number>();
+
+  add(category: 'selfassessment' | 'physician' | 'optimal' | 'prescription', error: unknown): void {
+    this.counts.set(category, (this.counts.get(category) ?? 0) + 1);
+    log(this).severe(`An entry of ${category} cannot be read and is left out of the export`, error);
+  }
+
+  get total(): number {
+    let n = 0;
+    for (const count of this.counts.values()) n += count;
+    return n;
+  }
+}
+
+/** A single entry read as the store reads it, or the empty record when it cannot be read. */
+function _readOr<T>(read: () => T, empty: () => T, skip: () => (error: unknown) => void): T {
+  try {
+    return read();
+  } catch (error) {
+    skip()(error);
+    return empty();
+  }
+}
+
+/**
  * Writes the data export for the period (both bounds inclusive, either may be absent) and the
  * chosen categories; resolves with the paths written: the PDF first, then the CSV files. With
- * `overview` the PDF also carries the overview section after the patient block.
+ * `overview` the PDF also carries the overview section after the patient block. An entry that
+ * cannot be read is left out and counted in `skipped`.
  */
 export async function exportData(
   messages: Messages,
@@ -46,20 +77,42 @@ export async function exportData(
   pdf: boolean,
   csv: boolean,
   overview = false,
+  skipped: SkippedRecords = new SkippedRecords(),
 ): Promise<string[]> {
   const store = getMy(PersistenceService);
   const withOverview = overview && pdf;
   const selfassessments =
     selfassessment || withOverview
-      ? recordsOfPeriod(store.selfAssessment, SelfassessmentState, startDate, endDate)
+      ? recordsOfPeriod(store.selfAssessment, SelfassessmentState, startDate, endDate, (e) =>
+          skipped.add('selfassessment', e),
+        )
       : undefined;
   const physicianRecords =
-    physician || withOverview ? recordsOfPeriod(store.physician, MeasuredState, startDate, endDate) : undefined;
+    physician || withOverview
+      ? recordsOfPeriod(store.physician, MeasuredState, startDate, endDate, (e) => skipped.add('physician', e))
+      : undefined;
+  const optimalValues =
+    optimal || withOverview
+      ? _readOr(
+          () => store.getOptimal(),
+          () => new MeasuredState(),
+          () => (e) => skipped.add('optimal', e),
+        )
+      : undefined;
   const selfassessmentTable =
     selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments) : undefined;
   const physicianTable = physician && physicianRecords ? TableData.physician(messages, physicianRecords) : undefined;
-  const prescriptionTable = prescription ? TableData.prescription(messages, store.getPrescription()) : undefined;
-  const optimalTable = optimal ? TableData.optimal(messages, store.getOptimal()) : undefined;
+  const prescriptionTable = prescription
+    ? TableData.prescription(
+        messages,
+        _readOr(
+          () => store.getPrescription(),
+          () => new PrescriptionState(),
+          () => (e) => skipped.add('prescription', e),
+        ),
+      )
+    : undefined;
+  const optimalTable = optimal && optimalValues ? TableData.optimal(messages, optimalValues) : undefined;
 
   const files: string[] = [];
   const directory = await _temporaryDirectory();
@@ -71,7 +124,7 @@ export async function exportData(
           dateFormat: getMy(ConfigService).dateFormat,
           physician: physicianRecords ?? [],
           selfassessments: selfassessments ?? [],
-          optimal: store.getOptimal(),
+          optimal: optimalValues ?? new MeasuredState(),
         })
       : undefined;
     const document = new DataExportPdf({
@@ -141,12 +194,19 @@ export function recordsOfPeriod<T extends _Dated>(
   type: TypeToken<T>,
   startDate: Timestamp | undefined,
   endDate: Timestamp | undefined,
+  skip: (error: unknown) => void = () => undefined,
 ): T[] {
   const kept: T[] = [];
   for (const key of box.keys) {
     const tree = box.get(key);
     if (tree === undefined) continue;
-    const record = deserializeAs(tree, type);
+    let record: T;
+    try {
+      record = deserializeAs(tree, type);
+    } catch (error) {
+      skip(error);
+      continue;
+    }
     const tm = record.tm;
     if (tm === undefined) {
       if (startDate === undefined && endDate === undefined) kept.push(record);

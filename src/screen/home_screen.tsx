@@ -4,11 +4,14 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
+import { PersistenceService } from '../service/persistence_service';
 import { StoryService } from '../service/story_service';
 import { useMessages } from '../state_scope';
 import { colors, optimalTheme, physicianTheme, prescriptionsTheme, selfassessmentTheme } from '../theme';
 import { getMy } from '../util';
+import { withReadableEntry } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
+import { BackupReminder } from './backup_screen';
 
 /** The URL of a packaged image, e.g. "assets/vitrella-logo.png". */
 export function assetUrl(asset: string): string {
@@ -100,6 +103,10 @@ export function HomeScreen(): ReactNode {
   const navigator = useNavigator();
   const m = useMessages();
   const story = () => getMy(StoryService);
+  const store = () => getMy(PersistenceService);
+  // the one entry of these screens is read when they open: one that cannot be read is told instead
+  const whenReadable = (category: 'optimal' | 'prescription', read: () => unknown, open: () => Promise<unknown>) =>
+    withReadableEntry(navigator, m, category, read, async () => void (await open()));
   const themes = useMemo(
     () => ({
       selfassessment: selfassessmentTheme(),
@@ -164,13 +171,23 @@ export function HomeScreen(): ReactNode {
               {niceButton(
                 themes.optimal,
                 m.optimalvalues,
-                () => void story().viewOptimal(navigator),
+                () =>
+                  void whenReadable(
+                    'optimal',
+                    () => store().getOptimal(),
+                    () => story().viewOptimal(navigator),
+                  ),
                 'assets/optimal_icon.png',
               )}
               {niceButton(
                 prescriptions,
                 m.prescriptions,
-                () => void story().startPrescriptionEdit(navigator),
+                () =>
+                  void whenReadable(
+                    'prescription',
+                    () => store().getPrescription(),
+                    () => story().startPrescriptionEdit(navigator),
+                  ),
                 'assets/prescription_icon.png',
               )}
             </Box>
@@ -188,11 +205,17 @@ export function HomeScreen(): ReactNode {
           {niceHButton(
             prescriptions,
             m.askForPrescription,
-            () => void navigator.pushNamed('/askprescription'),
+            () =>
+              void whenReadable(
+                'prescription',
+                () => store().getPrescription(),
+                () => navigator.pushNamed('/askprescription'),
+              ),
             'assets/eprescription_icon.png',
           )}
         </_Share>
       </Box>
+      <BackupReminder />
     </Box>
   );
 }

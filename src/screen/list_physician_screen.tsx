@@ -9,6 +9,7 @@ import { StateHolder } from '../state/state_holder';
 import { useMessages } from '../state_scope';
 import { physicianTheme } from '../theme';
 import { getMy } from '../util';
+import { withReadableEntry } from '../widget/damage_notice';
 import { ListToEditScreen } from './list_to_edit_screen';
 
 function _PhysicianList({ context }: { context: Navigator }): ReactNode {
@@ -20,11 +21,18 @@ function _PhysicianList({ context }: { context: Navigator }): ReactNode {
       messages={m.physician_screen}
       loadKeys={() => store().physician.keys.map(String)}
       onAdd={() => story().editPhysician(context, new StateHolder(new MeasuredState()), true)}
-      onEdit={async (key) => {
-        const record = store().getPhysician(key);
-        if (!record) throw new Error(`No physician record under ${key}`);
-        await story().viewPhysician(context, record);
-      }}
+      onEdit={(key) =>
+        withReadableEntry(
+          context,
+          m,
+          'physician',
+          () => store().getPhysician(key),
+          async (record) => {
+            if (!record) throw new Error(`No physician record under ${key}`);
+            await story().viewPhysician(context, record);
+          },
+        )
+      }
       onDelete={(key) => store().deletePhysician(key)}
     />
   );

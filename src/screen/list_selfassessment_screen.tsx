@@ -9,6 +9,7 @@ import { StateHolder } from '../state/state_holder';
 import { useMessages } from '../state_scope';
 import { selfassessmentTheme } from '../theme';
 import { getMy } from '../util';
+import { withReadableEntry } from '../widget/damage_notice';
 import { ListToEditScreen } from './list_to_edit_screen';
 
 function _SelfassessmentList({ context }: { context: Navigator }): ReactNode {
@@ -20,11 +21,18 @@ function _SelfassessmentList({ context }: { context: Navigator }): ReactNode {
       messages={m.selfassessment_screen}
       loadKeys={() => store().selfAssessment.keys.map(String)}
       onAdd={() => story().editSelfassessment(context, new StateHolder(new SelfassessmentState()), true)}
-      onEdit={async (key) => {
-        const record = store().getSelfassessment(key);
-        if (!record) throw new Error(`No self-assessment under ${key}`);
-        await story().viewSelfassessment(context, record);
-      }}
+      onEdit={(key) =>
+        withReadableEntry(
+          context,
+          m,
+          'selfassessment',
+          () => store().getSelfassessment(key),
+          async (record) => {
+            if (!record) throw new Error(`No self-assessment under ${key}`);
+            await story().viewSelfassessment(context, record);
+          },
+        )
+      }
       onDelete={(key) => store().deleteSelfassessment(key)}
     />
   );

@@ -5,11 +5,12 @@
 import { Box, Stack } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageId, useNavigator } from '../navigation';
-import { exportData } from '../pdfgen/export_data';
+import { SkippedRecords, exportData } from '../pdfgen/export_data';
 import { watchMessages } from '../state_scope';
 import type { Timestamp } from '../state/timestamp';
 import { selfassessmentTheme } from '../theme';
 import { Logger, sendMail } from '../util';
+import { showSkippedNotice } from '../widget/damage_notice';
 import { showExceptionDialog } from '../widget/dialogs';
 import {
   Caption,
@@ -51,6 +52,7 @@ export function SenddataScreen(): ReactNode {
     running.current = true;
     setBusy(true);
     try {
+      const skipped = new SkippedRecords();
       const files = await exportData(
         m,
         startDate.current,
@@ -62,8 +64,10 @@ export function SenddataScreen(): ReactNode {
         format.includes('pdf'),
         format.includes('csv'),
         overview,
+        skipped,
       );
       void sendMail(mailContext(m), m.email.dataExportSubject, m.email.dataExportBody, files);
+      if (skipped.total > 0) await showSkippedNotice(navigator, m, skipped.counts);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       _log.severe(`An error when generating data export ${text}`, error);

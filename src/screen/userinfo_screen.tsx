@@ -27,6 +27,7 @@ import {
 } from '../widget/form_widgets';
 import { nonEmptyDateValidator, nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
+import { BackupEntry } from './backup_screen';
 import { assetUrl } from './home_screen';
 import { LockEntryRow } from './lock_settings_screen';
 
@@ -219,6 +220,7 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
                 email,
               )}
               {viewMode && <LockEntryRow />}
+              {(viewMode || firstRun) && <BackupEntry />}
               <Box sx={{ p: '128px' }} />
             </Box>
           </Form>

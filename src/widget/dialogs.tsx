@@ -168,3 +168,47 @@ export async function confirmDeleteItemDialog(
 ): Promise<void> {
   await context.showDialog(<_ConfirmDeleteDialog onConfirm={onConfirm} bundle={bundle} />);
 }
+
+function _ConfirmDialog({
+  title,
+  content,
+  confirmLabel,
+  cancelLabel,
+  onConfirm,
+}: {
+  title: string;
+  content: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  onConfirm: () => void;
+}): ReactNode {
+  return (
+    <_AlertDialog
+      title={title}
+      content={content}
+      buttons={[{ label: cancelLabel }, { label: confirmLabel, onPress: onConfirm }]}
+      dismissible
+    />
+  );
+}
+
+/** Asks a question; completes with true when the user confirmed, false when not. */
+export async function confirmDialog(
+  context: Navigator,
+  title: string,
+  content: string,
+  confirmLabel: string,
+  cancelLabel: string,
+): Promise<boolean> {
+  let confirmed = false;
+  await context.showDialog(
+    <_ConfirmDialog
+      title={title}
+      content={content}
+      confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
+      onConfirm={() => (confirmed = true)}
+    />,
+  );
+  return confirmed;
+}

@@ -32,18 +32,9 @@ export class WebMailComposer extends MailComposer {
     }
     const data: ShareData = { title: message.subject, text: message.body };
     if (files.length > 0) data.files = files;
-    if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? files.length === 0)) {
-      try {
-        await navigator.share(data);
-        return undefined;
-      } catch (error) {
-        // Closing the share sheet is the user's choice, not a failure.
-        if (error instanceof DOMException && error.name === 'AbortError') return undefined;
-        // A share that comes too long after the tap is refused; the mail link still works then.
-        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
-      }
-    }
-    for (const file of files) _download(file);
+    // A share that comes too long after the tap is refused; the mail link still works then.
+    if ((await _share(data, files.length === 0)) !== 'refused') return undefined;
+    for (const file of files) downloadFile(file);
     // A calendar file is for the calendar, not for a mail: opening the download adds its events.
     if (files.length > 0 && files.every((f) => f.type === 'text/calendar')) {
       return getMyStateHolder(Messages).state.reminders.downloaded;
@@ -53,7 +44,39 @@ export class WebMailComposer extends MailComposer {
   }
 }
 
-function _download(file: File): void {
+/**
+ * Hands one file to the share sheet, or downloads it where the browser cannot share files (or
+ * refuses a share that came too long after the tap). Closing the sheet is the user's choice.
+ */
+export async function shareOrDownload(
+  file: File,
+  title: string,
+  text: string,
+): Promise<'shared' | 'dismissed' | 'downloaded'> {
+  const shared = await _share({ title, text, files: [file] }, false);
+  if (shared !== 'refused') return shared;
+  downloadFile(file);
+  return 'downloaded';
+}
+
+/**
+ * Offers the data to the share sheet. 'refused' when the browser cannot share it (or refuses a
+ * share that came too long after the tap); closing the sheet is the user's choice, not a failure.
+ */
+async function _share(data: ShareData, shareableWithoutCheck: boolean): Promise<'shared' | 'dismissed' | 'refused'> {
+  if (typeof navigator.share !== 'function' || !(navigator.canShare?.(data) ?? shareableWithoutCheck)) return 'refused';
+  try {
+    await navigator.share(data);
+    return 'shared';
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+    if (error instanceof DOMException && error.name === 'NotAllowedError') return 'refused';
+    throw error;
+  }
+}
+
+/** Saves a file to the device's downloads. */
+export function downloadFile(file: File): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;

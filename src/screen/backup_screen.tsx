@@ -1,0 +1,269 @@
+/**
+ * Backup and restore: the page reached from the profile screen, the profile screen's backup lines,
+ * and the home screen's reminder when the last backup is too old. The zip code is loaded only when
+ * the patient makes or restores a backup.
+ */
+import BackupIcon from '@mui/icons-material/Backup';
+import { Box, Button, CircularProgress, IconButton, Snackbar, Stack, Typography } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useNavigator } from '../navigation';
+import { PlatformFiles } from '../platform/platform_files';
+import { shareOrDownload } from '../platform/web/web_mail_composer';
+import { BackupState, loadBackupState, recordBackup } from '../service/backup_state';
+import { boxStore } from '../service/box_store_instance';
+import type { BackupSummary, CheckedBackup } from '../service/backup_service';
+import { Timestamp } from '../state/timestamp';
+import { watchMessages } from '../state_scope';
+import { colors } from '../theme';
+import { getMy, Logger } from '../util';
+import { confirmDialog, showInfoDialog } from '../widget/dialogs';
+import { formatDate } from '../widget/form_widgets';
+import { TopBar } from '../widget/top_bar';
+
+const _log = Logger.named('BackupScreen');
+
+/** The local calendar day of an instant, as the app stores days (midnight UTC). */
+function _day(date: Date): Timestamp {
+  return Timestamp.dateUtc(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** The app theme's own colour is too light for an outlined button's text on white. */
+const _outlined = { color: colors.text, borderColor: colors.text } as const;
+
+const _text = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The backup state, read once the page shows and again after `reload`. */
+function _useBackupState(): [BackupState | undefined, () => void] {
+  const [state, setState] = useState<BackupState>();
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadBackupState(boxStore(), new Date()).then(
+      (s) => live && setState(s),
+      (e: unknown) => _log.severe('Could not read the date of the last backup', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [round]);
+  return [state, useCallback(() => setRound((n) => n + 1), [])];
+}
+
+/** Whether the browser has granted persistent storage (undefined while asking, or where it cannot say). */
+function _usePersisted(): boolean | undefined {
+  const [persisted, setPersisted] = useState<boolean>();
+  useEffect(() => {
+    navigator.storage
+      ?.persisted?.()
+      .then(setPersisted)
+      .catch(() => undefined);
+  }, []);
+  return persisted;
+}
+
+/** The two status lines: the date of the last backup and whether the storage is persistent. */
+function _Status({ state }: { state: BackupState | undefined }): ReactNode {
+  const b = watchMessages().backup;
+  const persisted = _usePersisted();
+  return (
+    <Stack spacing={0.5}>
+      <Typography variant="body2" sx={{ color: colors.text }} data-testid="last-backup">
+        {state === undefined ? '\u00a0' : state.lastBackup ? b.lastBackup(formatDate(_day(state.lastBackup))) : b.never}
+      </Typography>
+      {persisted !== undefined && (
+        <Typography variant="body2" sx={{ color: colors.text }} data-testid="persisted">
+          {persisted ? b.persisted : b.notPersisted}
+        </Typography>
+      )}
+    </Stack>
+  );
+}
+
+/** The profile screen's small backup entry: the status lines and the way to the backup page. */
+export function BackupEntry(): ReactNode {
+  const navigator = useNavigator();
+  const b = watchMessages().backup;
+  const [state, reload] = _useBackupState();
+  return (
+    <Box sx={{ px: 2, py: 2 }}>
+      <_Status state={state} />
+      <Button
+        variant="outlined"
+        startIcon={<BackupIcon />}
+        sx={{ mt: 1, ..._outlined }}
+        onClick={() => void navigator.push(<BackupScreen />).then(reload)}
+      >
+        {b.entry}
+      </Button>
+    </Box>
+  );
+}
+
+let _reminded = false;
+
+/** On the home screen, once per start: no backup for more than 30 days. */
+export function BackupReminder(): ReactNode {
+  const navigator = useNavigator();
+  const b = watchMessages().backup;
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (_reminded) return;
+    let live = true;
+    const now = new Date();
+    loadBackupState(boxStore(), now).then(
+      (state) => {
+        if (live && !_reminded && state.reminderDue(now)) {
+          _reminded = true;
+          setOpen(true);
+        }
+      },
+      (e: unknown) => _log.severe('Could not read the date of the last backup', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={15_000}
+      onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
+      message={b.reminder}
+      action={
+        <>
+          <Button
+            sx={{ color: colors.white }}
+            onClick={() => {
+              setOpen(false);
+              void navigator.push(<BackupScreen />);
+            }}
+          >
+            {b.reminderAction}
+          </Button>
+          <IconButton aria-label={b.cancel} size="small" sx={{ color: colors.white }} onClick={() => setOpen(false)}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </>
+      }
+    />
+  );
+}
+
+/** What a backup holds, one fact a line, for the confirmation. */
+function _summary(s: BackupSummary, m: ReturnType<typeof watchMessages>): string {
+  const b = m.backup;
+  const made = new Date(s.date);
+  const lines = [
+    b.summaryMade(Number.isNaN(made.getTime()) ? s.date : formatDate(_day(made))),
+    b.summaryPatient(s.name || '–'),
+    b.count('selfassessment', s.selfassessments),
+    b.count('physician', s.physician),
+    b.count('optimal', s.optimal),
+    b.count('prescription', s.drugs),
+  ];
+  if (s.firstDay && s.lastDay) lines.push(b.summaryDays(`${formatDate(s.firstDay)} – ${formatDate(s.lastDay)}`));
+  return `${lines.join('\n')}\n\n${b.replaceWarning}`;
+}
+
+export function BackupScreen(): ReactNode {
+  const navigator = useNavigator();
+  const m = watchMessages();
+  const b = m.backup;
+  const [state, reload] = _useBackupState();
+  const [busy, setBusy] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+
+  const _makeBackup = async () => {
+    setBusy(true);
+    try {
+      const { backupFileName, makeBackup } = await import('../service/backup_service');
+      const now = new Date();
+      const zip = await makeBackup(boxStore(), now);
+      const name = backupFileName(now);
+      const file = new File([zip as Uint8Array<ArrayBuffer>], name, { type: 'application/zip' });
+      const outcome = await shareOrDownload(file, b.shareSubject, b.shareBody);
+      if (outcome === 'dismissed') return;
+      await recordBackup(boxStore(), now);
+      _log.info(`Backup ${name} made (${zip.length} bytes, ${outcome})`);
+      reload();
+      await showInfoDialog(navigator, b.title, b.made(name));
+    } catch (error) {
+      _log.severe('Could not make a backup', error);
+      await showInfoDialog(navigator, m.error, m.errorDialogText(_text(error)));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const _restore = async (picked: File) => {
+    setBusy(true);
+    let released = false;
+    try {
+      const service = await import('../service/backup_service');
+      let backup: CheckedBackup;
+      try {
+        backup = await service.checkBackup(new Uint8Array(await picked.arrayBuffer()));
+      } catch (error) {
+        _log.info(`Backup ${picked.name} refused: ${_text(error)}`);
+        const reason = error instanceof service.BackupError ? b[error.problem] : b.restoreFailed(_text(error));
+        await showInfoDialog(navigator, b.refusedTitle, `${reason}\n\n${b.unchanged}`);
+        return;
+      }
+      if (!(await confirmDialog(navigator, b.confirmTitle, _summary(backup.summary, m), b.confirm, b.cancel))) return;
+      const fs = getMy(PlatformFiles).fileSystem;
+      await service.restoreBackup(fs, boxStore().directory, backup, async () => {
+        // committed: from here on the next start finishes the restore, whatever happens now
+        released = true;
+        await boxStore().close();
+      });
+      _log.info(`Backup ${picked.name} restored`);
+      location.reload();
+    } catch (error) {
+      _log.severe('Could not restore a backup', error);
+      if (released) {
+        location.reload();
+        return;
+      }
+      await showInfoDialog(navigator, m.error, `${b.restoreFailed(_text(error))}\n\n${b.unchanged}`);
+    } finally {
+      if (!released) setBusy(false);
+    }
+  };
+
+  const _picked = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // the same file may be picked again after a refusal
+    event.target.value = '';
+    if (file) void _restore(file);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TopBar title={b.title} titleColor={colors.black} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3 }}>
+        <Stack spacing={3}>
+          <Typography variant="body1" sx={{ color: colors.text }}>
+            {b.intro}
+          </Typography>
+          <_Status state={state} />
+          <Button variant="contained" disabled={busy} onClick={() => void _makeBackup()}>
+            {b.make}
+          </Button>
+          <Button variant="outlined" disabled={busy} sx={_outlined} onClick={() => picker.current?.click()}>
+            {b.restore}
+          </Button>
+          <input
+            ref={picker}
+            type="file"
+            accept=".zip,application/zip"
+            hidden
+            data-testid="backup-file"
+            onChange={_picked}
+          />
+          {busy && <CircularProgress sx={{ alignSelf: 'center' }} aria-label={b.title} />}
+        </Stack>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,217 @@
+import { unzipSync, zipSync } from 'fflate';
+import { describe, expect, test } from 'vitest';
+import { encodeFrame } from '../boxstore/box_codec';
+import { BoxStore, boxPaths } from '../boxstore/box_store';
+import type { BoxValue } from '../boxstore/box_value';
+import type { FileHandle, FileSystem } from '../platform/file_system';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { BackupError, checkBackup, makeBackup, restoreBackup, type BackupProblem } from './backup_service';
+import { loadBackupState, recordBackup } from './backup_state';
+import { DIARY_BOXES, finishRestore } from './diary_boxes';
+
+const DIR = '/documents/prod';
+const tree = (...entries: [string, BoxValue][]) => new Map<string, BoxValue>(entries);
+const day = (d: string) => `${d}T00:00:00.000Z`;
+
+/** A diary of a patient, or of a second one, in a fresh memory file system. */
+async function diary(patient: 'Jana' | 'Petr'): Promise<MemoryFileSystem> {
+  const fs = new MemoryFileSystem();
+  const store = new BoxStore(fs);
+  store.init(DIR);
+  const put = async (box: string, key: number | string, value: BoxValue) => (await store.openBox(box)).put(key, value);
+  await put('UserinfoState', 0, tree(['$', 'UserinfoState'], ['firstName', patient], ['surName', 'Nováková']));
+  await put('ConfigState', 0, tree(['$', 'ConfigState'], ['mode', 'PROD'], ['language', 'cs']));
+  const days = patient === 'Jana' ? ['2021-03-05', '2021-03-03', '2024-01-31'] : ['2025-06-01'];
+  for (const d of days) await put('selfassessment', day(d), tree(['$', 'SelfassessmentState'], ['weight', 71.5]));
+  // an overwritten entry: the backup holds only its latest frame
+  await put('selfassessment', day(days[0]!), tree(['$', 'SelfassessmentState'], ['weight', 70.0]));
+  await put('physician', day('2020-12-24'), tree(['$', 'MeasuredState'], ['hdl', 1.2]));
+  await put('physician', 'null', tree(['$', 'MeasuredState'], ['ldl', 3.1]));
+  const item = tree(
+    ['$', 'PrescriptionitemState'],
+    ['name', 'Atorvastatin'],
+    ['dailyFreq', 1n],
+    ['singleDose', 1n],
+    ['doseUnit', 'PILL'],
+    ['amount', '30'],
+    ['comment', ''],
+  );
+  await put('prescription', '0', tree(['$', 'PrescriptionState'], ['items', [item, item]]));
+  await store.close();
+  return fs;
+}
+
+async function boxFiles(fs: MemoryFileSystem): Promise<Map<string, Uint8Array | undefined>> {
+  const files = new Map<string, Uint8Array | undefined>();
+  for (const name of DIARY_BOXES) files.set(name, fs.peek(boxPaths(DIR, name).box));
+  return files;
+}
+
+async function backupOf(fs: FileSystem): Promise<Uint8Array> {
+  const store = new BoxStore(fs);
+  store.init(DIR);
+  try {
+    return await makeBackup(store, new Date(Date.UTC(2026, 11, 20, 10)));
+  } finally {
+    await store.close();
+  }
+}
+
+describe('backup and restore', () => {
+  test('a backup holds a compacted copy of each box and a manifest, and restores byte for byte', async () => {
+    const source = await diary('Jana');
+    const zip = await backupOf(source);
+    const entries = unzipSync(zip);
+    expect(Object.keys(entries).sort()).toEqual(['manifest.json', ...DIARY_BOXES.map((n) => `${n}.box`)].sort());
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    expect(manifest).toMatchObject({ app: 'Vitrella', format: 1, version: '0.1.0', date: '2026-12-20T10:00:00.000Z' });
+    expect(manifest.files[2]).toEqual({
+      name: 'selfassessment.box',
+      size: entries['selfassessment.box']!.length,
+      sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    // four selfassessment puts, three live keys: one frame each
+    const key = day('2021-03-05');
+    expect(entries['selfassessment.box']!.length).toBe(
+      [day('2021-03-03'), key, day('2024-01-31')]
+        .map((k) => encodeFrame(k, tree(['$', 'SelfassessmentState'], ['weight', 70.0])).length)
+        .reduce((a, b) => a + b),
+    );
+
+    const checked = await checkBackup(zip);
+    expect(checked.summary).toMatchObject({
+      name: 'Jana Nováková',
+      selfassessments: 3,
+      physician: 2,
+      optimal: 0,
+      drugs: 2,
+      date: '2026-12-20T10:00:00.000Z',
+    });
+    expect(checked.summary.firstDay?.toIsoString()).toBe(day('2020-12-24'));
+    expect(checked.summary.lastDay?.toIsoString()).toBe(day('2024-01-31'));
+
+    const target = await diary('Petr');
+    await restoreBackup(target, DIR, checked);
+    for (const name of DIARY_BOXES) expect(target.peek(boxPaths(DIR, name).box), name).toEqual(entries[`${name}.box`]);
+    // a second backup of the restored diary is the same bytes
+    expect(await backupOf(target)).toEqual(zip);
+    expect(await target.exists(`${DIR}/restore.commit`)).toBe(false);
+  });
+
+  describe('a file that cannot be restored is refused and the diary stays as it was', () => {
+    const rezip = async (change: (entries: Record<string, Uint8Array>) => void) => {
+      const entries = unzipSync(await backupOf(await diary('Jana')));
+      change(entries);
+      return zipSync(entries);
+    };
+    test.each<[string, () => Promise<Uint8Array>, BackupProblem]>([
+      ['a truncated backup', async () => (await backupOf(await diary('Jana'))).slice(0, -40), 'unreadable'],
+      ['a file that is no zip', async () => new TextEncoder().encode('Dear doctor, ...'), 'unreadable'],
+      ['a zip of something else', async () => zipSync({ 'photo.jpg': new Uint8Array([1, 2, 3]) }), 'foreign'],
+      [
+        'a manifest of another app',
+        () => rezip((e) => (e['manifest.json'] = new TextEncoder().encode('{"app":"Other","files":[]}'))),
+        'foreign',
+      ],
+      ['a missing box', () => rezip((e) => delete e['physician.box']), 'damaged'],
+      [
+        'a box that does not match its SHA-256',
+        () => rezip((e) => void (e['optimal.box'] = encodeFrame('0', 1.5))),
+        'damaged',
+      ],
+      [
+        'a box with a damaged frame that matches its manifest',
+        async () => {
+          const fs = await diary('Jana');
+          // damage under the manifest: the box itself is written with a stray tail
+          const entries = unzipSync(await backupOf(fs));
+          const bad = new Uint8Array([...entries['physician.box']!, 7, 0, 0, 0]);
+          const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bad));
+          manifest.files[3] = {
+            name: 'physician.box',
+            size: bad.length,
+            sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+          };
+          entries['physician.box'] = bad;
+          entries['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
+          return zipSync(entries);
+        },
+        'damaged',
+      ],
+    ])('%s', async (_case, file, problem) => {
+      const error = await checkBackup(await file()).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BackupError);
+      expect((error as BackupError).problem).toBe(problem);
+    });
+  });
+
+  test('a restore stopped at any step leaves the old diary or the new one whole, never a mix', async () => {
+    const incoming = await checkBackup(await backupOf(await diary('Jana')));
+    const before = await boxFiles(await diary('Petr'));
+    let completed = false;
+    for (let stopAt = 0; !completed; stopAt++) {
+      const fs = await diary('Petr');
+      try {
+        await restoreBackup(_stoppingAfter(fs, stopAt), DIR, incoming);
+        completed = true;
+      } catch {
+        // the process ended here; the next start finishes or undoes the restore
+      }
+      await finishRestore(fs, DIR);
+      const after = await boxFiles(fs);
+      const isNew = DIARY_BOXES.every((n) => after.get(n)?.join() === incoming.files.get(n)?.join());
+      const isOld = DIARY_BOXES.every((n) => after.get(n)?.join() === before.get(n)?.join());
+      expect(isNew || isOld, `stopped after ${stopAt} changes`).toBe(true);
+      if (completed) expect(isNew).toBe(true);
+      for (const n of DIARY_BOXES) expect(await fs.exists(`${DIR}/${n}.restore`)).toBe(false);
+      expect(await fs.exists(`${DIR}/restore.commit`)).toBe(false);
+      expect(stopAt).toBeLessThan(100);
+    }
+  });
+
+  test('the last backup is kept in a box of its own, and the reminder counts from the first look', async () => {
+    const fs = new MemoryFileSystem();
+    const store = new BoxStore(fs);
+    store.init(DIR);
+    const first = new Date(Date.UTC(2026, 0, 1));
+    const later = (days: number) => new Date(first.getTime() + days * 86_400_000);
+    expect((await loadBackupState(store, first)).reminderDue(later(30))).toBe(false);
+    expect((await loadBackupState(store, later(10))).reminderDue(later(31))).toBe(true);
+    const backedUp = await recordBackup(store, later(40));
+    expect(backedUp.lastBackup).toEqual(later(40));
+    expect((await loadBackupState(store, later(41))).reminderDue(later(70))).toBe(false);
+    expect((await loadBackupState(store, later(71))).reminderDue(later(71))).toBe(true);
+    await store.close();
+    // none of the diary's own boxes was touched
+    for (const name of DIARY_BOXES) expect(await fs.exists(boxPaths(DIR, name).box)).toBe(false);
+  });
+});
+
+/** The file system as seen by a process that ends after `count` changes to files. */
+function _stoppingAfter(fs: FileSystem, count: number): FileSystem {
+  let left = count;
+  const step = () => {
+    if (left-- <= 0) throw new Error('the process ended');
+  };
+  const handle = (h: FileHandle): FileHandle => ({
+    read: (p, n) => h.read(p, n),
+    size: () => h.size(),
+    close: () => h.close(),
+    write: async (d, p) => (step(), h.write(d, p)),
+    truncate: async (n) => (step(), h.truncate(n)),
+    flush: async () => (step(), h.flush()),
+  });
+  return {
+    documentsDirectory: () => fs.documentsDirectory(),
+    temporaryDirectory: () => fs.temporaryDirectory(),
+    createDirectory: (p) => fs.createDirectory(p),
+    exists: (p) => fs.exists(p),
+    readFile: (p) => fs.readFile(p),
+    lock: (p) => fs.lock(p),
+    open: async (p, o) => handle(await fs.open(p, o)),
+    writeFile: async (p, d) => (step(), fs.writeFile(p, d)),
+    rename: async (a, b) => (step(), fs.rename(a, b)),
+    delete: async (p) => (step(), fs.delete(p)),
+  };
+}

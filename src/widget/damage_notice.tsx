@@ -1,0 +1,74 @@
+/**
+ * Telling the patient about damage: once after start-up, that part of a category was set aside;
+ * after an export, how many entries of which category were left out because they cannot be read.
+ */
+import { Messages, type DiaryCategory } from '../localization/messages';
+import type { Navigator } from '../navigation';
+import { boxStore } from '../service/box_store_instance';
+import { getMyStateHolder } from '../state/state_holder';
+import { Logger } from '../util';
+import { showInfoDialog } from './dialogs';
+
+const _log = Logger.named('DamageNotice');
+
+let _told = false;
+
+/** Shows, once per start, which categories had a damaged part set aside when their boxes opened. */
+export function showDamageNotice(navigator: Navigator): void {
+  if (_told) return;
+  _told = true;
+  const damaged = boxStore().damaged;
+  if (damaged.length === 0) return;
+  const d = getMyStateHolder(Messages).state.damage;
+  const categories = [...new Set(damaged.map((damage) => damage.box))].map((box) =>
+    _isCategory(box) ? d.category(box) : box,
+  );
+  void showInfoDialog(navigator, d.title, `${d.setAside(categories.join(', '))}\n\n${d.backupHint}`);
+}
+
+const _categories: readonly string[] = [
+  'configstate',
+  'userinfostate',
+  'selfassessment',
+  'physician',
+  'optimal',
+  'prescription',
+  'backupstate',
+] satisfies DiaryCategory[];
+
+function _isCategory(box: string): box is DiaryCategory {
+  return _categories.includes(box);
+}
+
+/** Shows how many entries of which category an export left out. */
+export async function showSkippedNotice(
+  navigator: Navigator,
+  m: Messages,
+  counts: ReadonlyMap<DiaryCategory, number>,
+): Promise<void> {
+  const d = m.damage;
+  const lines = [...counts].map(([category, count]) => d.skipped(category, count));
+  await showInfoDialog(navigator, d.skippedTitle, lines.join('\n'));
+}
+
+/**
+ * Reads one entry for a flow; one that cannot be read is told to the patient as left out, instead
+ * of ending the flow with an error.
+ */
+export async function withReadableEntry<T>(
+  navigator: Navigator,
+  m: Messages,
+  category: DiaryCategory,
+  read: () => T,
+  use: (value: T) => Promise<void>,
+): Promise<void> {
+  let value: T;
+  try {
+    value = read();
+  } catch (error) {
+    _log.severe(`An entry of ${category} cannot be read`, error);
+    await showSkippedNotice(navigator, m, new Map([[category, 1]]));
+    return;
+  }
+  await use(value);
+}
