@@ -67,10 +67,10 @@ async function pickBackup(page: Page, name: string, bytes: Uint8Array): Promise<
 describe('backup and restore', () => {
   test('fill a diary, back up, clear everything, restore: every entry, the profile and the drugs are back', async () => {
     app = await openApp({ initScripts: [mailStubScript()], navigate: false });
-    await seedStore(app.context, (a) => {
+    await seedStore(app.context, async (a) => {
       getMyStateHolder(UserinfoState).state = janaProfile;
-      fillTestData(a.persistence);
-      a.persistence.savePrescription(
+      await fillTestData(a.persistence);
+      await a.persistence.savePrescription(
         a.persistence.getPrescription().rebuild((b) => b.items.push(drug('Rosuvastatin'))),
       );
     });
@@ -141,7 +141,7 @@ describe('backup and restore', () => {
         b.birthDate = Timestamp.dateUtc(1955, 2, 3);
         b.email = 'petr@example.cz';
       });
-      a.persistence.updateSelfAssessment(
+      await a.persistence.updateSelfAssessment(
         '',
         new SelfassessmentState((b) => ((b.tm = Timestamp.dateUtc(2024, 4, 1)), (b.weight = 90))),
       );
@@ -151,9 +151,9 @@ describe('backup and restore', () => {
     const zip = new Uint8Array(await readFile(file));
 
     app = await openApp({ navigate: false });
-    await seedStore(app.context, (a) => {
+    await seedStore(app.context, async (a) => {
       getMyStateHolder(UserinfoState).state = janaProfile;
-      fillTestData(a.persistence);
+      await fillTestData(a.persistence);
     });
     const { page } = app;
     await page.goto(baseUrl());
@@ -183,9 +183,9 @@ describe('backup and restore', () => {
 
 test('damage found at start-up is set aside, the app starts and says so once', async () => {
   app = await openApp({ navigate: false });
-  await seedStore(app.context, (a) => {
+  await seedStore(app.context, async (a) => {
     getMyStateHolder(UserinfoState).state = janaProfile;
-    a.persistence.updateSelfAssessment(
+    await a.persistence.updateSelfAssessment(
       '',
       new SelfassessmentState((b) => ((b.tm = Timestamp.dateUtc(2024, 4, 1)), (b.weight = 70))),
     );
@@ -215,15 +215,15 @@ test('damage found at start-up is set aside, the app starts and says so once', a
 
 test('an entry that cannot be read is told when opened and left out of the export, which still works', async () => {
   app = await openApp({ initScripts: [mailStubScript()], navigate: false });
-  await seedStore(app.context, (a) => {
+  await seedStore(app.context, async (a) => {
     getMyStateHolder(UserinfoState).state = janaProfile;
-    a.persistence.updateSelfAssessment(
+    await a.persistence.updateSelfAssessment(
       '',
       new SelfassessmentState((b) => ((b.tm = Timestamp.dateUtc(2024, 4, 1)), (b.weight = 70))),
     );
     // written by a foreign or older writer: a tree this app cannot read
-    void a.persistence.selfAssessment.put('2024-04-02T00:00:00.000Z', new Map([['$', 'Unknown']]));
-    void a.persistence.prescription.put(
+    await a.persistence.selfAssessment.put('2024-04-02T00:00:00.000Z', new Map([['$', 'Unknown']]));
+    await a.persistence.prescription.put(
       '0',
       new Map<string, BoxValue>([
         ['$', 'PrescriptionState'],
@@ -261,7 +261,7 @@ test('an entry that cannot be read is told when opened and left out of the expor
 
 test('after 30 days without a backup the home screen says so, once per start', async () => {
   app = await openApp({ navigate: false });
-  await seedStore(app.context, (a) => {
+  await seedStore(app.context, async (a) => {
     getMyStateHolder(UserinfoState).state = janaProfile;
     void a;
   });

@@ -43,16 +43,16 @@ const oldVisit = daysAgo(3 * 365);
 const visit = daysAgo(60);
 const ownCheck = daysAgo(10);
 
-function fillDiary(store: PersistenceService): void {
+async function fillDiary(store: PersistenceService): Promise<void> {
   getMyStateHolder(UserinfoState).state = janaProfile;
-  store.updatePhysician(
+  await store.updatePhysician(
     '',
     new MeasuredState((b) => {
       b.tm = oldVisit;
       b.ldlCholesterol = 3.9;
     }),
   );
-  store.updatePhysician(
+  await store.updatePhysician(
     '',
     new MeasuredState((b) => {
       b.tm = visit;
@@ -64,7 +64,7 @@ function fillDiary(store: PersistenceService): void {
       b.heartRate = 74;
     }),
   );
-  store.updateSelfAssessment(
+  await store.updateSelfAssessment(
     '',
     new SelfassessmentState((b) => {
       b.tm = ownCheck;
@@ -90,7 +90,7 @@ async function exportWithoutOverview(): Promise<string> {
   const fs = new MemoryFileSystem();
   const node = await startExportApp({ fileSystem: fs, storage: '/documents/prod', language: 'cs' });
   try {
-    fillDiary(node.persistence);
+    await fillDiary(node.persistence);
     const [pdf] = await exportData(
       getMyStateHolder(Messages).state,
       undefined,
