@@ -13,14 +13,13 @@ import { exportData } from '../src/pdfgen/export_data';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';
+import { parseOptions, runAsCommand, UsageError } from './cli';
 import { startExportApp } from './export_app';
 
 const _categories = ['selfassessment', 'physician', 'optimal', 'prescription'] as const;
 type Category = (typeof _categories)[number];
 const _formats = ['pdf', 'csv', 'pdfcsv'] as const;
 const _languages = ['cs', 'en'] as const;
-
-export class UsageError extends Error {}
 
 export interface ExportOptions {
   storage: string;
@@ -50,28 +49,21 @@ function _oneOf<T extends string>(option: string, text: string, values: readonly
 }
 
 export function parseArgs(args: readonly string[]): ExportOptions {
-  const values = new Map<string, string>();
-  let overview = false;
-  for (let i = 0; i < args.length; i += 2) {
-    const option = args[i]!;
-    if (option === '--overview') {
-      if (overview) throw new UsageError(`${option} given twice`);
-      overview = true;
-      i -= 1;
-      continue;
-    }
-    const value = args[i + 1];
-    if (!['--storage', '--out', '--from', '--to', '--format', '--categories', '--lang'].includes(option)) {
-      throw new UsageError(`unknown option: ${option}`);
-    }
-    if (value === undefined || value.startsWith('--')) throw new UsageError(`${option} needs a value`);
-    if (values.has(option)) throw new UsageError(`${option} given twice`);
-    values.set(option, value);
-  }
-  const storage = values.get('--storage');
-  const out = values.get('--out');
-  if (storage === undefined) throw new UsageError('--storage <dir> is required');
-  if (out === undefined) throw new UsageError('--out <dir> is required');
+  const { values, flags } = parseOptions(args, {
+    values: {
+      '--storage': '<dir>',
+      '--out': '<dir>',
+      '--from': '',
+      '--to': '',
+      '--format': '',
+      '--categories': '',
+      '--lang': '',
+    },
+    required: ['--storage', '--out'],
+    flags: ['--overview'],
+  });
+  const storage = values.get('--storage')!;
+  const out = values.get('--out')!;
   const from = values.get('--from');
   const to = values.get('--to');
   const categories = values.get('--categories');
@@ -88,7 +80,7 @@ export function parseArgs(args: readonly string[]): ExportOptions {
         : categories.split(',').map((c) => _oneOf('--categories', c.trim(), _categories)),
     ),
     language: lang === undefined ? undefined : _oneOf('--lang', lang, _languages),
-    overview,
+    overview: flags.has('--overview'),
   };
 }
 
@@ -120,15 +112,4 @@ export async function runExport(options: ExportOptions): Promise<string[]> {
   }
 }
 
-async function main(): Promise<void> {
-  try {
-    const files = await runExport(parseArgs(process.argv.slice(2)));
-    for (const file of files) console.log(file);
-  } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
-    console.error(`export: ${text.split('\n')[0]}`);
-    process.exitCode = 1;
-  }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) void main();
+runAsCommand(import.meta.url, 'export', (args) => runExport(parseArgs(args)));

@@ -11,7 +11,8 @@ import { PersistenceService } from '../src/service/persistence_service';
 import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';
 import { getMy } from '../src/util';
-import { parseDay, UsageError } from './export';
+import { parseOptions, runAsCommand } from './cli';
+import { parseDay } from './export';
 import { startExportApp } from './export_app';
 
 export interface RemindersOptions {
@@ -22,19 +23,12 @@ export interface RemindersOptions {
 }
 
 export function parseArgs(args: readonly string[]): RemindersOptions {
-  const values = new Map<string, string>();
-  for (let i = 0; i < args.length; i += 2) {
-    const option = args[i]!;
-    const value = args[i + 1];
-    if (!['--storage', '--out', '--start'].includes(option)) throw new UsageError(`unknown option: ${option}`);
-    if (value === undefined || value.startsWith('--')) throw new UsageError(`${option} needs a value`);
-    if (values.has(option)) throw new UsageError(`${option} given twice`);
-    values.set(option, value);
-  }
-  const storage = values.get('--storage');
-  const out = values.get('--out');
-  if (storage === undefined) throw new UsageError('--storage <dir> is required');
-  if (out === undefined) throw new UsageError('--out <file> is required');
+  const { values } = parseOptions(args, {
+    values: { '--storage': '<dir>', '--out': '<file>', '--start': '' },
+    required: ['--storage', '--out'],
+  });
+  const storage = values.get('--storage')!;
+  const out = values.get('--out')!;
   const start = values.get('--start');
   return {
     storage: resolve(storage),
@@ -65,14 +59,4 @@ export async function runReminders(options: RemindersOptions): Promise<string> {
   }
 }
 
-async function main(): Promise<void> {
-  try {
-    console.log(await runReminders(parseArgs(process.argv.slice(2))));
-  } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
-    console.error(`reminders: ${text.split('\n')[0]}`);
-    process.exitCode = 1;
-  }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) void main();
+runAsCommand(import.meta.url, 'reminders', (args) => runReminders(parseArgs(args)));

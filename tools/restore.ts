@@ -11,7 +11,7 @@ import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { checkBackup, restoreBackup, type BackupSummary } from '../src/service/backup_service';
 import { DIARY_BOXES, finishRestore } from '../src/service/diary_boxes';
 import { boxPaths } from '../src/boxstore/box_store';
-import { oneLine, parseOptions } from './backup';
+import { parseOptions, runAsCommand } from './cli';
 
 /** The local calendar day of an instant, YYYY-MM-DD. */
 function _localDay(iso: string): string {
@@ -32,7 +32,10 @@ function _describe(s: BackupSummary): string {
 
 /** Restores; resolves with a line describing what was restored. */
 export async function runRestore(args: readonly string[]): Promise<string> {
-  const options = parseOptions(args, ['--storage', '--from']);
+  const options = parseOptions(args, {
+    values: { '--storage': '', '--from': '' },
+    required: ['--storage', '--from'],
+  }).values;
   const storage = resolve(options.get('--storage')!);
   const from = resolve(options.get('--from')!);
   const bytes = await readFile(from).catch(() => {
@@ -55,12 +58,4 @@ export async function runRestore(args: readonly string[]): Promise<string> {
   return _describe(backup.summary);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  runRestore(process.argv.slice(2)).then(
-    (line) => console.log(line),
-    (error: unknown) => {
-      console.error(oneLine('restore', error));
-      process.exitCode = 1;
-    },
-  );
-}
+runAsCommand(import.meta.url, 'restore', runRestore);

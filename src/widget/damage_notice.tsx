@@ -5,6 +5,7 @@
 import { Messages, type DiaryCategory } from '../localization/messages';
 import type { Navigator } from '../navigation';
 import { boxStore } from '../service/box_store_instance';
+import { DIARY_BOXES } from '../service/diary_boxes';
 import { getMyStateHolder } from '../state/state_holder';
 import { Logger } from '../util';
 import { showInfoDialog } from './dialogs';
@@ -26,15 +27,7 @@ export function showDamageNotice(navigator: Navigator): void {
   void showInfoDialog(navigator, d.title, `${d.setAside(categories.join(', '))}\n\n${d.backupHint}`);
 }
 
-const _categories: readonly string[] = [
-  'configstate',
-  'userinfostate',
-  'selfassessment',
-  'physician',
-  'optimal',
-  'prescription',
-  'backupstate',
-] satisfies DiaryCategory[];
+const _categories: readonly string[] = [...DIARY_BOXES, 'backupstate'] satisfies DiaryCategory[];
 
 function _isCategory(box: string): box is DiaryCategory {
   return _categories.includes(box);
