@@ -1,6 +1,7 @@
 /**
- * The base of every message bundle: a stateless object whose entries are reachable both as
- * accessors and by key or dotted path ("pdfgen.selfassessment.h_tm").
+ * A message bundle and the data it is built from. A variant of the catalogue is one object of
+ * data; the bundle built from it has an accessor per entry and a lookup by key or dotted path
+ * ("pdfgen.selfassessment.h_tm").
  */
 
 /** A parameterised text; every catalogue function takes one argument and uses its text form. */
@@ -20,18 +21,74 @@ export class UnknownMessageError extends Error {
   }
 }
 
-export abstract class MessageBundle {
-  /**
-   * The bundle's class name, kept as data: minified builds rename classes, and the unknown-key
-   * error must still say which bundle it came from.
-   */
-  abstract readonly bundleName: string;
+/** The key of a bundle's helpers: functions its callers use that are no entries (no key, no lookup). */
+export const helpers: unique symbol = Symbol('helpers');
 
+type _Text = string | ((arg: never) => string);
+
+/**
+ * A bundle as data: its entries in lookup order, each a text, a function of one argument, or the
+ * data of a sub-bundle; under `helpers`, functions that are no entries.
+ */
+export interface BundleData {
+  readonly [key: string]: _Text | BundleData;
+  readonly [helpers]?: object;
+}
+
+/** The bundle built from data D: an accessor per entry, sub-bundles built alike, then D's helpers. */
+export type Bundle<D> = MessageBundle & {
+  readonly [K in Exclude<keyof D, typeof helpers>]: D[K] extends _Text ? D[K] : Bundle<D[K]>;
+} & (D extends { readonly [helpers]: infer H } ? H : unknown);
+
+/**
+ * What a variant changes in data D: any entry, sub-bundle data in part, helpers as a whole. Keys
+ * it adds follow D's keys in lookup order.
+ */
+export type Overrides<D> = {
+  readonly [K in keyof D]?: K extends typeof helpers ? D[K] : D[K] extends _Text ? D[K] : Overrides<D[K]>;
+};
+
+/** D with a variant's overrides: D's keys in their order, then the keys the variant adds. */
+export function withOverrides<D extends BundleData>(data: D, overrides: Overrides<D>): D {
+  const merged: Record<string | symbol, unknown> = {};
+  const extra = overrides as BundleData;
+  for (const key of new Set([...Object.keys(data), ...Object.keys(extra)])) {
+    const base = data[key];
+    const own = extra[key];
+    merged[key] =
+      _isData(base) && own !== undefined ? withOverrides(base, own as Overrides<BundleData>) : (own ?? base);
+  }
+  merged[helpers] = extra[helpers] ?? data[helpers];
+  return merged as D;
+}
+
+export class MessageBundle {
   /**
-   * Every key of this bundle in lookup order. A variant class inherits its parent's list and
-   * appends only the keys it adds, so overridden entries keep their place.
+   * The bundle's name, kept as data: the unknown-key error says which bundle it came from. A
+   * sub-bundle's name is its key, capitalised, before its parent's name ("pdfgen.selfassessment"
+   * is SelfassessmentPdfgenMessages), then the variant's suffix ("_cs" for FormMessages_cs).
    */
-  abstract messageKeys(): readonly string[];
+  readonly bundleName: string;
+  readonly #keys: readonly string[];
+
+  constructor(name: string, data: BundleData, suffix: string) {
+    this.bundleName = name + suffix;
+    this.#keys = Object.keys(data);
+    const self = this as unknown as Record<string, unknown>;
+    for (const key of this.#keys) {
+      const entry = data[key];
+      self[key] = _isData(entry)
+        ? new MessageBundle(key.charAt(0).toUpperCase() + key.slice(1) + name, entry, suffix)
+        : entry;
+    }
+    Object.assign(this, data[helpers]);
+    Object.freeze(this);
+  }
+
+  /** Every key of this bundle in lookup order; keys only one variant has come last. */
+  messageKeys(): readonly string[] {
+    return this.#keys;
+  }
 
   /**
    * The entry for a key or dotted path. The part before the first dot (at position 1 or later)
@@ -60,10 +117,22 @@ export abstract class MessageBundle {
   }
 
   private _entry(key: string): MessageEntry {
-    // Only listed keys are entries: this keeps `constructor`, `lookup` and the like out of reach.
-    if (!this.messageKeys().includes(key)) throw new UnknownMessageError(key, this.bundleName);
+    // Only listed keys are entries: this keeps `constructor`, `lookup` and the helpers out of reach.
+    if (!this.#keys.includes(key)) throw new UnknownMessageError(key, this.bundleName);
     return (this as unknown as Record<string, MessageEntry>)[key] as MessageEntry;
   }
+}
+
+/**
+ * The class of the bundles built from data of shape D, for a root bundle that is a class of its
+ * own (a registry key, and the Czech root derives from the default one).
+ */
+export function bundleClass<D extends BundleData>(): new (name: string, data: D, suffix: string) => Bundle<D> {
+  return MessageBundle as unknown as new (name: string, data: D, suffix: string) => Bundle<D>;
+}
+
+function _isData(entry: unknown): entry is BundleData {
+  return typeof entry === 'object' && entry !== null;
 }
 
 function _kindOf(entry: MessageEntry): string {

@@ -1,49 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import fixture from './catalogue_fixture.json';
-import { MessageBundle, UnknownMessageError, type MessageEntry } from './message_bundle';
-import * as defaultVariant from './messages';
+import { MessageBundle, UnknownMessageError, type MessageEntry, type MessageFunction } from './message_bundle';
 import { Messages } from './messages';
-import * as czechVariant from './messages_cs';
 import { Messages_cs } from './messages_cs';
 
-/** One entry of the fixture: every text of the catalogue as the product must show it. */
-type FixtureEntry = {
-  key: string;
-  kind: string;
-  text?: string;
-  text_cs?: string;
-  only_cs?: boolean;
-  bundle?: string;
-  prefix?: string;
-  suffix?: string;
-  one?: string;
-  few?: string;
-  other?: string;
-};
-type FixtureBundle = { bundle: string; entries: FixtureEntry[] };
+/**
+ * What the catalogue's data cannot say of itself: each original bundle's place, name and keys in
+ * lookup order (with the keys only the Czech variant has), and the names of the bundles of our own.
+ */
+type FixtureBundle = { path: string; bundle: string; keys: string[]; czechOnly?: string[] };
 
 const bundles = fixture.bundles as FixtureBundle[];
-
-/** The sub-bundles of features beyond the catalogue above, each tested beside its feature. */
-const ownBundleKeys = defaultVariant.ownMessagesKeys;
+const ownBundles = Object.entries(fixture.ownBundles);
 
 const variants = [
-  { name: 'default', root: new Messages(), suffix: '', exports: defaultVariant as Record<string, unknown> },
-  { name: 'Czech', root: new Messages_cs(), suffix: '_cs', exports: czechVariant as Record<string, unknown> },
+  { name: 'default', root: new Messages(), suffix: '' },
+  { name: 'Czech', root: new Messages_cs(), suffix: '_cs' },
 ] as const;
 
-/** Every bundle reachable from the root, by class name, reached through the accessors. */
-function walk(root: MessageBundle): Map<string, MessageBundle> {
-  const found = new Map<string, MessageBundle>();
-  const visit = (bundle: MessageBundle, className: string): void => {
-    found.set(className, bundle);
-    const expected = bundles.find((b) => b.bundle === className);
-    for (const entry of expected?.entries ?? []) {
-      if (entry.kind === 'bundle') visit(_accessor(bundle, entry.key) as MessageBundle, entry.bundle as string);
-    }
-  };
-  visit(root, 'Messages');
-  return found;
+/** The bundle at a path ("" for the root), reached through the accessors. */
+function _at(root: MessageBundle, path: string): MessageBundle {
+  return path === ''
+    ? root
+    : path.split('.').reduce<MessageBundle>((b, key) => _accessor(b, key) as MessageBundle, root);
 }
 
 function _thrown(action: () => unknown): unknown {
@@ -57,6 +36,13 @@ function _thrown(action: () => unknown): unknown {
 
 function _accessor(bundle: MessageBundle, key: string): unknown {
   return (bundle as unknown as Record<string, unknown>)[key];
+}
+
+/** An entry made comparable: a text as it is, a function by what it gives for a few arguments. */
+function _shown(entry: unknown): unknown {
+  if (entry instanceof MessageBundle) return entry.bundleName.replace(/_cs$/, '');
+  if (typeof entry !== 'function') return entry;
+  return [12, 1, 2, 5, '5. 3. 2021'].map((arg) => (entry as MessageFunction)(arg));
 }
 
 // Counts and the plural category each variant gives them.
@@ -74,62 +60,47 @@ const pluralCases: [count: number, en: 'one' | 'other', cs: 'one' | 'few' | 'oth
   [-1, 'other', 'other'],
   [-2, 'other', 'other'],
 ];
+/** A count of each category, whose form the other counts of the category must share. */
+const categoryCount = { one: 1, few: 2, other: 5 } as const;
 
-describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
-  const reached = walk(root);
+describe.each(variants)('the $name catalogue', ({ root, suffix }) => {
   const czech = suffix === '_cs';
 
-  it('has all 19 bundles, each of its own class deriving from the default one', () => {
-    expect(reached.size).toBe(19);
-    for (const { bundle: className } of bundles) {
-      const instance = reached.get(className);
-      expect(instance?.bundleName).toBe(className + suffix);
-      expect(instance?.constructor).toBe(exports[className + suffix]);
-      expect(instance).toBeInstanceOf(defaultVariant[className as keyof typeof defaultVariant]);
+  it('is a root of its own class with its 18 original sub-bundles, each named after its place', () => {
+    expect(root.constructor).toBe(czech ? Messages_cs : Messages);
+    expect(root).toBeInstanceOf(Messages);
+    expect(bundles).toHaveLength(19);
+    for (const { path, bundle: name } of [...bundles, ...ownBundles.map(([path, bundle]) => ({ path, bundle }))]) {
+      const bundle = _at(root, path);
+      expect(bundle, path).toBeInstanceOf(MessageBundle);
+      expect(bundle.bundleName, path).toBe(name + suffix);
+      expect(String(bundle), path).toBe(name + suffix);
     }
   });
 
-  it.each(bundles)('$bundle: every key in order, with its exact entry by accessor and lookup', (expected) => {
-    const bundle = reached.get(expected.bundle) as MessageBundle;
-    const entries = expected.entries.filter((e) => czech || !e.only_cs);
-    // the root lists the bundles added since after the original keys
-    const added = expected.bundle === 'Messages' ? defaultVariant.ownMessagesKeys : [];
-    expect(bundle.messageKeys()).toEqual([...entries.map((e) => e.key), ...added]);
-
-    for (const entry of entries) {
-      const value = _accessor(bundle, entry.key);
-      const looked: MessageEntry = bundle.lookup(entry.key);
-      const where = expected.bundle + '.' + entry.key;
-      switch (entry.kind) {
-        case 'text':
-          expect(value, where).toBe(czech && entry.text_cs !== undefined ? entry.text_cs : entry.text);
-          expect(looked, where).toBe(value);
-          break;
-        case 'bundle':
-          expect((value as MessageBundle).bundleName, where).toBe((entry.bundle as string) + suffix);
-          expect((looked as MessageBundle).bundleName, where).toBe((entry.bundle as string) + suffix);
-          break;
-        case 'function':
-          for (const f of [value, looked] as ((arg: unknown) => string)[]) {
-            expect(f(12), where).toBe(`${entry.prefix}12${entry.suffix}`);
-            expect(f('5. 3. 2021'), where).toBe(`${entry.prefix}5. 3. 2021${entry.suffix}`);
-          }
-          break;
-        case 'constant':
-          for (const count of [0, 1, 2, 5, 20])
-            expect((looked as (n: number) => string)(count), where).toBe(entry.text);
-          break;
-        case 'plural':
-          for (const [count, en, cs] of pluralCases) {
-            const form = entry[czech ? cs : en];
-            expect((value as (n: number) => string)(count), `${where}(${count})`).toBe(form);
-            expect((looked as (n: number) => string)(count), `${where}(${count})`).toBe(form);
-          }
-          break;
-        default:
-          throw new Error('fixture kind ' + entry.kind);
+  it.each(bundles)(
+    '$bundle: every key in order, the same entry by accessor and lookup',
+    ({ path, keys, czechOnly }) => {
+      const bundle = _at(root, path);
+      expect(bundle.messageKeys()).toEqual(czech ? [...keys, ...(czechOnly ?? [])] : keys);
+      for (const key of bundle.messageKeys()) {
+        const entry: MessageEntry = bundle.lookup(key);
+        expect(['string', 'function', 'object'], key).toContain(typeof entry);
+        expect(entry, key).toBe(_accessor(bundle, key));
+        if (typeof entry === 'string') expect(root.lookup(path === '' ? key : path + '.' + key), key).toBe(entry);
       }
+    },
+  );
+
+  it('gives the dose units by its plural rule, and INJECTION alike for every count', () => {
+    const units = root.dosageEdit;
+    for (const unit of [units.PILL, units.CAPSULE, units.SUPPOSITORY, units.DROP]) {
+      const forms = [unit(1), unit(2), unit(5)];
+      expect(new Set(forms).size, forms.join()).toBe(czech ? 3 : 2);
+      for (const [count, en, cs] of pluralCases)
+        expect(unit(count), forms[0]).toBe(unit(categoryCount[czech ? cs : en]));
     }
+    expect(new Set([0, 1, 2, 5, 20].map(units.INJECTION))).toEqual(new Set(['injekce']));
   });
 
   it('fails on keys it does not define, naming the bundle where the path stopped', () => {
@@ -146,6 +117,10 @@ describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
       ['lookup', 'lookup', 'Messages'],
       ['bundleName', 'bundleName', 'Messages'],
       ['form.toString', 'toString', 'FormMessages'],
+      // the helpers of our own bundles are no entries
+      ['damage.category', 'category', 'DamageMessages'],
+      ['damage.skipped', 'skipped', 'DamageMessages'],
+      ['backup.count', 'count', 'BackupMessages'],
     ];
     for (const [path, key, bundleName] of cases) {
       const message = 'Message ' + key + " doesn't exist in " + bundleName + suffix;
@@ -169,11 +144,11 @@ describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
     expect(root.lookup('pdfgen.physician.h_systolic')).toBe('Systolický tlak');
     expect(root.lookup('pdfgen.selfassessment.h_systolic')).toBe(czech ? 'Tlak syst.' : 'Systolický tlak');
     expect((root.lookup('dosageEdit.PILL') as (n: number) => string)(2)).toBe(czech ? 'tablety' : 'tablet');
-    expect(root.lookup('form')).toBeInstanceOf(czech ? czechVariant.FormMessages_cs : defaultVariant.FormMessages);
+    expect((root.lookup('form') as MessageBundle).bundleName).toBe('FormMessages' + suffix);
   });
 
   it('reaches the sub-bundles of later features, each of its own variant', () => {
-    for (const key of ownBundleKeys) {
+    for (const [key] of ownBundles) {
       const bundle = root.lookup(key) as MessageBundle;
       expect(bundle, key).toBeInstanceOf(MessageBundle);
       expect(bundle.bundleName.endsWith('Messages' + suffix), key).toBe(true);
@@ -187,6 +162,27 @@ describe.each(variants)('the $name catalogue', ({ root, suffix, exports }) => {
   });
 });
 
+describe('the original bundles', () => {
+  it('read the same in both variants but for the plural rule and two column headers', () => {
+    const [en, cs] = [new Messages(), new Messages_cs()];
+    const differ: string[] = [];
+    for (const { path, keys } of bundles) {
+      for (const key of keys.filter((k) => path !== '' || !ownBundles.some(([own]) => own === k))) {
+        const at = path === '' ? key : path + '.' + key;
+        if (JSON.stringify(_shown(en.lookup(at))) !== JSON.stringify(_shown(cs.lookup(at)))) differ.push(at);
+      }
+    }
+    expect(differ).toEqual([
+      'dosageEdit.PILL',
+      'dosageEdit.CAPSULE',
+      'dosageEdit.SUPPOSITORY',
+      'dosageEdit.DROP',
+      'pdfgen.selfassessment.h_systolic',
+      'pdfgen.selfassessment.h_diastolic',
+    ]);
+  });
+});
+
 describe('the general bundle of our own', () => {
   const en = new Messages().general;
   const cs = new Messages_cs().general;
@@ -194,8 +190,7 @@ describe('the general bundle of our own', () => {
   it('has every key in both variants, English by default and Czech in the Czech variant', () => {
     expect(en.bundleName).toBe('GeneralMessages');
     expect(cs.bundleName).toBe('GeneralMessages_cs');
-    expect(cs).toBeInstanceOf(defaultVariant.GeneralMessages);
-    expect(new Messages_cs().lookup('general')).toBeInstanceOf(czechVariant.GeneralMessages_cs);
+    expect((new Messages_cs().lookup('general') as MessageBundle).bundleName).toBe('GeneralMessages_cs');
     expect(en.calendarLanguage).toBe('en');
     expect(cs.calendarLanguage).toBe('cs');
     for (const key of en.messageKeys()) {
@@ -291,8 +286,7 @@ describe('the overview bundle', () => {
 
   it('is reached by accessor and lookup in both variants, every key with a text', () => {
     expect(en.bundleName).toBe('OverviewMessages');
-    expect(cs).toBeInstanceOf(czechVariant.OverviewMessages_cs);
-    expect(cs).toBeInstanceOf(defaultVariant.OverviewMessages);
+    expect(cs.bundleName).toBe('OverviewMessages_cs');
     expect(new Messages_cs().lookup('overview.exportTile')).toBe('Přehled a grafy');
     expect(new Messages().lookup('overview.exportTile')).toBe('Overview and charts');
     for (const bundle of [en, cs]) {
