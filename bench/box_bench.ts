@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { encodeFrame } from '../src/boxstore/box_codec';
+import { encodeFrame } from '../src/boxstore/box_encoder';
 import { BoxStore, boxPaths, type Box } from '../src/boxstore/box_store';
 import type { BoxMap, BoxValue } from '../src/boxstore/box_value';
 import { crc32 } from '../src/boxstore/crc32';

@@ -4,16 +4,19 @@
  */
 import { joinPath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
 import { log } from '../util';
-import { BoxFormatError, BoxWriter, FrameEntry, compareKeys, loadFrames } from './box_codec';
+import { FrameEntry } from './box_decoder';
+import { BoxWriter } from './box_encoder';
+import { loadFrames } from './box_loader';
 import {
   BOX_EXTENSION,
+  BoxFormatError,
   COMPACTION_EXTENSION,
   COMPACTION_MIN_RATIO,
   COMPACTION_MIN_SUPERSEDED,
   DAMAGED_EXTENSION,
   LOCK_EXTENSION,
 } from './box_constants';
-import type { BoxKey, BoxValue } from './box_value';
+import { compareKeys, type BoxKey, type BoxValue } from './box_value';
 
 export type { BoxKey, BoxValue } from './box_value';
 
