@@ -2,7 +2,7 @@
  * Encoding box files: keys and tagged values into frames (length, key, value, CRC-32), one
  * growing buffer for a box's writes. Little-endian throughout.
  */
-import type { BoxKey, BoxValue } from './box_value';
+import type { BoxKey, BoxMap, BoxValue } from './box_value';
 import {
   INITIAL_WRITE_BUFFER,
   KeyKind,
@@ -24,7 +24,7 @@ const _TAG_MAP = ValueTag.map;
 const _KEY_INTEGER = KeyKind.integer;
 const _KEY_TEXT = KeyKind.text;
 /** Integers up to this size are doubles exactly. */
-const _MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
+const _MAX_EXACT = Number.MAX_SAFE_INTEGER;
 
 /** Checks that a key can be stored: an integer 0 to 4294967295, or an ASCII text of at most 255 characters. */
 export function checkKey(key: BoxKey): void {
@@ -61,6 +61,9 @@ function _utf8Length(s: string): number {
 /**
  * Encodes frames into one growing buffer. It starts at 256 bytes and, when a frame does not fit,
  * grows to the smallest power of two that is at least twice the bytes needed.
+ *
+ * A frame is encoded at positions passed from call to call and counts only once it is sealed, so a
+ * value that cannot be stored leaves nothing behind; room is checked once per value, not per byte.
  */
 export class BoxWriter {
   private _buf: Uint8Array;
@@ -107,113 +110,159 @@ export class BoxWriter {
 
   /** Appends a frame storing `value` under `key`; returns the frame's length. Nothing is appended on an error. */
   writeFrame(key: BoxKey, value: BoxValue): number {
-    const start = this._begin(key);
-    try {
-      this._value(value, 0);
-    } catch (e) {
-      this._pos = start;
-      throw e;
-    }
-    return this._end(start);
+    const start = this._pos;
+    return this._seal(start, this._value(value, this._key(key, start), 0));
   }
 
   /** Appends a deletion frame (a key and nothing after it); returns its length. */
   writeDeletion(key: BoxKey): number {
-    return this._end(this._begin(key));
-  }
-
-  /** Checks the key and writes it after room for the length field; returns where the frame starts. */
-  private _begin(key: BoxKey): number {
-    checkKey(key);
     const start = this._pos;
-    this._grew = false;
-    this._ensure(4);
-    this._pos += 4;
-    this._key(key);
-    return start;
+    return this._seal(start, this._key(key, start));
   }
 
-  /** Fills in the length field and appends the checksum. */
-  private _end(start: number): number {
-    this._ensure(4);
-    const length = this._pos - start + 4;
+  /** Checks the key and writes it after room for the length field of a frame at `start`; returns where it ends. */
+  private _key(key: BoxKey, start: number): number {
+    this._grew = false;
+    if (typeof key === 'number') {
+      if (!Number.isInteger(key) || key < 0 || key > MAX_INTEGER_KEY) checkKey(key);
+      const end = start + 9;
+      if (end > this._buf.length) this._grow(end, start);
+      this._buf[start + 4] = _KEY_INTEGER;
+      this._view.setUint32(start + 5, key, true);
+      return end;
+    }
+    if (typeof key !== 'string' || key.length > MAX_TEXT_KEY_LENGTH) checkKey(key);
+    const n = key.length;
+    const end = start + 6 + n;
+    if (end > this._buf.length) this._grow(end, start);
+    const buf = this._buf;
+    buf[start + 4] = _KEY_TEXT;
+    buf[start + 5] = n;
+    for (let i = 0, p = start + 6; i < n; i++) {
+      const c = key.charCodeAt(i);
+      if (c > 0x7f) checkKey(key);
+      buf[p++] = c;
+    }
+    return end;
+  }
+
+  /** Fills in the length field of the frame from `start` to `end`, appends the checksum and counts the frame. */
+  private _seal(start: number, end: number): number {
+    if (end + 4 > this._buf.length) this._grow(end + 4, end);
+    const length = end + 4 - start;
     this._view.setUint32(start, length, true);
-    this._view.setUint32(this._pos, crc32(this._buf, start, this._pos), true);
-    this._pos += 4;
+    this._view.setUint32(end, crc32(this._buf, start, end), true);
+    this._pos = end + 4;
     // a frame that did not fit is encoded before its size is known: size the buffer by the whole frame
-    if (this._grew) this._grow(this._pos);
+    if (this._grew) this._grow(this._pos, this._pos);
     return length;
   }
 
-  private _ensure(count: number): void {
-    const needed = this._pos + count;
-    if (needed > this._buf.length) this._grow(needed);
-  }
-
-  /** Grows to the smallest power of two of at least twice `needed`, unless the buffer is that big already. */
-  private _grow(needed: number): void {
+  /**
+   * Grows to the smallest power of two of at least twice `needed`, unless the buffer is that big
+   * already, keeping the first `used` bytes.
+   */
+  private _grow(needed: number, used: number): void {
     let size = this._buf.length || 1;
     while (size < needed * 2) size *= 2;
     if (size === this._buf.length) return;
     this._grew = true;
     const grown = new Uint8Array(size);
-    grown.set(this._buf.subarray(0, this._pos));
+    grown.set(this._buf.subarray(0, used));
     this._buf = grown;
     this._view = new DataView(grown.buffer);
   }
 
-  private _byte(b: number): void {
-    this._ensure(1);
-    this._buf[this._pos++] = b;
-  }
-
-  private _uint32(n: number): void {
-    this._ensure(4);
-    this._view.setUint32(this._pos, n, true);
-    this._pos += 4;
-  }
-
-  private _key(key: BoxKey): void {
-    if (typeof key === 'number') {
-      this._byte(_KEY_INTEGER);
-      this._uint32(key);
-    } else {
-      this._ensure(2 + key.length);
-      this._buf[this._pos++] = _KEY_TEXT;
-      this._buf[this._pos++] = key.length;
-      for (let i = 0; i < key.length; i++) this._buf[this._pos++] = key.charCodeAt(i);
+  /** Writes a tagged value at `p`; returns where it ends. */
+  private _value(value: BoxValue, p: number, depth: number): number {
+    switch (typeof value) {
+      case 'string':
+        return this._text(value, p);
+      case 'bigint': {
+        const d = Number(value);
+        // the format stores integers as doubles: refuse one that would come back different
+        // (within ±2^53 − 1 the double is exact, and only integers in that range convert into it)
+        if ((d > _MAX_EXACT || d < -_MAX_EXACT) && BigInt(d) !== value) {
+          throw new RangeError(`The integer ${value} cannot be stored exactly`);
+        }
+        if (p + 9 > this._buf.length) this._grow(p + 9, p);
+        this._buf[p] = _TAG_INTEGER;
+        this._view.setFloat64(p + 1, d, true);
+        return p + 9;
+      }
+      case 'number':
+        if (p + 9 > this._buf.length) this._grow(p + 9, p);
+        this._buf[p] = _TAG_DOUBLE;
+        this._view.setFloat64(p + 1, value, true);
+        return p + 9;
+      case 'boolean':
+        if (p + 2 > this._buf.length) this._grow(p + 2, p);
+        this._buf[p] = _TAG_BOOL;
+        this._buf[p + 1] = value ? 1 : 0;
+        return p + 2;
+      case 'object':
+        if (value === null) {
+          if (p + 1 > this._buf.length) this._grow(p + 1, p);
+          this._buf[p] = _TAG_NULL;
+          return p + 1;
+        }
+        if (value instanceof Map) return this._map(value, p, depth);
+        if (Array.isArray(value)) return this._list(value, p, depth);
+        throw new TypeError(`A box cannot store ${Object.prototype.toString.call(value)}`);
+      default:
+        throw new TypeError(`A box cannot store a value of type ${typeof value}`);
     }
   }
 
-  private _text(s: string): void {
+  private _map(map: BoxMap, p: number, depth: number): number {
+    if (p + 5 > this._buf.length) this._grow(p + 5, p);
+    this._buf[p] = _TAG_MAP;
+    this._view.setUint32(p + 1, map.size, true);
+    p += 5;
+    for (const [k, v] of map) {
+      if (typeof k !== 'string') throw new TypeError(`A box map's keys are texts, not ${typeof k}`);
+      p = this._text(k, p);
+      if (depth >= MAX_VALUE_DEPTH) _tooDeep();
+      p = this._value(v, p, depth + 1);
+    }
+    return p;
+  }
+
+  private _list(list: BoxValue[], p: number, depth: number): number {
+    if (p + 5 > this._buf.length) this._grow(p + 5, p);
+    this._buf[p] = _TAG_LIST;
+    this._view.setUint32(p + 1, list.length, true);
+    p += 5;
+    for (const element of list) {
+      if (depth >= MAX_VALUE_DEPTH) _tooDeep();
+      p = this._value(element, p, depth + 1);
+    }
+    return p;
+  }
+
+  private _text(s: string, p: number): number {
     const count = s.length;
     // most texts are ASCII: write them in one pass, and measure the UTF-8 form only when one is not
-    this._ensure(5 + count);
+    if (p + 5 + count > this._buf.length) this._grow(p + 5 + count, p);
     const buf = this._buf;
-    const at = this._pos;
-    let p = at + 5;
-    let i = 0;
-    for (; i < count; i++) {
+    let q = p + 5;
+    for (let i = 0; i < count; i++) {
       const c = s.charCodeAt(i);
-      if (c >= 0x80) break;
-      buf[p++] = c;
+      if (c >= 0x80) return this._utf8Text(s, p);
+      buf[q++] = c;
     }
-    if (i === count) {
-      buf[at] = _TAG_TEXT;
-      this._view.setUint32(at + 1, count, true);
-      this._pos = p;
-      return;
-    }
-    this._utf8Text(s);
+    buf[p] = _TAG_TEXT;
+    this._view.setUint32(p + 1, count, true);
+    return q;
   }
 
-  private _utf8Text(s: string): void {
+  private _utf8Text(s: string, at: number): number {
     const n = _utf8Length(s);
-    this._ensure(5 + n);
+    if (at + 5 + n > this._buf.length) this._grow(at + 5 + n, at);
     const buf = this._buf;
-    buf[this._pos] = _TAG_TEXT;
-    this._view.setUint32(this._pos + 1, n, true);
-    let p = this._pos + 5;
+    buf[at] = _TAG_TEXT;
+    this._view.setUint32(at + 1, n, true);
+    let p = at + 5;
     for (let i = 0; i < s.length; i++) {
       let c = s.charCodeAt(i);
       if (c < 0x80) buf[p++] = c;
@@ -235,61 +284,12 @@ export class BoxWriter {
         buf[p++] = 0x80 | (c & 0x3f);
       }
     }
-    this._pos = p;
+    return p;
   }
+}
 
-  private _value(value: BoxValue, depth: number): void {
-    if (depth > MAX_VALUE_DEPTH) throw new RangeError(`A box value nests deeper than ${MAX_VALUE_DEPTH} levels`);
-    switch (typeof value) {
-      case 'boolean':
-        this._ensure(2);
-        this._buf[this._pos++] = _TAG_BOOL;
-        this._buf[this._pos++] = value ? 1 : 0;
-        return;
-      case 'bigint': {
-        const d = Number(value);
-        // the format stores integers as doubles: refuse one that would come back different
-        if ((value > _MAX_EXACT || value < -_MAX_EXACT) && BigInt(d) !== value) {
-          throw new RangeError(`The integer ${value} cannot be stored exactly`);
-        }
-        this._ensure(9);
-        this._buf[this._pos] = _TAG_INTEGER;
-        this._view.setFloat64(this._pos + 1, d, true);
-        this._pos += 9;
-        return;
-      }
-      case 'number':
-        this._ensure(9);
-        this._buf[this._pos] = _TAG_DOUBLE;
-        this._view.setFloat64(this._pos + 1, value, true);
-        this._pos += 9;
-        return;
-      case 'string':
-        this._text(value);
-        return;
-      case 'object':
-        if (value === null) {
-          this._byte(_TAG_NULL);
-        } else if (Array.isArray(value)) {
-          this._byte(_TAG_LIST);
-          this._uint32(value.length);
-          for (const element of value) this._value(element, depth + 1);
-        } else if (value instanceof Map) {
-          this._byte(_TAG_MAP);
-          this._uint32(value.size);
-          for (const [k, v] of value) {
-            if (typeof k !== 'string') throw new TypeError(`A box map's keys are texts, not ${typeof k}`);
-            this._text(k);
-            this._value(v, depth + 1);
-          }
-        } else {
-          throw new TypeError(`A box cannot store ${Object.prototype.toString.call(value)}`);
-        }
-        return;
-      default:
-        throw new TypeError(`A box cannot store a value of type ${typeof value}`);
-    }
-  }
+function _tooDeep(): never {
+  throw new RangeError(`A box value nests deeper than ${MAX_VALUE_DEPTH} levels`);
 }
 
 /** One frame as a fresh byte array (a deletion frame when `value` is omitted). */
