@@ -91,6 +91,11 @@ export class BoxWriter {
     return this._buf.subarray(0, this._pos);
   }
 
+  /** The first `count` encoded bytes (a view, valid until the next write). */
+  view(count: number): Uint8Array {
+    return new Uint8Array(this._buf.buffer, 0, count);
+  }
+
   /** A copy of the bytes encoded from `start` on, which are then dropped (the buffer is kept). */
   take(start = 0): Uint8Array {
     const out = this._buf.slice(start, this._pos);
