@@ -77,6 +77,8 @@ describe('box_store', () => {
     expect(fs.peek(BOX)!.length).toBe(before + encodeFrame('a').length);
     expect(box.keys).toEqual([]);
     await store.close();
+    await box.delete('never stored');
+    expect(() => box.put('a', 'y')).toThrow('is closed');
     expect((await open(fs)).box.length).toBe(0);
   });
 

@@ -329,10 +329,10 @@ export class Box {
     return this._write(key, entry, length);
   }
 
-  /** Removes `key`. Deleting an absent key writes nothing. */
+  /** Removes `key`. Deleting an absent key writes nothing, and so needs no open file either. */
   delete(key: BoxKey): Promise<void> {
-    this._checkOpen();
     if (!this._index.has(key)) return Promise.resolve();
+    this._checkOpen();
     const length = this._writer.writeDeletion(key);
     this._index.delete(key);
     this._removeSorted(key);
