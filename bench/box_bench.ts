@@ -1,14 +1,15 @@
 // Box store benchmark on the Node file system, each figure a ratio against a floor measured in
 // the same run: opening (floor: reading the file and its CRC-32), awaited puts (floor: appending
 // the same frames through the same adapter; and better-sqlite3), compaction (floor: copying the
-// live bytes), and the heap an open box takes per record. Nothing is asserted.
+// live frames out of the file they are spread among), and the heap an open box takes per record.
+// Nothing is asserted.
 import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { encodeFrame } from '../src/boxstore/box_codec';
+import { encodeFrame } from '../src/boxstore/box_encoder';
 import { BoxStore, boxPaths, type Box } from '../src/boxstore/box_store';
 import type { BoxMap, BoxValue } from '../src/boxstore/box_value';
 import { crc32 } from '../src/boxstore/crc32';
@@ -145,37 +146,45 @@ export async function run(): Promise<void> {
     line(`${RECORDS} awaited puts`, best(puts), 'appending the frames', best(appends), '≤ 1.3×');
     line(`${RECORDS} awaited puts`, best(puts), 'better-sqlite3', best(sqlite), '< 1×, faster than it');
 
-    // Compaction of 10,000 live keys behind 10,000 superseded frames.
+    // Compaction of 10,000 live keys among 10,000 superseded frames, the two interleaved: every
+    // key's obsolete frame comes just before the live frame of the key before it, so the live
+    // frames are spread over the whole file, one obsolete frame between each two.
     const compactions: number[] = [];
     const copies: number[] = [];
-    const live = frames.map((f) => f.length);
+    const obsolete = records.map(([k, v]) => encodeFrame(k, new Map([...v, ['comment', 'superseded']])));
     for (let r = 0; r < REPEATS; r++) {
       const dir = join(root, `compact-${r}`);
       await fs.createDirectory(dir);
-      const file = new Uint8Array(frameBytes * 2);
+      const file = new Uint8Array(frameBytes + obsolete.reduce((n, f) => n + f.length, 0));
       const offsets: number[] = [];
       let at = 0;
+      const append = (frame: Uint8Array) => {
+        file.set(frame, at);
+        at += frame.length;
+      };
+      append(obsolete[0]!);
       for (let i = 0; i < RECORDS; i++) {
-        // each key is written once, superseded later, then written again: live frames are scattered
-        file.set(frames[(i + RECORDS / 2) % RECORDS]!, at);
-        at += frames[(i + RECORDS / 2) % RECORDS]!.length;
+        if (i + 1 < RECORDS) append(obsolete[i + 1]!);
         offsets.push(at);
-        file.set(frames[i]!, at);
-        at += frames[i]!.length;
+        append(frames[i]!);
       }
       const paths = boxPaths(dir, 'selfassessment');
       await fs.writeFile(paths.box, file);
 
+      // the floor: read the stretch of the file the live frames lie in, copy exactly the live
+      // frames out of it, and write them to a new file, flushed
       copies.push(
         await timed(async () => {
           const source = await fs.open(paths.box);
-          const bytes = await source.read(0, await source.size());
+          const first = offsets[0]!;
+          const bytes = await source.read(first, offsets[RECORDS - 1]! + frames[RECORDS - 1]!.length - first);
           await source.close();
           const out = new Uint8Array(frameBytes);
           let p = 0;
           for (let i = 0; i < RECORDS; i++) {
-            out.set(bytes.subarray(offsets[i]!, offsets[i]! + live[i]!), p);
-            p += live[i]!;
+            const from = offsets[i]! - first;
+            out.set(bytes.subarray(from, from + frames[i]!.length), p);
+            p += frames[i]!.length;
           }
           const target = await fs.open(join(dir, 'floor.bin'), { create: true });
           await target.write(out, 0);
@@ -186,9 +195,13 @@ export async function run(): Promise<void> {
 
       const { store, box } = await open(dir, 'selfassessment');
       compactions.push(await timed(() => box.compact()));
+      const compacted = await fs.readFile(paths.box);
+      if (compacted.length !== frameBytes || box.supersededFrames !== 0) {
+        throw new Error(`Compaction left ${compacted.length} bytes, not the ${frameBytes} of the live frames`);
+      }
       await store.close();
     }
-    line('compaction', best(compactions), 'copying the live bytes', best(copies), '≤ 2×');
+    line('compaction', best(compactions), 'copying the live frames', best(copies), '≤ 2×');
 
     // Heap of an open box, per record: values are built when first read, so both sides are shown.
     const heap = async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import type { FileHandle, FileSystem } from '../platform/file_system';
 import { testFileSystems, type TestFileSystem } from '../platform/node/test_file_systems';
-import { encodeFrame, loadFrames } from './box_codec';
+import { encodeFrame } from './box_encoder';
+import { loadFrames } from './box_loader';
 import { BoxStore, boxPaths } from './box_store';
 
 /** A file system that runs `hook` whenever a compaction file is opened. */

@@ -1,6 +1,7 @@
 /**
- * The fixed numbers and names of the box file format. Changing any of them breaks the files
- * already stored on users' devices: they are written once and never change.
+ * The fixed numbers and names of the box file format, and the errors of bytes that do not follow
+ * it. Changing any of the numbers breaks the files already stored on users' devices: they are
+ * written once and never change.
  */
 
 /** File name extensions, appended to the lower-case box name. */
@@ -49,3 +50,44 @@ export const INITIAL_WRITE_BUFFER = 256;
 export const COMPACTION_MIN_SUPERSEDED = 60;
 /** ... and their ratio to the live keys exceeds this. */
 export const COMPACTION_MIN_RATIO = 0.15;
+
+/** Nesting beyond this is refused on both sides, so a hostile file cannot exhaust the stack. */
+export const MAX_VALUE_DEPTH = 512;
+
+// The errors a box file's bytes raise when they cannot be read as frames.
+
+/** A box file that cannot be read as frames, at a byte offset of the file. */
+export class BoxFormatError extends Error {
+  /** The box file, once the store knows it. */
+  path: string | undefined;
+
+  constructor(
+    message: string,
+    readonly offset: number,
+  ) {
+    super(`${message} (at offset ${offset})`);
+    this.name = 'BoxFormatError';
+  }
+}
+
+/** The input ends inside a length field or a frame: what a write cut off by the end of the process leaves. */
+export class BoxTruncatedError extends BoxFormatError {
+  constructor(message: string, offset: number) {
+    super(message, offset);
+    this.name = 'BoxTruncatedError';
+  }
+}
+
+export type CorruptReason = 'checksum' | 'length' | 'key' | 'tag' | 'value';
+
+/** Bytes that are present but cannot be a frame, or a frame that cannot be decoded. */
+export class BoxCorruptError extends BoxFormatError {
+  constructor(
+    message: string,
+    offset: number,
+    readonly reason: CorruptReason,
+  ) {
+    super(message, offset);
+    this.name = 'BoxCorruptError';
+  }
+}

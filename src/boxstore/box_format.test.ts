@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { BoxCorruptError, BoxTruncatedError, BoxWriter, compareKeys, encodeFrame, loadFrames } from './box_codec';
-import type { BoxKey, BoxValue } from './box_value';
+import { BoxCorruptError, BoxTruncatedError } from './box_constants';
+import { BoxWriter, encodeFrame } from './box_encoder';
+import { loadFrames } from './box_loader';
+import { compareKeys, type BoxKey, type BoxValue } from './box_value';
 import { crc32 } from './crc32';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex').toUpperCase();

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
-import { compareKeys, encodeFrame, loadFrames } from './box_codec';
+import { encodeFrame } from './box_encoder';
+import { loadFrames } from './box_loader';
 import { crc32 } from './crc32';
 import { BoxStore } from './box_store';
-import type { BoxKey, BoxMap, BoxValue } from './box_value';
+import { compareKeys, type BoxKey, type BoxMap, type BoxValue } from './box_value';
 
 // A small seeded generator, so a failing case can be replayed from its number.
 function generator(seed: number) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { testFileSystems, type TestFileSystem } from '../platform/node/test_file_systems';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
-import { encodeFrame } from './box_codec';
+import { encodeFrame } from './box_encoder';
 import { crc32 } from './crc32';
 import { BoxStore, boxPaths } from './box_store';
 

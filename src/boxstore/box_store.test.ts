@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FileLockedError, type FileHandle, type FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { Logger, type LogRecord } from '../util';
-import { encodeFrame } from './box_codec';
+import { encodeFrame } from './box_encoder';
 import { Box, BoxStore } from './box_store';
 import type { BoxKey, BoxValue } from './box_value';
 
@@ -77,6 +77,8 @@ describe('box_store', () => {
     expect(fs.peek(BOX)!.length).toBe(before + encodeFrame('a').length);
     expect(box.keys).toEqual([]);
     await store.close();
+    await box.delete('never stored');
+    expect(() => box.put('a', 'y')).toThrow('is closed');
     expect((await open(fs)).box.length).toBe(0);
   });
 

@@ -4,16 +4,19 @@
  */
 import { joinPath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
 import { log } from '../util';
-import { BoxFormatError, BoxWriter, FrameEntry, compareKeys, loadFrames } from './box_codec';
+import { FrameEntry } from './box_decoder';
+import { BoxWriter } from './box_encoder';
+import { loadFrames } from './box_loader';
 import {
   BOX_EXTENSION,
+  BoxFormatError,
   COMPACTION_EXTENSION,
   COMPACTION_MIN_RATIO,
   COMPACTION_MIN_SUPERSEDED,
   DAMAGED_EXTENSION,
   LOCK_EXTENSION,
 } from './box_constants';
-import type { BoxKey, BoxValue } from './box_value';
+import { compareKeys, type BoxKey, type BoxValue } from './box_value';
 
 export type { BoxKey, BoxValue } from './box_value';
 
@@ -185,29 +188,36 @@ export class BoxStore {
 
 function _noop(): void {}
 
-/** A file operation waiting its turn: a frame to append, or a task such as clearing or compaction. */
+/**
+ * File operations wait their turn in a queue: batches of writes, and tasks such as clearing or
+ * compaction. Each completes through one promise.
+ */
 interface _Operation {
-  readonly what: string;
   readonly promise: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
 }
 
-/** A frame waiting in the box's write buffer, in the order of the queue. */
-interface _Write extends _Operation {
-  readonly key: BoxKey;
-  /** The entry the frame stores, undefined for a deletion frame. */
-  readonly entry: FrameEntry | undefined;
-  /** The frame's length in bytes. */
-  readonly length: number;
+/**
+ * Writes issued one after the other with no task between them: their frames lie back to back in
+ * the box's write buffer and go to the file in one append, so they succeed or fail together and
+ * share one promise.
+ */
+interface _Batch extends _Operation {
   readonly task?: undefined;
+  /** How many frames, and their bytes together. */
+  count: number;
+  bytes: number;
+  /** The first frame is a deletion frame. */
+  deletionFirst: boolean;
 }
 
 interface _Task extends _Operation {
+  readonly what: string;
   readonly task: () => Promise<void>;
 }
 
-function _operation<T extends _Operation>(fields: Omit<T, 'promise' | 'resolve' | 'reject'>): T {
+function _withPromise<T extends _Operation>(fields: Omit<T, 'promise' | 'resolve' | 'reject'>): T {
   const op = fields as T & { promise: Promise<void> };
   op.promise = new Promise<void>((resolve, reject) => {
     op.resolve = resolve;
@@ -226,20 +236,38 @@ export class Box {
    */
   private _fileFrames: Map<BoxKey, FrameEntry> | undefined;
   private _sorted: BoxKey[] | undefined;
-  /** The unfinished operation that last changed a key; a failure rolls back only the latest change. */
-  private readonly _pending = new Map<BoxKey, object>();
+  /**
+   * The unfinished batch whose deletion last changed a key. A failure rolls back only the latest
+   * change of a key: a put's is the one whose entry the index still holds, a deletion's the one
+   * named here (a later put takes the key off).
+   */
+  private readonly _pendingDeletions = new Map<BoxKey, _Batch>();
   private _superseded: number;
   private _writePos: number;
   /**
    * File operations run one at a time in the order they were issued: the one running (`_busy`),
    * then `_queue`. The frames of the queued writes wait in the write buffer, back to back in queue
-   * order, and every write queued before the next task goes to the file in one append: a burst of
+   * order, and every write queued before the next task goes to the file in one append (a batch): a burst of
    * puts costs one write (one message to the browser's storage worker), not one write each. An
    * operation issued while none runs starts at the end of the current task of the event loop, so
    * what one event handler puts goes together, and an awaited put costs one write.
    */
   private _busy = false;
-  private readonly _queue: (_Write | _Task)[] = [];
+  private readonly _queue: (_Batch | _Task)[] = [];
+  /**
+   * Every queued write's key, entry (undefined for a deletion frame) and frame length, in the
+   * order issued, from `_head` on; batches take them in turn.
+   */
+  private readonly _keys: BoxKey[] = [];
+  private readonly _entries: (FrameEntry | undefined)[] = [];
+  private readonly _lengths: number[] = [];
+  private _head = 0;
+  /** The batch being appended, and where. */
+  private _writing: _Batch | undefined;
+  private _writingAt = 0;
+  private readonly _next = (): void => this._startNext();
+  private readonly _onWritten = (): void => this._written();
+  private readonly _onWriteFailed = (e: unknown): void => this._writeFailed(e);
   private _idle: (() => void)[] = [];
   private _compactionScheduled = false;
   /**
@@ -293,23 +321,22 @@ export class Box {
   /** Stores `value` under `key`; reads see it at once, the promise completes when its frame is in the file. */
   put(key: BoxKey, value: BoxValue): Promise<void> {
     this._checkOpen();
-    const start = this._writer.length;
     const length = this._writer.writeFrame(key, value);
     const entry = new FrameEntry(-1, length, value);
-    if (!this._index.has(key)) this._insertSorted(key);
+    if (this._sorted !== undefined && !this._index.has(key)) this._insertSorted(key);
     this._index.set(key, entry);
-    return this._write(key, entry, start);
+    if (this._pendingDeletions.size > 0) this._pendingDeletions.delete(key);
+    return this._write(key, entry, length);
   }
 
-  /** Removes `key`. Deleting an absent key writes nothing. */
+  /** Removes `key`. Deleting an absent key writes nothing, and so needs no open file either. */
   delete(key: BoxKey): Promise<void> {
-    this._checkOpen();
     if (!this._index.has(key)) return Promise.resolve();
-    const start = this._writer.length;
-    this._writer.writeDeletion(key);
+    this._checkOpen();
+    const length = this._writer.writeDeletion(key);
     this._index.delete(key);
     this._removeSorted(key);
-    return this._write(key, undefined, start);
+    return this._write(key, undefined, length);
   }
 
   /** Removes every entry: the box file is emptied once earlier writes have finished. */
@@ -317,14 +344,14 @@ export class Box {
     this._checkOpen();
     this._index.clear();
     this._sorted = [];
-    this._pending.clear();
+    this._pendingDeletions.clear();
     return this._run('clear', async () => {
       try {
         await this._requireHandle().truncate(0);
       } catch (e) {
         // the file still holds its frames: show them again, except keys changed since
         for (const [key, entry] of this._file) {
-          if (!this._pending.has(key) && !this._index.has(key)) {
+          if (!this._pendingDeletions.has(key) && !this._index.has(key)) {
             this._index.set(key, entry);
             this._insertSorted(key);
           }
@@ -389,30 +416,41 @@ export class Box {
 
   /** Runs a task after every earlier file operation of this box. */
   private _run(what: string, task: () => Promise<void>): Promise<void> {
-    return this._submit(_operation<_Task>({ what, task }));
-  }
-
-  /** Queues the frame the writer holds from `start` on. */
-  private _write(key: BoxKey, entry: FrameEntry | undefined, start: number): Promise<void> {
-    const length = this._writer.length - start;
-    const op = _operation<_Write>({ what: entry ? 'write to' : 'delete from', key, entry, length });
-    this._pending.set(key, op);
-    return this._submit(op);
-  }
-
-  private _submit(op: _Write | _Task): Promise<void> {
+    const op = _withPromise<_Task>({ what, task });
     this._queue.push(op);
-    if (!this._busy) {
-      this._busy = true;
-      queueMicrotask(() => this._next());
-    }
+    this._kick();
     return op.promise;
   }
 
-  /** Starts the next operation: a task, or every write queued before the next task, as one append. */
-  private _next(): void {
+  /** Queues the frame of `length` bytes the writer holds last, with the writes issued just before it. */
+  private _write(key: BoxKey, entry: FrameEntry | undefined, length: number): Promise<void> {
     const queue = this._queue;
-    const head = queue[0];
+    let batch = queue[queue.length - 1];
+    if (batch === undefined || batch.task) {
+      batch = _withPromise<_Batch>({ count: 0, bytes: 0, deletionFirst: entry === undefined });
+      queue.push(batch);
+      this._kick();
+    }
+    this._keys.push(key);
+    this._entries.push(entry);
+    this._lengths.push(length);
+    batch.count++;
+    batch.bytes += length;
+    if (entry === undefined) this._pendingDeletions.set(key, batch);
+    return batch.promise;
+  }
+
+  /** Starts the queue at the end of the current task of the event loop, unless it runs already. */
+  private _kick(): void {
+    if (!this._busy) {
+      this._busy = true;
+      queueMicrotask(this._next);
+    }
+  }
+
+  /** Starts the next operation: a task, or a batch of writes as one append. */
+  private _startNext(): void {
+    const head = this._queue.shift();
     if (!head) {
       this._busy = false;
       const idle = this._idle;
@@ -423,7 +461,6 @@ export class Box {
       return;
     }
     if (head.task) {
-      queue.shift();
       let running: Promise<void>;
       try {
         running = head.task();
@@ -431,18 +468,16 @@ export class Box {
         running = Promise.reject(e);
       }
       running.then(
-        () => this._finish([head], false),
-        (e: unknown) => this._finish([head], true, e),
+        () => this._finish(head, false),
+        (e: unknown) => this._finish(head, true, e),
       );
       return;
     }
-    let count = 0;
-    let bytes = 0;
-    for (let op = queue[0]; op && !op.task; op = queue[++count]) bytes += op.length;
-    const batch = queue.splice(0, count) as _Write[];
-    // a view of the write buffer, which keeps its first `bytes` until the write has ended
-    const data = this._writer.bytes().subarray(0, bytes);
+    // a view of the write buffer, which keeps the batch's bytes until the write has ended
+    const data = this._writer.view(head.bytes);
     const position = this._writePos;
+    this._writing = head;
+    this._writingAt = position;
     let writing: Promise<void>;
     try {
       const handle = this._requireHandle();
@@ -455,37 +490,46 @@ export class Box {
     } catch (e) {
       writing = Promise.reject(e);
     }
-    writing.then(
-      () => this._written(batch, position, bytes),
-      (e: unknown) => this._writeFailed(batch, position, bytes, e),
-    );
+    writing.then(this._onWritten, this._onWriteFailed);
   }
 
-  private _written(batch: readonly _Write[], position: number, bytes: number): void {
-    this._writer.consume(bytes);
+  private _written(): void {
+    const batch = this._writing!;
+    this._writing = undefined;
+    this._writer.consume(batch.bytes);
     const file = this._file;
-    let offset = position;
-    for (const op of batch) {
-      const key = op.key;
-      if (this._pending.get(key) === op) this._pending.delete(key);
-      const previous = file.get(key);
-      const entry = op.entry;
+    const pendingDeletions = this._pendingDeletions;
+    const keys = this._keys;
+    const entries = this._entries;
+    const lengths = this._lengths;
+    let offset = this._writingAt;
+    let superseded = 0;
+    for (let i = this._head, end = i + batch.count; i < end; i++) {
+      const key = keys[i]!;
+      const entry = entries[i];
       if (entry) {
         entry.offset = offset;
-        file.set(key, entry);
+        // the key's frame in the file, if it had one, is superseded
+        const size = file.size;
+        if (file.set(key, entry).size === size) superseded++;
       } else {
-        file.delete(key);
+        if (pendingDeletions.get(key) === batch) pendingDeletions.delete(key);
+        if (file.delete(key)) superseded++;
       }
-      if (previous) this._superseded++;
-      offset += op.length;
+      offset += lengths[i]!;
     }
+    this._dropWrites(batch.count);
+    this._superseded += superseded;
     this._writePos = offset;
     this._considerCompaction();
     this._finish(batch, false);
   }
 
-  private _writeFailed(batch: readonly _Write[], position: number, bytes: number, error: unknown): void {
-    this._writer.consume(bytes);
+  private _writeFailed(error: unknown): void {
+    const batch = this._writing!;
+    const position = this._writingAt;
+    this._writing = undefined;
+    this._writer.consume(batch.bytes);
     // drop a partly written frame now rather than leave it for the next opening to repair
     let truncating: Promise<void>;
     try {
@@ -499,36 +543,52 @@ export class Box {
         () => (this._unclean = true),
       )
       .then(() => {
-        for (const op of batch) {
-          if (this._pending.get(op.key) === op) {
-            this._pending.delete(op.key);
-            this._restore(op.key);
+        for (let i = this._head, end = i + batch.count; i < end; i++) {
+          const key = this._keys[i]!;
+          const entry = this._entries[i];
+          if (entry ? this._index.get(key) === entry : this._pendingDeletions.get(key) === batch) {
+            if (!entry) this._pendingDeletions.delete(key);
+            this._restore(key);
           }
         }
+        this._dropWrites(batch.count);
         this._finish(batch, true, error);
       });
   }
 
-  /**
-   * Completes operations that ended together and starts the next one. A failure is logged once,
-   * and pre-handled for callers that do not wait.
-   */
-  private _finish(ops: readonly (_Write | _Task)[], failed: boolean, error?: unknown): void {
-    if (!failed) {
-      for (const op of ops) op.resolve();
-    } else {
-      const first = ops[0];
-      if (error instanceof BoxCompactionError) console.log(error.message);
-      else if (first) {
-        const frames = ops.length > 1 ? ` (${ops.length} frames)` : '';
-        log(this).severe(`Could not ${first.what} box "${this.name}"${frames}`, error);
-      }
-      for (const op of ops) {
-        op.promise.catch(_noop);
-        op.reject(error);
-      }
+  /** Forgets the first `count` queued writes, which have ended. */
+  private _dropWrites(count: number): void {
+    this._head += count;
+    const keys = this._keys;
+    if (this._head === keys.length) {
+      keys.length = this._entries.length = this._lengths.length = this._head = 0;
+    } else if (this._head > 4096) {
+      keys.splice(0, this._head);
+      this._entries.splice(0, this._head);
+      this._lengths.splice(0, this._head);
+      this._head = 0;
     }
-    this._next();
+  }
+
+  /**
+   * Completes an operation and starts the next one. A failure is logged once, and pre-handled for
+   * callers that do not wait.
+   */
+  private _finish(op: _Batch | _Task, failed: boolean, error?: unknown): void {
+    if (!failed) {
+      op.resolve();
+    } else {
+      if (error instanceof BoxCompactionError) console.log(error.message);
+      else if (op.task) log(this).severe(`Could not ${op.what} box "${this.name}"`, error);
+      else {
+        const what = op.deletionFirst ? 'delete from' : 'write to';
+        const frames = op.count > 1 ? ` (${op.count} frames)` : '';
+        log(this).severe(`Could not ${what} box "${this.name}"${frames}`, error);
+      }
+      op.promise.catch(_noop);
+      op.reject(error);
+    }
+    this._startNext();
   }
 
   /** Puts a key's index entry back to what the file holds for it. */

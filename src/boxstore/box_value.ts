@@ -14,3 +14,10 @@ export type BoxKey = number | string;
 export function isBoxMap(value: BoxValue | undefined): value is BoxMap {
   return value instanceof Map;
 }
+
+/** Index order: integer keys ascending, then text keys by their characters' codes. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

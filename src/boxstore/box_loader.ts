@@ -1,0 +1,323 @@
+/**
+ * Loading box files: the walk over a whole file's frames that checks every one and builds the
+ * index, stopping where damage begins, and the salvage of what can still be read in damaged bytes.
+ */
+import type { BoxKey, BoxValue } from './box_value';
+import {
+  BoxCorruptError,
+  BoxTruncatedError,
+  FRAME_OVERHEAD,
+  KeyKind,
+  MAX_VALUE_DEPTH,
+  ValueTag,
+} from './box_constants';
+import { crc32 } from './crc32';
+import { FrameEntry, asciiText } from './box_decoder';
+
+// Copied into module constants: the hot loops below read them on every value.
+const _TAG_NULL = ValueTag.null;
+const _TAG_INTEGER = ValueTag.integer;
+const _TAG_DOUBLE = ValueTag.double;
+const _TAG_BOOL = ValueTag.bool;
+const _TAG_TEXT = ValueTag.text;
+const _TAG_LIST = ValueTag.list;
+const _TAG_MAP = ValueTag.map;
+const _KEY_INTEGER = KeyKind.integer;
+const _KEY_TEXT = KeyKind.text;
+
+// Open lists and maps of the value being checked: items still to come (a map's items are its
+// key-value pairs), and whether it is a map. Shared, since loading runs to completion without yielding.
+const _remaining = new Uint32Array(MAX_VALUE_DEPTH + 1);
+const _isMap = new Uint8Array(MAX_VALUE_DEPTH + 1);
+
+function _overrun(at: number, frameOffset: number): BoxCorruptError {
+  return new BoxCorruptError(`The value overruns its frame at byte ${at}`, frameOffset, 'value');
+}
+
+/**
+ * Checks the value at `bytes[start..end)` as `_ValueReader.value` would read it, without building
+ * it, and returns where it ends. A loop over an explicit stack rather than recursion: it runs on
+ * every frame while a box opens.
+ */
+function _checkValue(bytes: Uint8Array, view: DataView, start: number, end: number, frameOffset: number): number {
+  let p = start;
+  let open = 0;
+  for (;;) {
+    if (open > 0 && _isMap[open - 1] === 1) {
+      // a map item starts with its key, a text
+      if (p + 1 > end) throw _overrun(p, frameOffset);
+      if (bytes[p] !== _TAG_TEXT) {
+        throw new BoxCorruptError(`A map key at byte ${p} is not a text`, frameOffset, 'value');
+      }
+      if (p + 5 > end) throw _overrun(p + 1, frameOffset);
+      const n = view.getUint32(p + 1, true);
+      p += 5;
+      if (p + n > end) throw _overrun(p, frameOffset);
+      p += n;
+    }
+    if (open > MAX_VALUE_DEPTH) {
+      throw new BoxCorruptError(`The value nests deeper than ${MAX_VALUE_DEPTH} levels`, frameOffset, 'value');
+    }
+    if (p + 1 > end) throw _overrun(p, frameOffset);
+    const tag = bytes[p++]!;
+    if (tag === _TAG_TEXT) {
+      if (p + 4 > end) throw _overrun(p, frameOffset);
+      const n = view.getUint32(p, true);
+      p += 4;
+      if (p + n > end) throw _overrun(p, frameOffset);
+      p += n;
+    } else if (tag === _TAG_INTEGER) {
+      if (p + 8 > end) throw _overrun(p, frameOffset);
+      const d = view.getFloat64(p, true);
+      if (!Number.isFinite(d)) throw new BoxCorruptError(`The integer value is ${d}`, frameOffset, 'value');
+      p += 8;
+    } else if (tag === _TAG_DOUBLE) {
+      if (p + 8 > end) throw _overrun(p, frameOffset);
+      p += 8;
+    } else if (tag === _TAG_BOOL) {
+      if (p + 1 > end) throw _overrun(p, frameOffset);
+      p += 1;
+    } else if (tag === _TAG_LIST || tag === _TAG_MAP) {
+      if (p + 4 > end) throw _overrun(p, frameOffset);
+      const n = view.getUint32(p, true);
+      p += 4;
+      if (n > 0) {
+        _isMap[open] = tag === _TAG_MAP ? 1 : 0;
+        _remaining[open] = n;
+        open++;
+        continue;
+      }
+    } else if (tag !== _TAG_NULL) {
+      throw new BoxCorruptError(`Unsupported value tag ${tag} at byte ${p - 1}`, frameOffset, 'tag');
+    }
+    // a value is complete: so is every list or map it was the last item of
+    while (open > 0 && --_remaining[open - 1]! === 0) open--;
+    if (open === 0) return p;
+  }
+}
+
+export interface LoadResult {
+  /** The live keys after replaying the intact frames, in file order of their first appearance. */
+  entries: Map<BoxKey, FrameEntry>;
+  /** Frames made obsolete by a later frame of the same key. */
+  superseded: number;
+  /** Where the intact frames end: the file length, or the offset where loading stopped. */
+  end: number;
+  /** Why loading stopped before the end of the input, if it did. */
+  stop?: BoxTruncatedError | BoxCorruptError;
+}
+
+/**
+ * What the frame walk of `loadFrames` records for each intact frame, so that the index is built
+ * in one pass at the end and the text keys are decoded together, not one call per frame.
+ */
+class _FrameTable {
+  count = 0;
+  offsets: Uint32Array;
+  lengths: Uint32Array;
+  /** Where the value starts in the file; 0 for a deletion frame (no value starts at offset 0). */
+  valueAt: Uint32Array;
+  /** An integer key itself, or where a text key starts in `keyBytes`. */
+  keyStart: Uint32Array;
+  /** A text key's length, or -1 for an integer key. */
+  keyLength: Int16Array;
+  keyBytes: Uint8Array;
+  keyEnd = 0;
+  /** Every text key byte is below 0x80. */
+  ascii = true;
+  /** Where the intact frames end. */
+  end = 0;
+
+  constructor(fileSize: number) {
+    // sized for frames of about 128 bytes and keys of a sixth of them; grown when they are smaller
+    const frames = (fileSize >>> 7) + 16;
+    this.offsets = new Uint32Array(frames);
+    this.lengths = new Uint32Array(frames);
+    this.valueAt = new Uint32Array(frames);
+    this.keyStart = new Uint32Array(frames);
+    this.keyLength = new Int16Array(frames);
+    this.keyBytes = new Uint8Array(((fileSize / 6) | 0) + 256);
+  }
+
+  growFrames(): void {
+    const size = this.offsets.length * 2;
+    const grown = <T extends Uint32Array | Int16Array>(from: T, to: T): T => (to.set(from), to);
+    this.offsets = grown(this.offsets, new Uint32Array(size));
+    this.lengths = grown(this.lengths, new Uint32Array(size));
+    this.valueAt = grown(this.valueAt, new Uint32Array(size));
+    this.keyStart = grown(this.keyStart, new Uint32Array(size));
+    this.keyLength = grown(this.keyLength, new Int16Array(size));
+  }
+
+  growKeyBytes(needed: number): void {
+    const grown = new Uint8Array(Math.max(this.keyBytes.length * 2, needed));
+    grown.set(this.keyBytes.subarray(0, this.keyEnd));
+    this.keyBytes = grown;
+  }
+}
+
+const _asciiDecoder = new TextDecoder('utf-8');
+
+/**
+ * Parses a whole box file. Any damage stops the loading at the frame where it begins (`stop`): a
+ * cut-off length field or frame, a length below 8, a checksum mismatch, or a frame whose checksum
+ * holds but which cannot be decoded. Everything before it is kept; the caller sets the rest aside.
+ */
+export function loadFrames(bytes: Uint8Array): LoadResult {
+  // Two loops in functions of their own, so that each is optimised on its own while a box opens.
+  const table = new _FrameTable(bytes.length);
+  const stop = _walkFrames(bytes, table);
+  const entries = new Map<BoxKey, FrameEntry>();
+  // every stored value that is not live was superseded, by a later put or by a deletion
+  const superseded = _replayFrames(bytes, table, entries) - entries.size;
+  return stop ? { entries, superseded, end: table.end, stop } : { entries, superseded, end: table.end };
+}
+
+/** Checks the frames one after the other and records them in `table`; returns why it stopped early, if it did. */
+function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError | BoxCorruptError | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const size = bytes.length;
+  let offset = 0;
+  let stop: BoxTruncatedError | BoxCorruptError | undefined;
+  // Nothing after the loop reads or writes a property: optimised code entered in the middle of
+  // the loop would lack feedback there and fall back to the interpreter on every opening.
+  while (offset < size) {
+    const remaining = size - offset;
+    if (remaining < 4) {
+      stop = new BoxTruncatedError(`The length field is cut off after ${remaining} bytes`, offset);
+      break;
+    }
+    const length = view.getUint32(offset, true);
+    if (length < FRAME_OVERHEAD) {
+      stop = new BoxCorruptError(`Frame length ${length} is below ${FRAME_OVERHEAD}`, offset, 'length');
+      break;
+    }
+    if (remaining < length) {
+      stop = new BoxTruncatedError(`The frame of ${length} bytes is cut off after ${remaining}`, offset);
+      break;
+    }
+    const bodyEnd = offset + length - 4;
+    if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) {
+      stop = new BoxCorruptError('The frame checksum does not match', offset, 'checksum');
+      break;
+    }
+
+    const f = table.count;
+    if (f === table.offsets.length) table.growFrames();
+    let p = offset + 4;
+    const kind = p < bodyEnd ? bytes[p] : undefined;
+    if (kind === _KEY_INTEGER && p + 5 <= bodyEnd) {
+      table.keyStart[f] = view.getUint32(p + 1, true);
+      table.keyLength[f] = -1;
+      p += 5;
+    } else if (kind === _KEY_TEXT && p + 2 <= bodyEnd && p + 2 + bytes[p + 1]! <= bodyEnd) {
+      const n = bytes[p + 1]!;
+      p += 2;
+      const keyEnd = table.keyEnd;
+      if (keyEnd + n > table.keyBytes.length) table.growKeyBytes(keyEnd + n);
+      const keyBytes = table.keyBytes;
+      table.keyStart[f] = keyEnd;
+      table.keyLength[f] = n;
+      let bits = 0;
+      for (let i = 0; i < n; i++) {
+        const b = bytes[p + i]!;
+        bits |= b;
+        keyBytes[keyEnd + i] = b;
+      }
+      if (bits >= 0x80) table.ascii = false;
+      table.keyEnd = keyEnd + n;
+      p += n;
+    } else {
+      stop = new BoxCorruptError(
+        kind === undefined || kind <= _KEY_TEXT ? 'The key overruns its frame' : `Unknown key kind ${kind}`,
+        offset,
+        'key',
+      );
+      break;
+    }
+
+    if (p === bodyEnd) {
+      table.valueAt[f] = 0;
+    } else {
+      let valueEnd: number;
+      try {
+        valueEnd = _checkValue(bytes, view, p, bodyEnd, offset);
+      } catch (e) {
+        if (!(e instanceof BoxCorruptError)) throw e;
+        stop = e;
+        break;
+      }
+      if (valueEnd !== bodyEnd) {
+        stop = new BoxCorruptError(`${bodyEnd - valueEnd} stray bytes follow the value`, offset, 'value');
+        break;
+      }
+      table.valueAt[f] = p;
+    }
+    table.offsets[f] = offset;
+    table.lengths[f] = length;
+    table.count = f + 1;
+    offset += length;
+    table.end = offset;
+  }
+  return stop;
+}
+
+/**
+ * Replays the recorded frames in file order into `entries`, all text keys cut from one decoded
+ * text; returns how many frames stored a value. As in the walk, nothing after the loop touches a property.
+ */
+function _replayFrames(bytes: Uint8Array, table: _FrameTable, entries: Map<BoxKey, FrameEntry>): number {
+  const { count, offsets, lengths, valueAt, keyStart, keyLength, keyBytes, ascii } = table;
+  const keyText = ascii ? _asciiDecoder.decode(keyBytes.subarray(0, table.keyEnd)) : '';
+  let puts = 0;
+  for (let f = 0; f < count; f++) {
+    const n = keyLength[f]!;
+    const start = keyStart[f]!;
+    const key: BoxKey = n < 0 ? start : ascii ? keyText.substring(start, start + n) : asciiText(keyBytes, start, n);
+    const at = valueAt[f]!;
+    if (at === 0) {
+      entries.delete(key);
+    } else {
+      entries.set(key, new FrameEntry(offsets[f]!, lengths[f]!, undefined, bytes, at));
+      puts++;
+    }
+  }
+  return puts;
+}
+
+/** One frame found in damaged bytes: its offset there, its key, and its value (absent for a deletion). */
+export interface SalvagedFrame {
+  offset: number;
+  length: number;
+  key: BoxKey;
+  value?: BoxValue;
+}
+
+/**
+ * The frames that can still be read in bytes cut off a damaged box: from each offset, an intact
+ * frame is taken whole; where none starts, the scan moves on by one byte until one does.
+ */
+export function salvageFrames(bytes: Uint8Array): SalvagedFrame[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const found: SalvagedFrame[] = [];
+  for (let offset = 0; offset + FRAME_OVERHEAD <= bytes.length;) {
+    const length = view.getUint32(offset, true);
+    const frame =
+      length >= FRAME_OVERHEAD + 2 && length <= bytes.length - offset
+        ? bytes.subarray(offset, offset + length)
+        : undefined;
+    const loaded = frame && loadFrames(frame);
+    if (!frame || !loaded || loaded.stop) {
+      offset++;
+      continue;
+    }
+    const [entry] = loaded.entries;
+    let key: BoxKey;
+    if (entry) key = entry[0];
+    else if (frame[4] === _KEY_INTEGER) key = view.getUint32(offset + 5, true);
+    else key = asciiText(frame, 6, frame[5]!);
+    found.push(entry ? { offset, length, key, value: entry[1].value } : { offset, length, key });
+    offset += length;
+  }
+  return found;
+}
