@@ -106,7 +106,7 @@ export async function run(): Promise<void> {
   const line = (name: string, r: _Result) =>
     `  ${name.padEnd(10)} ${r.ms.toFixed(0).padStart(6)} ms  ${String(r.pages).padStart(4)} pages  ` +
     `${(r.bytes / 1024).toFixed(0).padStart(6)} KB PDF  heap peak ${r.heapPeakMb.toFixed(0)} MB ` +
-    `(live ${r.liveHeapPeakMb.toFixed(0)} MB)  ` +
+    `(live ${r.liveHeapPeakMb > 0 ? `${r.liveHeapPeakMb.toFixed(0)} MB` : 'no full collection'})  ` +
     `${(r.ms / floor.ms).toFixed(1)}× floor`;
   console.log('export (PDF + CSV, all categories)');
   console.log(line('empty', floor));
