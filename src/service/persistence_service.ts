@@ -192,6 +192,8 @@ async function _move(
 ): Promise<string> {
   const tree = serializers.serialize(record);
   await box.put(key, tree);
-  if (key !== oldKey) await box.delete(oldKey);
+  // A new record has no old entry: nothing to delete, so a save whose record is in the file
+  // succeeds even when the box is closed right after it.
+  if (key !== oldKey && box.containsKey(oldKey)) await box.delete(oldKey);
   return key;
 }

@@ -202,6 +202,19 @@ describe('PersistenceService', () => {
     expect(store.getSelfassessment(march(6).toIsoString())?.height).toBeUndefined();
   });
 
+  test('a new record saved just before the store closes is saved, and said to be', async () => {
+    const fs = new MemoryFileSystem();
+    await start(fs);
+    const saving = getMy(PersistenceService).updateSelfAssessment(
+      '',
+      new SelfassessmentState((b) => (b.tm = march(3))),
+    );
+    await stop();
+    await expect(saving).resolves.toBeUndefined();
+    await start(fs);
+    expect(getMy(PersistenceService).selfassessmentKeys()).toEqual([march(3).toIsoString()]);
+  });
+
   test('a re-dated record reaches the file before its old day is deleted', async () => {
     const fs = new MemoryFileSystem();
     await start(fs);
