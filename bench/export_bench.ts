@@ -2,7 +2,10 @@
 // linearly with the rows: the ratio ten-year ÷ one-year should stay at or below 10.5. The floor
 // is the export of an empty diary (fonts, logo, page frame), measured in the same run. The
 // ten-year export with the overview section (values against targets, lipid charts) should take
-// at most 1.2 × the one without it.
+// at most 1.2 × the one without it. The heap figures are taken from a collected heap: the peak
+// is the most the heap held (garbage included) before any collection during the export or at its
+// end, the live peak the most it still held after a full collection; the ten-year export's peak
+// should stay at or below 150 MB, so that a phone's tab survives it.
 import { startExportApp } from '../tools/export_app';
 import { fillSampleDiary, type SampleDiary } from '../tools/sample_diary';
 import { MemoryAssets } from '../src/platform/assets';
@@ -11,6 +14,14 @@ import { Messages } from '../src/localization/messages';
 import { exportData } from '../src/pdfgen/export_data';
 import { getMyStateHolder } from '../src/state/state_holder';
 import { readFile } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { GCProfiler, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+setFlagsFromString('--expose-gc');
+const _gc = runInNewContext('gc') as () => void;
+const _mb = 2 ** 20;
+const _heapGoalMb = 150;
 
 const _logoPath = new URL('../public/assets/vitrella-logo.svg', import.meta.url);
 const _standInLogo =
@@ -21,6 +32,15 @@ interface _Result {
   pages: number;
   bytes: number;
   heapPeakMb: number;
+  liveHeapPeakMb: number;
+}
+
+/** Collects until nothing of the earlier work is left on the heap (a turn of the loop drops the stack's references). */
+async function _collect(): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await sleep(10);
+    _gc();
+  }
 }
 
 /** Best of `repeats` exports of the diary for each mode (without / with the overview), alternating. */
@@ -34,23 +54,36 @@ async function _exportEach(diary: SampleDiary, repeats: number, overviews: reado
   });
   await fillSampleDiary(app.persistence, diary);
   const messages = getMyStateHolder(Messages).state;
-  const results: _Result[] = overviews.map(() => ({ ms: Infinity, pages: 0, bytes: 0, heapPeakMb: 0 }));
+  const results: _Result[] = overviews.map(() => ({
+    ms: Infinity,
+    pages: 0,
+    bytes: 0,
+    heapPeakMb: 0,
+    liveHeapPeakMb: 0,
+  }));
   for (let i = 0; i < repeats; i++) {
     for (const [m, overview] of overviews.entries()) {
-      globalThis.gc?.();
-      let heapPeak = 0;
-      const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)), 5);
+      await _collect();
+      const profiler = new GCProfiler();
+      profiler.start();
       const t0 = performance.now();
       const files = await exportData(messages, undefined, undefined, true, true, true, true, true, true, overview);
       const ms = performance.now() - t0;
-      clearInterval(sampler);
-      heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);
+      let heapPeak = process.memoryUsage().heapUsed;
+      let liveHeapPeak = 0;
+      for (const gc of profiler.stop()?.statistics ?? []) {
+        heapPeak = Math.max(heapPeak, gc.beforeGC.heapStatistics.usedHeapSize);
+        if (gc.gcType === 'MarkSweepCompact') {
+          liveHeapPeak = Math.max(liveHeapPeak, gc.afterGC.heapStatistics.usedHeapSize);
+        }
+      }
       const pdf = await fs.readFile(files[0]!);
       const r = results[m]!;
       r.ms = Math.min(r.ms, ms);
       r.pages = new TextDecoder('latin1').decode(pdf).match(/\/Type \/Page\b/g)?.length ?? 0;
       r.bytes = pdf.length;
-      r.heapPeakMb = Math.max(r.heapPeakMb, heapPeak / 2 ** 20);
+      r.heapPeakMb = Math.max(r.heapPeakMb, heapPeak / _mb);
+      r.liveHeapPeakMb = Math.max(r.liveHeapPeakMb, liveHeapPeak / _mb);
     }
   }
   await app.close();
@@ -72,7 +105,8 @@ export async function run(): Promise<void> {
   const ten = await _exportOnce(tenYears, 2);
   const line = (name: string, r: _Result) =>
     `  ${name.padEnd(10)} ${r.ms.toFixed(0).padStart(6)} ms  ${String(r.pages).padStart(4)} pages  ` +
-    `${(r.bytes / 1024).toFixed(0).padStart(6)} KB PDF  heap peak ${r.heapPeakMb.toFixed(0)} MB  ` +
+    `${(r.bytes / 1024).toFixed(0).padStart(6)} KB PDF  heap peak ${r.heapPeakMb.toFixed(0)} MB ` +
+    `(live ${r.liveHeapPeakMb > 0 ? `${r.liveHeapPeakMb.toFixed(0)} MB` : 'no full collection'})  ` +
     `${(r.ms / floor.ms).toFixed(1)}× floor`;
   console.log('export (PDF + CSV, all categories)');
   console.log(line('empty', floor));
@@ -80,6 +114,10 @@ export async function run(): Promise<void> {
   console.log(line('ten years', ten));
   const ratio = ten.ms / one.ms;
   console.log(`  ten years ÷ one year: ${ratio.toFixed(2)} (goal ≤ 10.5) ${ratio <= 10.5 ? 'ok' : 'OVER'}`);
+  const peak = ten.heapPeakMb;
+  console.log(
+    `  ten years, heap peak: ${peak.toFixed(0)} MB (goal ≤ ${_heapGoalMb} MB) ${peak <= _heapGoalMb ? 'ok' : 'OVER'}`,
+  );
   // the same diary in the same process, the two kinds of export taking turns
   const [without, withOverview] = await _exportEach(tenYears, 4, [false, true]);
   console.log(line('ten years, again', without!));

@@ -2,7 +2,6 @@
  * The export driver: reads the chosen categories of the diary, builds their tables and writes the
  * attachment files (PDF and/or CSV) under fixed names in the temporary directory.
  */
-import type { Box } from '../boxstore/box_store';
 import type { Messages } from '../localization/messages';
 import { joinPath } from '../platform/file_system';
 import { PlatformFiles } from '../platform/platform_files';
@@ -11,12 +10,10 @@ import { PersistenceService } from '../service/persistence_service';
 import { MeasuredState } from '../state/measured_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { PrescriptionState } from '../state/prescription_state';
-import { SelfassessmentState } from '../state/selfassessment_state';
-import { deserializeAs } from '../state/serializers';
 import { getMyStateHolder } from '../state/state_holder';
 import type { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
-import { getMy, log, type TypeToken } from '../util';
+import { getMy, log } from '../util';
 import { makeCSV } from './csv';
 import { DataExportPdf } from './pdf_documents';
 import { TableData } from './table_data';
@@ -83,13 +80,11 @@ export async function exportData(
   const withOverview = overview && pdf;
   const selfassessments =
     selfassessment || withOverview
-      ? recordsOfPeriod(store.selfAssessment, SelfassessmentState, startDate, endDate, (e) =>
-          skipped.add('selfassessment', e),
-        )
+      ? store.selfassessmentsBetween(startDate, endDate, (e) => skipped.add('selfassessment', e))
       : undefined;
   const physicianRecords =
     physician || withOverview
-      ? recordsOfPeriod(store.physician, MeasuredState, startDate, endDate, (e) => skipped.add('physician', e))
+      ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e))
       : undefined;
   const optimalValues =
     optimal || withOverview
@@ -179,47 +174,6 @@ export async function getPrescriptionData(
 /** Writes one export file under its name in the temporary directory; resolves with its path. */
 export async function writeExportFile(name: string, bytes: Uint8Array): Promise<string> {
   return _writeFile(await _temporaryDirectory(), name, bytes);
-}
-
-interface _Dated {
-  readonly tm?: Timestamp;
-}
-
-/**
- * The records of a keyed box that fall within the bounds (compared as instants, both inclusive),
- * newest first. A record without a date belongs to no period: it is kept, last, only when no bound is set.
- */
-export function recordsOfPeriod<T extends _Dated>(
-  box: Box,
-  type: TypeToken<T>,
-  startDate: Timestamp | undefined,
-  endDate: Timestamp | undefined,
-  skip: (error: unknown) => void = () => undefined,
-): T[] {
-  const kept: T[] = [];
-  for (const key of box.keys) {
-    const tree = box.get(key);
-    if (tree === undefined) continue;
-    let record: T;
-    try {
-      record = deserializeAs(tree, type);
-    } catch (error) {
-      skip(error);
-      continue;
-    }
-    const tm = record.tm;
-    if (tm === undefined) {
-      if (startDate === undefined && endDate === undefined) kept.push(record);
-      continue;
-    }
-    if (startDate !== undefined && tm.isBefore(startDate)) continue;
-    if (endDate !== undefined && tm.isAfter(endDate)) continue;
-    kept.push(record);
-  }
-  return kept.sort((a, b) => {
-    if (a.tm === undefined || b.tm === undefined) return (a.tm === undefined ? 1 : 0) - (b.tm === undefined ? 1 : 0);
-    return b.tm.compareTo(a.tm);
-  });
 }
 
 async function _temporaryDirectory(): Promise<string> {

@@ -19,7 +19,7 @@ function _PhysicianList({ context }: { context: Navigator }): ReactNode {
   return (
     <ListToEditScreen
       messages={m.physician_screen}
-      loadKeys={() => store().physician.keys.map(String)}
+      loadKeys={() => store().physicianKeys()}
       onAdd={() => story().editPhysician(context, new StateHolder(new MeasuredState()), true)}
       onEdit={(key) =>
         withReadableEntry(

@@ -19,7 +19,7 @@ function _SelfassessmentList({ context }: { context: Navigator }): ReactNode {
   return (
     <ListToEditScreen
       messages={m.selfassessment_screen}
-      loadKeys={() => store().selfAssessment.keys.map(String)}
+      loadKeys={() => store().selfassessmentKeys()}
       onAdd={() => story().editSelfassessment(context, new StateHolder(new SelfassessmentState()), true)}
       onEdit={(key) =>
         withReadableEntry(

@@ -9,7 +9,6 @@ import { Box, Button, CircularProgress, Stack, ToggleButton, ToggleButtonGroup, 
 import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import type { OverviewMessages } from '../localization/messages';
 import { useNavigator } from '../navigation';
-import { recordsOfPeriod } from '../pdfgen/export_data';
 import { ConfigService } from '../service/config_service';
 import {
   OVERVIEW_PERIODS,
@@ -26,8 +25,6 @@ import {
 } from '../service/overview';
 import { PersistenceService } from '../service/persistence_service';
 import { StoryService } from '../service/story_service';
-import { MeasuredState } from '../state/measured_state';
-import { SelfassessmentState } from '../state/selfassessment_state';
 import { watchMessages } from '../state_scope';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../util';
@@ -41,8 +38,8 @@ function _readDiary(): OverviewDiary {
   const store = getMy(PersistenceService);
   return {
     // oldest first, as the charts draw them
-    physician: recordsOfPeriod(store.physician, MeasuredState, undefined, undefined).reverse(),
-    selfassessments: recordsOfPeriod(store.selfAssessment, SelfassessmentState, undefined, undefined).reverse(),
+    physician: store.physicianBetween(undefined, undefined).reverse(),
+    selfassessments: store.selfassessmentsBetween(undefined, undefined).reverse(),
     optimal: store.getOptimal(),
   };
 }

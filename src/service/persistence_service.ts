@@ -3,6 +3,7 @@ import { MeasuredState } from '../state/measured_state';
 import { PrescriptionState } from '../state/prescription_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { deserializeAs, serializers } from '../state/serializers';
+import type { Timestamp } from '../state/timestamp';
 import { log, type Named, type TypeToken } from '../util';
 import { boxStore } from './box_store_instance';
 
@@ -55,6 +56,36 @@ export class PersistenceService implements Named {
 
   getPhysician(key: string): MeasuredState | undefined {
     return _read(this.physician, key, MeasuredState);
+  }
+
+  /**
+   * The self-assessments dated within the bounds (compared as instants, both inclusive, either may
+   * be absent), newest first. An entry that cannot be read is left out and handed to `skip`.
+   */
+  selfassessmentsBetween(
+    from: Timestamp | undefined,
+    to: Timestamp | undefined,
+    skip?: (error: unknown) => void,
+  ): SelfassessmentState[] {
+    return _recordsBetween(this.selfAssessment, SelfassessmentState, from, to, skip);
+  }
+
+  /** The physician's values dated within the bounds, as `selfassessmentsBetween`. */
+  physicianBetween(
+    from: Timestamp | undefined,
+    to: Timestamp | undefined,
+    skip?: (error: unknown) => void,
+  ): MeasuredState[] {
+    return _recordsBetween(this.physician, MeasuredState, from, to, skip);
+  }
+
+  /** The keys of the stored self-assessments (ISO-8601 texts of their days), in the box's order. */
+  selfassessmentKeys(): string[] {
+    return this.selfAssessment.keys.map(String);
+  }
+
+  physicianKeys(): string[] {
+    return this.physician.keys.map(String);
   }
 
   getOptimal(): MeasuredState {
@@ -112,6 +143,43 @@ function _read<T>(box: Box, key: string, type: TypeToken<T>): T | undefined {
 }
 
 /**
+ * The records of a keyed box that fall within the bounds, newest first. A record without a date
+ * belongs to no period: it is kept, last, only when no bound is set.
+ */
+function _recordsBetween<T extends { readonly tm?: Timestamp }>(
+  box: Box,
+  type: TypeToken<T>,
+  from: Timestamp | undefined,
+  to: Timestamp | undefined,
+  skip: (error: unknown) => void = () => undefined,
+): T[] {
+  const kept: T[] = [];
+  for (const key of box.keys) {
+    const tree = box.get(key);
+    if (tree === undefined) continue;
+    let record: T;
+    try {
+      record = deserializeAs(tree, type);
+    } catch (error) {
+      skip(error);
+      continue;
+    }
+    const tm = record.tm;
+    if (tm === undefined) {
+      if (from === undefined && to === undefined) kept.push(record);
+      continue;
+    }
+    if (from !== undefined && tm.isBefore(from)) continue;
+    if (to !== undefined && tm.isAfter(to)) continue;
+    kept.push(record);
+  }
+  return kept.sort((a, b) => {
+    if (a.tm === undefined || b.tm === undefined) return (a.tm === undefined ? 1 : 0) - (b.tm === undefined ? 1 : 0);
+    return b.tm.compareTo(a.tm);
+  });
+}
+
+/**
  * Serialises first: a record that cannot be stored must not cost the entry under its old key.
  * The old day's entry is deleted only once the record is in the file, so neither a failed write
  * nor a process ended between the two writes ever loses it (at worst it is there twice).
@@ -124,6 +192,8 @@ async function _move(
 ): Promise<string> {
   const tree = serializers.serialize(record);
   await box.put(key, tree);
-  if (key !== oldKey) await box.delete(oldKey);
+  // A new record has no old entry: nothing to delete, so a save whose record is in the file
+  // succeeds even when the box is closed right after it.
+  if (key !== oldKey && box.containsKey(oldKey)) await box.delete(oldKey);
   return key;
 }

@@ -202,6 +202,19 @@ describe('PersistenceService', () => {
     expect(store.getSelfassessment(march(6).toIsoString())?.height).toBeUndefined();
   });
 
+  test('a new record saved just before the store closes is saved, and said to be', async () => {
+    const fs = new MemoryFileSystem();
+    await start(fs);
+    const saving = getMy(PersistenceService).updateSelfAssessment(
+      '',
+      new SelfassessmentState((b) => (b.tm = march(3))),
+    );
+    await stop();
+    await expect(saving).resolves.toBeUndefined();
+    await start(fs);
+    expect(getMy(PersistenceService).selfassessmentKeys()).toEqual([march(3).toIsoString()]);
+  });
+
   test('a re-dated record reaches the file before its old day is deleted', async () => {
     const fs = new MemoryFileSystem();
     await start(fs);
@@ -266,6 +279,31 @@ describe('PersistenceService', () => {
     await stop();
     await start(fs);
     expect(diary()).toEqual(before);
+  });
+
+  test.each([
+    ['no bounds: every readable entry, the undated one last', undefined, undefined, ['7', '5', '3', 'none']],
+    ['from a day on, that day included', march(5), undefined, ['7', '5']],
+    ['up to a day, that day included', undefined, march(5), ['5', '3']],
+    ['between two days', march(4), march(6), ['5']],
+  ])('records between bounds, newest first: %s', async (_name, from, to, expected) => {
+    await start(new MemoryFileSystem());
+    const store = getMy(PersistenceService);
+    for (const day of [5, 3, 7]) {
+      await store.updatePhysician('', new MeasuredState((b) => (b.tm = march(day))));
+      await store.updateSelfAssessment('', new SelfassessmentState((b) => (b.tm = march(day))));
+    }
+    await store.updatePhysician('', new MeasuredState());
+    await store.updateSelfAssessment('', new SelfassessmentState());
+    // entries of a foreign writer are left out and handed to the callback, one call each
+    await store.physician.put('2021-03-06T00:00:00.000Z', new Map([['$', 'SomethingElse']]));
+    await store.selfAssessment.put('2021-03-06T00:00:00.000Z', new Map([['$', 'SomethingElse']]));
+    const day = (r: { tm?: Timestamp }) => (r.tm ? String(r.tm.day) : 'none');
+    const skipped: unknown[] = [];
+    expect(store.physicianBetween(from, to, (e) => skipped.push(e)).map(day)).toEqual(expected);
+    expect(store.selfassessmentsBetween(from, to, (e) => skipped.push(e)).map(day)).toEqual(expected);
+    expect(skipped).toHaveLength(2);
+    expect(store.physicianKeys()).toEqual(store.physician.keys.map(String));
   });
 
   test('fresh store answers empty optimal values and prescription; a wrong kind in a box fails clearly', async () => {
