@@ -10,6 +10,7 @@ import { FileLockedError } from './platform/file_system';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
 import { WebAuthenticator } from './platform/web/web_authenticator';
 import { registerWebExportPorts } from './platform/web/web_export_ports';
+import { defaultStoryPages } from './screen/story_pages';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
 import { registry } from './util';
@@ -69,6 +70,7 @@ function main(): void {
   launch({
     fileSystem,
     composeRoot,
+    storyPages: defaultStoryPages,
     show: (root) => {
       _root = createRoot(_rootElement());
       _root.render(root as ReactElement);

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { BoxStore } from '../../src/boxstore/box_store';
 import type { BoxKey, BoxValue } from '../../src/boxstore/box_value';
-import { BuildFlavor } from '../../src/build_flavor';
+import { BuildFlavor } from '../../src/state/build_flavor';
 import { MemoryFileSystem } from '../../src/platform/memory/memory_file_system';
 import { ConfigService } from '../../src/service/config_service';
 import { ConfigState } from '../../src/state/config_state';

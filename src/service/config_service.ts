@@ -1,4 +1,4 @@
-import { BuildFlavor } from '../build_flavor';
+import { BuildFlavor } from '../state/build_flavor';
 import { findNearestLocale, getMessagesByLocale, type Locale } from '../localization/locales';
 import { Messages } from '../localization/messages';
 import { ConfigState } from '../state/config_state';

@@ -5,7 +5,6 @@
  */
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { Navigator, PushOptions } from '../navigation';
-import { defaultStoryPages } from '../screen/story_pages';
 import { StateScope, scopeEntryOf } from '../state_scope';
 import type { MeasuredState } from '../state/measured_state';
 import type { PrescriptionState } from '../state/prescription_state';
@@ -76,7 +75,8 @@ export class StoryService implements Named {
   }
 
   private get pages(): StoryPages {
-    return this._pages ?? defaultStoryPages;
+    if (!this._pages) throw new Error('StoryService was started without its screens');
+    return this._pages;
   }
 
   async startPrescriptionEdit(context: Navigator): Promise<void> {

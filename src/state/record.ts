@@ -3,7 +3,7 @@
  * equality, hashing and diagnostic text form computed from it. The serializer reads the same list,
  * so a field is described once.
  */
-import type { BuildFlavor } from '../build_flavor';
+import type { BuildFlavor } from './build_flavor';
 import { formatDouble } from '../util';
 import type { Timestamp } from './timestamp';
 

@@ -4,7 +4,7 @@
  * order; nested list elements carry no "$".
  */
 import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
-import { BuildFlavor } from '../build_flavor';
+import { BuildFlavor } from './build_flavor';
 import { formatDouble, type TypeToken } from '../util';
 import { ConfigState } from './config_state';
 import { MeasuredState } from './measured_state';

@@ -4,7 +4,7 @@
  */
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { BuildFlavor } from '../build_flavor';
+import { BuildFlavor } from '../state/build_flavor';
 import { ConfigService } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { ConfigState } from '../state/config_state';
