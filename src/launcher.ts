@@ -12,7 +12,9 @@ import { UserinfoService } from './service/userinfo_service';
 import { ConfigState } from './state/config_state';
 import { getMyStateHolder, StateHolder } from './state/state_holder';
 import { UserinfoState } from './state/userinfo_state';
-import { getMy, Logger, registry, subscribeLogPrinter } from './util';
+import { getMy, registry } from './registry';
+import { Logger } from './logger';
+import { subscribeLogPrinter } from './log_printer';
 
 /** What the start-up needs from the platform it runs on. */
 export interface LaunchPlatform {

@@ -13,7 +13,7 @@ import { registerWebExportPorts } from './platform/web/web_export_ports';
 import { defaultStoryPages } from './screen/story_pages';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
-import { registry } from './util';
+import { registry } from './registry';
 
 let _root: Root | undefined;
 

@@ -5,7 +5,7 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Messages } from './localization/messages';
 import type { StateHolder } from './state/state_holder';
-import type { TypeToken } from './util';
+import type { TypeToken } from './registry';
 
 type _HolderMap = ReadonlyMap<TypeToken<unknown>, StateHolder<unknown>>;
 

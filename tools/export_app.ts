@@ -17,7 +17,7 @@ import { boxStore } from '../src/service/box_store_instance';
 import { ConfigService, yMdFormatter } from '../src/service/config_service';
 import { PersistenceService } from '../src/service/persistence_service';
 import { getMyStateHolder } from '../src/state/state_holder';
-import { getMy, registry } from '../src/util';
+import { getMy, registry } from '../src/registry';
 
 export interface ExportAppOptions {
   fileSystem: FileSystem;

@@ -13,7 +13,7 @@ import { PrescriptionState } from '../../src/state/prescription_state';
 import { serializers, type AnyRecord } from '../../src/state/serializers';
 import { Timestamp } from '../../src/state/timestamp';
 import { UserinfoState } from '../../src/state/userinfo_state';
-import { getMy } from '../../src/util';
+import { getMy } from '../../src/registry';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { baseUrl } from '../harness';
 

@@ -6,7 +6,7 @@
  */
 import { joinPath } from '../platform/file_system';
 import { PlatformFiles } from '../platform/platform_files';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import type { TableData } from './table_data';
 
 const _separator = ';';

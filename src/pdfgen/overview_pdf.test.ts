@@ -13,7 +13,7 @@ import { exportData } from './export_data';
 import { niceTicks, timeTicks } from './overview_pdf';
 import { getMessagesByLocale } from '../localization/locales';
 import { ConfigService, yMdFormatter } from '../service/config_service';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 
 const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20"/></svg>';
 

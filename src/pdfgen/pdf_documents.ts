@@ -15,7 +15,7 @@ import { FALLBACK_FONT, FontService, type PdfFontFace } from '../platform/font_s
 import { ConfigService } from '../service/config_service';
 import { Timestamp } from '../state/timestamp';
 import type { UserinfoState } from '../state/userinfo_state';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { breakableText, columnCap, widestWord } from './cell_fit';
 import type { TableData } from './table_data';
 

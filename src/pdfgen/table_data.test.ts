@@ -7,7 +7,7 @@ import { PrescriptionState } from '../state/prescription_state';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { Timestamp } from '../state/timestamp';
-import { registry } from '../util';
+import { registry } from '../registry';
 import { measuredRow, selfassessmentRow, TableData } from './table_data';
 
 const cs = new Messages_cs();

@@ -9,7 +9,8 @@ import type { PrescriptionState } from '../state/prescription_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { Timestamp } from '../state/timestamp';
-import { getMy, nns, nnsDouble } from '../util';
+import { getMy } from '../registry';
+import { nns, nnsDouble } from '../state/number_format';
 
 export class TableData {
   headers: string[] = [];

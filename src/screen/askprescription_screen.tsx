@@ -10,17 +10,12 @@ import { PersistenceService } from '../service/persistence_service';
 import { watchMessages } from '../state_scope';
 import type { Timestamp } from '../state/timestamp';
 import { prescriptionsTheme } from '../theme';
-import { getMy, Logger, sendMail } from '../util';
+import { getMy } from '../registry';
+import { Logger } from '../logger';
+import { sendMail } from '../widget/send_mail';
 import { showExceptionDialog, showInfoDialog } from '../widget/dialogs';
-import {
-  Caption,
-  CheckTile,
-  FormatChoice,
-  PeriodDateField,
-  SendPage,
-  mailContext,
-  type ExportFormat,
-} from './send_shared';
+import { Caption, CheckTile, FormatChoice, PeriodDateField, SendPage, type ExportFormat } from './send_shared';
+import { mailContext } from '../widget/send_mail';
 
 const _log = Logger.named('_AskprescriptionScreenState');
 

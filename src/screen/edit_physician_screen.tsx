@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StoryService, type EditPhysicianScreenProps } from '../service/story_service';
 import { useMessages } from '../state_scope';
 import { physicianTheme } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { DatedMeasurementScreen, type MeasurementField } from './measurement_form';
 
 /** The physician's values and the optimal values, in the order of the form. */

@@ -12,7 +12,7 @@ import { StoryEnding, StoryService, type EditPrescriptionitemScreenProps } from 
 import { watchMessages, watchState } from '../state_scope';
 import { PrescriptionitemState, type PrescriptionitemStateBuilder } from '../state/prescriptionitem_state';
 import { colors, prescriptionsTheme, textStyles } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { showFormValidationFailureDialog } from '../widget/dialogs';
 import { DosageField } from '../widget/dosage_widget';
 import {

@@ -7,7 +7,7 @@ import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { StateHolder } from '../state/state_holder';
 import { useHolderState, useMessages } from '../state_scope';
 import { selfassessmentTheme } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import {
   DatedMeasurementScreen,
   useFieldsValid,

@@ -8,7 +8,7 @@ import { PersistenceService } from '../service/persistence_service';
 import { StoryService } from '../service/story_service';
 import { useMessages } from '../state_scope';
 import { colors, optimalTheme, physicianTheme, prescriptionsTheme, selfassessmentTheme } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { withReadableEntry } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
 import { BackupReminder } from './backup_screen';

@@ -8,7 +8,7 @@ import { MeasuredState } from '../state/measured_state';
 import { StateHolder } from '../state/state_holder';
 import { useMessages } from '../state_scope';
 import { physicianTheme } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { withReadableEntry } from '../widget/damage_notice';
 import { ListToEditScreen } from './list_to_edit_screen';
 

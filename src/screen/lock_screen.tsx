@@ -23,7 +23,8 @@ import { PersistenceService } from '../service/persistence_service';
 import { UserinfoService } from '../service/userinfo_service';
 import { watchMessages } from '../state_scope';
 import { colors } from '../theme';
-import { getMy, log, reportUncaughtError } from '../util';
+import { getMy } from '../registry';
+import { log, reportUncaughtError } from '../logger';
 import { PinCheckForm } from '../widget/pin_field';
 import { assetUrl } from './home_screen';
 

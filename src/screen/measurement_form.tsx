@@ -22,7 +22,7 @@ import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { useHolderState, useMessages } from '../state_scope';
-import { nns, nnsDouble } from '../util';
+import { nns, nnsDouble } from '../state/number_format';
 import { showFormEmptyDataDialog, showFormValidationFailureDialog } from '../widget/dialogs';
 import {
   Form,

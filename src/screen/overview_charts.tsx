@@ -28,7 +28,7 @@ import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 
 export interface OverviewDiary {
   /** Oldest first. */

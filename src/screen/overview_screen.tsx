@@ -30,7 +30,7 @@ import { MeasuredState } from '../state/measured_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { watchMessages } from '../state_scope';
 import { colors, textStyles } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { TopBar } from '../widget/top_bar';
 import type { OverviewDiary } from './overview_charts';
 

@@ -12,9 +12,11 @@ import { watchMessages } from '../state_scope';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { Timestamp } from '../state/timestamp';
 import { colors, prescriptionsTheme, textStyles } from '../theme';
-import { Logger, sendMail } from '../util';
+import { Logger } from '../logger';
+import { sendMail } from '../widget/send_mail';
 import { showExceptionDialog, showFormValidationFailureDialog } from '../widget/dialogs';
-import { Caption, PeriodDateField, SendPage, mailContext } from './send_shared';
+import { Caption, PeriodDateField, SendPage } from './send_shared';
+import { mailContext } from '../widget/send_mail';
 
 const _log = Logger.named('_RemindersScreenState');
 

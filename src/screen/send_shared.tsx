@@ -1,16 +1,14 @@
 /**
  * The building blocks of the two screens that send data to the physician: the page with its
- * scrolling form, send button and busy indicator, the period date field, the category check tiles,
- * the format boxes, and the snack bar through which the mail hand-over reports back.
+ * scrolling form, send button and busy indicator, the period date field, the category check tiles
+ * and the format boxes.
  */
-import { Box, Button, Checkbox, CircularProgress, Snackbar, Stack, Typography } from '@mui/material';
+import { Box, Button, Checkbox, CircularProgress, Stack, Typography } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import type { Timestamp } from '../state/timestamp';
-import { buildTheme, colors, textStyles } from '../theme';
-import type { MailContext } from '../util';
+import { colors, textStyles } from '../theme';
 import { DateField } from '../widget/form_widgets';
 import { TopBar } from '../widget/top_bar';
 import { nonEmptyDateValidator } from '../widget/validators';
@@ -196,78 +194,4 @@ export function FormatChoice({
       ))}
     </Stack>
   );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Snack bar
-
-interface _Snack {
-  id: number;
-  lines: readonly string[];
-}
-
-let _showSnack: ((lines: readonly string[]) => void) | undefined;
-/** Messages asked for before the snack bar's root has mounted. */
-const _pending: (readonly string[])[] = [];
-let _mounted = false;
-let _nextSnack = 1;
-
-function _SnackBarHost(): ReactNode {
-  const [snack, setSnack] = useState<_Snack | undefined>(undefined);
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const show = (lines: readonly string[]) => {
-      setSnack({ id: _nextSnack++, lines });
-      setOpen(true);
-    };
-    _showSnack = show;
-    for (const lines of _pending.splice(0)) show(lines);
-    return () => {
-      _showSnack = undefined;
-    };
-  }, []);
-  return (
-    <Snackbar
-      key={snack?.id}
-      open={open && snack !== undefined}
-      autoHideDuration={6000}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={
-        <Stack role="status">
-          {snack?.lines.map((line, i) => (
-            <span key={i}>{line}</span>
-          ))}
-        </Stack>
-      }
-    />
-  );
-}
-
-/**
- * Shows a transient message at the bottom of the app window. It lives in a root of its own, since
- * the screen that sent the mail has usually closed by the time the composer reports back.
- */
-export function showSnackBar(lines: readonly string[]): void {
-  if (_showSnack) {
-    _showSnack(lines);
-    return;
-  }
-  _pending.push(lines);
-  if (_mounted) return;
-  _mounted = true;
-  const element = document.createElement('div');
-  document.body.append(element);
-  createRoot(element).render(
-    <ThemeProvider theme={buildTheme()}>
-      <_SnackBarHost />
-    </ThemeProvider>,
-  );
-}
-
-/** The context `sendMail` reports back through. */
-export function mailContext(messages: Messages): MailContext {
-  return { messages, showSnackBar };
 }

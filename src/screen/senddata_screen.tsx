@@ -9,18 +9,12 @@ import { SkippedRecords, exportData } from '../pdfgen/export_data';
 import { watchMessages } from '../state_scope';
 import type { Timestamp } from '../state/timestamp';
 import { selfassessmentTheme } from '../theme';
-import { Logger, sendMail } from '../util';
+import { Logger } from '../logger';
+import { sendMail } from '../widget/send_mail';
 import { showSkippedNotice } from '../widget/damage_notice';
 import { showExceptionDialog } from '../widget/dialogs';
-import {
-  Caption,
-  CheckTile,
-  FormatChoice,
-  PeriodDateField,
-  SendPage,
-  mailContext,
-  type ExportFormat,
-} from './send_shared';
+import { Caption, CheckTile, FormatChoice, PeriodDateField, SendPage, type ExportFormat } from './send_shared';
+import { mailContext } from '../widget/send_mail';
 
 const _log = Logger.named('_SenddataScreenState');
 

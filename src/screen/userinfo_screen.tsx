@@ -12,7 +12,7 @@ import { useHolderState, watchMessages } from '../state_scope';
 import { StateHolder } from '../state/state_holder';
 import type { UserinfoState, UserinfoStateBuilder } from '../state/userinfo_state';
 import { colors } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { showFormValidationFailureDialog, showWriteFailedDialog } from '../widget/dialogs';
 import {
   DateField,

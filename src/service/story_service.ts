@@ -11,7 +11,8 @@ import type { PrescriptionState } from '../state/prescription_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { StateHolder } from '../state/state_holder';
-import { getMy, log, Logger, type Named } from '../util';
+import { getMy } from '../registry';
+import { log, Logger, type Named } from '../logger';
 import { showWriteFailedDialog } from '../widget/dialogs';
 import { PersistenceService } from './persistence_service';
 

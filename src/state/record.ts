@@ -4,7 +4,7 @@
  * so a field is described once.
  */
 import type { BuildFlavor } from './build_flavor';
-import { formatDouble } from '../util';
+import { formatDouble } from './number_format';
 import type { Timestamp } from './timestamp';
 
 /** How a field's value is typed, compared, printed and stored. */

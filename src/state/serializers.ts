@@ -5,7 +5,8 @@
  */
 import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
 import { BuildFlavor } from './build_flavor';
-import { formatDouble, type TypeToken } from '../util';
+import { formatDouble } from './number_format';
+import { type TypeToken } from '../registry';
 import { ConfigState } from './config_state';
 import { MeasuredState } from './measured_state';
 import { PrescriptionState } from './prescription_state';

@@ -1,5 +1,6 @@
 import type { Box, BoxStore } from '../boxstore/box_store';
-import { log, registry, reportUncaughtError, type Named, type TypeToken } from '../util';
+import { log, reportUncaughtError, type Named } from '../logger';
+import { registry, type TypeToken } from '../registry';
 import { deserializeAs, serializers } from './serializers';
 
 /** Where a persisted holder keeps its value across restarts; short-lived holders have neither. */

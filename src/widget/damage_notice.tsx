@@ -6,7 +6,7 @@ import { Messages, type DiaryCategory } from '../localization/messages';
 import type { Navigator } from '../navigation';
 import { boxStore } from '../service/box_store_instance';
 import { getMyStateHolder } from '../state/state_holder';
-import { Logger } from '../util';
+import { Logger } from '../logger';
 import { showInfoDialog } from './dialogs';
 
 const _log = Logger.named('DamageNotice');

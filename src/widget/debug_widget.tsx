@@ -10,7 +10,8 @@ import { PersistenceService } from '../service/persistence_service';
 import { ConfigState } from '../state/config_state';
 import { getMyStateHolder } from '../state/state_holder';
 import { colors } from '../theme';
-import { getMy, reportUncaughtError } from '../util';
+import { getMy } from '../registry';
+import { reportUncaughtError } from '../logger';
 import { clearTestData, fillTestData } from './test_data';
 
 export function DebugWidget({ child }: { child: ReactNode }): ReactNode {

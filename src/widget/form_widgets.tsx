@@ -25,7 +25,8 @@ import { useMessages } from '../state_scope';
 import { getMyStateHolder, type StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
-import { getMy, Logger } from '../util';
+import { getMy } from '../registry';
+import { Logger } from '../logger';
 import { DatePickerDialog, type CalendarDay } from './date_picker_dialog';
 import type { DateValidator, Validator } from './validators';
 

@@ -5,7 +5,7 @@ import { MailComposer } from '../mail_composer';
 import { PlatformFiles } from '../platform_files';
 import { Messages } from '../../localization/messages';
 import { getMyStateHolder } from '../../state/state_holder';
-import { registry } from '../../util';
+import { registry } from '../../registry';
 import { WebAssets } from './web_assets';
 import { WebFontService } from './web_font_service';
 import { WebMailComposer } from './web_mail_composer';
