@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageId, useNavigator } from '../navigation';
 import { getPrescriptionData } from '../pdfgen/export_data';
 import { PersistenceService } from '../service/persistence_service';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import type { Timestamp } from '../state/timestamp';
 import { prescriptionsTheme } from '../theme';
 import { getMy } from '../registry';
@@ -22,7 +22,7 @@ const _log = Logger.named('_AskprescriptionScreenState');
 export function AskprescriptionScreen(): ReactNode {
   const navigator = useNavigator();
   const pageId = usePageId();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const theme = useMemo(prescriptionsTheme, []);
   // Read once when the screen opens; not re-read while it is open.
   const [state] = useState(() => getMy(PersistenceService).getPrescription());
@@ -40,6 +40,7 @@ export function AskprescriptionScreen(): ReactNode {
   useEffect(() => {
     const timer = setTimeout(() => void _checkEmpty(), 0);
     return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first build
   }, []);
 
   const _checkEmpty = async () => {

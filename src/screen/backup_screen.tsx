@@ -14,7 +14,7 @@ import { BackupState, loadBackupState, recordBackup } from '../service/backup_st
 import { boxStore } from '../service/box_store_instance';
 import type { BackupSummary, CheckedBackup } from '../service/backup_service';
 import { Timestamp } from '../state/timestamp';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
 import { getMy } from '../registry';
 import { Logger } from '../logger';
@@ -35,7 +35,7 @@ const _outlined = { color: colors.text, borderColor: colors.text } as const;
 const _text = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The backup state, read once the page shows and again after `reload`. */
-function _useBackupState(): [BackupState | undefined, () => void] {
+function useBackupState(): [BackupState | undefined, () => void] {
   const [state, setState] = useState<BackupState>();
   const [round, setRound] = useState(0);
   useEffect(() => {
@@ -52,7 +52,7 @@ function _useBackupState(): [BackupState | undefined, () => void] {
 }
 
 /** Whether the browser has granted persistent storage (undefined while asking, or where it cannot say). */
-function _usePersisted(): boolean | undefined {
+function usePersisted(): boolean | undefined {
   const [persisted, setPersisted] = useState<boolean>();
   useEffect(() => {
     navigator.storage
@@ -64,9 +64,9 @@ function _usePersisted(): boolean | undefined {
 }
 
 /** The two status lines: the date of the last backup and whether the storage is persistent. */
-function _Status({ state }: { state: BackupState | undefined }): ReactNode {
-  const b = watchMessages().backup;
-  const persisted = _usePersisted();
+function Status({ state }: { state: BackupState | undefined }): ReactNode {
+  const b = useWatchedMessages().backup;
+  const persisted = usePersisted();
   return (
     <Stack spacing={0.5}>
       <Typography variant="body2" sx={{ color: colors.text }} data-testid="last-backup">
@@ -84,11 +84,11 @@ function _Status({ state }: { state: BackupState | undefined }): ReactNode {
 /** The profile screen's small backup entry: the status lines and the way to the backup page. */
 export function BackupEntry(): ReactNode {
   const navigator = useNavigator();
-  const b = watchMessages().backup;
-  const [state, reload] = _useBackupState();
+  const b = useWatchedMessages().backup;
+  const [state, reload] = useBackupState();
   return (
     <Box sx={{ px: 2, py: 2 }}>
-      <_Status state={state} />
+      <Status state={state} />
       <Button
         variant="outlined"
         startIcon={<BackupIcon />}
@@ -106,7 +106,7 @@ let _reminded = false;
 /** On the home screen, once per start: no backup for more than 30 days. */
 export function BackupReminder(): ReactNode {
   const navigator = useNavigator();
-  const b = watchMessages().backup;
+  const b = useWatchedMessages().backup;
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (_reminded) return;
@@ -152,7 +152,7 @@ export function BackupReminder(): ReactNode {
 }
 
 /** What a backup holds, one fact a line, for the confirmation. */
-function _summary(s: BackupSummary, m: ReturnType<typeof watchMessages>): string {
+function _summary(s: BackupSummary, m: ReturnType<typeof useWatchedMessages>): string {
   const b = m.backup;
   const made = new Date(s.date);
   const lines = [
@@ -169,9 +169,9 @@ function _summary(s: BackupSummary, m: ReturnType<typeof watchMessages>): string
 
 export function BackupScreen(): ReactNode {
   const navigator = useNavigator();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const b = m.backup;
-  const [state, reload] = _useBackupState();
+  const [state, reload] = useBackupState();
   const [busy, setBusy] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
 
@@ -247,7 +247,7 @@ export function BackupScreen(): ReactNode {
           <Typography variant="body1" sx={{ color: colors.text }}>
             {b.intro}
           </Typography>
-          <_Status state={state} />
+          <Status state={state} />
           <Button variant="contained" disabled={busy} onClick={() => void _makeBackup()}>
             {b.make}
           </Button>

@@ -40,7 +40,7 @@ export function bmiLineText(record: SelfassessmentState, fieldsValid = true): st
   return record.getBMI();
 }
 
-function _BmiLine({
+function BmiLine({
   holder,
   editable,
   form,
@@ -86,7 +86,7 @@ export function EditSelfassessmentScreen({ holder, editable, isNew }: EditSelfas
       rows={(row, form) => [
         row('height'),
         row('weight'),
-        <_BmiLine key="bmi" holder={holder} editable={editable} form={form} />,
+        <BmiLine key="bmi" holder={holder} editable={editable} form={form} />,
         row('glucose'),
         row('systolic'),
         row('diastolic'),

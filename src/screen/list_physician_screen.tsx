@@ -12,7 +12,7 @@ import { getMy } from '../registry';
 import { withReadableEntry } from '../widget/damage_notice';
 import { ListToEditScreen } from './list_to_edit_screen';
 
-function _PhysicianList({ context }: { context: Navigator }): ReactNode {
+function PhysicianList({ context }: { context: Navigator }): ReactNode {
   const m = useMessages();
   const store = () => getMy(PersistenceService);
   const story = () => getMy(StoryService);
@@ -41,7 +41,7 @@ function _PhysicianList({ context }: { context: Navigator }): ReactNode {
 export function getListPhysicianScreen(context: Navigator): ReactElement {
   return (
     <ThemeProvider theme={physicianTheme()}>
-      <_PhysicianList context={context} />
+      <PhysicianList context={context} />
     </ThemeProvider>
   );
 }

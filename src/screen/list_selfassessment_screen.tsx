@@ -12,7 +12,7 @@ import { getMy } from '../registry';
 import { withReadableEntry } from '../widget/damage_notice';
 import { ListToEditScreen } from './list_to_edit_screen';
 
-function _SelfassessmentList({ context }: { context: Navigator }): ReactNode {
+function SelfassessmentList({ context }: { context: Navigator }): ReactNode {
   const m = useMessages();
   const store = () => getMy(PersistenceService);
   const story = () => getMy(StoryService);
@@ -41,7 +41,7 @@ function _SelfassessmentList({ context }: { context: Navigator }): ReactNode {
 export function getListSelfassessmentScreen(context: Navigator): ReactElement {
   return (
     <ThemeProvider theme={selfassessmentTheme()}>
-      <_SelfassessmentList context={context} />
+      <SelfassessmentList context={context} />
     </ThemeProvider>
   );
 }

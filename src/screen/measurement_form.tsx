@@ -137,7 +137,7 @@ export function useMeasurementForm(holder: MeasurementHolder, fields: readonly M
         );
       },
       dateRow(editable) {
-        return <_DateRow key="tm" holder={holder} editable={editable} />;
+        return <DateRow key="tm" holder={holder} editable={editable} />;
       },
       controller: (name) => fieldOf(name).controller,
       isValid(name) {
@@ -165,7 +165,7 @@ export function useFieldsValid(form: MeasurementForm, names: readonly _FormText[
   return useSyncExternalStore(subscribe, () => names.every((n) => form.isValid(n)));
 }
 
-function _DateRow({ holder, editable }: { holder: MeasurementHolder; editable: boolean }): ReactNode {
+function DateRow({ holder, editable }: { holder: MeasurementHolder; editable: boolean }): ReactNode {
   const navigator = useNavigator();
   const rowHolder = _rowHolder(holder);
   const record = useHolderState(rowHolder);
@@ -295,7 +295,8 @@ export function DatedMeasurementScreen<H extends MeasurementHolder>(props: Dated
   const navigator = useNavigator();
   const pageId = usePageId();
   const m = useMessages();
-  const theme = useMemo(props.theme, [props.theme]);
+  const makeTheme = props.theme;
+  const theme = useMemo(() => makeTheme(), [makeTheme]);
   const form = useMeasurementForm(holder, fields);
   const redraw = useRedraw();
   const title = isNew ? texts.titleNew : editable ? texts.editValues : texts.title;

@@ -28,7 +28,7 @@ import { PersistenceService } from '../service/persistence_service';
 import { StoryService } from '../service/story_service';
 import { MeasuredState } from '../state/measured_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { TopBar } from '../widget/top_bar';
@@ -48,7 +48,7 @@ function _readDiary(): OverviewDiary {
 }
 
 export function OverviewScreen(): ReactNode {
-  const messages = watchMessages();
+  const messages = useWatchedMessages();
   const m = messages.overview;
   const navigator = useNavigator();
   const [version, setVersion] = useState(0);

@@ -6,7 +6,7 @@ import { Box, Stack } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageId, useNavigator } from '../navigation';
 import { SkippedRecords, exportData } from '../pdfgen/export_data';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import type { Timestamp } from '../state/timestamp';
 import { selfassessmentTheme } from '../theme';
 import { Logger } from '../logger';
@@ -19,7 +19,7 @@ import { mailContext } from '../widget/send_mail';
 const _log = Logger.named('_SenddataScreenState');
 
 export function SenddataScreen(): ReactNode {
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const navigator = useNavigator();
   const pageId = usePageId();
   const theme = useMemo(selfassessmentTheme, []);

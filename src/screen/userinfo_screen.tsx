@@ -8,7 +8,7 @@ import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { ConfigService } from '../service/config_service';
 import { UserinfoService } from '../service/userinfo_service';
-import { useHolderState, watchMessages } from '../state_scope';
+import { useHolderState, useWatchedMessages } from '../state_scope';
 import { StateHolder } from '../state/state_holder';
 import type { UserinfoState, UserinfoStateBuilder } from '../state/userinfo_state';
 import { colors } from '../theme';
@@ -40,7 +40,7 @@ const _fadeMask = 'linear-gradient(to bottom, #000 0%, #000 70%, transparent 100
 
 export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): ReactNode {
   const navigator = useNavigator();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const profile = getMy(UserinfoService).holder;
   const [working] = useState(() => new StateHolder<UserinfoState>(profile.state, { typeName: 'UserinfoState' }));
   const record = useHolderState(working);

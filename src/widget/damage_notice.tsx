@@ -60,7 +60,7 @@ export async function withReadableEntry<T>(
   m: Messages,
   category: DiaryCategory,
   read: () => T,
-  use: (value: T) => Promise<void>,
+  open: (value: T) => Promise<void>,
 ): Promise<void> {
   let value: T;
   try {
@@ -70,5 +70,5 @@ export async function withReadableEntry<T>(
     await showSkippedNotice(navigator, m, new Map([[category, 1]]));
     return;
   }
-  await use(value);
+  await open(value);
 }
