@@ -36,6 +36,8 @@ let _unsubscribePrinter: (() => void) | undefined;
 
 /** The start-up sequence: storage, services, the persisted state, then the first frame. */
 export async function launch(platform: LaunchPlatform): Promise<void> {
+  _unsubscribePrinter?.();
+  _unsubscribePrinter = subscribeLogPrinter(platform.print);
   const storage = platform.storageDirectory ?? joinPath(await platform.fileSystem.documentsDirectory(), 'prod');
   const store = new BoxStore(platform.fileSystem);
   store.init(storage);
@@ -47,8 +49,6 @@ export async function launch(platform: LaunchPlatform): Promise<void> {
 }
 
 async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<unknown> {
-  _unsubscribePrinter?.();
-  _unsubscribePrinter = subscribeLogPrinter(platform.print);
   _log().info('Configuring services ...');
   _configureServices(platform.storyPages);
   _log().info('Configuring initial state ...');

@@ -15,7 +15,12 @@ export function formatLogRecord(record: LogRecord): string {
   return lines.join('\n');
 }
 
+/** A plain line on the debug console, without a log record's prefix. */
+export function printLine(text: string): void {
+  console.log(text);
+}
+
 /** The log printer: every record, one line, on the standard output (the debug console). */
-export function subscribeLogPrinter(print: (line: string) => void = (line) => console.log(line)): () => void {
+export function subscribeLogPrinter(print: (line: string) => void = printLine): () => void {
   return Logger.onRecord((record) => print(formatLogRecord(record)));
 }

@@ -13,6 +13,7 @@ import { registerWebExportPorts } from './platform/web/web_export_ports';
 import { defaultStoryPages } from './screen/story_pages';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
+import { Logger } from './logger';
 import { registry } from './registry';
 
 let _root: Root | undefined;
@@ -76,7 +77,7 @@ function main(): void {
       _root.render(root as ReactElement);
     },
   }).catch((error: unknown) => {
-    console.error(error);
+    Logger.named('Launcher').severe('The diary could not start', error);
     _showFailure(error);
   });
 }

@@ -10,6 +10,7 @@ import type { MeasuredState } from '../state/measured_state';
 import type { PrescriptionState } from '../state/prescription_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
+import { printLine } from '../log_printer';
 import { StateHolder } from '../state/state_holder';
 import { getMy } from '../registry';
 import { log, Logger, type Named } from '../logger';
@@ -106,7 +107,7 @@ export class StoryService implements Named {
       });
       if (index >= 0) {
         // a plain console line, deliberately not a log record
-        console.log(`UPDATED: ${item.name} => ${prescription.items[index]?.name ?? ''}`);
+        printLine(`UPDATED: ${item.name} => ${prescription.items[index]?.name ?? ''}`);
       }
       // the list shows the drug once the file holds it
       await getMy(PersistenceService).savePrescription(prescription);
