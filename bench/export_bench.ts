@@ -5,7 +5,7 @@
 // at most 1.2 × the one without it.
 import { startExportApp } from '../tools/export_app';
 import { fillSampleDiary, type SampleDiary } from '../tools/sample_diary';
-import { MemoryAssets } from '../src/platform/assets';
+import { MemoryAssets } from '../src/platform/memory/memory_assets';
 import { MemoryFileSystem } from '../src/platform/memory/memory_file_system';
 import { Messages } from '../src/localization/messages';
 import { exportData } from '../src/pdfgen/export_data';

@@ -43,7 +43,7 @@ export async function launch(platform: LaunchPlatform): Promise<void> {
   store.init(storage);
   // a restore from a backup that the end of the process interrupted is finished (or undone) first
   await finishRestore(platform.fileSystem, storage);
-  setBoxStore(store);
+  setBoxStore(store, platform.fileSystem);
   const root = await _composeApp(platform, store);
   platform.show(root);
 }

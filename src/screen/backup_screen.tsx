@@ -8,15 +8,13 @@ import { Box, Button, CircularProgress, IconButton, Snackbar, Stack, Typography 
 import CloseIcon from '@mui/icons-material/Close';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
-import { PlatformFiles } from '../platform/platform_files';
 import { shareOrDownload } from '../platform/web/web_mail_composer';
 import { BackupState, loadBackupState, recordBackup } from '../service/backup_state';
-import { boxStore } from '../service/box_store_instance';
+import { boxStore, diaryFileSystem } from '../service/box_store_instance';
 import type { BackupSummary, CheckedBackup } from '../service/backup_service';
 import { Timestamp } from '../state/timestamp';
 import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
-import { getMy } from '../registry';
 import { Logger } from '../logger';
 import { confirmDialog, showInfoDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/form_widgets';
@@ -212,8 +210,7 @@ export function BackupScreen(): ReactNode {
         return;
       }
       if (!(await confirmDialog(navigator, b.confirmTitle, _summary(backup.summary, m), b.confirm, b.cancel))) return;
-      const fs = getMy(PlatformFiles).fileSystem;
-      await service.restoreBackup(fs, boxStore().directory, backup, async () => {
+      await service.restoreBackup(diaryFileSystem(), boxStore().directory, backup, async () => {
         // committed: from here on the next start finishes the restore, whatever happens now
         released = true;
         await boxStore().close();
