@@ -8,8 +8,14 @@ import { useMessages } from '../state_scope';
 import { optimalTheme } from '../theme';
 import { getMy } from '../registry';
 import { plusWidget } from '../widget/plus_widget';
-import { measuredFields } from './edit_physician_screen';
-import { allValuesAbsent, MeasurementPage, saveMeasurement, useMeasurementForm, useRedraw } from './measurement_form';
+import {
+  allValuesAbsent,
+  measuredFields,
+  MeasurementPage,
+  saveMeasurement,
+  useMeasurementForm,
+  useRedraw,
+} from './measurement_form';
 
 export function EditOptimalScreen({ holder, editable }: EditOptimalScreenProps): ReactNode {
   const navigator = useNavigator();

@@ -21,12 +21,12 @@ import { Logger } from '../logger';
 import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
 import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
-import { assetUrl } from './home_screen';
+import { assetUrl, fadeMask } from '../widget/assets';
 import { useLongPress } from '../widget/long_press';
 import { RemindersScreen } from './reminders_screen';
 
 /** The list fades out over its bottom fifth. */
-export const fadeMask = 'linear-gradient(to bottom, #000 0%, #000 80%, transparent 100%)';
+const _fadeMask = fadeMask();
 
 const _log = Logger.named('_EditPrescriptionScreenState');
 
@@ -115,8 +115,8 @@ export function EditPrescriptionScreen(): ReactNode {
                 listStyle: 'none',
                 m: 0,
                 p: 0,
-                maskImage: fadeMask,
-                WebkitMaskImage: fadeMask,
+                maskImage: _fadeMask,
+                WebkitMaskImage: _fadeMask,
               }}
             >
               {prescription.items.map((item, i) => (

@@ -26,8 +26,10 @@ import {
 } from '../widget/form_widgets';
 import { nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
-import { fadeMask } from './edit_prescription_screen';
+import { fadeMask } from '../widget/assets';
 import { RemindersScreen } from './reminders_screen';
+
+const _fadeMask = fadeMask();
 
 type _Setter = (b: PrescriptionitemStateBuilder, text: string) => void;
 
@@ -101,7 +103,7 @@ export function EditPrescriptionitemScreen({
         />
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative', m: 1 }}>
           <Form formKey={formKey}>
-            <Box sx={{ height: '100%', overflowY: 'auto', maskImage: fadeMask, WebkitMaskImage: fadeMask }}>
+            <Box sx={{ height: '100%', overflowY: 'auto', maskImage: _fadeMask, WebkitMaskImage: _fadeMask }}>
               <Rows editable={editable} itemHolder={itemHolder} name={name} amount={amount} comment={comment} />
               <Box sx={{ p: '128px' }} />
             </Box>

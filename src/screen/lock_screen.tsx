@@ -26,7 +26,7 @@ import { colors } from '../theme';
 import { getMy } from '../registry';
 import { log, reportUncaughtError } from '../logger';
 import { PinCheckForm } from '../widget/pin_field';
-import { assetUrl } from './home_screen';
+import { assetUrl } from '../widget/assets';
 
 const _LockContext = createContext<LockService | undefined>(undefined);
 

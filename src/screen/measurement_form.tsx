@@ -322,3 +322,16 @@ export function DatedMeasurementScreen<H extends MeasurementHolder>(props: Dated
     </ThemeProvider>
   );
 }
+
+/** The physician's values and the optimal values, in the order of the form. */
+export const measuredFields: readonly MeasurementField[] = [
+  { name: 'cholesterol', kind: 'double' },
+  { name: 'triglycerides', kind: 'double' },
+  { name: 'hdlCholesterol', kind: 'double' },
+  { name: 'ldlCholesterol', kind: 'double' },
+  { name: 'apoB', kind: 'double' },
+  { name: 'glucose', kind: 'double' },
+  { name: 'systolic', kind: 'int' },
+  { name: 'diastolic', kind: 'int' },
+  { name: 'heartRate', kind: 'int' },
+];

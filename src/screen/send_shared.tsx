@@ -9,12 +9,13 @@ import { useState, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import type { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
+import { fadeMask } from '../widget/assets';
 import { DateField } from '../widget/form_widgets';
 import { TopBar } from '../widget/top_bar';
 import { nonEmptyDateValidator } from '../widget/validators';
 
 /** The list fades out over its bottom fifth, so the last rows pass under the send button softly. */
-const _fadeMask = 'linear-gradient(to bottom, #000 0%, #000 80%, transparent 100%)';
+const _fadeMask = fadeMask();
 
 /** The attachment formats: "pdfcsv" asks for both. */
 export type ExportFormat = 'pdf' | 'csv' | 'pdfcsv';

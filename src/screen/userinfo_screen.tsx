@@ -28,7 +28,7 @@ import {
 import { nonEmptyDateValidator, nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
 import { BackupEntry } from './backup_screen';
-import { assetUrl } from './home_screen';
+import { assetUrl, fadeMask } from '../widget/assets';
 import { LockEntryRow } from './lock_settings_screen';
 
 export interface UserInfoScreenProps {
@@ -36,7 +36,7 @@ export interface UserInfoScreenProps {
   firstRun: boolean;
 }
 
-const _fadeMask = 'linear-gradient(to bottom, #000 0%, #000 70%, transparent 100%)';
+const _fadeMask = fadeMask(70);
 
 export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): ReactNode {
   const navigator = useNavigator();
