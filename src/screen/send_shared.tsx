@@ -1,16 +1,20 @@
 /**
  * The building blocks of the two screens that send data to the physician: the page with its
- * scrolling form, send button and busy indicator, the period date field, the category check tiles
- * and the format boxes.
+ * scrolling form, send button and busy indicator, what the send button does, the period date
+ * field, the category check tiles and the format boxes.
  */
 import { Box, Button, Checkbox, CircularProgress, Stack, Typography } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
+import type { Logger } from '../logger';
+import { useNavigator, usePageId } from '../navigation';
 import type { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
 import { fadeMask } from '../widget/assets';
+import { showExceptionDialog } from '../widget/dialogs';
 import { DateField } from '../widget/form_widgets';
+import { mailContext, sendMail } from '../widget/send_mail';
 import { TopBar } from '../widget/top_bar';
 import { nonEmptyDateValidator } from '../widget/validators';
 
@@ -67,6 +71,51 @@ export function SendPage({ title, theme, buttonLabel, busy, onSend, children }: 
       </Box>
     </ThemeProvider>
   );
+}
+
+/** The mail a send screen hands to the composer once its files are written. */
+export interface OutgoingMail {
+  readonly subject: string;
+  readonly body: string;
+  readonly files: readonly string[];
+  /** Runs once the composer has the mail (a notice of entries left out, for example). */
+  readonly afterwards?: () => Promise<void>;
+}
+
+/**
+ * The send button's work, the same on both screens: one export at a time (a press while one runs
+ * is ignored), the busy indicator meanwhile, the files handed to the mail composer, an export error
+ * shown with its reason, and then this page closes (only it, and only if the user is still on it).
+ * `ready` may keep the page open before anything starts.
+ */
+export function useSendAction(
+  m: Messages,
+  log: Logger,
+): { busy: boolean; send: (write: () => Promise<OutgoingMail>, ready?: () => boolean) => Promise<void> } {
+  const navigator = useNavigator();
+  const pageId = usePageId();
+  const [busy, setBusy] = useState(false);
+  // Both exports would write the same files at once.
+  const running = useRef(false);
+  const send = async (write: () => Promise<OutgoingMail>, ready: () => boolean = () => true) => {
+    if (running.current || !ready()) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const mail = await write();
+      void sendMail(mailContext(m), mail.subject, mail.body, mail.files);
+      await mail.afterwards?.();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      log.severe(`An error when generating data export ${text}`, error);
+      await showExceptionDialog(navigator, m.errorDialogText(text));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+    navigator.popEntry(pageId);
+  };
+  return { busy, send };
 }
 
 /** A small caption above a group of fields. */
