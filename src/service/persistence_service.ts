@@ -125,6 +125,7 @@ async function _move(
 ): Promise<string> {
   const tree = serializers.serialize(record);
   await box.put(key, tree);
-  if (key !== oldKey) await box.delete(oldKey);
+  // an entry that was never stored (a new one) leaves nothing to delete, even once the box has closed
+  if (key !== oldKey && box.containsKey(oldKey)) await box.delete(oldKey);
   return key;
 }

@@ -217,6 +217,16 @@ describe('PersistenceService', () => {
     expect(tail).toEqual(new Uint8Array([...put, ...encodeFrame(old.getKey())]));
   });
 
+  test('a new entry saved just before the store closes is in the file, and the save does not fail', async () => {
+    const fs = new MemoryFileSystem();
+    await start(fs);
+    const saved = getMy(PersistenceService).updateSelfAssessment('', new SelfassessmentState((b) => (b.tm = march(5))));
+    await stop();
+    await expect(saved).resolves.toBeUndefined();
+    await start(fs);
+    expect(getMy(PersistenceService).selfAssessment.keys).toEqual([march(5).toIsoString()]);
+  });
+
   test('a record that cannot be stored keeps the entry under its old key', async () => {
     await start(new MemoryFileSystem());
     const store = getMy(PersistenceService);
