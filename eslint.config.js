@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 // The core (records, box store, services, catalogue, export) must not reach React, the DOM or Node:
 // it talks to the world only through the ports in src/platform.
@@ -13,6 +15,10 @@ const coreRestrictions = {
         { group: ['node:*', 'fs', 'path', 'os'], message: 'The core reaches files through platform ports.' },
         { group: ['**/platform/web/*', '**/platform/node/*'], message: 'The core depends on port contracts only.' },
         { group: ['**/screen/*', '**/widget/*'], message: 'The core does not import screens or widgets.' },
+        {
+          group: ['**/theme', '**/navigation', '**/state_scope', '**/theme.*', '**/navigation.*', '**/state_scope.*'],
+          message: 'The core does not import the theme, the navigation or the React state scope.',
+        },
       ],
     },
   ],
@@ -27,6 +33,28 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  // The app writes to the console only through the log printer; the commands and benchmarks print their output.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/log_printer.ts', 'src/boxstore/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  // No module may import itself back through others: layers stay a tree.
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     files: [

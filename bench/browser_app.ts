@@ -7,7 +7,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../e2e/static_server';
 import { MemoryFileSystem } from '../src/platform/memory/memory_file_system';
 import { ConfigService } from '../src/service/config_service';
-import { getMy } from '../src/util';
+import { getMy } from '../src/registry';
 import { startExportApp } from '../tools/export_app';
 import { fillSampleDiary, type SampleDiary } from '../tools/sample_diary';
 

@@ -8,7 +8,7 @@
 // should stay at or below 150 MB, so that a phone's tab survives it.
 import { startExportApp } from '../tools/export_app';
 import { fillSampleDiary, type SampleDiary } from '../tools/sample_diary';
-import { MemoryAssets } from '../src/platform/assets';
+import { MemoryAssets } from '../src/platform/memory/memory_assets';
 import { MemoryFileSystem } from '../src/platform/memory/memory_file_system';
 import { Messages } from '../src/localization/messages';
 import { exportData } from '../src/pdfgen/export_data';

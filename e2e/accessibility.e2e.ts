@@ -4,7 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { BuildFlavor } from '../src/build_flavor';
+import { BuildFlavor } from '../src/state/build_flavor';
 import { Timestamp } from '../src/state/timestamp';
 import { fillSampleDiary } from '../tools/sample_diary';
 import { baseUrl, openApp, type AppSession } from './harness';

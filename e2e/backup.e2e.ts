@@ -10,7 +10,7 @@ import type { BoxValue } from '../src/boxstore/box_value';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { ConfigService } from '../src/service/config_service';
 import { DIARY_BOXES } from '../src/service/diary_boxes';
-import { getMy } from '../src/util';
+import { getMy } from '../src/registry';
 import { SelfassessmentState } from '../src/state/selfassessment_state';
 import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';

@@ -2,7 +2,7 @@
 // other, east and west of UTC; the calendar speaks the language of the texts in force; the birth
 // date opens on the years.
 import { afterEach, describe, expect, test } from 'vitest';
-import { BuildFlavor } from '../src/build_flavor';
+import { BuildFlavor } from '../src/state/build_flavor';
 import { Timestamp } from '../src/state/timestamp';
 import { fillSampleDiary } from '../tools/sample_diary';
 import { baseUrl, openApp, type AppSession } from './harness';

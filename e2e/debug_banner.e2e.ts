@@ -2,7 +2,7 @@
 // wiping it, and the full reset that brings back the first-run profile.
 import { mkdir } from 'node:fs/promises';
 import { afterEach, expect, test } from 'vitest';
-import { BuildFlavor } from '../src/build_flavor';
+import { BuildFlavor } from '../src/state/build_flavor';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { DebugBanner } from './pages/debug_banner_page';
 import { HomePage } from './pages/home_page';

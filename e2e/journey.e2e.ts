@@ -2,7 +2,7 @@
 // filled by hand, the data sent for a period and an e-prescription request, then a reload. Run in
 // Czech and again with a stored configuration in English (other dates, other headers, other plurals).
 import { afterEach, describe, expect, test } from 'vitest';
-import { BuildFlavor } from '../src/build_flavor';
+import { BuildFlavor } from '../src/state/build_flavor';
 import { pdfPageTexts } from '../tools/pdf_text';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { DatePickerDialog } from './pages/date_picker';

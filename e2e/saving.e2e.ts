@@ -2,7 +2,7 @@
 // why, and a page closed right after a save, or after a burst of them, loses nothing.
 import { mkdir } from 'node:fs/promises';
 import { afterEach, beforeAll, expect, test } from 'vitest';
-import { BuildFlavor } from '../src/build_flavor';
+import { BuildFlavor } from '../src/state/build_flavor';
 import { SelfassessmentState } from '../src/state/selfassessment_state';
 import { Timestamp } from '../src/state/timestamp';
 import { baseUrl, openApp, type AppSession } from './harness';

@@ -15,7 +15,7 @@ import { getMyStateHolder } from './state/state_holder';
 import { UserinfoState } from './state/userinfo_state';
 import { StateScope, scopeEntry } from './state_scope';
 import { buildTheme } from './theme';
-import { getMy } from './util';
+import { getMy } from './registry';
 import { DebugWidget } from './widget/debug_widget';
 import { showDamageNotice } from './widget/damage_notice';
 

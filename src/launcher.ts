@@ -7,12 +7,14 @@ import { finishRestore } from './service/diary_boxes';
 import { setBoxStore } from './service/box_store_instance';
 import { ConfigService } from './service/config_service';
 import { PersistenceService } from './service/persistence_service';
-import { StoryService } from './service/story_service';
+import { StoryService, type StoryPages } from './service/story_service';
 import { UserinfoService } from './service/userinfo_service';
 import { ConfigState } from './state/config_state';
 import { getMyStateHolder, StateHolder } from './state/state_holder';
 import { UserinfoState } from './state/userinfo_state';
-import { getMy, Logger, registry, subscribeLogPrinter } from './util';
+import { getMy, registry } from './registry';
+import { Logger } from './logger';
+import { subscribeLogPrinter } from './log_printer';
 
 /** What the start-up needs from the platform it runs on. */
 export interface LaunchPlatform {
@@ -25,6 +27,8 @@ export interface LaunchPlatform {
   show(root: unknown): void;
   /** Where log lines go (the console by default). */
   print?: (line: string) => void;
+  /** The screens the flows open; a start without screens (a headless one) opens none. */
+  storyPages?: StoryPages;
 }
 
 const _log = (): Logger => Logger.named('Launcher');
@@ -32,23 +36,23 @@ let _unsubscribePrinter: (() => void) | undefined;
 
 /** The start-up sequence: storage, services, the persisted state, then the first frame. */
 export async function launch(platform: LaunchPlatform): Promise<void> {
+  _unsubscribePrinter?.();
+  _unsubscribePrinter = subscribeLogPrinter(platform.print);
   const storage = platform.storageDirectory ?? joinPath(await platform.fileSystem.documentsDirectory(), 'prod');
   const store = new BoxStore(platform.fileSystem);
   store.init(storage);
   // a restore from a backup that the end of the process interrupted is finished (or undone) first
   await finishRestore(platform.fileSystem, storage);
-  setBoxStore(store);
-  const root = await _composeApp(platform);
+  setBoxStore(store, platform.fileSystem);
+  const root = await _composeApp(platform, store);
   platform.show(root);
 }
 
-async function _composeApp(platform: LaunchPlatform): Promise<unknown> {
-  _unsubscribePrinter?.();
-  _unsubscribePrinter = subscribeLogPrinter(platform.print);
+async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<unknown> {
   _log().info('Configuring services ...');
-  _configureServices();
+  _configureServices(platform.storyPages);
   _log().info('Configuring initial state ...');
-  _configureInitialState();
+  _configureInitialState(store);
   await getMyStateHolder(ConfigState).waitForInit();
   await getMyStateHolder(UserinfoState).waitForInit();
   _log().info('Preparing providers ...');
@@ -58,14 +62,14 @@ async function _composeApp(platform: LaunchPlatform): Promise<unknown> {
   return root;
 }
 
-function _configureServices(): void {
+function _configureServices(storyPages: StoryPages | undefined): void {
   registry.register(ConfigService, new ConfigService());
   registry.register(UserinfoService, new UserinfoService());
-  registry.register(StoryService, new StoryService());
+  registry.register(StoryService, new StoryService(storyPages));
   registry.register(PersistenceService, new PersistenceService());
 }
 
-function _configureInitialState(): void {
+function _configureInitialState(store: BoxStore): void {
   _log().info('... ConfigState');
   const config = getMy(ConfigService);
   const defaults = config.prepareDefaultState();
@@ -73,6 +77,7 @@ function _configureInitialState(): void {
     ConfigState,
     new StateHolder(defaults, {
       boxName: 'ConfigState',
+      store,
       onLoad: () => config.initMessages(),
       typeName: 'ConfigState',
       type: ConfigState,
@@ -83,6 +88,7 @@ function _configureInitialState(): void {
     UserinfoState,
     new StateHolder(getMy(UserinfoService).prepareDefaultState(), {
       boxName: 'UserinfoState',
+      store,
       typeName: 'UserinfoState',
       type: UserinfoState,
     }),

@@ -10,9 +10,11 @@ import { FileLockedError } from './platform/file_system';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
 import { WebAuthenticator } from './platform/web/web_authenticator';
 import { registerWebExportPorts } from './platform/web/web_export_ports';
+import { defaultStoryPages } from './screen/story_pages';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
-import { registry } from './util';
+import { Logger } from './logger';
+import { registry } from './registry';
 
 let _root: Root | undefined;
 
@@ -69,12 +71,13 @@ function main(): void {
   launch({
     fileSystem,
     composeRoot,
+    storyPages: defaultStoryPages,
     show: (root) => {
       _root = createRoot(_rootElement());
       _root.render(root as ReactElement);
     },
   }).catch((error: unknown) => {
-    console.error(error);
+    Logger.named('Launcher').severe('The diary could not start', error);
     _showFailure(error);
   });
 }

@@ -5,7 +5,7 @@
  * without a value, which every flow treats as a cancel.
  */
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { Logger } from './util';
+import { Logger } from './logger';
 
 /** The named routes of the app: each call builds a new screen instance. */
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;

@@ -1,11 +1,11 @@
 /**
  * The shared-state scope: a React context mapping a record class to the holder that screens
- * below it read (`getStateHolder`) or watch (`watchState`). A nested scope extends its parent.
+ * below it read (`useStateHolder`) or watch (`useWatchedState`). A nested scope extends its parent.
  */
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Messages } from './localization/messages';
 import type { StateHolder } from './state/state_holder';
-import type { TypeToken } from './util';
+import type { TypeToken } from './registry';
 
 type _HolderMap = ReadonlyMap<TypeToken<unknown>, StateHolder<unknown>>;
 
@@ -33,23 +33,22 @@ export function StateScope({ entries, children }: { entries: readonly ScopeEntry
     const m = new Map(parent);
     for (const e of entries) m.set(e.type, e.holder);
     return m;
+    // a scope's entries are those it was built with; a new map on every render would redraw the tree below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [parent]);
   return <_ScopeContext.Provider value={map}>{children}</_ScopeContext.Provider>;
 }
 
 /** The holder of a record class in the scope, read without subscribing. */
-export function getStateHolder<T>(type: TypeToken<T>): StateHolder<T> {
+export function useStateHolder<T>(type: TypeToken<T>): StateHolder<T> {
   const holder = useContext(_ScopeContext).get(type);
   if (!holder) throw new Error(`No StateHolder<${type.name}> in the state scope`);
   return holder as StateHolder<T>;
 }
 
-export const useStateHolder = getStateHolder;
-
 /** The current record of the holder of a class; the calling component re-renders on every change. */
-export function watchState<T>(type: TypeToken<T>): T {
-  const holder = getStateHolder(type);
-  return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
+export function useWatchedState<T>(type: TypeToken<T>): T {
+  return useHolderState(useStateHolder(type));
 }
 
 /** The current value of a given holder, re-rendering on every change. */
@@ -58,13 +57,11 @@ export function useHolderState<T>(holder: StateHolder<T>): T {
 }
 
 /** The current message bundle, read without subscribing. */
-export function messages(): Messages {
-  return getStateHolder(Messages).state;
+export function useMessages(): Messages {
+  return useStateHolder(Messages).state;
 }
 
-export const useMessages = messages;
-
 /** The current message bundle; the calling component re-renders when it is replaced. */
-export function watchMessages(): Messages {
-  return watchState(Messages);
+export function useWatchedMessages(): Messages {
+  return useWatchedState(Messages);
 }

@@ -10,7 +10,7 @@ import { BoxStore, boxPaths } from '../src/boxstore/box_store';
 import type { BoxKey, BoxValue } from '../src/boxstore/box_value';
 import { FileLockedError } from '../src/platform/file_system';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
-import { formatDouble } from '../src/util';
+import { formatDouble } from '../src/state/number_format';
 
 const USAGE = `usage: npx tsx tools/box_dump.ts <storage-dir> <box-name>
        npx tsx tools/box_dump.ts <side-file>

@@ -5,19 +5,20 @@ import type { BoxStore } from '../src/boxstore/box_store';
 import { launch } from '../src/launcher';
 import { findNearestLocale, getMessagesByLocale } from '../src/localization/locales';
 import { Messages } from '../src/localization/messages';
-import { Assets } from '../src/platform/assets';
+import type { Assets } from '../src/platform/assets';
 import type { FileSystem } from '../src/platform/file_system';
-import { FontService } from '../src/platform/font_service';
+import type { FontService } from '../src/platform/font_service';
 import { MailComposer } from '../src/platform/mail_composer';
 import { RecordingMailComposer } from '../src/platform/memory/recording_mail_composer';
 import { NodeAssets } from '../src/platform/node/node_assets';
 import { NodeFontService } from '../src/platform/node/node_font_service';
 import { PlatformFiles } from '../src/platform/platform_files';
+import { setExportPorts } from '../src/pdfgen/export_ports';
 import { boxStore } from '../src/service/box_store_instance';
 import { ConfigService, yMdFormatter } from '../src/service/config_service';
 import { PersistenceService } from '../src/service/persistence_service';
 import { getMyStateHolder } from '../src/state/state_holder';
-import { getMy, registry } from '../src/util';
+import { getMy, registry } from '../src/registry';
 
 export interface ExportAppOptions {
   fileSystem: FileSystem;
@@ -55,8 +56,11 @@ export async function startExportApp(options: ExportAppOptions): Promise<ExportA
 
   const mailComposer = options.mailComposer ?? new RecordingMailComposer();
   registry.register(PlatformFiles, new PlatformFiles(options.fileSystem));
-  registry.register(FontService, options.fonts ?? new NodeFontService());
-  registry.register(Assets, options.assets ?? new NodeAssets());
+  setExportPorts({
+    fileSystem: options.fileSystem,
+    fonts: options.fonts ?? new NodeFontService(),
+    assets: options.assets ?? new NodeAssets(),
+  });
   registry.register(MailComposer, mailComposer);
   const store = boxStore();
   return { store, persistence: getMy(PersistenceService), mailComposer, close: () => store.close() };

@@ -10,7 +10,7 @@ import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { PersistenceService } from '../src/service/persistence_service';
 import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';
-import { getMy } from '../src/util';
+import { getMy } from '../src/registry';
 import { parseOptions, runAsCommand } from './cli';
 import { parseDay } from './export';
 import { startExportApp } from './export_app';

@@ -7,7 +7,7 @@ import { SelfassessmentState } from '../src/state/selfassessment_state';
 import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';
 import { UserinfoState } from '../src/state/userinfo_state';
-import { allWritten } from '../src/util';
+import { allWritten } from '../src/widget/test_data';
 
 export interface SampleDiary {
   /** Self-assessments, one a day, ending on `lastDay`. */

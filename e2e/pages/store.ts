@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { BoxStore } from '../../src/boxstore/box_store';
 import type { BoxKey, BoxValue } from '../../src/boxstore/box_value';
-import { BuildFlavor } from '../../src/build_flavor';
+import { BuildFlavor } from '../../src/state/build_flavor';
 import { MemoryFileSystem } from '../../src/platform/memory/memory_file_system';
 import { ConfigService } from '../../src/service/config_service';
 import { ConfigState } from '../../src/state/config_state';
@@ -13,7 +13,7 @@ import { PrescriptionState } from '../../src/state/prescription_state';
 import { serializers, type AnyRecord } from '../../src/state/serializers';
 import { Timestamp } from '../../src/state/timestamp';
 import { UserinfoState } from '../../src/state/userinfo_state';
-import { getMy } from '../../src/util';
+import { getMy } from '../../src/registry';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { baseUrl } from '../harness';
 
@@ -25,7 +25,7 @@ const _latin1 = (bytes: Uint8Array): string => Array.from(bytes, (b) => String.f
 const _bytes = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 /** Runs `use` with a page of the app's origin that does not start the app itself. */
-async function _inOrigin<R>(context: BrowserContext, use: (page: Page) => Promise<R>): Promise<R> {
+async function inOrigin<R>(context: BrowserContext, use: (page: Page) => Promise<R>): Promise<R> {
   const page = await context.newPage();
   try {
     await page.goto(`${baseUrl()}assets/vitrella-logo.svg`);
@@ -37,7 +37,7 @@ async function _inOrigin<R>(context: BrowserContext, use: (page: Page) => Promis
 
 /** The box file's bytes as Latin-1 text (stored texts are found by searching it). */
 export async function readBoxText(context: BrowserContext, boxName: string): Promise<string> {
-  return _inOrigin(context, (page) =>
+  return inOrigin(context, (page) =>
     page.evaluate(async (name) => {
       let dir = await navigator.storage.getDirectory();
       for (const part of ['documents', 'prod']) dir = await dir.getDirectoryHandle(part);
@@ -95,7 +95,7 @@ export async function seedStore(
     const path = `${_storage}/${name}.box`;
     if (await fs.exists(path)) files.push([`${name}.box`, _latin1(await fs.readFile(path))]);
   }
-  await _inOrigin(context, (page) =>
+  await inOrigin(context, (page) =>
     page.evaluate(async (entries) => {
       let dir = await navigator.storage.getDirectory();
       for (const part of ['documents', 'prod']) dir = await dir.getDirectoryHandle(part, { create: true });
@@ -158,7 +158,7 @@ export function prescriptionEntry(items: readonly PrescriptionitemState[]): Seed
 
 /** The names of the files in the diary's folder, sorted. */
 export async function listStorage(context: BrowserContext): Promise<string[]> {
-  return _inOrigin(context, (page) =>
+  return inOrigin(context, (page) =>
     page.evaluate(async () => {
       let dir = await navigator.storage.getDirectory();
       for (const part of ['documents', 'prod']) dir = await dir.getDirectoryHandle(part, { create: true });
@@ -171,7 +171,7 @@ export async function listStorage(context: BrowserContext): Promise<string[]> {
 
 /** A file of the diary's folder, or undefined when there is none. */
 export async function readStorageFile(context: BrowserContext, name: string): Promise<Uint8Array | undefined> {
-  const text = await _inOrigin(context, (page) =>
+  const text = await inOrigin(context, (page) =>
     page.evaluate(async (file) => {
       let dir = await navigator.storage.getDirectory();
       for (const part of ['documents', 'prod']) dir = await dir.getDirectoryHandle(part, { create: true });
@@ -188,7 +188,7 @@ export async function readStorageFile(context: BrowserContext, name: string): Pr
 
 /** Writes a file into the diary's folder as it is (for damage). The app must not be running. */
 export async function writeStorageFile(context: BrowserContext, name: string, bytes: Uint8Array): Promise<void> {
-  await _inOrigin(context, (page) =>
+  await inOrigin(context, (page) =>
     page.evaluate(
       async ([file, text]) => {
         let dir = await navigator.storage.getDirectory();
@@ -204,7 +204,7 @@ export async function writeStorageFile(context: BrowserContext, name: string, by
 
 /** Removes the whole diary, as clearing the site's data does. The app must not be running. */
 export async function clearStorage(context: BrowserContext): Promise<void> {
-  await _inOrigin(context, (page) =>
+  await inOrigin(context, (page) =>
     page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       await root.removeEntry('documents', { recursive: true }).catch(() => undefined);

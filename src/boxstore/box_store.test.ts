@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FileLockedError, type FileHandle, type FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
-import { Logger, type LogRecord } from '../util';
+import { Logger, type LogRecord } from '../logger';
 import { encodeFrame } from './box_encoder';
 import { Box, BoxStore } from './box_store';
 import type { BoxKey, BoxValue } from './box_value';

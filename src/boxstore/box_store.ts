@@ -3,7 +3,7 @@
  * Reads are served from an in-memory index; every put or delete appends one frame to the box file.
  */
 import { joinPath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
-import { log } from '../util';
+import { log } from '../logger';
 import { FrameEntry } from './box_decoder';
 import { BoxWriter } from './box_encoder';
 import { loadFrames } from './box_loader';

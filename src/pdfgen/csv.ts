@@ -5,8 +5,7 @@
  * the form is kept exactly.
  */
 import { joinPath } from '../platform/file_system';
-import { PlatformFiles } from '../platform/platform_files';
-import { getMy } from '../util';
+import { exportPorts } from './export_ports';
 import type { TableData } from './table_data';
 
 const _separator = ';';
@@ -29,6 +28,6 @@ export function csvText(table: TableData): string {
 /** Writes the table as `directory`/`fileName`, replacing an earlier file; resolves with its path once written. */
 export async function makeCSV(table: TableData, directory: string, fileName: string): Promise<string> {
   const path = joinPath(directory, fileName);
-  await getMy(PlatformFiles).fileSystem.writeFile(path, new TextEncoder().encode(csvText(table)));
+  await exportPorts().fileSystem.writeFile(path, new TextEncoder().encode(csvText(table)));
   return path;
 }

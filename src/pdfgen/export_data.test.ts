@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { pdfPageItems, pdfPageTexts } from '../../tools/pdf_text';
 import { Messages } from '../localization/messages';
-import { MemoryAssets } from '../platform/assets';
+import { MemoryAssets } from '../platform/memory/memory_assets';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { NodeFontService } from '../platform/node/node_font_service';
 import { MeasuredState } from '../state/measured_state';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { pdfPageTexts } from '../../tools/pdf_text';
 import { Messages } from '../localization/messages';
-import { MemoryAssets } from '../platform/assets';
+import { MemoryAssets } from '../platform/memory/memory_assets';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { MeasuredState } from '../state/measured_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
@@ -13,7 +13,7 @@ import { exportData } from './export_data';
 import { niceTicks, timeTicks } from './overview_pdf';
 import { getMessagesByLocale } from '../localization/locales';
 import { ConfigService, yMdFormatter } from '../service/config_service';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 
 const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20"/></svg>';
 

@@ -10,13 +10,13 @@ import type {
   TFontDictionary,
 } from 'pdfmake/interfaces';
 import type { Messages } from '../localization/messages';
-import { Assets } from '../platform/assets';
-import { FALLBACK_FONT, FontService, type PdfFontFace } from '../platform/font_service';
+import { FALLBACK_FONT, type PdfFontFace } from '../platform/font_service';
 import { ConfigService } from '../service/config_service';
 import { Timestamp } from '../state/timestamp';
 import type { UserinfoState } from '../state/userinfo_state';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { breakableText, columnCap, widestWord } from './cell_fit';
+import { exportPorts } from './export_ports';
 import type { TableData } from './table_data';
 
 type PdfMake = typeof import('pdfmake');
@@ -168,8 +168,8 @@ export class DataExportPdf {
 
   private async _build(title: string, header: (page: number) => Content, content: Content[]): Promise<Uint8Array> {
     const pdfMake = await _loadPdfMake();
-    this.logoSvg = await getMy(Assets).readText(LOGO_ASSET);
-    const fonts = getMy(FontService);
+    const { assets, fonts } = exportPorts();
+    this.logoSvg = await assets.readText(LOGO_ASSET);
     const regular = await fonts.getFace('Roboto-Regular');
     const bold = await fonts.getFace('Roboto-Bold');
     const italic = await fonts.getFace('Roboto-Italic');

@@ -7,8 +7,8 @@ import { PrescriptionState } from '../state/prescription_state';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { Timestamp } from '../state/timestamp';
-import { registry } from '../util';
-import { TableData } from './table_data';
+import { registry } from '../registry';
+import { measuredRow, selfassessmentRow, TableData } from './table_data';
 
 const cs = new Messages_cs();
 
@@ -94,5 +94,33 @@ describe('table data', () => {
       ['Atorvastatin', ''],
       ['Ezetimib', 'ráno'],
     ]);
+  });
+});
+
+describe('table rows', () => {
+  const march5 = Timestamp.dateUtc(2021, 3, 5);
+  const dateFormat = (t: Timestamp) => `${t.day}. ${t.month}. ${t.year}`;
+
+  test('self-assessment row: date, numbers in shortest form, BMI', () => {
+    const s = new SelfassessmentState((b) => {
+      b.tm = march5;
+      b.height = 180;
+      b.weight = 81;
+      b.glucose = 5;
+      b.heartRate = 72;
+    });
+    expect(selfassessmentRow(s, dateFormat)).toEqual(['5. 3. 2021', '180', '81', '25.0', '5.0', '', '', '72', '']);
+  });
+
+  test('measurement row has no glucose column and an empty date cell when undated', () => {
+    expect(measuredRow(new MeasuredState((b) => (b.glucose = 5.4)), dateFormat)).toEqual(Array(9).fill(''));
+    const m = new MeasuredState((b) => {
+      b.tm = march5;
+      b.cholesterol = 5.25;
+      b.apoB = 1;
+      b.glucose = 9.9;
+      b.systolic = 120;
+    });
+    expect(measuredRow(m, dateFormat)).toEqual(['5. 3. 2021', '5.25', '', '', '', '1.0', '120', '', '']);
   });
 });

@@ -3,11 +3,14 @@
  * files. Columns that are empty in every row are dropped, so neither shows a column without values.
  */
 import type { Messages } from '../localization/messages';
+import { ConfigService, type DateFormatter } from '../service/config_service';
 import type { MeasuredState } from '../state/measured_state';
 import type { PrescriptionState } from '../state/prescription_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
-import { nns } from '../util';
+import type { Timestamp } from '../state/timestamp';
+import { getMy } from '../registry';
+import { nns, nnsDouble } from '../state/number_format';
 
 export class TableData {
   headers: string[] = [];
@@ -15,7 +18,11 @@ export class TableData {
 
   private constructor() {}
 
-  static selfassessment(messages: Messages, records: readonly SelfassessmentState[]): TableData {
+  static selfassessment(
+    messages: Messages,
+    records: readonly SelfassessmentState[],
+    dateFormat: DateFormatter = _configuredDateFormat,
+  ): TableData {
     const m = messages.pdfgen.selfassessment;
     const table = new TableData();
     table.headers = [
@@ -29,21 +36,29 @@ export class TableData {
       m.h_heartrate,
       m.h_stepsPerDay,
     ];
-    for (const record of records) table.rows.push([...record.toStringList()]);
+    for (const record of records) table.rows.push(selfassessmentRow(record, dateFormat));
     table._pruneEmptyColumns();
     return table;
   }
 
-  static physician(messages: Messages, records: readonly MeasuredState[]): TableData {
+  static physician(
+    messages: Messages,
+    records: readonly MeasuredState[],
+    dateFormat: DateFormatter = _configuredDateFormat,
+  ): TableData {
     const table = TableData._measured(messages);
-    for (const record of records) table.rows.push([...record.toStringList()]);
+    for (const record of records) table.rows.push(measuredRow(record, dateFormat));
     table._pruneEmptyColumns();
     return table;
   }
 
-  static optimal(messages: Messages, optimal: MeasuredState): TableData {
+  static optimal(
+    messages: Messages,
+    optimal: MeasuredState,
+    dateFormat: DateFormatter = _configuredDateFormat,
+  ): TableData {
     const table = TableData._measured(messages);
-    table.rows.push([...optimal.toStringList()]);
+    table.rows.push(measuredRow(optimal, dateFormat));
     table._pruneEmptyColumns();
     return table;
   }
@@ -93,4 +108,46 @@ export class TableData {
       }
     }
   }
+}
+
+/**
+ * The row of a self-assessment in its table: the day, height, weight, BMI, glucose, blood pressure,
+ * heart rate and steps. Callers pass only entries that have a day.
+ */
+export function selfassessmentRow(s: SelfassessmentState, dateFormat: DateFormatter): string[] {
+  return [
+    _date(s, dateFormat),
+    nns(s.height),
+    nns(s.weight),
+    s.getBMI(),
+    nnsDouble(s.glucose),
+    nns(s.systolic),
+    nns(s.diastolic),
+    nns(s.heartRate),
+    nns(s.stepsPerDay),
+  ];
+}
+
+/** The row of a measurement in the physician and optimal-values tables (no glucose column). */
+export function measuredRow(m: MeasuredState, dateFormat: DateFormatter): string[] {
+  return [
+    _date(m, dateFormat),
+    nnsDouble(m.cholesterol),
+    nnsDouble(m.triglycerides),
+    nnsDouble(m.hdlCholesterol),
+    nnsDouble(m.ldlCholesterol),
+    nnsDouble(m.apoB),
+    nns(m.systolic),
+    nns(m.diastolic),
+    nns(m.heartRate),
+  ];
+}
+
+function _date(record: { readonly tm?: Timestamp }, dateFormat: DateFormatter): string {
+  return record.tm === undefined ? '' : dateFormat(record.tm);
+}
+
+/** The app's date format as it is when a cell is written (it changes with the language). */
+function _configuredDateFormat(tm: Timestamp): string {
+  return getMy(ConfigService).dateFormat(tm);
 }

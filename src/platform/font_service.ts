@@ -2,7 +2,7 @@
  * The fonts of the PDF documents: the three Roboto faces shipped with the app. A face that cannot
  * be loaded is replaced by the standard PDF font Helvetica, so an export never fails for a font.
  */
-import { Logger } from '../util';
+import { Logger } from '../logger';
 
 export type FontFaceName = 'Roboto-Regular' | 'Roboto-Bold' | 'Roboto-Italic';
 

@@ -7,18 +7,19 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageId, useNavigator } from '../navigation';
 import { getPrescriptionData } from '../pdfgen/export_data';
 import { PersistenceService } from '../service/persistence_service';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import type { Timestamp } from '../state/timestamp';
 import { prescriptionsTheme } from '../theme';
-import { getMy, Logger, sendMail } from '../util';
-import { showExceptionDialog, showInfoDialog } from '../widget/dialogs';
+import { getMy } from '../registry';
+import { Logger } from '../logger';
+import { showInfoDialog } from '../widget/dialogs';
 import {
   Caption,
   CheckTile,
   FormatChoice,
   PeriodDateField,
   SendPage,
-  mailContext,
+  useSendAction,
   type ExportFormat,
 } from './send_shared';
 
@@ -27,7 +28,7 @@ const _log = Logger.named('_AskprescriptionScreenState');
 export function AskprescriptionScreen(): ReactNode {
   const navigator = useNavigator();
   const pageId = usePageId();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const theme = useMemo(prescriptionsTheme, []);
   // Read once when the screen opens; not re-read while it is open.
   const [state] = useState(() => getMy(PersistenceService).getPrescription());
@@ -37,14 +38,14 @@ export function AskprescriptionScreen(): ReactNode {
   );
   const [format, setFormat] = useState<ExportFormat>('pdf');
   const prescriptionDate = useRef<Timestamp | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, send } = useSendAction(m, _log);
 
   // The no-drugs check runs right after the first build, and only then: a later rebuild must
   // not stack a second dialog on the first.
   useEffect(() => {
     const timer = setTimeout(() => void _checkEmpty(), 0);
     return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first build
   }, []);
 
   const _checkEmpty = async () => {
@@ -61,34 +62,33 @@ export function AskprescriptionScreen(): ReactNode {
     prescriptionDate.current = date;
   };
 
-  const _sendData = async () => {
-    if (sending.current) return;
-    const date = prescriptionDate.current;
-    _log.info(`Prescription: At ${date === undefined ? 'null' : date.toString()} ; ${format}`);
-    const chosen = state.items.filter((_, i) => selected.get(i) === true);
-    if (chosen.length === 0) {
-      void showInfoDialog(
-        navigator,
-        m.askprescription_screen.noSelectionBody,
-        m.askprescription_screen.noSelectionText,
-      );
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const files = await getPrescriptionData(m, date, chosen, format.includes('pdf'), format.includes('csv'));
-      void sendMail(mailContext(m), m.email.askPrescriptionSubject, m.email.askPrescriptionBody, files);
-    } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      _log.severe(`An error when generating data export ${text}`, error);
-      await showExceptionDialog(navigator, m.errorDialogText(text));
-    }
-    sending.current = false;
-    setBusy(false);
-    // Only this screen closes, and only if the user has not left it already.
-    navigator.popEntry(pageId);
-  };
+  const _chosen = () => state.items.filter((_, i) => selected.get(i) === true);
+
+  const _sendData = () =>
+    send(
+      async () => ({
+        subject: m.email.askPrescriptionSubject,
+        body: m.email.askPrescriptionBody,
+        files: await getPrescriptionData(
+          m,
+          prescriptionDate.current,
+          _chosen(),
+          format.includes('pdf'),
+          format.includes('csv'),
+        ),
+      }),
+      () => {
+        const date = prescriptionDate.current;
+        _log.info(`Prescription: At ${date === undefined ? 'null' : date.toString()} ; ${format}`);
+        if (_chosen().length > 0) return true;
+        void showInfoDialog(
+          navigator,
+          m.askprescription_screen.noSelectionBody,
+          m.askprescription_screen.noSelectionText,
+        );
+        return false;
+      },
+    );
 
   const a = m.askprescription_screen;
   return (

@@ -8,15 +8,14 @@ import { Box, Button, CircularProgress, IconButton, Snackbar, Stack, Typography 
 import CloseIcon from '@mui/icons-material/Close';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
-import { PlatformFiles } from '../platform/platform_files';
 import { shareOrDownload } from '../platform/web/web_mail_composer';
 import { BackupState, loadBackupState, recordBackup } from '../service/backup_state';
-import { boxStore } from '../service/box_store_instance';
+import { boxStore, diaryFileSystem } from '../service/box_store_instance';
 import type { BackupSummary, CheckedBackup } from '../service/backup_service';
 import { Timestamp } from '../state/timestamp';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
-import { getMy, Logger } from '../util';
+import { Logger } from '../logger';
 import { confirmDialog, showInfoDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/form_widgets';
 import { TopBar } from '../widget/top_bar';
@@ -34,7 +33,7 @@ const _outlined = { color: colors.text, borderColor: colors.text } as const;
 const _text = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The backup state, read once the page shows and again after `reload`. */
-function _useBackupState(): [BackupState | undefined, () => void] {
+function useBackupState(): [BackupState | undefined, () => void] {
   const [state, setState] = useState<BackupState>();
   const [round, setRound] = useState(0);
   useEffect(() => {
@@ -51,7 +50,7 @@ function _useBackupState(): [BackupState | undefined, () => void] {
 }
 
 /** Whether the browser has granted persistent storage (undefined while asking, or where it cannot say). */
-function _usePersisted(): boolean | undefined {
+function usePersisted(): boolean | undefined {
   const [persisted, setPersisted] = useState<boolean>();
   useEffect(() => {
     navigator.storage
@@ -63,9 +62,9 @@ function _usePersisted(): boolean | undefined {
 }
 
 /** The two status lines: the date of the last backup and whether the storage is persistent. */
-function _Status({ state }: { state: BackupState | undefined }): ReactNode {
-  const b = watchMessages().backup;
-  const persisted = _usePersisted();
+function Status({ state }: { state: BackupState | undefined }): ReactNode {
+  const b = useWatchedMessages().backup;
+  const persisted = usePersisted();
   return (
     <Stack spacing={0.5}>
       <Typography variant="body2" sx={{ color: colors.text }} data-testid="last-backup">
@@ -83,11 +82,11 @@ function _Status({ state }: { state: BackupState | undefined }): ReactNode {
 /** The profile screen's small backup entry: the status lines and the way to the backup page. */
 export function BackupEntry(): ReactNode {
   const navigator = useNavigator();
-  const b = watchMessages().backup;
-  const [state, reload] = _useBackupState();
+  const b = useWatchedMessages().backup;
+  const [state, reload] = useBackupState();
   return (
     <Box sx={{ px: 2, py: 2 }}>
-      <_Status state={state} />
+      <Status state={state} />
       <Button
         variant="outlined"
         startIcon={<BackupIcon />}
@@ -105,7 +104,7 @@ let _reminded = false;
 /** On the home screen, once per start: no backup for more than 30 days. */
 export function BackupReminder(): ReactNode {
   const navigator = useNavigator();
-  const b = watchMessages().backup;
+  const b = useWatchedMessages().backup;
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (_reminded) return;
@@ -151,7 +150,7 @@ export function BackupReminder(): ReactNode {
 }
 
 /** What a backup holds, one fact a line, for the confirmation. */
-function _summary(s: BackupSummary, m: ReturnType<typeof watchMessages>): string {
+function _summary(s: BackupSummary, m: ReturnType<typeof useWatchedMessages>): string {
   const b = m.backup;
   const made = new Date(s.date);
   const lines = [
@@ -168,9 +167,9 @@ function _summary(s: BackupSummary, m: ReturnType<typeof watchMessages>): string
 
 export function BackupScreen(): ReactNode {
   const navigator = useNavigator();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const b = m.backup;
-  const [state, reload] = _useBackupState();
+  const [state, reload] = useBackupState();
   const [busy, setBusy] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
 
@@ -211,8 +210,7 @@ export function BackupScreen(): ReactNode {
         return;
       }
       if (!(await confirmDialog(navigator, b.confirmTitle, _summary(backup.summary, m), b.confirm, b.cancel))) return;
-      const fs = getMy(PlatformFiles).fileSystem;
-      await service.restoreBackup(fs, boxStore().directory, backup, async () => {
+      await service.restoreBackup(diaryFileSystem(), boxStore().directory, backup, async () => {
         // committed: from here on the next start finishes the restore, whatever happens now
         released = true;
         await boxStore().close();
@@ -246,7 +244,7 @@ export function BackupScreen(): ReactNode {
           <Typography variant="body1" sx={{ color: colors.text }}>
             {b.intro}
           </Typography>
-          <_Status state={state} />
+          <Status state={state} />
           <Button variant="contained" disabled={busy} onClick={() => void _makeBackup()}>
             {b.make}
           </Button>

@@ -6,10 +6,16 @@ import { StoryService, type EditOptimalScreenProps } from '../service/story_serv
 import { Timestamp } from '../state/timestamp';
 import { useMessages } from '../state_scope';
 import { optimalTheme } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { plusWidget } from '../widget/plus_widget';
-import { measuredFields } from './edit_physician_screen';
-import { allValuesAbsent, MeasurementPage, saveMeasurement, useMeasurementForm, useRedraw } from './measurement_form';
+import {
+  allValuesAbsent,
+  measuredFields,
+  MeasurementPage,
+  saveMeasurement,
+  useMeasurementForm,
+  useRedraw,
+} from './measurement_form';
 
 export function EditOptimalScreen({ holder, editable }: EditOptimalScreenProps): ReactNode {
   const navigator = useNavigator();

@@ -11,21 +11,22 @@ import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { PersistenceService } from '../service/persistence_service';
 import { StoryService } from '../service/story_service';
-import { getStateHolder, watchMessages, watchState } from '../state_scope';
+import { useStateHolder, useWatchedMessages, useWatchedState } from '../state_scope';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { PrescriptionState } from '../state/prescription_state';
 import { StateHolder } from '../state/state_holder';
 import { colors, prescriptionsTheme } from '../theme';
-import { getMy, Logger } from '../util';
+import { getMy } from '../registry';
+import { Logger } from '../logger';
 import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
 import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
-import { assetUrl } from './home_screen';
+import { assetUrl, fadeMask } from '../widget/assets';
 import { useLongPress } from '../widget/long_press';
 import { RemindersScreen } from './reminders_screen';
 
 /** The list fades out over its bottom fifth. */
-export const fadeMask = 'linear-gradient(to bottom, #000 0%, #000 80%, transparent 100%)';
+const _fadeMask = fadeMask();
 
 const _log = Logger.named('_EditPrescriptionScreenState');
 
@@ -43,10 +44,10 @@ export function newPrescriptionitem(): PrescriptionitemState {
 
 export function EditPrescriptionScreen(): ReactNode {
   const navigator = useNavigator();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const theme = useMemo(prescriptionsTheme, []);
-  const holder = getStateHolder(PrescriptionState);
-  const prescription = watchState(PrescriptionState);
+  const holder = useStateHolder(PrescriptionState);
+  const prescription = useWatchedState(PrescriptionState);
   const empty = prescription.isEmpty();
   _log.info(`ISEMPTY: ${String(empty)}`);
 
@@ -114,12 +115,12 @@ export function EditPrescriptionScreen(): ReactNode {
                 listStyle: 'none',
                 m: 0,
                 p: 0,
-                maskImage: fadeMask,
-                WebkitMaskImage: fadeMask,
+                maskImage: _fadeMask,
+                WebkitMaskImage: _fadeMask,
               }}
             >
               {prescription.items.map((item, i) => (
-                <_DrugCard key={i} name={item.name} onOpen={() => void _edit(i)} onLongPress={() => void _delete(i)} />
+                <DrugCard key={i} name={item.name} onOpen={() => void _edit(i)} onLongPress={() => void _delete(i)} />
               ))}
               <Box component="li" aria-hidden sx={{ p: '128px' }} />
             </Box>
@@ -137,7 +138,7 @@ export function EditPrescriptionScreen(): ReactNode {
   );
 }
 
-function _DrugCard({
+function DrugCard({
   name,
   onOpen,
   onLongPress,
@@ -147,7 +148,7 @@ function _DrugCard({
   onLongPress: () => void;
 }): ReactNode {
   const press = useLongPress(onLongPress);
-  const m = watchMessages();
+  const m = useWatchedMessages();
   return (
     <Box component="li" sx={{ mx: 3, my: 0.5 }}>
       <Card elevation={0} sx={{ backgroundColor: colors.fieldFill, borderRadius: 1 }}>

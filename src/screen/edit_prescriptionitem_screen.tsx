@@ -9,10 +9,10 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useMemo, useReducer, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { StoryEnding, StoryService, type EditPrescriptionitemScreenProps } from '../service/story_service';
-import { watchMessages, watchState } from '../state_scope';
+import { useWatchedMessages, useWatchedState } from '../state_scope';
 import { PrescriptionitemState, type PrescriptionitemStateBuilder } from '../state/prescriptionitem_state';
 import { colors, prescriptionsTheme, textStyles } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { showFormValidationFailureDialog } from '../widget/dialogs';
 import { DosageField } from '../widget/dosage_widget';
 import {
@@ -26,8 +26,10 @@ import {
 } from '../widget/form_widgets';
 import { nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
-import { fadeMask } from './edit_prescription_screen';
+import { fadeMask } from '../widget/assets';
 import { RemindersScreen } from './reminders_screen';
+
+const _fadeMask = fadeMask();
 
 type _Setter = (b: PrescriptionitemStateBuilder, text: string) => void;
 
@@ -41,7 +43,7 @@ export function EditPrescriptionitemScreen({
   index,
 }: EditPrescriptionitemScreenProps): ReactNode {
   const navigator = useNavigator();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const theme = useMemo(prescriptionsTheme, []);
   const formKey = useFormKey();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -101,8 +103,8 @@ export function EditPrescriptionitemScreen({
         />
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative', m: 1 }}>
           <Form formKey={formKey}>
-            <Box sx={{ height: '100%', overflowY: 'auto', maskImage: fadeMask, WebkitMaskImage: fadeMask }}>
-              <_Rows editable={editable} itemHolder={itemHolder} name={name} amount={amount} comment={comment} />
+            <Box sx={{ height: '100%', overflowY: 'auto', maskImage: _fadeMask, WebkitMaskImage: _fadeMask }}>
+              <Rows editable={editable} itemHolder={itemHolder} name={name} amount={amount} comment={comment} />
               <Box sx={{ p: '128px' }} />
             </Box>
           </Form>
@@ -118,7 +120,7 @@ export function EditPrescriptionitemScreen({
 }
 
 /** The rows follow the drug and the messages, so they redraw whenever either changes. */
-function _Rows({
+function Rows({
   editable,
   itemHolder,
   name,
@@ -132,8 +134,8 @@ function _Rows({
   comment: TextController;
 }): ReactNode {
   const navigator = useNavigator();
-  const m = watchMessages();
-  watchState(PrescriptionitemState);
+  const m = useWatchedMessages();
+  useWatchedState(PrescriptionitemState);
 
   const _getFF = (
     label: string,
@@ -150,7 +152,7 @@ function _Rows({
     return (
       <Box key={label} sx={{ px: 2, py: 1, '& .MuiInputLabel-root': { color: _hintColor } }}>
         {lines > 1 ? (
-          <_MultilineField label={label} controller={controller} lines={lines} onAccepted={accept} />
+          <MultilineField label={label} controller={controller} lines={lines} onAccepted={accept} />
         ) : (
           <FormTextField
             controller={controller}
@@ -199,14 +201,14 @@ function _Rows({
           3,
         )
       ) : (
-        <_CommentBlock label={m.form.prescriptionComment} text={comment.text} />
+        <CommentBlock label={m.form.prescriptionComment} text={comment.text} />
       )}
     </>
   );
 }
 
 /** A comment of several lines; its key keeps the default (a new line). It has no validator. */
-function _MultilineField({
+function MultilineField({
   label,
   controller,
   lines,
@@ -241,7 +243,7 @@ function _MultilineField({
 }
 
 /** In view mode a long comment wraps under its label instead of beside it. */
-function _CommentBlock({ label, text }: { label: string; text: string }): ReactNode {
+function CommentBlock({ label, text }: { label: string; text: string }): ReactNode {
   const theme = useTheme();
   return (
     <Box role="group" aria-label={label} sx={{ borderTop: `1px solid ${theme.palette.divider}`, px: 2, py: '20px' }}>

@@ -7,7 +7,7 @@ import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { StateHolder } from '../state/state_holder';
 import { useHolderState, useMessages } from '../state_scope';
 import { selfassessmentTheme } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import {
   DatedMeasurementScreen,
   useFieldsValid,
@@ -40,7 +40,7 @@ export function bmiLineText(record: SelfassessmentState, fieldsValid = true): st
   return record.getBMI();
 }
 
-function _BmiLine({
+function BmiLine({
   holder,
   editable,
   form,
@@ -86,7 +86,7 @@ export function EditSelfassessmentScreen({ holder, editable, isNew }: EditSelfas
       rows={(row, form) => [
         row('height'),
         row('weight'),
-        <_BmiLine key="bmi" holder={holder} editable={editable} form={form} />,
+        <BmiLine key="bmi" holder={holder} editable={editable} form={form} />,
         row('glucose'),
         row('systolic'),
         row('diastolic'),

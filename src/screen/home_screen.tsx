@@ -8,15 +8,11 @@ import { PersistenceService } from '../service/persistence_service';
 import { StoryService } from '../service/story_service';
 import { useMessages } from '../state_scope';
 import { colors, optimalTheme, physicianTheme, prescriptionsTheme, selfassessmentTheme } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { withReadableEntry } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
+import { assetUrl } from '../widget/assets';
 import { BackupReminder } from './backup_screen';
-
-/** The URL of a packaged image, e.g. "assets/vitrella-logo.png". */
-export function assetUrl(asset: string): string {
-  return `${import.meta.env.BASE_URL}${asset}`;
-}
 
 function _tileSx(theme: Theme) {
   const accent = theme.vitrella.accent;

@@ -10,7 +10,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import type { Physician_screenMessages, Selfassessment_screenMessages } from '../localization/messages';
 import { useNavigator } from '../navigation';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import { Timestamp } from '../state/timestamp';
 import { argb } from '../theme';
 import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
@@ -55,7 +55,7 @@ export function sortKeysNewestFirst(keys: Iterable<string>): string[] {
 
 export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }: ListToEditScreenProps): ReactNode {
   const navigator = useNavigator();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const keys = sortKeysNewestFirst(loadKeys());
 
@@ -97,7 +97,7 @@ export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }
       {empty ? (
         plusWidget(navigator, () => void _add(), messages.addPrompt)
       ) : (
-        <_KeyList keys={keys} onOpen={(key) => void _edit(key)} onLongPress={_delete} />
+        <KeyList keys={keys} onOpen={(key) => void _edit(key)} onLongPress={_delete} />
       )}
     </Box>
   );
@@ -107,7 +107,7 @@ export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }
  * Only the rows in view are in the page, so ten years of daily entries open and scroll as fast as
  * ten. The scroll offset is kept while the list is hidden under a record's screen.
  */
-function _KeyList({
+function KeyList({
   keys,
   onOpen,
   onLongPress,
@@ -161,7 +161,7 @@ function _KeyList({
               sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: _rowHeight }}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <_KeyRow rowKey={key} onOpen={open} onLongPress={onLongPress} />
+              <KeyRow rowKey={key} onOpen={open} onLongPress={onLongPress} />
             </Box>
           );
         })}
@@ -170,7 +170,7 @@ function _KeyList({
   );
 }
 
-const _KeyRow = memo(function _KeyRow({
+const KeyRow = memo(function KeyRow({
   rowKey,
   onOpen,
   onLongPress,
@@ -180,7 +180,7 @@ const _KeyRow = memo(function _KeyRow({
   onLongPress: (key: string) => void;
 }): ReactNode {
   const press = useLongPress(() => onLongPress(rowKey));
-  const m = watchMessages();
+  const m = useWatchedMessages();
   // a stored day is midnight UTC: shown from its own calendar fields
   const date = formatDate(Timestamp.parse(rowKey));
   return (

@@ -21,11 +21,12 @@ import { ConfigService } from '../service/config_service';
 import { appLock, LOCK_AFTER_HIDDEN_MS, type LockService } from '../service/lock_service';
 import { PersistenceService } from '../service/persistence_service';
 import { UserinfoService } from '../service/userinfo_service';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
-import { getMy, log, reportUncaughtError } from '../util';
+import { getMy } from '../registry';
+import { log, reportUncaughtError } from '../logger';
 import { PinCheckForm } from '../widget/pin_field';
-import { assetUrl } from './home_screen';
+import { assetUrl } from '../widget/assets';
 
 const _LockContext = createContext<LockService | undefined>(undefined);
 
@@ -83,7 +84,7 @@ export function LockGate({ children }: { children: ReactNode }): ReactNode {
   const showLock = lock !== undefined && locked && lock.enabled;
   useHistoryHeld(showLock && opened);
 
-  if (failure !== undefined) return <_LockFailure text={failure} />;
+  if (failure !== undefined) return <LockFailure text={failure} />;
   if (!lock) return null;
   return (
     <_LockContext.Provider value={lock}>
@@ -135,8 +136,8 @@ function useHistoryHeld(held: boolean): void {
   }, [held]);
 }
 
-function _LockFailure({ text }: { text: string }): ReactNode {
-  const m = watchMessages().lock;
+function LockFailure({ text }: { text: string }): ReactNode {
+  const m = useWatchedMessages().lock;
   return (
     <Box role="alert" sx={{ p: 3, height: '100%', display: 'flex', alignItems: 'center', textAlign: 'center' }}>
       <Typography>{m.failed(text)}</Typography>
@@ -168,7 +169,7 @@ async function _clearDiary(lock: LockService): Promise<void> {
 
 /** The full-screen lock: above any page or dialog, so nothing of the diary shows or takes the focus. */
 export function LockScreen({ lock, onUnlocked }: { lock: LockService; onUnlocked: () => void }): ReactNode {
-  const m = watchMessages().lock;
+  const m = useWatchedMessages().lock;
   const [step, setStep] = useState<'pin' | 'reset'>('pin');
   const [confirming, setConfirming] = useState(false);
   const [clearing, setClearing] = useState(false);

@@ -9,9 +9,10 @@ import { useNavigator } from '../navigation';
 import { Authenticator } from '../platform/authenticator';
 import { isCancelled } from '../platform/web/web_authenticator';
 import { isValidPin } from '../service/lock_crypto';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
-import { getMy, log } from '../util';
+import { getMy } from '../registry';
+import { log } from '../logger';
 import { PinCheckForm, PinField } from '../widget/pin_field';
 import { TopBar } from '../widget/top_bar';
 import { useLock } from './lock_screen';
@@ -24,7 +25,7 @@ function _message(error: unknown): string {
 export function LockEntryRow(): ReactNode {
   const lock = useLock();
   const navigator = useNavigator();
-  const m = watchMessages().lock;
+  const m = useWatchedMessages().lock;
   return (
     <ButtonBase
       onClick={() => void navigator.push(<LockSettingsScreen />)}
@@ -50,8 +51,8 @@ export function LockEntryRow(): ReactNode {
   );
 }
 
-function _Page({ children }: { children: ReactNode }): ReactNode {
-  const m = watchMessages().lock;
+function Page({ children }: { children: ReactNode }): ReactNode {
+  const m = useWatchedMessages().lock;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TopBar title={m.title} />
@@ -75,7 +76,7 @@ function _Page({ children }: { children: ReactNode }): ReactNode {
 export function LockSettingsScreen(): ReactNode {
   const lock = useLock();
   const navigator = useNavigator();
-  const m = watchMessages().lock;
+  const m = useWatchedMessages().lock;
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
@@ -109,7 +110,7 @@ export function LockSettingsScreen(): ReactNode {
   };
 
   return (
-    <_Page>
+    <Page>
       <Alert severity="info" sx={{ color: colors.text }}>
         {m.notice}
       </Alert>
@@ -149,7 +150,7 @@ export function LockSettingsScreen(): ReactNode {
           </Button>
         </>
       )}
-    </_Page>
+    </Page>
   );
 }
 
@@ -157,7 +158,7 @@ export function LockSettingsScreen(): ReactNode {
 export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
   const lock = useLock();
   const navigator = useNavigator();
-  const m = watchMessages().lock;
+  const m = useWatchedMessages().lock;
   const [step, setStep] = useState<'current' | 'first' | 'second'>(change ? 'current' : 'first');
   const [first, setFirst] = useState('');
   const [pin, setPin] = useState('');
@@ -166,7 +167,7 @@ export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
 
   if (step === 'current') {
     return (
-      <_Page>
+      <Page>
         <PinCheckForm
           title={m.currentPin}
           submitLabel={m.next}
@@ -174,7 +175,7 @@ export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
           initialWait={lock.waitUntil()}
           onChecked={() => setStep('first')}
         />
-      </_Page>
+      </Page>
     );
   }
 
@@ -210,7 +211,7 @@ export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
   };
 
   return (
-    <_Page>
+    <Page>
       <Typography component="h1" sx={{ fontSize: 24, textAlign: 'center', overflowWrap: 'anywhere' }}>
         {step === 'first' ? m.choosePin : m.repeatPin}
       </Typography>
@@ -230,7 +231,7 @@ export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
       <Button variant="contained" disabled={saving} onClick={() => void next()}>
         {saving ? <CircularProgress size={24} sx={{ color: 'inherit' }} aria-label={m.saving} /> : m.next}
       </Button>
-    </_Page>
+    </Page>
   );
 }
 
@@ -238,9 +239,9 @@ export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
 export function TurnOffLockScreen(): ReactNode {
   const lock = useLock();
   const navigator = useNavigator();
-  const m = watchMessages().lock;
+  const m = useWatchedMessages().lock;
   return (
-    <_Page>
+    <Page>
       <PinCheckForm
         title={m.currentPin}
         submitLabel={m.turnOff}
@@ -248,6 +249,6 @@ export function TurnOffLockScreen(): ReactNode {
         initialWait={lock.waitUntil()}
         onChecked={() => navigator.pop(true)}
       />
-    </_Page>
+    </Page>
   );
 }

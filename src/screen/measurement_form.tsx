@@ -22,7 +22,7 @@ import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { useHolderState, useMessages } from '../state_scope';
-import { nns, nnsDouble } from '../util';
+import { nns, nnsDouble } from '../state/number_format';
 import { showFormEmptyDataDialog, showFormValidationFailureDialog } from '../widget/dialogs';
 import {
   Form,
@@ -137,7 +137,7 @@ export function useMeasurementForm(holder: MeasurementHolder, fields: readonly M
         );
       },
       dateRow(editable) {
-        return <_DateRow key="tm" holder={holder} editable={editable} />;
+        return <DateRow key="tm" holder={holder} editable={editable} />;
       },
       controller: (name) => fieldOf(name).controller,
       isValid(name) {
@@ -165,7 +165,7 @@ export function useFieldsValid(form: MeasurementForm, names: readonly _FormText[
   return useSyncExternalStore(subscribe, () => names.every((n) => form.isValid(n)));
 }
 
-function _DateRow({ holder, editable }: { holder: MeasurementHolder; editable: boolean }): ReactNode {
+function DateRow({ holder, editable }: { holder: MeasurementHolder; editable: boolean }): ReactNode {
   const navigator = useNavigator();
   const rowHolder = _rowHolder(holder);
   const record = useHolderState(rowHolder);
@@ -295,7 +295,8 @@ export function DatedMeasurementScreen<H extends MeasurementHolder>(props: Dated
   const navigator = useNavigator();
   const pageId = usePageId();
   const m = useMessages();
-  const theme = useMemo(props.theme, [props.theme]);
+  const makeTheme = props.theme;
+  const theme = useMemo(() => makeTheme(), [makeTheme]);
   const form = useMeasurementForm(holder, fields);
   const redraw = useRedraw();
   const title = isNew ? texts.titleNew : editable ? texts.editValues : texts.title;
@@ -321,3 +322,16 @@ export function DatedMeasurementScreen<H extends MeasurementHolder>(props: Dated
     </ThemeProvider>
   );
 }
+
+/** The physician's values and the optimal values, in the order of the form. */
+export const measuredFields: readonly MeasurementField[] = [
+  { name: 'cholesterol', kind: 'double' },
+  { name: 'triglycerides', kind: 'double' },
+  { name: 'hdlCholesterol', kind: 'double' },
+  { name: 'ldlCholesterol', kind: 'double' },
+  { name: 'apoB', kind: 'double' },
+  { name: 'glucose', kind: 'double' },
+  { name: 'systolic', kind: 'int' },
+  { name: 'diastolic', kind: 'int' },
+  { name: 'heartRate', kind: 'int' },
+];

@@ -28,7 +28,7 @@ import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 
 export interface OverviewDiary {
   /** Oldest first. */
@@ -165,7 +165,7 @@ export default function OverviewCharts({
   return (
     <>
       {charts.map((chart) => (
-        <_TrendChart key={chart.id} chart={chart} messages={messages} />
+        <TrendChart key={chart.id} chart={chart} messages={messages} />
       ))}
     </>
   );
@@ -184,7 +184,7 @@ function _aligned(series: readonly _Series[]): { days: number[]; values: (number
   return { days, values };
 }
 
-function _TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }): ReactNode {
+function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }): ReactNode {
   const m = messages.overview;
   const { days, values } = useMemo(() => _aligned(chart.series), [chart]);
   const dateFormat = getMy(ConfigService).dateFormat;

@@ -25,9 +25,9 @@ import {
 } from '../service/overview';
 import { PersistenceService } from '../service/persistence_service';
 import { StoryService } from '../service/story_service';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import { colors, textStyles } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { TopBar } from '../widget/top_bar';
 import type { OverviewDiary } from './overview_charts';
 
@@ -45,7 +45,7 @@ function _readDiary(): OverviewDiary {
 }
 
 export function OverviewScreen(): ReactNode {
-  const messages = watchMessages();
+  const messages = useWatchedMessages();
   const m = messages.overview;
   const navigator = useNavigator();
   const [version, setVersion] = useState(0);

@@ -8,13 +8,15 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageId, useNavigator } from '../navigation';
 import { formatTime, parseTime, writeReminders, type DrugReminder } from '../pdfgen/reminders';
 import { ReminderService } from '../service/reminder_service';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { Timestamp } from '../state/timestamp';
 import { colors, prescriptionsTheme, textStyles } from '../theme';
-import { Logger, sendMail } from '../util';
+import { Logger } from '../logger';
+import { sendMail } from '../widget/send_mail';
 import { showExceptionDialog, showFormValidationFailureDialog } from '../widget/dialogs';
-import { Caption, PeriodDateField, SendPage, mailContext } from './send_shared';
+import { Caption, PeriodDateField, SendPage } from './send_shared';
+import { mailContext } from '../widget/send_mail';
 
 const _log = Logger.named('_RemindersScreenState');
 
@@ -34,7 +36,7 @@ interface _Row {
 export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNode {
   const navigator = useNavigator();
   const pageId = usePageId();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const r = m.reminders;
   const theme = useMemo(prescriptionsTheme, []);
   const [service, setService] = useState<ReminderService | undefined>(undefined);
@@ -63,6 +65,7 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
       live = false;
     };
     // the list and the drug are those the screen was opened with
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once, when the screen opens
   }, []);
 
   const _setTime = (row: number, slot: number, text: string) => {
@@ -117,7 +120,7 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
       <Caption text={r.times} />
       <Box sx={{ height: 8 }} />
       {rows.map((row, i) => (
-        <_DrugTimes key={i} row={row} onChange={(slot, text) => _setTime(i, slot, text)} />
+        <DrugTimes key={i} row={row} onChange={(slot, text) => _setTime(i, slot, text)} />
       ))}
       <Box sx={{ height: 64 }} />
     </SendPage>
@@ -125,8 +128,8 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
 }
 
 /** One drug: its name and dosage above a field per dose time. */
-function _DrugTimes({ row, onChange }: { row: _Row; onChange: (slot: number, text: string) => void }): ReactNode {
-  const m = watchMessages();
+function DrugTimes({ row, onChange }: { row: _Row; onChange: (slot: number, text: string) => void }): ReactNode {
+  const m = useWatchedMessages();
   const { drug } = row.reminder;
   const name = drug.name.trim();
   const dose = drug.formatDose(m);

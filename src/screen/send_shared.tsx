@@ -1,22 +1,25 @@
 /**
  * The building blocks of the two screens that send data to the physician: the page with its
- * scrolling form, send button and busy indicator, the period date field, the category check tiles,
- * the format boxes, and the snack bar through which the mail hand-over reports back.
+ * scrolling form, send button and busy indicator, what the send button does, the period date
+ * field, the category check tiles and the format boxes.
  */
-import { Box, Button, Checkbox, CircularProgress, Snackbar, Stack, Typography } from '@mui/material';
+import { Box, Button, Checkbox, CircularProgress, Stack, Typography } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useRef, useState, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
+import type { Logger } from '../logger';
+import { useNavigator, usePageId } from '../navigation';
 import type { Timestamp } from '../state/timestamp';
-import { buildTheme, colors, textStyles } from '../theme';
-import type { MailContext } from '../util';
+import { colors, textStyles } from '../theme';
+import { fadeMask } from '../widget/assets';
+import { showExceptionDialog } from '../widget/dialogs';
 import { DateField } from '../widget/form_widgets';
+import { mailContext, sendMail } from '../widget/send_mail';
 import { TopBar } from '../widget/top_bar';
 import { nonEmptyDateValidator } from '../widget/validators';
 
 /** The list fades out over its bottom fifth, so the last rows pass under the send button softly. */
-const _fadeMask = 'linear-gradient(to bottom, #000 0%, #000 80%, transparent 100%)';
+const _fadeMask = fadeMask();
 
 /** The attachment formats: "pdfcsv" asks for both. */
 export type ExportFormat = 'pdf' | 'csv' | 'pdfcsv';
@@ -68,6 +71,51 @@ export function SendPage({ title, theme, buttonLabel, busy, onSend, children }: 
       </Box>
     </ThemeProvider>
   );
+}
+
+/** The mail a send screen hands to the composer once its files are written. */
+export interface OutgoingMail {
+  readonly subject: string;
+  readonly body: string;
+  readonly files: readonly string[];
+  /** Runs once the composer has the mail (a notice of entries left out, for example). */
+  readonly afterwards?: () => Promise<void>;
+}
+
+/**
+ * The send button's work, the same on both screens: one export at a time (a press while one runs
+ * is ignored), the busy indicator meanwhile, the files handed to the mail composer, an export error
+ * shown with its reason, and then this page closes (only it, and only if the user is still on it).
+ * `ready` may keep the page open before anything starts.
+ */
+export function useSendAction(
+  m: Messages,
+  log: Logger,
+): { busy: boolean; send: (write: () => Promise<OutgoingMail>, ready?: () => boolean) => Promise<void> } {
+  const navigator = useNavigator();
+  const pageId = usePageId();
+  const [busy, setBusy] = useState(false);
+  // Both exports would write the same files at once.
+  const running = useRef(false);
+  const send = async (write: () => Promise<OutgoingMail>, ready: () => boolean = () => true) => {
+    if (running.current || !ready()) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const mail = await write();
+      void sendMail(mailContext(m), mail.subject, mail.body, mail.files);
+      await mail.afterwards?.();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      log.severe(`An error when generating data export ${text}`, error);
+      await showExceptionDialog(navigator, m.errorDialogText(text));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+    navigator.popEntry(pageId);
+  };
+  return { busy, send };
 }
 
 /** A small caption above a group of fields. */
@@ -196,78 +244,4 @@ export function FormatChoice({
       ))}
     </Stack>
   );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Snack bar
-
-interface _Snack {
-  id: number;
-  lines: readonly string[];
-}
-
-let _showSnack: ((lines: readonly string[]) => void) | undefined;
-/** Messages asked for before the snack bar's root has mounted. */
-const _pending: (readonly string[])[] = [];
-let _mounted = false;
-let _nextSnack = 1;
-
-function _SnackBarHost(): ReactNode {
-  const [snack, setSnack] = useState<_Snack | undefined>(undefined);
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const show = (lines: readonly string[]) => {
-      setSnack({ id: _nextSnack++, lines });
-      setOpen(true);
-    };
-    _showSnack = show;
-    for (const lines of _pending.splice(0)) show(lines);
-    return () => {
-      _showSnack = undefined;
-    };
-  }, []);
-  return (
-    <Snackbar
-      key={snack?.id}
-      open={open && snack !== undefined}
-      autoHideDuration={6000}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={
-        <Stack role="status">
-          {snack?.lines.map((line, i) => (
-            <span key={i}>{line}</span>
-          ))}
-        </Stack>
-      }
-    />
-  );
-}
-
-/**
- * Shows a transient message at the bottom of the app window. It lives in a root of its own, since
- * the screen that sent the mail has usually closed by the time the composer reports back.
- */
-export function showSnackBar(lines: readonly string[]): void {
-  if (_showSnack) {
-    _showSnack(lines);
-    return;
-  }
-  _pending.push(lines);
-  if (_mounted) return;
-  _mounted = true;
-  const element = document.createElement('div');
-  document.body.append(element);
-  createRoot(element).render(
-    <ThemeProvider theme={buildTheme()}>
-      <_SnackBarHost />
-    </ThemeProvider>,
-  );
-}
-
-/** The context `sendMail` reports back through. */
-export function mailContext(messages: Messages): MailContext {
-  return { messages, showSnackBar };
 }

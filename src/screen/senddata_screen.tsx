@@ -4,41 +4,37 @@
  */
 import { Box, Stack } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { usePageId, useNavigator } from '../navigation';
+import { useNavigator } from '../navigation';
 import { SkippedRecords, exportData } from '../pdfgen/export_data';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import type { Timestamp } from '../state/timestamp';
 import { selfassessmentTheme } from '../theme';
-import { Logger, sendMail } from '../util';
+import { Logger } from '../logger';
 import { showSkippedNotice } from '../widget/damage_notice';
-import { showExceptionDialog } from '../widget/dialogs';
 import {
   Caption,
   CheckTile,
   FormatChoice,
   PeriodDateField,
   SendPage,
-  mailContext,
+  useSendAction,
   type ExportFormat,
 } from './send_shared';
 
 const _log = Logger.named('_SenddataScreenState');
 
 export function SenddataScreen(): ReactNode {
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const navigator = useNavigator();
-  const pageId = usePageId();
   const theme = useMemo(selfassessmentTheme, []);
   const [categories, setCategories] = useState<readonly boolean[]>([true, true, true, true]);
   const [format, setFormat] = useState<ExportFormat>('pdf');
   // the overview section of the PDF is off unless asked for, so the usual export stays as it was
   const [overview, setOverview] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useSendAction(m, _log);
   // The dates change nothing on the screen but the field itself, so they need no re-render.
   const startDate = useRef<Timestamp | undefined>(undefined);
   const endDate = useRef<Timestamp | undefined>(undefined);
-  // Both exports would write the same files at once: a press while one runs is ignored.
-  const running = useRef(false);
 
   const _startDateUpdated = (date: Timestamp) => {
     startDate.current = date;
@@ -47,11 +43,8 @@ export function SenddataScreen(): ReactNode {
     endDate.current = date;
   };
 
-  const _sendData = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const _sendData = () =>
+    send(async () => {
       const skipped = new SkippedRecords();
       const files = await exportData(
         m,
@@ -66,19 +59,13 @@ export function SenddataScreen(): ReactNode {
         overview,
         skipped,
       );
-      void sendMail(mailContext(m), m.email.dataExportSubject, m.email.dataExportBody, files);
-      if (skipped.total > 0) await showSkippedNotice(navigator, m, skipped.counts);
-    } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      _log.severe(`An error when generating data export ${text}`, error);
-      await showExceptionDialog(navigator, m.errorDialogText(text));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-    // Only this screen closes, and only if the user has not left it already.
-    navigator.popEntry(pageId);
-  };
+      return {
+        subject: m.email.dataExportSubject,
+        body: m.email.dataExportBody,
+        files,
+        afterwards: skipped.total > 0 ? () => showSkippedNotice(navigator, m, skipped.counts) : undefined,
+      };
+    });
 
   const getDataExportButton = (index: number, label: string) => (
     <CheckTile

@@ -5,8 +5,7 @@ import { EditPhysicianScreen } from './edit_physician_screen';
 import { EditPrescriptionScreen } from './edit_prescription_screen';
 import { EditPrescriptionitemScreen } from './edit_prescriptionitem_screen';
 import { EditSelfassessmentScreen } from './edit_selfassessment_screen';
-import { getListPhysicianScreen } from './list_physician_screen';
-import { getListSelfassessmentScreen } from './list_selfassessment_screen';
+import { getListPhysicianScreen, getListSelfassessmentScreen } from './list_records_screen';
 
 export const defaultStoryPages: StoryPages = {
   EditPhysicianScreen,

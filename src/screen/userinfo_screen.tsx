@@ -8,11 +8,11 @@ import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { ConfigService } from '../service/config_service';
 import { UserinfoService } from '../service/userinfo_service';
-import { useHolderState, watchMessages } from '../state_scope';
+import { useHolderState, useWatchedMessages } from '../state_scope';
 import { StateHolder } from '../state/state_holder';
 import type { UserinfoState, UserinfoStateBuilder } from '../state/userinfo_state';
 import { colors } from '../theme';
-import { getMy } from '../util';
+import { getMy } from '../registry';
 import { showFormValidationFailureDialog, showWriteFailedDialog } from '../widget/dialogs';
 import {
   DateField,
@@ -28,7 +28,7 @@ import {
 import { nonEmptyDateValidator, nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
 import { BackupEntry } from './backup_screen';
-import { assetUrl } from './home_screen';
+import { assetUrl, fadeMask } from '../widget/assets';
 import { LockEntryRow } from './lock_settings_screen';
 
 export interface UserInfoScreenProps {
@@ -36,11 +36,11 @@ export interface UserInfoScreenProps {
   firstRun: boolean;
 }
 
-const _fadeMask = 'linear-gradient(to bottom, #000 0%, #000 70%, transparent 100%)';
+const _fadeMask = fadeMask(70);
 
 export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): ReactNode {
   const navigator = useNavigator();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const profile = getMy(UserinfoService).holder;
   const [working] = useState(() => new StateHolder<UserinfoState>(profile.state, { typeName: 'UserinfoState' }));
   const record = useHolderState(working);

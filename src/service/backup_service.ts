@@ -15,7 +15,7 @@ import { PrescriptionState } from '../state/prescription_state';
 import { deserializeAs } from '../state/serializers';
 import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
-import type { TypeToken } from '../util';
+import type { TypeToken } from '../registry';
 import { version } from '../../package.json';
 import { DIARY_BOXES } from './diary_boxes';
 

@@ -1,10 +1,10 @@
-import { BuildFlavor } from '../build_flavor';
+import { BuildFlavor } from '../state/build_flavor';
 import { findNearestLocale, getMessagesByLocale, type Locale } from '../localization/locales';
 import { Messages } from '../localization/messages';
 import { ConfigState } from '../state/config_state';
 import { getMyStateHolder, type StateHolder } from '../state/state_holder';
 import type { Timestamp } from '../state/timestamp';
-import { log, type Named } from '../util';
+import { log, type Named } from '../logger';
 
 export type DateFormatter = (timestamp: Timestamp) => string;
 

@@ -3,7 +3,7 @@ import { BoxStore } from '../boxstore/box_store';
 import type { BoxValue } from '../boxstore/box_value';
 import { Authenticator, type AuthenticatorAssertion, type AuthenticatorRegistration } from '../platform/authenticator';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
-import { Logger, type LogRecord } from '../util';
+import { Logger, type LogRecord } from '../logger';
 import {
   AuthenticatorCheckError,
   PIN_MAX_ITERATIONS,

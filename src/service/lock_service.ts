@@ -6,7 +6,7 @@
 import type { Box, BoxStore } from '../boxstore/box_store';
 import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
 import type { Authenticator } from '../platform/authenticator';
-import type { Named } from '../util';
+import type { Named } from '../logger';
 import { boxStore } from './box_store_instance';
 import {
   PIN_ALGORITHM,

@@ -7,7 +7,7 @@ import type { OverviewMessages } from '../localization/messages';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { Timestamp } from '../state/timestamp';
-import { formatDouble } from '../util';
+import { formatDouble } from '../state/number_format';
 
 /** The fields a target can be set for, in the order the overview lists them. */
 export const OVERVIEW_FIELDS = [

@@ -4,7 +4,8 @@ import { PrescriptionState } from '../state/prescription_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { deserializeAs, serializers } from '../state/serializers';
 import type { Timestamp } from '../state/timestamp';
-import { log, type Named, type TypeToken } from '../util';
+import { log, type Named } from '../logger';
+import { type TypeToken } from '../registry';
 import { boxStore } from './box_store_instance';
 
 /** The single entry of the optimal-values and prescription boxes lives under this text key. */

@@ -19,7 +19,7 @@ function drug(name: string, dailyFreq: number): PrescriptionitemState {
 async function open(fs: MemoryFileSystem): Promise<ReminderService> {
   const store = new BoxStore(fs);
   store.init('/documents/prod');
-  setBoxStore(store);
+  setBoxStore(store, fs);
   return ReminderService.open();
 }
 

@@ -12,7 +12,7 @@ import {
   type MinuteOfDay,
 } from '../pdfgen/reminders';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
-import { log, type Named } from '../util';
+import { log, type Named } from '../logger';
 import { boxStore } from './box_store_instance';
 
 export const REMINDERS_BOX = 'reminders';

@@ -13,7 +13,8 @@ import { serializers } from '../state/serializers';
 import { getMyStateHolder, StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
-import { getMy, Logger, registry, setUncaughtErrorHandler } from '../util';
+import { getMy, registry } from '../registry';
+import { Logger, setUncaughtErrorHandler } from '../logger';
 import { boxStore } from './box_store_instance';
 import { ConfigService, yMdFormatter } from './config_service';
 import { UserinfoService } from './userinfo_service';
@@ -227,6 +228,16 @@ describe('PersistenceService', () => {
     const tail = fs.peek('/documents/prod/physician.box')?.slice(before);
     const put = encodeFrame(moved.getKey(), serializers.serialize(moved));
     expect(tail).toEqual(new Uint8Array([...put, ...encodeFrame(old.getKey())]));
+  });
+
+  test('a new entry saved just before the store closes is in the file, and the save does not fail', async () => {
+    const fs = new MemoryFileSystem();
+    await start(fs);
+    const saved = getMy(PersistenceService).updateSelfAssessment('', new SelfassessmentState((b) => (b.tm = march(5))));
+    await stop();
+    await expect(saved).resolves.toBeUndefined();
+    await start(fs);
+    expect(getMy(PersistenceService).selfAssessment.keys).toEqual([march(5).toIsoString()]);
   });
 
   test('a record that cannot be stored keeps the entry under its old key', async () => {

@@ -5,14 +5,15 @@
  */
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { Navigator, PushOptions } from '../navigation';
-import { defaultStoryPages } from '../screen/story_pages';
 import { StateScope, scopeEntryOf } from '../state_scope';
 import type { MeasuredState } from '../state/measured_state';
 import type { PrescriptionState } from '../state/prescription_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
+import { printLine } from '../log_printer';
 import { StateHolder } from '../state/state_holder';
-import { getMy, log, Logger, type Named } from '../util';
+import { getMy } from '../registry';
+import { log, Logger, type Named } from '../logger';
 import { showWriteFailedDialog } from '../widget/dialogs';
 import { PersistenceService } from './persistence_service';
 
@@ -76,7 +77,8 @@ export class StoryService implements Named {
   }
 
   private get pages(): StoryPages {
-    return this._pages ?? defaultStoryPages;
+    if (!this._pages) throw new Error('StoryService was started without its screens');
+    return this._pages;
   }
 
   async startPrescriptionEdit(context: Navigator): Promise<void> {
@@ -105,7 +107,7 @@ export class StoryService implements Named {
       });
       if (index >= 0) {
         // a plain console line, deliberately not a log record
-        console.log(`UPDATED: ${item.name} => ${prescription.items[index]?.name ?? ''}`);
+        printLine(`UPDATED: ${item.name} => ${prescription.items[index]?.name ?? ''}`);
       }
       // the list shows the drug once the file holds it
       await getMy(PersistenceService).savePrescription(prescription);

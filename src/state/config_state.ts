@@ -1,4 +1,4 @@
-import type { BuildFlavor } from '../build_flavor';
+import type { BuildFlavor } from './build_flavor';
 import { copyFields, field, RecordBuilder, StateRecord, type RecordType } from './record';
 
 /** The application configuration: the only configuration there is, persisted in its own box. */

@@ -1,5 +1,3 @@
-import { ConfigService } from '../service/config_service';
-import { getMy, nns, nnsDouble } from '../util';
 import type { Timestamp } from './timestamp';
 import { copyFields, field, RecordBuilder, StateRecord, type RecordType } from './record';
 
@@ -65,21 +63,6 @@ export class MeasuredState extends StateRecord {
   getKey(): string {
     return this.tm === undefined ? 'null' : this.tm.toIsoString();
   }
-
-  /** The row of this measurement in the physician and optimal-values tables (no glucose column). */
-  toStringList(): string[] {
-    return [
-      _date(this.tm),
-      nnsDouble(this.cholesterol),
-      nnsDouble(this.triglycerides),
-      nnsDouble(this.hdlCholesterol),
-      nnsDouble(this.ldlCholesterol),
-      nnsDouble(this.apoB),
-      nns(this.systolic),
-      nns(this.diastolic),
-      nns(this.heartRate),
-    ];
-  }
 }
 
 export class MeasuredStateBuilder extends RecordBuilder<MeasuredState> {
@@ -97,8 +80,4 @@ export class MeasuredStateBuilder extends RecordBuilder<MeasuredState> {
   build(): MeasuredState {
     return new MeasuredState((b) => copyFields(MeasuredState.recordType, this, b));
   }
-}
-
-function _date(tm: Timestamp | undefined): string {
-  return tm === undefined ? '' : getMy(ConfigService).dateFormat(tm);
 }

@@ -3,8 +3,8 @@
  * equality, hashing and diagnostic text form computed from it. The serializer reads the same list,
  * so a field is described once.
  */
-import type { BuildFlavor } from '../build_flavor';
-import { formatDouble } from '../util';
+import type { BuildFlavor } from './build_flavor';
+import { formatDouble } from './number_format';
 import type { Timestamp } from './timestamp';
 
 /** How a field's value is typed, compared, printed and stored. */

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { BuildFlavor } from '../build_flavor';
-import { ConfigService } from '../service/config_service';
-import { registry } from '../util';
+import { describe, expect, test } from 'vitest';
+import { BuildFlavor } from './build_flavor';
 import { ConfigState } from './config_state';
 import { MeasuredState } from './measured_state';
 import { PrescriptionState } from './prescription_state';
@@ -178,38 +176,6 @@ describe('derived operations', () => {
     [180, undefined, ''],
   ])('getBMI of height %s and weight %s is "%s"', (height, weight, bmi) => {
     expect(new SelfassessmentState((b) => Object.assign(b, { height, weight })).getBMI()).toBe(bmi);
-  });
-
-  describe('table rows', () => {
-    beforeEach(() => {
-      const config = new ConfigService();
-      config.dateFormat = (t) => `${t.day}. ${t.month}. ${t.year}`;
-      registry.register(ConfigService, config);
-    });
-    afterEach(() => registry.reset());
-
-    test('self-assessment row: date, numbers in shortest form, BMI', () => {
-      const s = new SelfassessmentState((b) => {
-        b.tm = march5;
-        b.height = 180;
-        b.weight = 81;
-        b.glucose = 5;
-        b.heartRate = 72;
-      });
-      expect(s.toStringList()).toEqual(['5. 3. 2021', '180', '81', '25.0', '5.0', '', '', '72', '']);
-    });
-
-    test('measurement row has no glucose column and an empty date cell when undated', () => {
-      expect(new MeasuredState((b) => (b.glucose = 5.4)).toStringList()).toEqual(Array(9).fill(''));
-      const m = new MeasuredState((b) => {
-        b.tm = march5;
-        b.cholesterol = 5.25;
-        b.apoB = 1;
-        b.glucose = 9.9;
-        b.systolic = 120;
-      });
-      expect(m.toStringList()).toEqual(['5. 3. 2021', '5.25', '', '', '', '1.0', '120', '', '']);
-    });
   });
 });
 

@@ -1,5 +1,3 @@
-import { ConfigService } from '../service/config_service';
-import { getMy, nns, nnsDouble } from '../util';
 import type { Timestamp } from './timestamp';
 import { copyFields, field, RecordBuilder, StateRecord, type RecordType } from './record';
 
@@ -66,21 +64,6 @@ export class SelfassessmentState extends StateRecord {
     // toFixed rounds the exact double value, ties away from zero
     return (this.weight / (metres * metres)).toFixed(1);
   }
-
-  /** The row of this entry in the self-assessment table. */
-  toStringList(): string[] {
-    return [
-      _date(this.tm),
-      nns(this.height),
-      nns(this.weight),
-      this.getBMI(),
-      nnsDouble(this.glucose),
-      nns(this.systolic),
-      nns(this.diastolic),
-      nns(this.heartRate),
-      nns(this.stepsPerDay),
-    ];
-  }
 }
 
 export class SelfassessmentStateBuilder extends RecordBuilder<SelfassessmentState> {
@@ -96,8 +79,4 @@ export class SelfassessmentStateBuilder extends RecordBuilder<SelfassessmentStat
   build(): SelfassessmentState {
     return new SelfassessmentState((b) => copyFields(SelfassessmentState.recordType, this, b));
   }
-}
-
-function _date(tm: Timestamp | undefined): string {
-  return tm === undefined ? '' : getMy(ConfigService).dateFormat(tm);
 }

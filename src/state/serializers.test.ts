@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { BoxMap, BoxValue } from '../boxstore/box_value';
-import { BuildFlavor } from '../build_flavor';
+import { BuildFlavor } from './build_flavor';
 import { ConfigService } from '../service/config_service';
 import { UserinfoService } from '../service/userinfo_service';
 import { ConfigState } from './config_state';

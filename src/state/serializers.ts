@@ -4,8 +4,9 @@
  * order; nested list elements carry no "$".
  */
 import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
-import { BuildFlavor } from '../build_flavor';
-import { formatDouble, type TypeToken } from '../util';
+import { BuildFlavor } from './build_flavor';
+import { formatDouble } from './number_format';
+import { type TypeToken } from '../registry';
 import { ConfigState } from './config_state';
 import { MeasuredState } from './measured_state';
 import { PrescriptionState } from './prescription_state';

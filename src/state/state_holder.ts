@@ -1,18 +1,26 @@
-import type { Box } from '../boxstore/box_store';
-import { boxStore } from '../service/box_store_instance';
-import { log, registry, reportUncaughtError, type Named, type TypeToken } from '../util';
+import type { Box, BoxStore } from '../boxstore/box_store';
+import { log, reportUncaughtError, type Named } from '../logger';
+import { registry, type TypeToken } from '../registry';
 import { deserializeAs, serializers } from './serializers';
 
-export interface StateHolderOptions<T> {
-  /** The box that keeps the value across restarts (under the integer key 0); none for short-lived holders. */
-  boxName?: string;
+/** Where a persisted holder keeps its value across restarts; short-lived holders have neither. */
+type Persistence =
+  | { boxName?: undefined; store?: undefined }
+  | {
+      /** The box that keeps the value (under the integer key 0). */
+      boxName: string;
+      /** The store that box is opened in. */
+      store: Pick<BoxStore, 'openBox'>;
+    };
+
+export type StateHolderOptions<T> = Persistence & {
   /** Run after a stored value has been loaded. */
   onLoad?: () => void;
   /** The held type's name, for the holder's logger ("StateHolder<ConfigState>"). */
   typeName?: string;
   /** The record class a stored value must have; a stored value of another kind is refused. */
   type?: TypeToken<T>;
-}
+};
 
 /** The key a persisted holder's value lives under in its own box. */
 const _stateKey = 0;
@@ -35,7 +43,7 @@ export class StateHolder<T> implements Named {
     this.boxName = options.boxName;
     this.logName = `StateHolder<${options.typeName ?? _typeNameOf(initial)}>`;
     if (options.boxName !== undefined) {
-      const opening = this._openAndLoad(options.boxName, options.onLoad, options.type);
+      const opening = this._openAndLoad(options.store, options.boxName, options.onLoad, options.type);
       // Nobody awaits the opening itself; a failure is reported and waitForInit still completes.
       this._opening = opening.catch((error: unknown) => reportUncaughtError(error));
     }
@@ -102,11 +110,12 @@ export class StateHolder<T> implements Named {
   }
 
   private async _openAndLoad(
+    store: Pick<BoxStore, 'openBox'>,
     boxName: string,
     onLoad: (() => void) | undefined,
     type: TypeToken<T> | undefined,
   ): Promise<void> {
-    const box = await boxStore().openBox(boxName);
+    const box = await store.openBox(boxName);
     this._box = box;
     this._type = type;
     if (!box.containsKey(_stateKey)) return;

@@ -7,7 +7,7 @@ import type { Navigator } from '../navigation';
 import { boxStore } from '../service/box_store_instance';
 import { DIARY_BOXES } from '../service/diary_boxes';
 import { getMyStateHolder } from '../state/state_holder';
-import { Logger } from '../util';
+import { Logger } from '../logger';
 import { showInfoDialog } from './dialogs';
 
 const _log = Logger.named('DamageNotice');
@@ -53,7 +53,7 @@ export async function withReadableEntry<T>(
   m: Messages,
   category: DiaryCategory,
   read: () => T,
-  use: (value: T) => Promise<void>,
+  open: (value: T) => Promise<void>,
 ): Promise<void> {
   let value: T;
   try {
@@ -63,5 +63,5 @@ export async function withReadableEntry<T>(
     await showSkippedNotice(navigator, m, new Map([[category, 1]]));
     return;
   }
-  await use(value);
+  await open(value);
 }

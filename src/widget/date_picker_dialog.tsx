@@ -54,7 +54,7 @@ const _ChoiceContext = createContext<_Choice>({ accept: () => undefined, cancel:
  * Cancel and OK of our own: the toolkit's OK reports only a day that differs from the one the
  * calendar opened on, and the day it opened on (today, say) must be taken like any other.
  */
-function _ActionBar({ className, sx }: PickersActionBarProps): ReactNode {
+function ActionBar({ className, sx }: PickersActionBarProps): ReactNode {
   const texts = usePickerTranslations();
   const { accept, cancel } = useContext(_ChoiceContext);
   return (
@@ -106,7 +106,7 @@ export function DatePickerDialog({ initial, language, openTo = 'day' }: DatePick
               minDate={_minDate}
               maxDate={_maxDate}
               onChange={(v) => setDay(v)}
-              slots={{ actionBar: _ActionBar }}
+              slots={{ actionBar: ActionBar }}
               slotProps={{ toolbar: { toolbarFormat: locale.toolbarFormat } }}
             />
           </_ChoiceContext.Provider>

@@ -4,13 +4,14 @@
  */
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { BuildFlavor } from '../build_flavor';
+import { BuildFlavor } from '../state/build_flavor';
 import { ConfigService } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { ConfigState } from '../state/config_state';
 import { getMyStateHolder } from '../state/state_holder';
 import { colors } from '../theme';
-import { getMy, reportUncaughtError } from '../util';
+import { getMy } from '../registry';
+import { reportUncaughtError } from '../logger';
 import { clearTestData, fillTestData } from './test_data';
 
 export function DebugWidget({ child }: { child: ReactNode }): ReactNode {

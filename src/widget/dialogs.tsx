@@ -21,7 +21,7 @@ interface _AlertProps {
   readonly dismissible: boolean;
 }
 
-function _AlertDialog({ title, content, buttons, dismissible }: _AlertProps): ReactNode {
+function AlertDialog({ title, content, buttons, dismissible }: _AlertProps): ReactNode {
   const navigator = useNavigator();
   const id = usePageId();
   const close = () => navigator.popEntry(id);
@@ -58,10 +58,10 @@ function _AlertDialog({ title, content, buttons, dismissible }: _AlertProps): Re
   );
 }
 
-function _ValidationFailureDialog(): ReactNode {
+function ValidationFailureDialog(): ReactNode {
   const m = useMessages();
   return (
-    <_AlertDialog
+    <AlertDialog
       title={m.validationFailedTitle}
       content={m.validationFailedText}
       buttons={[{ label: m.ok }]}
@@ -70,10 +70,10 @@ function _ValidationFailureDialog(): ReactNode {
   );
 }
 
-function _EmptyDataDialog(): ReactNode {
+function EmptyDataDialog(): ReactNode {
   const m = useMessages();
   return (
-    <_AlertDialog
+    <AlertDialog
       title={m.validationFailedTitle}
       content={m.validationEmptyData}
       buttons={[{ label: m.ok }]}
@@ -82,9 +82,9 @@ function _EmptyDataDialog(): ReactNode {
   );
 }
 
-function _ExceptionDialog({ text }: { text: string }): ReactNode {
+function ExceptionDialog({ text }: { text: string }): ReactNode {
   const m = useMessages();
-  return <_AlertDialog title={m.error} content={text} buttons={[{ label: m.ok }]} dismissible={false} />;
+  return <AlertDialog title={m.error} content={text} buttons={[{ label: m.ok }]} dismissible={false} />;
 }
 
 /** The sub-bundle of the screen asking for a delete confirmation. */
@@ -93,10 +93,10 @@ export interface DeleteItemTexts {
   readonly deleteItemText: string;
 }
 
-function _ConfirmDeleteDialog({ onConfirm, bundle }: { onConfirm: () => void; bundle: DeleteItemTexts }): ReactNode {
+function ConfirmDeleteDialog({ onConfirm, bundle }: { onConfirm: () => void; bundle: DeleteItemTexts }): ReactNode {
   const m = useMessages();
   return (
-    <_AlertDialog
+    <AlertDialog
       title={bundle.deleteItemTitle}
       content={bundle.deleteItemText}
       buttons={[{ label: m.yes, onPress: onConfirm }, { label: m.no }]}
@@ -107,27 +107,27 @@ function _ConfirmDeleteDialog({ onConfirm, bundle }: { onConfirm: () => void; bu
 
 /** "Something was not filled in correctly"; the caller does not wait. */
 export function showFormValidationFailureDialog(context: Navigator): void {
-  void context.showDialog(<_ValidationFailureDialog />);
+  void context.showDialog(<ValidationFailureDialog />);
 }
 
 /** "Fill in at least some values"; the caller does not wait. */
 export function showFormEmptyDataDialog(context: Navigator): void {
-  void context.showDialog(<_EmptyDataDialog />);
+  void context.showDialog(<EmptyDataDialog />);
 }
 
 /** Shows an error text; completes when the dialog has been closed. */
 export async function showExceptionDialog(context: Navigator, text: string): Promise<void> {
-  await context.showDialog(<_ExceptionDialog text={text} />);
+  await context.showDialog(<ExceptionDialog text={text} />);
 }
 
-function _InfoDialog({ title, content }: { title: string; content: string }): ReactNode {
+function InfoDialog({ title, content }: { title: string; content: string }): ReactNode {
   const m = useMessages();
-  return <_AlertDialog title={title} content={content} buttons={[{ label: m.ok }]} dismissible={false} />;
+  return <AlertDialog title={title} content={content} buttons={[{ label: m.ok }]} dismissible={false} />;
 }
 
 /** A notice that only its "OK" closes; completes when it has been closed. */
 export async function showInfoDialog(context: Navigator, title: string, content: string): Promise<void> {
-  await context.showDialog(<_InfoDialog title={title} content={content} />);
+  await context.showDialog(<InfoDialog title={title} content={content} />);
 }
 
 /** The reason of a failed write as the patient can read it: the error's own text, or "storage full". */
@@ -138,12 +138,12 @@ function _failureReason(error: unknown, m: ReturnType<typeof useMessages>): stri
   return String(error);
 }
 
-function _WriteFailedDialog({ error, deleting }: { error: unknown; deleting: boolean }): ReactNode {
+function WriteFailedDialog({ error, deleting }: { error: unknown; deleting: boolean }): ReactNode {
   const m = useMessages();
   const texts = m.saving;
   const content = [texts.reason(_failureReason(error, m)), deleting ? texts.entryKept : texts.inputKept].join('\n');
   return (
-    <_AlertDialog
+    <AlertDialog
       title={deleting ? texts.deleteFailed : texts.saveFailed}
       content={content}
       buttons={[{ label: m.ok }]}
@@ -157,7 +157,7 @@ function _WriteFailedDialog({ error, deleting }: { error: unknown; deleting: boo
  * patient's input; completes when the dialog has been closed.
  */
 export async function showWriteFailedDialog(context: Navigator, error: unknown, deleting = false): Promise<void> {
-  await context.showDialog(<_WriteFailedDialog error={error} deleting={deleting} />);
+  await context.showDialog(<WriteFailedDialog error={error} deleting={deleting} />);
 }
 
 /** Asks before deleting; "Ano" runs onConfirm, then closes. Completes when the dialog has been closed. */
@@ -166,7 +166,7 @@ export async function confirmDeleteItemDialog(
   onConfirm: () => void,
   bundle: DeleteItemTexts,
 ): Promise<void> {
-  await context.showDialog(<_ConfirmDeleteDialog onConfirm={onConfirm} bundle={bundle} />);
+  await context.showDialog(<ConfirmDeleteDialog onConfirm={onConfirm} bundle={bundle} />);
 }
 
 function _ConfirmDialog({
@@ -183,7 +183,7 @@ function _ConfirmDialog({
   onConfirm: () => void;
 }): ReactNode {
   return (
-    <_AlertDialog
+    <AlertDialog
       title={title}
       content={content}
       buttons={[{ label: cancelLabel }, { label: confirmLabel, onPress: onConfirm }]}

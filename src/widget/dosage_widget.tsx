@@ -18,7 +18,7 @@ import {
 import { flushSync } from 'react-dom';
 import type { Messages } from '../localization/messages';
 import { useNavigator, usePageId, type Navigator } from '../navigation';
-import { useHolderState, useMessages, watchMessages } from '../state_scope';
+import { useHolderState, useMessages, useWatchedMessages } from '../state_scope';
 import type { PrescriptionitemState, PrescriptionitemStateBuilder } from '../state/prescriptionitem_state';
 import type { StateHolder } from '../state/state_holder';
 import { colors, textStyles } from '../theme';
@@ -50,7 +50,7 @@ export interface DosageFieldProps {
 /** The dosage row: read-only in view mode; in edit mode a field-like box that opens the picker. */
 export function DosageField({ editable, itemHolder }: DosageFieldProps): ReactNode {
   const navigator = useNavigator();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const drug = useHolderState(itemHolder);
   const text = drug.formatDose(m);
   const label = m.dosageEdit.dosage;
@@ -98,10 +98,10 @@ const _visuallyHidden = {
 
 /** Opens the picker dialog for the drug and returns once it is shown; closing it changes nothing. */
 export function showDosageDialog(context: Navigator, itemHolder: StateHolder<PrescriptionitemState>): void {
-  void context.showDialog(<_DosageDialog itemHolder={itemHolder} />);
+  void context.showDialog(<DosageDialog itemHolder={itemHolder} />);
 }
 
-function _DosageDialog({ itemHolder }: { itemHolder: StateHolder<PrescriptionitemState> }): ReactNode {
+function DosageDialog({ itemHolder }: { itemHolder: StateHolder<PrescriptionitemState> }): ReactNode {
   const navigator = useNavigator();
   const id = usePageId();
   const m = useMessages();
@@ -160,7 +160,7 @@ export function wheelRowHeight(fontSize: number): number {
  * The row height for the text size at `probe`: measured when the picker is first laid out
  * (before it is painted) and again whenever the text size changes while it is open.
  */
-function _useRowHeight(probe: RefObject<HTMLElement | null>): number {
+function useRowHeight(probe: RefObject<HTMLElement | null>): number {
   const [rowHeight, setRowHeight] = useState(WHEEL_ROW_HEIGHT);
   useLayoutEffect(() => {
     const el = probe.current;
@@ -241,7 +241,7 @@ export function DosageWidget({ itemHolder }: DosageWidgetProps): ReactNode {
   }, [itemHolder]);
 
   const probe = useRef<HTMLDivElement>(null);
-  const rowHeight = _useRowHeight(probe);
+  const rowHeight = useRowHeight(probe);
 
   return (
     <Box
@@ -276,21 +276,21 @@ export function DosageWidget({ itemHolder }: DosageWidgetProps): ReactNode {
           pointerEvents: 'none',
         }}
       />
-      <_Wheel
+      <Wheel
         name={m.general.dailyFreqWheel}
         rows={built.freqRows}
         rowHeight={rowHeight}
         initialIndex={built.initial[0]}
         onSelectedItemChanged={_wheel1Change}
       />
-      <_Wheel
+      <Wheel
         name={m.general.singleDoseWheel}
         rows={built.doseRows}
         rowHeight={rowHeight}
         initialIndex={built.initial[1]}
         onSelectedItemChanged={_wheel2Change}
       />
-      <_Wheel
+      <Wheel
         name={m.general.doseUnitWheel}
         rows={built.unitRows}
         rowHeight={rowHeight}
@@ -315,7 +315,7 @@ interface _WheelProps {
  * One wheel: a scroll-snap list whose row under the band is the selection. Native scrolling gives
  * swipe, fling and the mouse wheel; the arrow keys step the focused wheel.
  */
-function _Wheel({ name, rows, rowHeight, initialIndex, onSelectedItemChanged }: _WheelProps): ReactNode {
+function Wheel({ name, rows, rowHeight, initialIndex, onSelectedItemChanged }: _WheelProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [wheelId] = useState(() => `wheel-${_nextWheelId++}`);
   const [selected, setSelected] = useState(initialIndex);

@@ -25,7 +25,8 @@ import { useMessages } from '../state_scope';
 import { getMyStateHolder, type StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
-import { getMy, Logger } from '../util';
+import { getMy } from '../registry';
+import { Logger } from '../logger';
 import { DatePickerDialog, type CalendarDay } from './date_picker_dialog';
 import type { DateValidator, Validator } from './validators';
 
@@ -70,7 +71,7 @@ export function useTextController(initial: string | (() => string) = ''): TextCo
   return controller;
 }
 
-function _useText(controller: TextController): string {
+function useText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 }
 
@@ -140,7 +141,7 @@ function _focusNext(form: HTMLElement | null, current: HTMLElement): void {
 }
 
 /** Registers a field with the surrounding form; the returned flag tells whether to show its error. */
-function _useFormField(isValid: () => boolean): [boolean, () => void] {
+function useFormField(isValid: () => boolean): [boolean, () => void] {
   const { formKey } = useContext(_FormContext);
   const [shown, setShown] = useState(false);
   const validity = useRef(isValid);
@@ -203,9 +204,9 @@ export function FormTextField({
   unit,
   onAccepted,
 }: FormTextFieldProps): ReactNode {
-  const text = _useText(controller);
+  const text = useText(controller);
   const form = useContext(_FormContext);
-  const [showError, touch] = _useFormField(() => validator(controller.text) === undefined);
+  const [showError, touch] = useFormField(() => validator(controller.text) === undefined);
   const error = showError ? validator(text) : undefined;
   return (
     <TextField
@@ -315,7 +316,7 @@ export function DateField({
   const navigator = useNavigator();
   const current = useRef(value);
   current.current = value;
-  const [showError, touch] = _useFormField(() => (validator ? validator(current.current) === undefined : true));
+  const [showError, touch] = useFormField(() => (validator ? validator(current.current) === undefined : true));
   const error = showError && validator ? validator(value) : undefined;
   const open = async () => {
     const picked = await pickDate(navigator, value, { openOnYears });
@@ -414,7 +415,7 @@ function _FFItem<R extends _Rebuildable<R>>(props: {
   );
 }
 
-function _ROFromController({
+function ROFromController({
   label,
   unit,
   controller,
@@ -423,7 +424,7 @@ function _ROFromController({
   unit: string;
   controller: TextController;
 }): ReactNode {
-  return <_ROItem label={label} unit={unit} value={_useText(controller)} />;
+  return <ROItem label={label} unit={unit} value={useText(controller)} />;
 }
 
 /** An editable text row bound to one field of the holder's record, or its read-only row. */
@@ -438,7 +439,7 @@ export function getFFItem<R extends _Rebuildable<R>>(
   controller: TextController,
   editable: boolean,
 ): ReactElement {
-  if (!editable) return <_ROFromController key={label} label={label} unit={unit} controller={controller} />;
+  if (!editable) return <ROFromController key={label} label={label} unit={unit} controller={controller} />;
   return (
     <_FFItem
       key={label}
@@ -453,7 +454,7 @@ export function getFFItem<R extends _Rebuildable<R>>(
   );
 }
 
-function _FFDateItem<R extends _Rebuildable<R>>(props: {
+function FFDateItem<R extends _Rebuildable<R>>(props: {
   holder: StateHolder<R>;
   setter: Setter<R, Timestamp>;
   value: Timestamp | undefined;
@@ -474,9 +475,9 @@ function _FFDateItem<R extends _Rebuildable<R>>(props: {
   );
 }
 
-function _RODateItem({ value }: { value: Timestamp | undefined }): ReactNode {
+function RODateItem({ value }: { value: Timestamp | undefined }): ReactNode {
   const m = useMessages();
-  return <_ROItem label={m.form.tm} unit="" value={value ? formatDate(value) : '--'} />;
+  return <ROItem label={m.form.tm} unit="" value={value ? formatDate(value) : '--'} />;
 }
 
 /** The record's date row: a date field with the calendar picker, or its read-only row ("--" when absent). */
@@ -487,11 +488,11 @@ export function getFFDateItem<R extends _Rebuildable<R>>(
   value: Timestamp | undefined,
   editable: boolean,
 ): ReactElement {
-  if (!editable) return <_RODateItem key="tm" value={value} />;
-  return <_FFDateItem key="tm" holder={holder} setter={setter} value={value} />;
+  if (!editable) return <RODateItem key="tm" value={value} />;
+  return <FFDateItem key="tm" holder={holder} setter={setter} value={value} />;
 }
 
-function _ROItem({ label, unit, value }: { label: string; unit: string; value: string }): ReactNode {
+function ROItem({ label, unit, value }: { label: string; unit: string; value: string }): ReactNode {
   const theme = useTheme();
   return (
     <Box
@@ -518,5 +519,5 @@ function _ROItem({ label, unit, value }: { label: string; unit: string; value: s
 
 /** A read-only row: label, value and unit, under a thin divider line. */
 export function getROItem(_context: Navigator, label: string, unit: string, value: string): ReactElement {
-  return <_ROItem key={label} label={label} unit={unit} value={value} />;
+  return <ROItem key={label} label={label} unit={unit} value={value} />;
 }

@@ -6,7 +6,7 @@ import { Box, Button, CircularProgress, TextField, Typography } from '@mui/mater
 import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { isValidPin } from '../service/lock_crypto';
 import type { PinCheck } from '../service/lock_service';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 
 export interface PinFieldProps {
   label: string;
@@ -61,7 +61,7 @@ export function formatRemaining(ms: number): string {
 }
 
 /** The current time, refreshed every second while `until` lies ahead. */
-function _useNow(until: number | undefined): number {
+function useNow(until: number | undefined): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (until === undefined) return;
@@ -88,12 +88,12 @@ export interface PinCheckFormProps {
 
 export function PinCheckForm(props: PinCheckFormProps): ReactNode {
   const { title, titleId, submitLabel, check, initialWait, onChecked, children } = props;
-  const m = watchMessages();
+  const m = useWatchedMessages();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [waitUntil, setWaitUntil] = useState(initialWait);
-  const now = _useNow(waitUntil);
+  const now = useNow(waitUntil);
   const waiting = waitUntil !== undefined && now < waitUntil;
 
   const submit = async () => {

@@ -7,10 +7,10 @@ import type { Navigator } from '../navigation';
 import { colors } from '../theme';
 
 export function plusWidget(_context: Navigator, onTap: () => void, text: string): ReactElement {
-  return <_PlusArea onTap={onTap} text={text} />;
+  return <PlusArea onTap={onTap} text={text} />;
 }
 
-function _PlusArea({ onTap, text }: { onTap: () => void; text: string }): ReactElement {
+function PlusArea({ onTap, text }: { onTap: () => void; text: string }): ReactElement {
   const theme = useTheme();
   return (
     <Box

@@ -116,9 +116,10 @@ describe('generated test data', () => {
 describe('filling and clearing the store', () => {
   let store: PersistenceService;
   beforeAll(async () => {
-    const boxes = new BoxStore(new MemoryFileSystem());
+    const fs = new MemoryFileSystem();
+    const boxes = new BoxStore(fs);
     boxes.init('/docs/prod');
-    setBoxStore(boxes);
+    setBoxStore(boxes, fs);
     store = new PersistenceService();
     await store.waitForInit();
   });

@@ -8,7 +8,6 @@ import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { PrescriptionState } from '../state/prescription_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { Timestamp } from '../state/timestamp';
-import { allWritten } from '../util';
 
 /** Draws a uniformly distributed integer from 0 to n - 1. */
 export type RandomSource = (n: number) => number;
@@ -100,4 +99,11 @@ export async function clearTestData(store: PersistenceService): Promise<void> {
     store.physician.clear(),
     store.selfAssessment.clear(),
   ]);
+}
+
+/** Waits for every one of a burst of writes, then fails with the first failure (none is left unobserved). */
+export async function allWritten(writes: readonly Promise<unknown>[]): Promise<void> {
+  const results = await Promise.allSettled(writes);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }

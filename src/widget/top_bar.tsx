@@ -7,7 +7,7 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation';
-import { watchMessages } from '../state_scope';
+import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
 
 export interface TopBarProps {
@@ -21,7 +21,7 @@ export interface TopBarProps {
 export function TopBar({ title, titleColor, actions }: TopBarProps): ReactNode {
   const theme = useTheme();
   const navigator = useNavigator();
-  const m = watchMessages();
+  const m = useWatchedMessages();
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: colors.white, color: colors.text }}>
       <Toolbar sx={{ minHeight: 56, px: 0.5 }} disableGutters>

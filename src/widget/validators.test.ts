@@ -3,7 +3,7 @@ import { Messages } from '../localization/messages';
 import { Messages_cs } from '../localization/messages_cs';
 import { StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
-import { registry } from '../util';
+import { registry } from '../registry';
 import {
   doubleValidator,
   intValidator,

@@ -1,11 +1,10 @@
-import { Assets } from '../assets';
 import type { FileSystem } from '../file_system';
-import { FontService } from '../font_service';
 import { MailComposer } from '../mail_composer';
 import { PlatformFiles } from '../platform_files';
 import { Messages } from '../../localization/messages';
+import { setExportPorts } from '../../pdfgen/export_ports';
 import { getMyStateHolder } from '../../state/state_holder';
-import { registry } from '../../util';
+import { registry } from '../../registry';
 import { WebAssets } from './web_assets';
 import { WebFontService } from './web_font_service';
 import { WebMailComposer } from './web_mail_composer';
@@ -13,8 +12,7 @@ import { WebMailComposer } from './web_mail_composer';
 /** Registers the browser's adapters of the ports the export and the mail composer use. */
 export function registerWebExportPorts(fileSystem: FileSystem): void {
   registry.register(PlatformFiles, new PlatformFiles(fileSystem));
-  registry.register(FontService, new WebFontService());
-  registry.register(Assets, new WebAssets());
+  setExportPorts({ fileSystem, fonts: new WebFontService(), assets: new WebAssets() });
   registry.register(
     MailComposer,
     new WebMailComposer(fileSystem, () => getMyStateHolder(Messages).state.general.attachmentsDownloaded),

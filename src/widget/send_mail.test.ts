@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Messages_cs } from './localization/messages_cs';
-import { MailComposer } from './platform/mail_composer';
-import { RecordingMailComposer } from './platform/memory/recording_mail_composer';
-import { registry, sendMail, type MailContext } from './util';
+import { Messages_cs } from '../localization/messages_cs';
+import { MailComposer } from '../platform/mail_composer';
+import { RecordingMailComposer } from '../platform/memory/recording_mail_composer';
+import { registry } from '../registry';
+import { sendMail, type MailContext } from './send_mail';
 
 let composer: RecordingMailComposer;
 let snacks: (readonly string[])[];

@@ -1,16 +1,6 @@
 import { expect, test } from 'vitest';
-import {
-  formatDouble,
-  formatLogRecord,
-  getMy,
-  Level,
-  log,
-  Logger,
-  nns,
-  registry,
-  subscribeLogPrinter,
-  type LogRecord,
-} from './util';
+import { formatLogRecord, subscribeLogPrinter } from './log_printer';
+import { Level, log, Logger, type LogRecord } from './logger';
 
 const at = new Date(2021, 2, 5, 9, 7, 3, 45);
 const record = (loggerName: string, extra: Partial<LogRecord> = {}): LogRecord => ({
@@ -62,38 +52,4 @@ test('fine records are dropped at the root level; info and severe reach the list
   expect(seen).toEqual(['INFO State initialized from ConfigState', 'SEVERE Could not write']);
   expect(Logger.named('StateHolder<ConfigState>')).toBe(logger);
   expect(log({ logName: 'StateHolder<UserinfoState>' }).name).toBe('StateHolder<UserinfoState>');
-});
-
-test('registry holds one instance per type, holders per record type side by side', () => {
-  class A {}
-  class B {}
-  registry.reset();
-  const a = new A();
-  registry.register(A, a);
-  registry.registerHolder(A, 'holder of A');
-  registry.registerHolder(B, 'holder of B');
-  expect(getMy(A)).toBe(a);
-  expect(registry.getHolder(A)).toBe('holder of A');
-  expect(registry.getHolder(B)).toBe('holder of B');
-  expect(() => getMy(B)).toThrow(/B/);
-});
-
-test.each([
-  [undefined, ''],
-  [null, ''],
-  [180, '180'],
-  ['Jana', 'Jana'],
-])('nns(%s) is "%s"', (value, text) => {
-  expect(nns(value)).toBe(text);
-});
-
-test.each([
-  [5, '5.0'],
-  [5.25, '5.25'],
-  [0.1 + 0.2, '0.30000000000000004'],
-  [-3, '-3.0'],
-  [1e21, '1.0e+21'],
-  [1.5e-7, '1.5e-7'],
-])('formatDouble(%s) is %s', (value, text) => {
-  expect(formatDouble(value)).toBe(text);
 });

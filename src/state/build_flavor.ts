@@ -1,4 +1,4 @@
-import { InvalidArgumentError } from './state/record';
+import { InvalidArgumentError } from './record';
 
 /** Which build the stored configuration asks for; TEST turns on the developer banner. */
 export class BuildFlavor {
