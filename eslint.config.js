@@ -37,7 +37,7 @@ export default tseslint.config(
   // The app writes to the console only through the log printer; the commands and benchmarks print their output.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/log_printer.ts', 'src/boxstore/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/log_printer.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
   // No module may import itself back through others: layers stay a tree.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { encodeFrame } from '../src/boxstore/box_codec';
+import { encodeFrame } from '../src/boxstore/box_encoder';
 import type { BoxValue } from '../src/boxstore/box_value';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { ConfigService } from '../src/service/config_service';

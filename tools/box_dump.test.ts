@@ -3,7 +3,7 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { encodeFrame } from '../src/boxstore/box_codec';
+import { encodeFrame } from '../src/boxstore/box_encoder';
 import { BoxStore } from '../src/boxstore/box_store';
 import { crc32 } from '../src/boxstore/crc32';
 import type { BoxValue } from '../src/boxstore/box_value';

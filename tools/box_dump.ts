@@ -5,7 +5,8 @@
 //   npx tsx tools/box_dump.ts <side-file>
 import { readFile, stat } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
-import { BoxFormatError, salvageFrames } from '../src/boxstore/box_codec';
+import { BoxFormatError } from '../src/boxstore/box_constants';
+import { salvageFrames } from '../src/boxstore/box_loader';
 import { BoxStore, boxPaths } from '../src/boxstore/box_store';
 import type { BoxKey, BoxValue } from '../src/boxstore/box_value';
 import { FileLockedError } from '../src/platform/file_system';

@@ -12,7 +12,6 @@ import { MailComposer } from '../src/platform/mail_composer';
 import { RecordingMailComposer } from '../src/platform/memory/recording_mail_composer';
 import { NodeAssets } from '../src/platform/node/node_assets';
 import { NodeFontService } from '../src/platform/node/node_font_service';
-import { PlatformFiles } from '../src/platform/platform_files';
 import { setExportPorts } from '../src/pdfgen/export_ports';
 import { boxStore } from '../src/service/box_store_instance';
 import { ConfigService, yMdFormatter } from '../src/service/config_service';
@@ -55,7 +54,6 @@ export async function startExportApp(options: ExportAppOptions): Promise<ExportA
   }
 
   const mailComposer = options.mailComposer ?? new RecordingMailComposer();
-  registry.register(PlatformFiles, new PlatformFiles(options.fileSystem));
   setExportPorts({
     fileSystem: options.fileSystem,
     fonts: options.fonts ?? new NodeFontService(),

@@ -1,6 +1,6 @@
 // Drives the box store on the origin private file system for the end-to-end test. Values cross
 // into the test as JSON-friendly trees: integers as {int: "…"}, maps as {map: [[key, value], …]}.
-import { encodeFrame } from '../../src/boxstore/box_codec';
+import { encodeFrame } from '../../src/boxstore/box_encoder';
 import { Box, BoxStore } from '../../src/boxstore/box_store';
 import type { BoxKey, BoxValue } from '../../src/boxstore/box_value';
 import { joinPath } from '../../src/platform/file_system';

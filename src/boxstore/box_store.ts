@@ -3,6 +3,7 @@
  * Reads are served from an in-memory index; every put or delete appends one frame to the box file.
  */
 import { joinPath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
+import { printLine } from '../log_printer';
 import { log } from '../logger';
 import { FrameEntry } from './box_decoder';
 import { BoxWriter } from './box_encoder';
@@ -142,7 +143,7 @@ export class BoxStore {
       if (await fs.exists(paths.box)) {
         if (await fs.exists(paths.compaction)) await fs.delete(paths.compaction);
       } else if (await fs.exists(paths.compaction)) {
-        console.log('Restoring compacted file.');
+        printLine('Restoring compacted file.');
         await fs.rename(paths.compaction, paths.box);
       }
       handle = await fs.open(paths.box, { create: true });
@@ -160,7 +161,7 @@ export class BoxStore {
         throw e;
       }
       if (loaded.stop) {
-        console.log('Recovering corrupted box.');
+        printLine('Recovering corrupted box.');
         // the bytes go aside before the box is cut back: together the two are the file as it was
         const sideFile = await this._setAside(paths.box, bytes.subarray(loaded.end));
         log(this).info(
@@ -578,7 +579,7 @@ export class Box {
     if (!failed) {
       op.resolve();
     } else {
-      if (error instanceof BoxCompactionError) console.log(error.message);
+      if (error instanceof BoxCompactionError) printLine(error.message);
       else if (op.task) log(this).severe(`Could not ${op.what} box "${this.name}"`, error);
       else {
         const what = op.deletionFirst ? 'delete from' : 'write to';

@@ -4,7 +4,6 @@
  */
 import type { Messages } from '../localization/messages';
 import { joinPath } from '../platform/file_system';
-import { PlatformFiles } from '../platform/platform_files';
 import { ConfigService } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { MeasuredState } from '../state/measured_state';
@@ -16,6 +15,7 @@ import { UserinfoState } from '../state/userinfo_state';
 import { getMy } from '../registry';
 import { log } from '../logger';
 import { makeCSV } from './csv';
+import { exportPorts } from './export_ports';
 import { DataExportPdf } from './pdf_documents';
 import { TableData } from './table_data';
 
@@ -178,7 +178,7 @@ export async function writeExportFile(name: string, bytes: Uint8Array): Promise<
 }
 
 async function _temporaryDirectory(): Promise<string> {
-  const fs = getMy(PlatformFiles).fileSystem;
+  const fs = exportPorts().fileSystem;
   const directory = await fs.temporaryDirectory();
   await fs.createDirectory(directory);
   return directory;
@@ -186,6 +186,6 @@ async function _temporaryDirectory(): Promise<string> {
 
 async function _writeFile(directory: string, name: string, bytes: Uint8Array): Promise<string> {
   const path = joinPath(directory, name);
-  await getMy(PlatformFiles).fileSystem.writeFile(path, bytes);
+  await exportPorts().fileSystem.writeFile(path, bytes);
   return path;
 }

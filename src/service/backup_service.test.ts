@@ -1,6 +1,6 @@
 import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
-import { encodeFrame } from '../boxstore/box_codec';
+import { encodeFrame } from '../boxstore/box_encoder';
 import { BoxStore, boxPaths } from '../boxstore/box_store';
 import type { BoxValue } from '../boxstore/box_value';
 import type { FileHandle, FileSystem } from '../platform/file_system';

@@ -5,7 +5,8 @@
  * the six boxes as one (box_replace).
  */
 import { unzipSync, zipSync } from 'fflate';
-import { encodeFrame, loadFrames } from '../boxstore/box_codec';
+import { encodeFrame } from '../boxstore/box_encoder';
+import { loadFrames } from '../boxstore/box_loader';
 import { BOX_EXTENSION } from '../boxstore/box_constants';
 import { replaceBoxFiles } from '../boxstore/box_replace';
 import type { BoxStore } from '../boxstore/box_store';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
-import { encodeFrame } from '../boxstore/box_codec';
+import { encodeFrame } from '../boxstore/box_encoder';
 import { crc32 } from '../boxstore/crc32';
 import type { BoxValue } from '../boxstore/box_value';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';

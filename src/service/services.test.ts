@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { encodeFrame } from '../boxstore/box_codec';
+import { encodeFrame } from '../boxstore/box_encoder';
 import { BoxStore } from '../boxstore/box_store';
 import { launch } from '../launcher';
 import { Messages } from '../localization/messages';

@@ -1,6 +1,5 @@
 import type { FileSystem } from '../file_system';
 import { MailComposer } from '../mail_composer';
-import { PlatformFiles } from '../platform_files';
 import { Messages } from '../../localization/messages';
 import { setExportPorts } from '../../pdfgen/export_ports';
 import { getMyStateHolder } from '../../state/state_holder';
@@ -11,7 +10,6 @@ import { WebMailComposer } from './web_mail_composer';
 
 /** Registers the browser's adapters of the ports the export and the mail composer use. */
 export function registerWebExportPorts(fileSystem: FileSystem): void {
-  registry.register(PlatformFiles, new PlatformFiles(fileSystem));
   setExportPorts({ fileSystem, fonts: new WebFontService(), assets: new WebAssets() });
   registry.register(
     MailComposer,
