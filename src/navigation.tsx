@@ -4,15 +4,7 @@
  * history entry: the phone's back gesture and the browser's back button close the top entry
  * without a value, which every flow treats as a cancel.
  */
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Logger } from './util';
 
 /** The named routes of the app: each call builds a new screen instance. */
@@ -317,10 +309,7 @@ export function usePageId(): number {
   return page.id;
 }
 
-/**
- * Shows the stack: the top page, and any dialogs above it. Lower pages stay mounted, hidden. An
- * entry whose code is still loading waits on its own, without hiding the pages below it.
- */
+/** Shows the stack: the top page, and any dialogs above it. Lower pages stay mounted, hidden. */
 export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   useEffect(() => navigator.attach(), [navigator]);
@@ -341,10 +330,10 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNod
                 minHeight: 0,
               }}
             >
-              <Suspense fallback={null}>{entry.element}</Suspense>
+              {entry.element}
             </div>
           ) : (
-            <Suspense fallback={null}>{entry.element}</Suspense>
+            entry.element
           )}
         </_PageContext.Provider>
       ))}

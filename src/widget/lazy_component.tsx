@@ -1,12 +1,13 @@
 /**
  * Components whose code loads when they are first drawn, so that the first frame carries none of
- * it. Until its code is in, a component suspends (the navigator gives every page and dialog a
- * boundary of its own, so only that entry waits); once it is in, it draws at once. After the first
- * frame, `preloadLazyComponents` fetches them all one by one while the app is idle, so that a
- * screen opened for the first time shows without a pause, and a later update of the app on the
- * server cannot take away the code of a screen the running app has not opened yet.
+ * it. Until its code is in, such a component draws nothing, and draws itself the moment it is in
+ * (not through a suspense boundary, whose reveal the UI library holds back for a while). After the
+ * first frame, `preloadLazyComponents` fetches them all one by one while the app is idle, so that a
+ * screen opened for the first time shows without a pause, and an update of the app on the server
+ * cannot take away the code of a screen the running app has not opened yet.
  */
-import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Logger } from '../util';
 
 const _loaders: (() => Promise<unknown>)[] = [];
 
@@ -25,7 +26,20 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     ));
   _loaders.push(fetch);
   function Lazy(props: P): ReactNode {
-    return createElement(loaded ?? use(fetch()), props);
+    const [type, setType] = useState(() => loaded);
+    useEffect(() => {
+      if (type) return;
+      let live = true;
+      fetch().then(
+        (component) => live && setType(() => component),
+        // the page stays empty and can be left with back; opened again, it tries again
+        (error: unknown) => Logger.named('lazyComponent').severe('A screen could not be loaded', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [type]);
+    return type ? createElement(type, props) : null;
   }
   return Lazy;
 }
@@ -35,12 +49,10 @@ export function preloadLazyComponents(): void {
   const queue = [..._loaders];
   const next = (): void => {
     const fetch = queue.shift();
-    if (fetch)
-      void fetch()
-        .catch(() => undefined)
-        .then(() => _whenIdle(next));
+    if (fetch) void fetch().then(_idle, _idle);
   };
-  _whenIdle(next);
+  const _idle = (): void => _whenIdle(next);
+  _idle();
 }
 
 function _whenIdle(task: () => void): void {
