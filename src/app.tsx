@@ -4,10 +4,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Messages } from './localization/messages';
 import { Navigator, NavigatorHost, type RouteTable } from './navigation';
-import { AskprescriptionScreen } from './screen/askprescription_screen';
 import { HomeScreen } from './screen/home_screen';
 import { LockGate, prepareLock } from './screen/lock_screen';
-import { SenddataScreen } from './screen/senddata_screen';
 import { UserInfoScreen } from './screen/userinfo_screen';
 import { ConfigService } from './service/config_service';
 import { ConfigState } from './state/config_state';
@@ -18,10 +16,17 @@ import { buildTheme } from './theme';
 import { getMy } from './registry';
 import { DebugWidget } from './widget/debug_widget';
 import { showDamageNotice } from './widget/damage_notice';
+import { lazyComponent, preloadLazyComponents } from './widget/lazy_component';
 
 export const appTitle = 'Vitrella';
 
 // The overview and its chart library load when it is first opened, not with the first frame.
+// The sending screens load when first opened (or while the app is idle after its first frame).
+const SenddataScreen = lazyComponent(() => import('./screen/senddata_screen').then((m) => m.SenddataScreen));
+const AskprescriptionScreen = lazyComponent(() =>
+  import('./screen/askprescription_screen').then((m) => m.AskprescriptionScreen),
+);
+
 const _OverviewScreen = lazy(() => import('./screen/overview_screen').then((m) => ({ default: m.OverviewScreen })));
 
 function _loading(): ReactElement {
@@ -30,6 +35,12 @@ function _loading(): ReactElement {
       <CircularProgress />
     </Box>
   );
+}
+
+/** Once the first screen of the diary is shown, fetches the code of the other screens while idle. */
+function AfterFirstFrame(): null {
+  useEffect(preloadLazyComponents, []);
+  return null;
 }
 
 /** The route table; "/" shows the first-run profile until the profile has been saved once. */
@@ -64,6 +75,7 @@ export function App(): ReactNode {
       <LockGate>
         <div data-testid="first-frame" style={{ height: '100%', maxWidth: 600, margin: '0 auto' }}>
           <NavigatorHost navigator={navigator} />
+          <AfterFirstFrame />
         </div>
       </LockGate>
     </ThemeProvider>

@@ -7,7 +7,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Card, IconButton, ListItem, ListItemButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Physician_screenMessages, Selfassessment_screenMessages } from '../localization/messages';
 import { useNavigator } from '../navigation';
 import { useWatchedMessages } from '../state_scope';
@@ -38,6 +38,11 @@ export interface ListToEditScreenProps {
 /** Card 4 + entry insets 8 + the 40 px chevron button + 8 + card 4. */
 const _rowHeight = 64;
 const _listTop = 40;
+/**
+ * Rows drawn beyond the view at either end once the list moves, so that scrolling never shows an
+ * empty place; the list opens with the rows in view alone.
+ */
+const _overscan = 2;
 const _cardColor = argb(0xfff4f5f6);
 
 /** The form of every key the store writes for a dated record: fixed width, so text order is time order. */
@@ -118,13 +123,16 @@ function KeyList({
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
+  // a new key function would make the virtualiser lay out every row of the list again
+  const itemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
+  const [overscan, setOverscan] = useState(0);
   const virtualizer = useVirtualizer({
     count: keys.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => _rowHeight,
     paddingStart: _listTop,
-    overscan: 8,
-    getItemKey: (i) => keys[i] ?? i,
+    overscan,
+    getItemKey: itemKey,
     initialRect: { width: 393, height: 800 },
   });
   // While a record's page covers the list, the list is hidden and the virtualiser forgets where it
@@ -132,8 +140,14 @@ function KeyList({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
+    let hidden = false;
     const observer = new ResizeObserver(() => {
-      if (el.clientHeight === 0) return;
+      if (el.clientHeight === 0) {
+        hidden = true;
+        return;
+      }
+      if (!hidden) return;
+      hidden = false;
       if (el.scrollTop !== offset.current) el.scrollTop = offset.current;
       el.dispatchEvent(new Event('scroll'));
     });
@@ -147,28 +161,40 @@ function KeyList({
       role="list"
       onScroll={(e) => {
         if (e.currentTarget.clientHeight > 0) offset.current = e.currentTarget.scrollTop;
+        if (overscan === 0) setOverscan(_overscan);
       }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const key = keys[item.index];
           if (key === undefined) return null;
           return (
-            <Box
-              key={item.key}
-              role="listitem"
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: _rowHeight }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
+            <div key={item.key} role="listitem" style={{ ..._rowStyle, transform: `translateY(${item.start}px)` }}>
               <KeyRow rowKey={key} onOpen={open} onLongPress={onLongPress} />
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
+
+// A row's fixed looks are plain styles made once, which the page takes as they are; only what
+// needs the theme goes through the toolkit's style props, worked out again for every row drawn.
+const _rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: _rowHeight } as const;
+const _cardStyle = { backgroundColor: _cardColor, margin: '4px 24px', borderRadius: 8 } as const;
+const _chevronStyle = { fontSize: 24 } as const;
+const _openSx = { mr: '-4px' } as const;
+const _entrySx = { '& .MuiListItemSecondaryAction-root': { right: 8 } } as const;
+const _buttonSx = {
+  p: '8px',
+  minHeight: 56,
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  borderRadius: 1,
+} as const;
 
 const KeyRow = memo(function KeyRow({
   rowKey,
@@ -184,29 +210,18 @@ const KeyRow = memo(function KeyRow({
   // a stored day is midnight UTC: shown from its own calendar fields
   const date = formatDate(Timestamp.parse(rowKey));
   return (
-    <Card elevation={0} sx={{ backgroundColor: _cardColor, mx: '24px', my: '4px', borderRadius: 1 }}>
+    <Card elevation={0} style={_cardStyle}>
       <ListItem
         component="div"
         disablePadding
         secondaryAction={
-          <IconButton aria-label={m.general.open(date)} onClick={() => onOpen(rowKey)} sx={{ mr: '-4px' }}>
-            <ChevronRightIcon sx={{ fontSize: 24 }} />
+          <IconButton aria-label={m.general.open(date)} onClick={() => onOpen(rowKey)} sx={_openSx}>
+            <ChevronRightIcon style={_chevronStyle} />
           </IconButton>
         }
-        sx={{ '& .MuiListItemSecondaryAction-root': { right: 8 } }}
+        sx={_entrySx}
       >
-        <ListItemButton
-          {...press.handlers}
-          onClick={press.guard(() => onOpen(rowKey))}
-          sx={{
-            p: '8px',
-            minHeight: 56,
-            userSelect: 'none',
-            WebkitUserSelect: 'none',
-            WebkitTouchCallout: 'none',
-            borderRadius: 1,
-          }}
-        >
+        <ListItemButton {...press.handlers} onClick={press.guard(() => onOpen(rowKey))} sx={_buttonSx}>
           <Typography variant="body2">{date}</Typography>
         </ListItemButton>
       </ListItem>

@@ -27,13 +27,17 @@ import { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { Logger } from '../logger';
-import { DatePickerDialog, type CalendarDay } from './date_picker_dialog';
+import type { CalendarDay } from './date_picker_dialog';
+import { lazyComponent } from './lazy_component';
 import type { DateValidator, Validator } from './validators';
 
 export { doubleValidator, intValidator, nonEmptyDateValidator, nonEmptyValidator } from './validators';
 export type { DateValidator, Validator } from './validators';
 
 const _closureLog = (): Logger => Logger.named('closure');
+
+// The calendar and its date library load when a calendar is first opened.
+const DatePickerDialog = lazyComponent(() => import('./date_picker_dialog').then((m) => m.DatePickerDialog));
 
 // ---------------------------------------------------------------------------------------------
 // Text controllers

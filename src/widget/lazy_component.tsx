@@ -1,0 +1,61 @@
+/**
+ * Components whose code loads when they are first drawn, so that the first frame carries none of
+ * it. Until its code is in, such a component draws nothing, and draws itself the moment it is in
+ * (not through a suspense boundary, whose reveal the UI library holds back for a while). After the
+ * first frame, `preloadLazyComponents` fetches them all one by one while the app is idle, so that a
+ * screen opened for the first time shows without a pause, and an update of the app on the server
+ * cannot take away the code of a screen the running app has not opened yet.
+ */
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Logger } from '../logger';
+
+const _loaders: (() => Promise<unknown>)[] = [];
+
+/** A component drawn by the one `load` resolves to, loaded on first draw or by `preloadLazyComponents`. */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // fetched again the next time it is needed (a network back, say)
+        loading = undefined;
+        throw error;
+      },
+    ));
+  _loaders.push(fetch);
+  function Lazy(props: P): ReactNode {
+    const [type, setType] = useState(() => loaded);
+    useEffect(() => {
+      if (type) return;
+      let live = true;
+      fetch().then(
+        (component) => live && setType(() => component),
+        // the page stays empty and can be left with back; opened again, it tries again
+        (error: unknown) => Logger.named('lazyComponent').severe('A screen could not be loaded', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [type]);
+    return type ? createElement(type, props) : null;
+  }
+  return Lazy;
+}
+
+/** Fetches the code of every lazy component, one at a time whenever the app is idle. */
+export function preloadLazyComponents(): void {
+  const queue = [..._loaders];
+  const next = (): void => {
+    const fetch = queue.shift();
+    if (fetch) void fetch().then(_idle, _idle);
+  };
+  const _idle = (): void => _whenIdle(next);
+  _idle();
+}
+
+function _whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 50);
+}
