@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { FrameEntry } from './box_decoder';
 import { encodeFrame } from './box_encoder';
 import { loadFrames } from './box_loader';
 import { crc32 } from './crc32';
@@ -177,4 +178,55 @@ test('box_fuzz: damaged files open with an intact prefix of their frames, the re
   // the generator must reach both outcomes, or the test proves little
   expect(outcomes.opened).toBeGreaterThan(10);
   expect(outcomes.repaired).toBeGreaterThan(100);
+});
+
+test('box_fuzz: a frame whose checksum holds is kept exactly when its value reads whole', () => {
+  const outcomes = { kept: 0, refused: 0 };
+  for (let seed = 1; seed <= 2000; seed++) {
+    const g = generator(seed);
+    // mostly the flat records the diary stores, sometimes nested values
+    const value: BoxMap = new Map();
+    for (let i = g.int(6); i > 0; i--) value.set(`f${g.int(10)}`, randomValue(g, g.next() < 0.8 ? 3 : 0));
+    const good = encodeFrame('k', value);
+    // change a byte of the value, or cut or add bytes in it, then give the frame a matching length and checksum
+    const body = [...good.subarray(7, good.length - 4)];
+    const at = g.int(body.length);
+    const bytes = [0, 1, 2, 3, 4, 10, 11, 0xff, g.int(256)];
+    switch (g.int(4)) {
+      case 0:
+        body[at] = bytes[g.int(bytes.length)]!;
+        break;
+      case 1:
+        // the top bytes of a NaN, should they land on a number
+        body.splice(at, 2, 0xf8, 0x7f);
+        break;
+      case 2:
+        body.splice(at, 1 + g.int(4));
+        break;
+      default:
+        body.splice(at, 0, ...Array.from({ length: 1 + g.int(4) }, () => bytes[g.int(bytes.length)]!));
+    }
+    const frame = new Uint8Array([0, 0, 0, 0, ...good.subarray(4, 7), ...body, 0, 0, 0, 0]);
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, frame.length, true);
+    view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+
+    const loaded = loadFrames(frame);
+    // what the value reader makes of the same bytes: a value fills the frame when it reads within
+    // the frame's bytes but not within one byte fewer
+    const readWithin = (end: number): BoxValue | undefined => {
+      try {
+        return new FrameEntry(0, frame.length, undefined, frame.subarray(0, end), 7).value;
+      } catch {
+        return undefined;
+      }
+    };
+    const read = readWithin(frame.length - 4);
+    const fills = read !== undefined && readWithin(frame.length - 5) === undefined;
+    expect(loaded.stop === undefined, `seed ${seed}: kept exactly when the value fills the frame`).toBe(fills);
+    if (fills) expect(loaded.entries.get('k')!.value, `seed ${seed}`).toEqual(read);
+    outcomes[fills ? 'kept' : 'refused']++;
+  }
+  expect(outcomes.kept).toBeGreaterThan(100);
+  expect(outcomes.refused).toBeGreaterThan(500);
 });

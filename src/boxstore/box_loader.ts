@@ -40,6 +40,8 @@ function _overrun(at: number, frameOffset: number): BoxCorruptError {
  * every frame while a box opens.
  */
 function _checkValue(bytes: Uint8Array, view: DataView, start: number, end: number, frameOffset: number): number {
+  const flat = _checkFlatMap(bytes, view, start, end);
+  if (flat > 0) return flat;
   let p = start;
   let open = 0;
   for (;;) {
@@ -94,6 +96,41 @@ function _checkValue(bytes: Uint8Array, view: DataView, start: number, end: numb
     while (open > 0 && --_remaining[open - 1]! === 0) open--;
     if (open === 0) return p;
   }
+}
+
+/**
+ * The shape nearly every stored record has, checked without the stack: a map whose values are all
+ * null, numbers, booleans or texts, lying wholly inside `bytes[start..end)`. Returns where it ends,
+ * or 0 for anything else (nested values, or damage), which the general check then reads again and
+ * reports.
+ */
+function _checkFlatMap(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+  if (start + 5 > end || bytes[start] !== _TAG_MAP) return 0;
+  let n = view.getUint32(start + 1, true);
+  let p = start + 5;
+  for (; n > 0; n--) {
+    if (p + 5 > end || bytes[p] !== _TAG_TEXT) return 0;
+    p += 5 + view.getUint32(p + 1, true);
+    if (p >= end) return 0;
+    const tag = bytes[p++];
+    if (tag === _TAG_INTEGER) {
+      if (p + 8 > end || !Number.isFinite(view.getFloat64(p, true))) return 0;
+      p += 8;
+    } else if (tag === _TAG_TEXT) {
+      if (p + 4 > end) return 0;
+      p += 4 + view.getUint32(p, true);
+      if (p > end) return 0;
+    } else if (tag === _TAG_DOUBLE) {
+      p += 8;
+      if (p > end) return 0;
+    } else if (tag === _TAG_BOOL) {
+      p += 1;
+      if (p > end) return 0;
+    } else if (tag !== _TAG_NULL) {
+      return 0;
+    }
+  }
+  return p;
 }
 
 export interface LoadResult {
