@@ -137,7 +137,7 @@ describe('the lock after the background', () => {
     const home = new HomePage(page);
     await home.selfassessment.click();
     const list = new RecordListPage(page, 'Samovyšetření', 'Přidej si první samovyšetření');
-    await list.title.waitFor();
+    await list.rows.first().waitFor();
     const rows = await list.rows.count();
     expect(rows).toBe(5);
 

@@ -166,6 +166,8 @@ test('the page closed the moment the screen has closed keeps the record', async 
   const again = new HomePage(session.page);
   await again.waitFor();
   await again.selfassessment.click();
+  // the list draws its rows once its code has loaded: wait for the first before counting
+  await selfassessments(again).rows.first().waitFor();
   expect(await selfassessments(again).rows.count()).toBe(1);
 });
 
