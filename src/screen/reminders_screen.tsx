@@ -13,10 +13,8 @@ import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { Timestamp } from '../state/timestamp';
 import { colors, prescriptionsTheme, textStyles } from '../theme';
 import { Logger } from '../logger';
-import { sendMail } from '../widget/send_mail';
 import { showExceptionDialog, showFormValidationFailureDialog } from '../widget/dialogs';
-import { Caption, PeriodDateField, SendPage } from './send_shared';
-import { mailContext } from '../widget/send_mail';
+import { Caption, PeriodDateField, SendPage, useSendAction } from './send_shared';
 
 const _log = Logger.named('_RemindersScreenState');
 
@@ -42,8 +40,11 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
   const [service, setService] = useState<ReminderService | undefined>(undefined);
   const [rows, setRows] = useState<_Row[]>([]);
   const start = useRef<Timestamp | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  // a failed save or file keeps the times as typed, to try again
+  const { busy, send } = useSendAction(m, _log, {
+    failure: 'An error when writing the reminders',
+    keepOpenOnError: true,
+  });
 
   useEffect(() => {
     let live = true;
@@ -76,33 +77,21 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
     );
   };
 
-  const _add = async () => {
-    if (sending.current || !service || rows.length === 0) return;
-    const parsed = rows.map(({ reminder, texts }) => ({ reminder, times: texts.map(parseTime) }));
-    if (parsed.some(({ times }) => times.includes(undefined))) {
-      showFormValidationFailureDialog(navigator);
-      return;
-    }
-    const reminders = parsed.map(({ reminder, times }) => ({ ...reminder, times: times as number[] }));
-    sending.current = true;
-    setBusy(true);
-    try {
-      await service.save(reminders);
-      const file = await writeReminders(m, reminders, start.current ?? Timestamp.todayUtc());
-      void sendMail(mailContext(m), r.shareSubject, r.shareBody, [file]);
-    } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      _log.severe(`An error when writing the reminders ${text}`, error);
-      await showExceptionDialog(navigator, m.errorDialogText(text));
-      // the times stay as typed, to try again
-      sending.current = false;
-      setBusy(false);
-      return;
-    }
-    sending.current = false;
-    setBusy(false);
-    navigator.popEntry(pageId);
-  };
+  const _add = () =>
+    send(
+      async () => {
+        const reminders = _parsed(rows)!;
+        await service!.save(reminders);
+        const file = await writeReminders(m, reminders, start.current ?? Timestamp.todayUtc());
+        return { subject: r.shareSubject, body: r.shareBody, files: [file] };
+      },
+      () => {
+        if (!service || rows.length === 0) return false;
+        if (_parsed(rows)) return true;
+        showFormValidationFailureDialog(navigator);
+        return false;
+      },
+    );
 
   return (
     <SendPage title={r.title} theme={theme} buttonLabel={r.add} busy={busy || !service} onSend={() => void _add()}>
@@ -159,4 +148,11 @@ function DrugTimes({ row, onChange }: { row: _Row; onChange: (slot: number, text
       </Box>
     </Box>
   );
+}
+
+/** The rows' times as minutes of the day, or undefined while any field holds no time. */
+function _parsed(rows: readonly _Row[]): DrugReminder[] | undefined {
+  const parsed = rows.map(({ reminder, texts }) => ({ ...reminder, times: texts.map(parseTime) }));
+  if (parsed.some(({ times }) => times.includes(undefined))) return undefined;
+  return parsed.map((reminder) => ({ ...reminder, times: reminder.times as number[] }));
 }

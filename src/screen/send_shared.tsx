@@ -86,11 +86,13 @@ export interface OutgoingMail {
  * The send button's work, the same on both screens: one export at a time (a press while one runs
  * is ignored), the busy indicator meanwhile, the files handed to the mail composer, an export error
  * shown with its reason, and then this page closes (only it, and only if the user is still on it).
- * `ready` may keep the page open before anything starts.
+ * `ready` may keep the page open before anything starts. With `keepOpenOnError` a failed export
+ * leaves the page open with what was entered, to try again.
  */
 export function useSendAction(
   m: Messages,
   log: Logger,
+  { failure = 'An error when generating data export', keepOpenOnError = false } = {},
 ): { busy: boolean; send: (write: () => Promise<OutgoingMail>, ready?: () => boolean) => Promise<void> } {
   const navigator = useNavigator();
   const pageId = usePageId();
@@ -107,8 +109,9 @@ export function useSendAction(
       await mail.afterwards?.();
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      log.severe(`An error when generating data export ${text}`, error);
+      log.severe(`${failure} ${text}`, error);
       await showExceptionDialog(navigator, m.errorDialogText(text));
+      if (keepOpenOnError) return;
     } finally {
       running.current = false;
       setBusy(false);
