@@ -8,7 +8,6 @@ import { ConfigService } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { MeasuredState } from '../state/measured_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
-import { PrescriptionState } from '../state/prescription_state';
 import { getMyStateHolder } from '../state/state_holder';
 import type { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
@@ -48,16 +47,6 @@ export class SkippedRecords {
   }
 }
 
-/** A single entry read as the store reads it, or the empty record when it cannot be read. */
-function _readOr<T>(read: () => T, empty: () => T, skip: () => (error: unknown) => void): T {
-  try {
-    return read();
-  } catch (error) {
-    skip()(error);
-    return empty();
-  }
-}
-
 /**
  * Writes the data export for the period (both bounds inclusive, either may be absent) and the
  * chosen categories; resolves with the paths written: the PDF first, then the CSV files. With
@@ -87,25 +76,14 @@ export async function exportData(
     physician || withOverview
       ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e))
       : undefined;
-  const optimalValues =
-    optimal || withOverview
-      ? _readOr(
-          () => store.getOptimal(),
-          () => new MeasuredState(),
-          () => (e) => skipped.add('optimal', e),
-        )
-      : undefined;
+  const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
   const selfassessmentTable =
     selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments) : undefined;
   const physicianTable = physician && physicianRecords ? TableData.physician(messages, physicianRecords) : undefined;
   const prescriptionTable = prescription
     ? TableData.prescription(
         messages,
-        _readOr(
-          () => store.getPrescription(),
-          () => new PrescriptionState(),
-          () => (e) => skipped.add('prescription', e),
-        ),
+        store.getPrescription((e) => skipped.add('prescription', e)),
       )
     : undefined;
   const optimalTable = optimal && optimalValues ? TableData.optimal(messages, optimalValues) : undefined;

@@ -89,12 +89,17 @@ export class PersistenceService implements Named {
     return this.physician.keys.map(String);
   }
 
-  getOptimal(): MeasuredState {
-    return _read(this.optimal, _singleKey, MeasuredState) ?? new MeasuredState();
+  /**
+   * The optimal values, empty when none are stored. An entry that cannot be read throws, or with
+   * `skip` is handed to it and read as empty.
+   */
+  getOptimal(skip?: (error: unknown) => void): MeasuredState {
+    return _readSingle(this.optimal, MeasuredState, skip) ?? new MeasuredState();
   }
 
-  getPrescription(): PrescriptionState {
-    return _read(this.prescription, _singleKey, PrescriptionState) ?? new PrescriptionState();
+  /** The drugs, empty when none are stored; an unreadable entry as with `getOptimal`. */
+  getPrescription(skip?: (error: unknown) => void): PrescriptionState {
+    return _readSingle(this.prescription, PrescriptionState, skip) ?? new PrescriptionState();
   }
 
   // Every save and delete completes when its frame is in the file and fails when the write failed;
@@ -141,6 +146,16 @@ export class PersistenceService implements Named {
 function _read<T>(box: Box, key: string, type: TypeToken<T>): T | undefined {
   const tree = box.get(key);
   return tree === undefined ? undefined : deserializeAs(tree, type);
+}
+
+function _readSingle<T>(box: Box, type: TypeToken<T>, skip: ((error: unknown) => void) | undefined): T | undefined {
+  if (!skip) return _read(box, _singleKey, type);
+  try {
+    return _read(box, _singleKey, type);
+  } catch (error) {
+    skip(error);
+    return undefined;
+  }
 }
 
 /**
