@@ -16,7 +16,6 @@ import {
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Authenticator } from '../platform/authenticator';
 import { isCancelled } from '../platform/web/web_authenticator';
-import { boxStore } from '../service/box_store_instance';
 import { ConfigService } from '../service/config_service';
 import { appLock, LOCK_AFTER_HIDDEN_MS, type LockService } from '../service/lock_service';
 import { PersistenceService } from '../service/persistence_service';
@@ -161,9 +160,8 @@ async function _clearDiary(lock: LockService): Promise<void> {
     ),
   );
   const profile = getMy(UserinfoService);
-  profile.holder.state = profile.prepareDefaultState();
+  await profile.save(profile.prepareDefaultState());
   await getMy(ConfigService).setUserInfoInitialized(false);
-  for (const name of ['UserinfoState', 'ConfigState']) await (await boxStore().openBox(name)).settled();
   await lock.clear();
 }
 
