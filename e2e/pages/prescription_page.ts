@@ -110,10 +110,37 @@ export class DosageDialog {
         const y = start - (rows * rowHeight * i) / steps;
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
       }
+      // the finger rests before it lifts, so the wheel is dragged, not flung on by the gesture's speed
+      const end = start - rows * rowHeight;
+      for (let i = 0; i < 4; i++) {
+        await this.page.waitForTimeout(60);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: end }] });
+      }
+      await this.page.waitForTimeout(60);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     } finally {
       await cdp.detach();
     }
+    await this.settled(wheel);
+  }
+
+  /** Waits until the wheel has come to rest: the same scroll position over several frames. */
+  private async settled(wheel: Locator): Promise<void> {
+    await wheel.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let last = -1;
+          let still = 0;
+          const look = () => {
+            if (el.scrollTop === last) still++;
+            else still = 0;
+            last = el.scrollTop;
+            if (still >= 10) resolve();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
   }
 }
 
