@@ -1,12 +1,11 @@
 /** The application frame: title, theme, the named routes and the first screen. */
-import { Box, CircularProgress, CssBaseline } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Messages } from './localization/messages';
 import { Navigator, NavigatorHost, type RouteTable } from './navigation';
 import { HomeScreen } from './screen/home_screen';
-import { LockGate, prepareLock } from './screen/lock_screen';
-import { UserInfoScreen } from './screen/userinfo_screen';
+import { LockGate, prepareLock } from './screen/lock_gate';
 import { ConfigService } from './service/config_service';
 import { ConfigState } from './state/config_state';
 import { getMyStateHolder } from './state/state_holder';
@@ -20,22 +19,15 @@ import { lazyComponent, preloadLazyComponents } from './widget/lazy_component';
 
 export const appTitle = 'Vitrella';
 
-// The overview and its chart library load when it is first opened, not with the first frame.
-// The sending screens load when first opened (or while the app is idle after its first frame).
+// Every screen but home loads when first opened (or while the app is idle after its first frame);
+// the overview's chart library loads only when the overview is opened.
 const SenddataScreen = lazyComponent(() => import('./screen/senddata_screen').then((m) => m.SenddataScreen));
 const AskprescriptionScreen = lazyComponent(() =>
   import('./screen/askprescription_screen').then((m) => m.AskprescriptionScreen),
 );
-
-const _OverviewScreen = lazy(() => import('./screen/overview_screen').then((m) => ({ default: m.OverviewScreen })));
-
-function _loading(): ReactElement {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
-  );
-}
+// the profile is the first frame only on the first run
+const UserInfoScreen = lazyComponent(() => import('./screen/userinfo_screen').then((m) => m.UserInfoScreen));
+const OverviewScreen = lazyComponent(() => import('./screen/overview_screen').then((m) => m.OverviewScreen));
 
 /** Once the first screen of the diary is shown, fetches the code of the other screens while idle. */
 function AfterFirstFrame(): null {
@@ -52,11 +44,7 @@ export function buildRoutes(showUserInfoScreen: boolean): RouteTable {
     '/userinfoedit': () => <UserInfoScreen editable firstRun={false} />,
     '/senddata': () => <SenddataScreen />,
     '/askprescription': () => <AskprescriptionScreen />,
-    '/overview': () => (
-      <Suspense fallback={_loading()}>
-        <_OverviewScreen />
-      </Suspense>
-    ),
+    '/overview': () => <OverviewScreen />,
   };
 }
 

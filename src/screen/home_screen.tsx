@@ -12,7 +12,10 @@ import { getMy } from '../registry';
 import { withReadableEntry } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl } from '../widget/assets';
-import { BackupReminder } from './backup_screen';
+import { lazyComponent } from '../widget/lazy_component';
+
+// the reminder to back up is the one piece of the backup screens the home screen needs at once
+const BackupReminder = lazyComponent(() => import('./backup_screen').then((m) => m.BackupReminder));
 
 function _tileSx(theme: Theme) {
   const accent = theme.vitrella.accent;

@@ -15,7 +15,7 @@ import { getMy } from '../registry';
 import { log } from '../logger';
 import { PinCheckForm, PinField } from '../widget/pin_field';
 import { TopBar } from '../widget/top_bar';
-import { useLock } from './lock_screen';
+import { useLock } from './lock_gate';
 
 function _message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

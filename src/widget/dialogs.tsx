@@ -2,61 +2,13 @@
  * The four modal alert dialogs. Each is an entry on the page stack, so the back gesture closes it
  * like a page; tapping outside closes only the delete confirmation.
  */
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator, usePageId, type Navigator } from '../navigation';
+import type { Navigator } from '../navigation';
 import { useMessages } from '../state_scope';
-import { colors } from '../theme';
+import { lazyComponent } from './lazy_component';
 
-interface _DialogButton {
-  readonly label: string;
-  readonly onPress?: () => void;
-}
-
-interface _AlertProps {
-  readonly title: string;
-  readonly content: string;
-  readonly buttons: readonly _DialogButton[];
-  /** Whether tapping outside (or Escape) closes the dialog. */
-  readonly dismissible: boolean;
-}
-
-function AlertDialog({ title, content, buttons, dismissible }: _AlertProps): ReactNode {
-  const navigator = useNavigator();
-  const id = usePageId();
-  const close = () => navigator.popEntry(id);
-  return (
-    <Dialog
-      open
-      onClose={() => {
-        if (dismissible) close();
-      }}
-      aria-labelledby={`dialog-title-${id}`}
-      slotProps={{ paper: { sx: { borderRadius: 2, minWidth: 280 } } }}
-    >
-      <DialogTitle id={`dialog-title-${id}`} sx={{ fontSize: 20, fontWeight: 500, color: colors.text }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: colors.text, whiteSpace: 'pre-line' }}>{content}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {buttons.map((b) => (
-          <Button
-            key={b.label}
-            variant="text"
-            onClick={() => {
-              b.onPress?.();
-              close();
-            }}
-          >
-            {b.label}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
-  );
-}
+// The dialog's code (the toolkit's modal layer) loads with the first dialog, or while the app is idle.
+const AlertDialog = lazyComponent(() => import('./alert_dialog').then((m) => m.AlertDialog));
 
 function ValidationFailureDialog(): ReactNode {
   const m = useMessages();
