@@ -223,6 +223,7 @@ test('an entry that cannot be read is told when opened and left out of the expor
     );
     // written by a foreign or older writer: a tree this app cannot read
     await a.persistence.selfAssessment.put('2024-04-02T00:00:00.000Z', new Map([['$', 'Unknown']]));
+    await a.persistence.optimal.put('0', new Map([['$', 'Unknown']]));
     await a.persistence.prescription.put(
       '0',
       new Map<string, BoxValue>([
@@ -256,7 +257,20 @@ test('an entry that cannot be read is told when opened and left out of the expor
 
   // the drugs' screens open on their one entry: told instead of failing
   await home.prescriptions.click();
-  await page.getByRole('dialog').getByText('Předepsané léky: 1 záznam nelze přečíst.').waitFor();
+  const drugs = page.getByRole('dialog');
+  await drugs.getByText('Předepsané léky: 1 záznam nelze přečíst.').waitFor();
+  await drugs.getByRole('button', { name: 'OK' }).click();
+  await drugs.waitFor({ state: 'detached' });
+
+  // the overview draws what can be read: no targets, the one weight, and says what it left out
+  await home.overview.click();
+  const overview = page.getByRole('dialog');
+  await overview.getByText('Optimální hodnoty: 1 záznam nelze přečíst.').waitFor();
+  expect(await overview.innerText()).toContain('Samovyšetření: 1 záznam nelze přečíst.');
+  await overview.getByRole('button', { name: 'OK' }).click();
+  await overview.waitFor({ state: 'detached' });
+  await page.getByText('Zatím nejsou zadány žádné cílové hodnoty', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Zadat optimální hodnoty' }).waitFor();
 });
 
 test('after 30 days without a backup the home screen says so, once per start', async () => {

@@ -13,7 +13,8 @@ import { getMyStateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import type { BoxValue } from '../boxstore/box_value';
-import { SkippedRecords, exportData, getPrescriptionData } from './export_data';
+import { exportData, getPrescriptionData } from './export_data';
+import { SkippedRecords } from '../service/skipped_records';
 
 const logo =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20" fill="#0a7"/></svg>';

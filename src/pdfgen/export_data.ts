@@ -6,13 +6,13 @@ import type { Messages } from '../localization/messages';
 import { joinPath } from '../platform/file_system';
 import { ConfigService } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
+import { SkippedRecords } from '../service/skipped_records';
 import { MeasuredState } from '../state/measured_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { getMyStateHolder } from '../state/state_holder';
 import type { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { getMy } from '../registry';
-import { log } from '../logger';
 import { makeCSV } from './csv';
 import { exportPorts } from './export_ports';
 import { DataExportPdf } from './pdf_documents';
@@ -27,25 +27,6 @@ export const EXPORT_FILES = {
   prescriptionCsv: 'prescriptions.csv',
   requestPdf: 'zadost-e-recept.pdf',
 } as const;
-
-/**
- * Entries an export left out because they cannot be read (a tree of a foreign or older writer, a
- * number out of range), counted per category so the patient can be told.
- */
-export class SkippedRecords {
-  readonly counts = new Map<'selfassessment' | 'physician' | 'optimal' | 'prescription', number>();
-
-  add(category: 'selfassessment' | 'physician' | 'optimal' | 'prescription', error: unknown): void {
-    this.counts.set(category, (this.counts.get(category) ?? 0) + 1);
-    log(this).severe(`An entry of ${category} cannot be read and is left out of the export`, error);
-  }
-
-  get total(): number {
-    let n = 0;
-    for (const count of this.counts.values()) n += count;
-    return n;
-  }
-}
 
 /**
  * Writes the data export for the period (both bounds inclusive, either may be absent) and the

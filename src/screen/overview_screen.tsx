@@ -6,7 +6,7 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import { Box, Button, CircularProgress, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { OverviewMessages } from '../localization/messages';
 import { useNavigator } from '../navigation';
 import { ConfigService } from '../service/config_service';
@@ -24,24 +24,33 @@ import {
   type TargetMark,
 } from '../service/overview';
 import { PersistenceService } from '../service/persistence_service';
+import { SkippedRecords } from '../service/skipped_records';
 import { StoryService } from '../service/story_service';
 import { useWatchedMessages } from '../state_scope';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
+import { showSkippedNotice } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
 import type { OverviewDiary } from './overview_charts';
 
 const OverviewCharts = lazy(() => import('./overview_charts'));
 
-/** Everything the screen shows, read from the store when it opens and after the targets change. */
-function _readDiary(): OverviewDiary {
+/**
+ * Everything the screen shows, read from the store when it opens and after the targets change. An
+ * entry that cannot be read is left out (unreadable optimal values read as no targets) and counted.
+ */
+function _readDiary(): { diary: OverviewDiary; skipped: SkippedRecords } {
   const store = getMy(PersistenceService);
-  return {
+  const skipped = new SkippedRecords('the overview');
+  const diary = {
     // oldest first, as the charts draw them
-    physician: store.physicianBetween(undefined, undefined).reverse(),
-    selfassessments: store.selfassessmentsBetween(undefined, undefined).reverse(),
-    optimal: store.getOptimal(),
+    physician: store.physicianBetween(undefined, undefined, (e) => skipped.add('physician', e)).reverse(),
+    selfassessments: store
+      .selfassessmentsBetween(undefined, undefined, (e) => skipped.add('selfassessment', e))
+      .reverse(),
+    optimal: store.getOptimal((e) => skipped.add('optimal', e)),
   };
+  return { diary, skipped };
 }
 
 export function OverviewScreen(): ReactNode {
@@ -50,7 +59,11 @@ export function OverviewScreen(): ReactNode {
   const navigator = useNavigator();
   const [version, setVersion] = useState(0);
   // read again after the optimal values were opened from here
-  const diary = useMemo(_readDiary, [version]);
+  const { diary, skipped } = useMemo(_readDiary, [version]);
+  // what was left out is told once for each reading
+  useEffect(() => {
+    if (skipped.total > 0) void showSkippedNotice(navigator, messages, skipped.counts);
+  }, [skipped, navigator, messages]);
   const rows = useMemo(() => overviewRows(diary.physician, diary.selfassessments, diary.optimal), [diary]);
   const [period, setPeriod] = useState<OverviewPeriod>('5y');
   const dateFormat = getMy(ConfigService).dateFormat;

@@ -5,7 +5,8 @@
 import { Box, Stack } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
-import { SkippedRecords, exportData } from '../pdfgen/export_data';
+import { exportData } from '../pdfgen/export_data';
+import { SkippedRecords } from '../service/skipped_records';
 import { useWatchedMessages } from '../state_scope';
 import type { Timestamp } from '../state/timestamp';
 import { selfassessmentTheme } from '../theme';
