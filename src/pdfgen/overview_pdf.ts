@@ -25,7 +25,7 @@ import {
 } from '../service/overview';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
-import { Timestamp } from '../state/timestamp';
+import { DAY_MS, Timestamp } from '../state/timestamp';
 import { PDF_COLORS, PDF_CONTENT_WIDTH, contentTable } from './pdf_documents';
 
 // Lengths in points.
@@ -38,7 +38,6 @@ const _labelSize = 7;
 const _markRadius = 1.8;
 /** More points than a chart this wide can show apart; a longer series is thinned for drawing. */
 const _maxDrawnPoints = 400;
-const _dayMs = 86_400_000;
 
 export interface OverviewInput {
   messages: Messages;
@@ -98,9 +97,9 @@ export function lipidChart(
 
   let t0 = drawn[0]!.t;
   let t1 = drawn[drawn.length - 1]!.t;
-  if (t1 - t0 < 30 * _dayMs) {
-    t0 -= 15 * _dayMs;
-    t1 += 15 * _dayMs;
+  if (t1 - t0 < 30 * DAY_MS) {
+    t0 -= 15 * DAY_MS;
+    t1 += 15 * DAY_MS;
   }
   const x = (t: number) => x0 + ((t - t0) / (t1 - t0)) * (x1 - x0);
 

@@ -26,7 +26,7 @@ import {
 } from '../service/overview';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
-import { Timestamp } from '../state/timestamp';
+import { DAY_MS, Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
 
@@ -192,7 +192,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
   const lo = Math.min(...all);
   const hi = Math.max(...all);
   const pad = Math.max((hi - lo) * 0.1, Math.abs(hi) * 0.02, 0.1);
-  const spanDays = ((days[days.length - 1] ?? 0) - (days[0] ?? 0)) / 86_400_000;
+  const spanDays = ((days[days.length - 1] ?? 0) - (days[0] ?? 0)) / DAY_MS;
   // years over long spans, months over a year or two, days over a few weeks
   const tickText = (date: Date) => {
     const day = Timestamp.fromDate(date, true);

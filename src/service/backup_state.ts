@@ -4,6 +4,7 @@
  */
 import type { BoxStore } from '../boxstore/box_store';
 import type { BoxMap, BoxValue } from '../boxstore/box_value';
+import { DAY_MS } from '../state/timestamp';
 
 /** Our own box: when the last backup was made, and since when the app has been counting. */
 export const BACKUP_STATE_BOX = 'backupstate';
@@ -31,7 +32,7 @@ export class BackupState {
   /** Whether `now` lies more than the reminder's days after the last backup (or the first look). */
   reminderDue(now: Date): boolean {
     const from = this.lastBackup ?? this.since;
-    return from !== undefined && now.getTime() - from.getTime() > BACKUP_REMINDER_DAYS * 86_400_000;
+    return from !== undefined && now.getTime() - from.getTime() > BACKUP_REMINDER_DAYS * DAY_MS;
   }
 }
 

@@ -3,6 +3,9 @@
  * device's local time zone. Immutable. Records keep only UTC timestamps; local ones appear while
  * parsing texts without a zone and while turning a picked calendar day into a stored date.
  */
+/** One day of UTC time, in milliseconds (stored dates are midnights UTC, so days between them are whole). */
+export const DAY_MS = 86_400_000;
+
 export class Timestamp {
   /** Milliseconds since 1970-01-01T00:00:00Z (an integer). */
   readonly epochMs: number;
