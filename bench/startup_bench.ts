@@ -69,11 +69,18 @@ export async function run(): Promise<void> {
     const emptyRuns: _Start[] = [];
     const tenYearRuns: _Start[] = [];
     const thirtyYearRuns: _Start[] = [];
-    // interleaved, so a slower moment of the machine hits all alike
+    // interleaved, so a slower moment of the machine hits all alike, and each takes its turn at
+    // going first (the first start of a round is the slowest)
+    const kinds: [BoxFiles, _Start[]][] = [
+      [empty, emptyRuns],
+      [tenYears, tenYearRuns],
+      [thirtyYears, thirtyYearRuns],
+    ];
     for (let i = 0; i < _runs; i++) {
-      emptyRuns.push(await _start(browser, url, empty));
-      tenYearRuns.push(await _start(browser, url, tenYears));
-      thirtyYearRuns.push(await _start(browser, url, thirtyYears));
+      for (let k = 0; k < kinds.length; k++) {
+        const [files, runs] = kinds[(i + k) % kinds.length]!;
+        runs.push(await _start(browser, url, files));
+      }
     }
     const e = median(emptyRuns.map((r) => r.ms));
     const t = median(tenYearRuns.map((r) => r.ms));
