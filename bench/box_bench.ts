@@ -89,6 +89,7 @@ export async function run(): Promise<void> {
     frames.reduce((at, f) => (whole.set(f, at), at + f.length), 0);
     await fs.writeFile(boxPaths(openDir, 'selfassessment').box, whole);
     const opens: number[] = [];
+    const firstReads: number[] = [];
     const reads: number[] = [];
     for (let r = 0; r < REPEATS; r++) {
       reads.push(
@@ -102,8 +103,18 @@ export async function run(): Promise<void> {
       let opened: BoxStore | undefined;
       opens.push(await timed(async () => (opened = (await open(openDir, 'selfassessment')).store)));
       await opened!.close();
+      // the index of the keys is built when the box is first read
+      firstReads.push(
+        await timed(async () => {
+          const o = await open(openDir, 'selfassessment');
+          opened = o.store;
+          o.box.get(records[0]![0]);
+        }),
+      );
+      await opened!.close();
     }
     line('open', best(opens), 'read + CRC-32', best(reads), '≤ 1.5×');
+    line('open and a first read', best(firstReads), 'read + CRC-32', best(reads), 'no goal');
 
     // 10,000 puts, each awaited, into an empty box.
     const puts: number[] = [];
@@ -203,7 +214,8 @@ export async function run(): Promise<void> {
     }
     line('compaction', best(compactions), 'copying the live frames', best(copies), '≤ 2×');
 
-    // Heap of an open box, per record: values are built when first read, so both sides are shown.
+    // Heap of an open box, per record, once its index is built: values are built when first read,
+    // so both sides are shown.
     const heap = async () => {
       for (let i = 0; i < 4; i++) {
         _gc();
@@ -216,6 +228,8 @@ export async function run(): Promise<void> {
     };
     const before = await heap();
     const { store, box } = await open(openDir, 'selfassessment');
+    // the index of the keys is built at the first read
+    box.containsKey(records[0]![0]);
     const opened = await heap();
     let fields = 0;
     for (const key of box.keys) fields += (box.get(key) as BoxMap).size;

@@ -201,13 +201,35 @@ const _asciiDecoder = new TextDecoder('utf-8');
  * holds but which cannot be decoded. Everything before it is kept; the caller sets the rest aside.
  */
 export function loadFrames(bytes: Uint8Array): LoadResult {
+  const { replay, ...checked } = checkFrames(bytes);
+  return { ...replay(), ...checked };
+}
+
+/** The live entries of a box file and how many of its frames were superseded. */
+export interface ReplayedFrames {
+  entries: Map<BoxKey, FrameEntry>;
+  superseded: number;
+}
+
+/**
+ * The check of `loadFrames` on its own: where the intact frames end, why the walk stopped early if
+ * it did, and `replay`, which builds the index of the intact frames when first called (once).
+ */
+export function checkFrames(bytes: Uint8Array): Omit<LoadResult, 'entries' | 'superseded'> & {
+  replay: () => ReplayedFrames;
+} {
   // Two loops in functions of their own, so that each is optimised on its own while a box opens.
   const table = new _FrameTable(bytes.length);
   const stop = _walkFrames(bytes, table);
-  const entries = new Map<BoxKey, FrameEntry>();
-  // every stored value that is not live was superseded, by a later put or by a deletion
-  const superseded = _replayFrames(bytes, table, entries) - entries.size;
-  return stop ? { entries, superseded, end: table.end, stop } : { entries, superseded, end: table.end };
+  let replayed: ReplayedFrames | undefined;
+  const replay = (): ReplayedFrames => {
+    if (replayed) return replayed;
+    const entries = new Map<BoxKey, FrameEntry>();
+    // every stored value that is not live was superseded, by a later put or by a deletion
+    const superseded = _replayFrames(bytes, table, entries) - entries.size;
+    return (replayed = { entries, superseded });
+  };
+  return stop ? { end: table.end, stop, replay } : { end: table.end, replay };
 }
 
 /** Checks the frames one after the other and records them in `table`; returns why it stopped early, if it did. */

@@ -7,7 +7,7 @@ import { printLine } from '../log_printer';
 import { log } from '../logger';
 import { FrameEntry } from './box_decoder';
 import { BoxWriter } from './box_encoder';
-import { loadFrames } from './box_loader';
+import { checkFrames, type ReplayedFrames } from './box_loader';
 import {
   BOX_EXTENSION,
   BoxFormatError,
@@ -152,7 +152,7 @@ export class BoxStore {
       if (bytes.length !== size) throw new Error(`Read ${bytes.length} of ${size} bytes of ${paths.box}`);
       let loaded;
       try {
-        loaded = loadFrames(bytes);
+        loaded = checkFrames(bytes);
       } catch (e) {
         if (e instanceof BoxFormatError) {
           e.path = paths.box;
@@ -176,7 +176,7 @@ export class BoxStore {
           reason: loaded.stop.message,
         });
       }
-      return new Box(name, fs, paths, handle, lock, loaded.entries, loaded.superseded, loaded.end, () => {
+      return new Box(name, fs, paths, handle, lock, loaded.replay, loaded.end, () => {
         this._boxes.delete(name);
       });
     } catch (e) {
@@ -229,8 +229,13 @@ function _withPromise<T extends _Operation>(fields: Omit<T, 'promise' | 'resolve
 
 export class Box {
   readonly logName = 'Box';
-  /** What reads see: every live key with its latest value, changed at once by put, delete and clear. */
-  private readonly _index: Map<BoxKey, FrameEntry>;
+  /**
+   * What reads see: every live key with its latest value, changed at once by put, delete and clear.
+   * Built from the checked file on first use (`_index`), so opening a box that is not read yet
+   * costs only the check of its frames.
+   */
+  private _indexMap: Map<BoxKey, FrameEntry> | undefined;
+  private _replay: (() => ReplayedFrames) | undefined;
   /**
    * The latest frame in the file of every key the file holds; follows the file as writes complete.
    * Until the first change it is the index itself, so opening does not copy it.
@@ -243,7 +248,7 @@ export class Box {
    * named here (a later put takes the key off).
    */
   private readonly _pendingDeletions = new Map<BoxKey, _Batch>();
-  private _superseded: number;
+  private _superseded = 0;
   private _writePos: number;
   /**
    * File operations run one at a time in the order they were issued: the one running (`_busy`),
@@ -286,14 +291,23 @@ export class Box {
     private readonly _paths: BoxPaths,
     private _handle: FileHandle | undefined,
     private readonly _lock: FileLock,
-    entries: Map<BoxKey, FrameEntry>,
-    superseded: number,
+    replay: () => ReplayedFrames,
     size: number,
     private readonly _onClose: () => void,
   ) {
-    this._index = entries;
-    this._superseded = superseded;
+    this._replay = replay;
     this._writePos = size;
+  }
+
+  private get _index(): Map<BoxKey, FrameEntry> {
+    return this._indexMap ?? this._buildIndex();
+  }
+
+  private _buildIndex(): Map<BoxKey, FrameEntry> {
+    const { entries, superseded } = this._replay!();
+    this._replay = undefined;
+    this._superseded = superseded;
+    return (this._indexMap = entries);
   }
 
   get(key: BoxKey): BoxValue | undefined {
@@ -316,6 +330,7 @@ export class Box {
 
   /** Frames in the file made obsolete since the last compaction or clearing. */
   get supersededFrames(): number {
+    if (!this._indexMap) this._buildIndex();
     return this._superseded;
   }
 
