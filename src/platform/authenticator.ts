@@ -1,7 +1,12 @@
 /**
  * The phone's platform authenticator (fingerprint, face) through Web Authentication. The adapter
- * only carries bytes to and from the browser; the app checks every answer itself (lock_webauthn).
+ * only carries bytes to and from the browser; the app checks every answer itself (lock_crypto).
  */
+
+/** The COSE signature algorithms the app can check, in the order a new credential prefers them. */
+export const COSE_ES256 = -7;
+export const COSE_RS256 = -257;
+export const SUPPORTED_ALGORITHMS: readonly number[] = [COSE_ES256, COSE_RS256];
 
 /** What a new credential hands back: enough to check it and to verify its later assertions. */
 export interface AuthenticatorRegistration {

@@ -2,9 +2,14 @@
  * The app lock's cryptography, on the Web Crypto `crypto.subtle` that browsers and Node share:
  * the salted PBKDF2 hash of the PIN, and the checks of the platform authenticator's answers.
  */
-import type { AuthenticatorAssertion, AuthenticatorRegistration } from '../platform/authenticator';
+import {
+  COSE_ES256,
+  SUPPORTED_ALGORITHMS,
+  type AuthenticatorAssertion,
+  type AuthenticatorRegistration,
+} from '../platform/authenticator';
+import { toBase64Url } from '../platform/byte_text';
 
-export const PIN_ALGORITHM = 'PBKDF2-SHA-256';
 /** About a quarter of a second of hashing on the phone that sets the PIN. */
 export const PIN_HASH_TARGET_MS = 250;
 /** Bounds of the measured count: a slow phone still hashes properly, a fast one does not take forever elsewhere. */
@@ -85,30 +90,6 @@ export async function calibrateIterations(timer: HashTimer = _timeHash): Promise
 }
 
 // ---------------------------------------------------------------------------------------------
-// Bytes as texts
-
-export function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-export function fromHex(text: string): Uint8Array {
-  if (!/^(?:[0-9a-f]{2})*$/.test(text)) throw new Error('Not a hexadecimal text');
-  return Uint8Array.from(text.match(/../g) ?? [], (pair) => parseInt(pair, 16));
-}
-
-export function toBase64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-export function fromBase64Url(text: string): Uint8Array {
-  if (!/^[A-Za-z0-9_-]*$/.test(text)) throw new Error('Not a base64url text');
-  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-}
-
-// ---------------------------------------------------------------------------------------------
 // Web Authentication
 
 /** A credential of the platform authenticator as the lock keeps it. */
@@ -134,9 +115,6 @@ export class AuthenticatorCheckError extends Error {
   }
 }
 
-const ES256 = -7;
-const RS256 = -257;
-export const SUPPORTED_ALGORITHMS: readonly number[] = [ES256, RS256];
 const _FLAG_USER_PRESENT = 0x01;
 const _FLAG_USER_VERIFIED = 0x04;
 
@@ -203,7 +181,7 @@ export async function checkAssertion(
   signed.set(await _sha256(assertion.clientDataJSON), assertion.authenticatorData.length);
   const key = await _importKey(credential.publicKey, credential.algorithm);
   const ok =
-    credential.algorithm === ES256
+    credential.algorithm === COSE_ES256
       ? await crypto.subtle.verify(
           { name: 'ECDSA', hash: 'SHA-256' },
           key,
@@ -226,7 +204,7 @@ export async function checkAssertion(
 
 function _importKey(spki: Uint8Array, algorithm: number): Promise<CryptoKey> {
   const params =
-    algorithm === ES256 ? { name: 'ECDSA', namedCurve: 'P-256' } : { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' };
+    algorithm === COSE_ES256 ? { name: 'ECDSA', namedCurve: 'P-256' } : { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' };
   return crypto.subtle.importKey('spki', spki as BufferSource, params, false, ['verify']).catch(() => {
     throw new AuthenticatorCheckError('The public key cannot be read');
   });

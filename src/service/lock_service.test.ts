@@ -10,9 +10,9 @@ import {
   PIN_MIN_ITERATIONS,
   calibrateIterations,
   hashPin,
-  toBase64Url,
   verifyPin,
 } from './lock_crypto';
+import { toBase64Url } from '../platform/byte_text';
 import { LOCK_BOX_NAME, LockRecordError, LockService, waitAfterFailures } from './lock_service';
 
 const DIR = '/documents/prod';

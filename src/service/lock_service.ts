@@ -8,21 +8,15 @@ import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
 import type { Authenticator } from '../platform/authenticator';
 import type { Named } from '../logger';
 import { boxStore } from './box_store_instance';
-import {
-  PIN_ALGORITHM,
-  calibrateIterations,
-  checkAssertion,
-  checkRegistration,
-  fromBase64Url,
-  fromHex,
-  hashPin,
-  randomBytes,
-  toBase64Url,
-  toHex,
-  verifyPin,
-  type PinHash,
-  type StoredCredential,
-} from './lock_crypto';
+import { fromBase64Url, fromHex, toBase64Url, toHex } from '../platform/byte_text';
+import type { PinHash, StoredCredential } from './lock_crypto';
+
+/** The stored PIN hash's algorithm. */
+const _PIN_ALGORITHM = 'PBKDF2-SHA-256';
+
+// The hashing and the checks of the authenticator's answers load when the lock first needs them,
+// not with the app's first frame.
+const _crypto = () => import('./lock_crypto');
 
 export const LOCK_BOX_NAME = 'AppLock';
 /** Back from the background after longer than this, the app asks for the PIN again. */
@@ -106,6 +100,7 @@ export class LockService implements Named {
 
   /** Sets a new PIN (with the count measured on this device unless given); wrong PINs start again from zero. */
   async setPin(pin: string, iterations?: number): Promise<void> {
+    const { hashPin, calibrateIterations } = await _crypto();
     const hash = await hashPin(pin, iterations ?? (await calibrateIterations()));
     await this._box.put(_PIN_KEY, _pinValue(hash));
     this._pin = hash;
@@ -123,6 +118,7 @@ export class LockService implements Named {
     const waiting = this.waitUntil();
     if (waiting !== undefined) return { ok: false, waitUntil: waiting };
     await this._saveAttempts({ failures: this._attempts.failures + 1, last: this._now() });
+    const { verifyPin } = await _crypto();
     if (await verifyPin(pin, stored)) {
       await this._resetAttempts();
       this._changed();
@@ -150,6 +146,7 @@ export class LockService implements Named {
 
   /** Creates a credential of the platform authenticator on this device and keeps it once it checks out. */
   async enrolAuthenticator(authenticator: Authenticator): Promise<void> {
+    const { randomBytes, checkRegistration } = await _crypto();
     const challenge = randomBytes(32);
     const registration = await authenticator.create(challenge, randomBytes(16));
     const credential = await checkRegistration(registration, _expected(authenticator, challenge));
@@ -168,6 +165,7 @@ export class LockService implements Named {
   async unlockWithAuthenticator(authenticator: Authenticator): Promise<void> {
     const credential = this._credential;
     if (!credential) throw new Error('No authenticator is set up for the app lock');
+    const { randomBytes, checkAssertion } = await _crypto();
     const challenge = randomBytes(32);
     const assertion = await authenticator.get(credential.id, challenge);
     const updated = await checkAssertion(assertion, credential, _expected(authenticator, challenge));
@@ -225,7 +223,7 @@ function _expected(authenticator: Authenticator, challenge: Uint8Array) {
 
 function _pinValue(pin: PinHash): BoxMap {
   return new Map<string, BoxValue>([
-    ['algorithm', PIN_ALGORITHM],
+    ['algorithm', _PIN_ALGORITHM],
     ['iterations', BigInt(pin.iterations)],
     ['salt', toHex(pin.salt)],
     ['hash', toHex(pin.hash)],
@@ -262,7 +260,7 @@ function _text(key: string, value: BoxValue | undefined): string {
 function _readPin(value: BoxValue | undefined): PinHash | undefined {
   const fields = _fields(_PIN_KEY, value);
   if (!fields) return undefined;
-  if (fields.get('algorithm') !== PIN_ALGORITHM) throw new LockRecordError(_PIN_KEY);
+  if (fields.get('algorithm') !== _PIN_ALGORITHM) throw new LockRecordError(_PIN_KEY);
   const iterations = _int(_PIN_KEY, fields.get('iterations'));
   try {
     const salt = fromHex(_text(_PIN_KEY, fields.get('salt')));

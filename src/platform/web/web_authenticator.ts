@@ -1,6 +1,11 @@
 /** The browser's Web Authentication with the phone's own (platform) authenticator. */
-import { fromBase64Url, SUPPORTED_ALGORITHMS, toBase64Url } from '../../service/lock_crypto';
-import { Authenticator, type AuthenticatorAssertion, type AuthenticatorRegistration } from '../authenticator';
+import {
+  Authenticator,
+  SUPPORTED_ALGORITHMS,
+  type AuthenticatorAssertion,
+  type AuthenticatorRegistration,
+} from '../authenticator';
+import { fromBase64Url, toBase64Url } from '../byte_text';
 
 const _TIMEOUT_MS = 60_000;
 
