@@ -1,6 +1,7 @@
 // Box store benchmark on the Node file system, each figure a ratio against a floor measured in
-// the same run: opening (floor: reading the file and its CRC-32), awaited puts (floor: appending
-// the same frames through the same adapter; and better-sqlite3), compaction (floor: copying the
+// the same run: opening (floor: reading the file and its CRC-32), awaited puts (floors: appending
+// the same frames through the same adapter, the same with each frame encoded just before its
+// append, and better-sqlite3), compaction (floor: copying the
 // live frames out of the file they are spread among), and the heap an open box takes per record.
 // Nothing is asserted.
 import Database from 'better-sqlite3';
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { encodeFrame } from '../src/boxstore/box_encoder';
+import { BoxWriter, encodeFrame } from '../src/boxstore/box_encoder';
 import { BoxStore, boxPaths, type Box } from '../src/boxstore/box_store';
 import type { BoxMap, BoxValue } from '../src/boxstore/box_value';
 import { crc32 } from '../src/boxstore/crc32';
@@ -119,6 +120,7 @@ export async function run(): Promise<void> {
     // 10,000 puts, each awaited, into an empty box.
     const puts: number[] = [];
     const appends: number[] = [];
+    const encodedAppends: number[] = [];
     const sqlite: number[] = [];
     for (let r = 0; r < REPEATS; r++) {
       const dir = join(root, `puts-${r}`);
@@ -140,6 +142,21 @@ export async function run(): Promise<void> {
           }
         }),
       );
+      // the same appends with each frame encoded just before it, as a put encodes it
+      const encoded = await fs.open(join(dir, 'floor-encoded.bin'), { create: true });
+      const writer = new BoxWriter();
+      encodedAppends.push(
+        await timed(async () => {
+          let at = 0;
+          for (const [k, v] of records) {
+            const length = writer.writeFrame(k, v);
+            await encoded.write(writer.view(length), at);
+            writer.reset();
+            at += length;
+          }
+        }),
+      );
+      await encoded.close();
       await handle.close();
 
       const db = new Database(join(dir, 'floor.sqlite'));
@@ -155,6 +172,7 @@ export async function run(): Promise<void> {
       db.close();
     }
     line(`${RECORDS} awaited puts`, best(puts), 'appending the frames', best(appends), '≤ 1.3×');
+    line(`${RECORDS} awaited puts`, best(puts), 'encoding and appending', best(encodedAppends), 'no goal');
     line(`${RECORDS} awaited puts`, best(puts), 'better-sqlite3', best(sqlite), '< 1×, faster than it');
 
     // Compaction of 10,000 live keys among 10,000 superseded frames, the two interleaved: every
