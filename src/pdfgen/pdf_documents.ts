@@ -337,25 +337,22 @@ export function contentTable(
   for (const row of rows) row.forEach((c, i) => (columns[i] = Math.max(columns[i] ?? 0, widest(c, false))));
   // the outer frame and the lines between the columns take their share of the width too
   const cap = columnCap(columns, _contentWidth - 2 - 0.1 * (columns.length - 1));
-  const oneLine = (text: string, header: boolean) =>
-    noWrap(text, header) && (cap === undefined || widest(text, header) <= cap);
-  const cell = (text: string, header: boolean, middle: boolean) => {
+  const cell = (text: string, header: boolean) => {
     const tooWide = cap !== undefined && widest(text, header) > cap;
     return {
       text: tooWide ? breakableText(text, cap - 2 * _cellPadding, _cellFontSize, header) : text,
       fontSize: _cellFontSize,
       bold: header,
       color: _black,
-      // Centred in a row that may hold cells of more than one line. In a row whose cells all stay
-      // on one line every cell is as high as the row, so centring would move nothing, and it costs
-      // the layout bookkeeping for every cell of a long table.
-      ...(middle ? { verticalAlignment: 'middle' as const } : {}),
       noWrap: !tooWide && noWrap(text, header),
     };
   };
   const row = (texts: readonly string[], header: boolean) => {
-    const middle = !texts.every((text) => oneLine(text, header));
-    return texts.map((text) => cell(text, header, middle));
+    const cells = texts.map((text) => cell(text, header));
+    // Centred in a row that may hold cells of more than one line. In a row whose cells all stay
+    // on one line every cell is as high as the row, so centring would move nothing, and it costs
+    // the layout bookkeeping for every cell of a long table.
+    return cells.every((c) => c.noWrap) ? cells : cells.map((c) => ({ ...c, verticalAlignment: 'middle' as const }));
   };
   const node: ContentTable = {
     table: {
