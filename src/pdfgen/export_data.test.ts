@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
-import { pdfPageItems, pdfPageTexts } from '../../tools/pdf_text';
+import { pdfPageDrawings, pdfPageItems, pdfPageTexts } from '../../tools/pdf_text';
 import { Messages } from '../localization/messages';
 import { MemoryAssets } from '../platform/memory/memory_assets';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
@@ -237,6 +237,53 @@ describe('data export', () => {
     });
     expect(pages[0]).toContain('Údaje pacienta');
     expect(pages[1]).not.toContain('Údaje pacienta');
+  });
+
+  // A ten-year diary makes tables of thousands of rows: each page draws its grid as one line per
+  // row boundary and per column, and one fill per shaded row, with no gap where rows meet.
+  test("a long table's grid is drawn as whole lines and row fills on every page", async () => {
+    for (let day = 0; day < 90; day++) {
+      app.persistence.updateSelfAssessment(
+        '',
+        new SelfassessmentState((b) => {
+          b.tm = Timestamp.dateUtc(2020, 1, 1 + day);
+          b.weight = 80;
+          b.systolic = 120 + (day % 20);
+          b.stepsPerDay = 5000 + day;
+        }),
+      );
+    }
+    const [pdf] = await exportData(messages(), undefined, undefined, true, false, false, false, true, false);
+    const pages = pdfPageDrawings(await fs.readFile(pdf!)).filter((p) => p.lines.length > 0);
+    expect(pages.length).toBeGreaterThan(2);
+    const round = (v: number) => Math.round(v * 100) / 100;
+    for (const { lines, fills } of pages) {
+      const horizontal = lines.filter((l) => l.y1 === l.y2);
+      const vertical = lines.filter((l) => l.x1 === l.x2);
+      expect(horizontal.length + vertical.length).toBe(lines.length);
+      const left = Math.min(...horizontal.map((l) => l.x1));
+      const right = Math.max(...horizontal.map((l) => l.x2));
+      const top = Math.min(...horizontal.map((l) => l.y1));
+      const bottom = Math.max(...horizontal.map((l) => l.y1));
+      // one line across the table at every row boundary
+      expect(new Set(horizontal.map((l) => round(l.y1))).size).toBe(horizontal.length);
+      for (const l of horizontal) expect([round(l.x1), round(l.x2)]).toEqual([round(left), round(right)]);
+      // at every column boundary, the header row's line and one for the rows below it, meeting
+      const columns = new Map<number, typeof vertical>();
+      for (const l of vertical) columns.set(round(l.x1), [...(columns.get(round(l.x1)) ?? []), l]);
+      expect(columns.size).toBeGreaterThan(4);
+      for (const segments of columns.values()) {
+        expect(segments.length).toBeLessThanOrEqual(2);
+        const spans = segments.map((l) => [Math.min(l.y1, l.y2), Math.max(l.y1, l.y2)]).sort((a, b) => a[0]! - b[0]!);
+        expect(spans[0]![0]).toBeLessThanOrEqual(top + 1);
+        expect(spans.at(-1)![1]).toBeGreaterThanOrEqual(bottom);
+        for (let i = 1; i < spans.length; i++) expect(spans[i]![0]).toBeLessThanOrEqual(spans[i - 1]![1]!);
+      }
+      // the shaded rows (every other one), each in one piece across the table
+      const shaded = fills.filter((f) => round(f.rgb[0]) === 0.98);
+      expect(shaded.length).toBeGreaterThan(5);
+      for (const f of shaded) expect(f.w).toBeGreaterThan(right - left - 1.5);
+    }
   });
 
   // A comment's line break in a short cell, a name of 120 letters, a 30-digit amount, a surname
