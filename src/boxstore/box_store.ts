@@ -262,12 +262,14 @@ export class Box {
   private readonly _queue: (_Batch | _Task)[] = [];
   /**
    * Every queued write's key, entry (undefined for a deletion frame) and frame length, in the
-   * order issued, from `_head` on; batches take them in turn.
+   * order issued, from `_head` up to `_tail`; batches take them in turn. The arrays keep their
+   * room when the queue empties, so the next write does not grow them again.
    */
   private readonly _keys: BoxKey[] = [];
   private readonly _entries: (FrameEntry | undefined)[] = [];
   private readonly _lengths: number[] = [];
   private _head = 0;
+  private _tail = 0;
   /** The batch being appended, and where. */
   private _writing: _Batch | undefined;
   private _writingAt = 0;
@@ -447,9 +449,10 @@ export class Box {
       queue.push(batch);
       this._kick();
     }
-    this._keys.push(key);
-    this._entries.push(entry);
-    this._lengths.push(length);
+    const at = this._tail++;
+    this._keys[at] = key;
+    this._entries[at] = entry;
+    this._lengths[at] = length;
     batch.count++;
     batch.bytes += length;
     if (entry === undefined) this._pendingDeletions.set(key, batch);
@@ -572,17 +575,20 @@ export class Box {
       });
   }
 
-  /** Forgets the first `count` queued writes, which have ended. */
+  /** Forgets the first `count` queued writes, which have ended, and the values they held. */
   private _dropWrites(count: number): void {
-    this._head += count;
-    const keys = this._keys;
-    if (this._head === keys.length) {
-      keys.length = this._entries.length = this._lengths.length = this._head = 0;
-    } else if (this._head > 4096) {
-      keys.splice(0, this._head);
-      this._entries.splice(0, this._head);
-      this._lengths.splice(0, this._head);
+    const entries = this._entries;
+    const end = this._head + count;
+    for (let i = this._head; i < end; i++) entries[i] = undefined;
+    this._head = end;
+    if (end === this._tail) {
+      this._head = this._tail = 0;
+    } else if (end > 4096) {
+      this._keys.splice(0, end);
+      entries.splice(0, end);
+      this._lengths.splice(0, end);
       this._head = 0;
+      this._tail -= end;
     }
   }
 
