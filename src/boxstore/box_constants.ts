@@ -18,22 +18,20 @@ export const RESTORE_EXTENSION = '.restore';
 /** Written once every staged box file is complete: from then on a restore is finished, never undone. */
 export const RESTORE_COMMIT_FILE = 'restore.commit';
 
+// Plain constants rather than an object's fields: the codec's hot loops read them on every value.
+
 /** First byte of a key. */
-export const KeyKind = {
-  integer: 0x00,
-  text: 0x01,
-} as const;
+export const KEY_INTEGER = 0x00;
+export const KEY_TEXT = 0x01;
 
 /** First byte of a value. Tags 5 to 9, 12 and 16 to 18 exist in the format but are never written here. */
-export const ValueTag = {
-  null: 0,
-  integer: 1,
-  double: 2,
-  bool: 3,
-  text: 4,
-  list: 10,
-  map: 11,
-} as const;
+export const TAG_NULL = 0;
+export const TAG_INTEGER = 1;
+export const TAG_DOUBLE = 2;
+export const TAG_BOOL = 3;
+export const TAG_TEXT = 4;
+export const TAG_LIST = 10;
+export const TAG_MAP = 11;
 
 /** Length field and checksum: the bytes every frame has besides its key and value. */
 export const FRAME_OVERHEAD = 8;

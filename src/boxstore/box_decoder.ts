@@ -3,16 +3,17 @@
  * only when it is first read.
  */
 import type { BoxMap, BoxValue } from './box_value';
-import { BoxCorruptError, MAX_VALUE_DEPTH, ValueTag } from './box_constants';
-
-// Copied into module constants: the hot loops below read them on every value.
-const _TAG_NULL = ValueTag.null;
-const _TAG_INTEGER = ValueTag.integer;
-const _TAG_DOUBLE = ValueTag.double;
-const _TAG_BOOL = ValueTag.bool;
-const _TAG_TEXT = ValueTag.text;
-const _TAG_LIST = ValueTag.list;
-const _TAG_MAP = ValueTag.map;
+import {
+  BoxCorruptError,
+  MAX_VALUE_DEPTH,
+  TAG_BOOL,
+  TAG_DOUBLE,
+  TAG_INTEGER,
+  TAG_LIST,
+  TAG_MAP,
+  TAG_NULL,
+  TAG_TEXT,
+} from './box_constants';
 
 const _utf8 = new TextDecoder('utf-8');
 
@@ -107,9 +108,9 @@ class _ValueReader {
     this._need(1);
     const tag = this._bytes[this.pos++]!;
     switch (tag) {
-      case _TAG_NULL:
+      case TAG_NULL:
         return null;
-      case _TAG_INTEGER: {
+      case TAG_INTEGER: {
         this._need(8);
         const d = this._view.getFloat64(this.pos, true);
         this.pos += 8;
@@ -118,24 +119,24 @@ class _ValueReader {
         }
         return _integer(d);
       }
-      case _TAG_DOUBLE: {
+      case TAG_DOUBLE: {
         this._need(8);
         const d = this._view.getFloat64(this.pos, true);
         this.pos += 8;
         return d;
       }
-      case _TAG_BOOL:
+      case TAG_BOOL:
         this._need(1);
         return this._bytes[this.pos++] !== 0;
-      case _TAG_TEXT:
+      case TAG_TEXT:
         return this._text(this._uint32());
-      case _TAG_LIST: {
+      case TAG_LIST: {
         const count = this._uint32();
         const list: BoxValue[] = [];
         for (let i = 0; i < count; i++) list.push(this.value(depth + 1));
         return list;
       }
-      case _TAG_MAP: {
+      case TAG_MAP: {
         const count = this._uint32();
         const map: BoxMap = new Map();
         for (let i = 0; i < count; i++) {

@@ -5,24 +5,21 @@
 import type { BoxKey, BoxMap, BoxValue } from './box_value';
 import {
   INITIAL_WRITE_BUFFER,
-  KeyKind,
+  KEY_INTEGER,
+  KEY_TEXT,
   MAX_INTEGER_KEY,
   MAX_TEXT_KEY_LENGTH,
   MAX_VALUE_DEPTH,
-  ValueTag,
+  TAG_BOOL,
+  TAG_DOUBLE,
+  TAG_INTEGER,
+  TAG_LIST,
+  TAG_MAP,
+  TAG_NULL,
+  TAG_TEXT,
 } from './box_constants';
 import { crc32 } from './crc32';
 
-// Copied into module constants: the hot loops below read them on every value.
-const _TAG_NULL = ValueTag.null;
-const _TAG_INTEGER = ValueTag.integer;
-const _TAG_DOUBLE = ValueTag.double;
-const _TAG_BOOL = ValueTag.bool;
-const _TAG_TEXT = ValueTag.text;
-const _TAG_LIST = ValueTag.list;
-const _TAG_MAP = ValueTag.map;
-const _KEY_INTEGER = KeyKind.integer;
-const _KEY_TEXT = KeyKind.text;
 /** Integers up to this size are doubles exactly. */
 const _MAX_EXACT = Number.MAX_SAFE_INTEGER;
 
@@ -132,7 +129,7 @@ export class BoxWriter {
       if (!Number.isInteger(key) || key < 0 || key > MAX_INTEGER_KEY) checkKey(key);
       const end = start + 9;
       if (end > this._buf.length) this._grow(end, start);
-      this._buf[start + 4] = _KEY_INTEGER;
+      this._buf[start + 4] = KEY_INTEGER;
       this._view.setUint32(start + 5, key, true);
       return end;
     }
@@ -141,7 +138,7 @@ export class BoxWriter {
     const end = start + 6 + n;
     if (end > this._buf.length) this._grow(end, start);
     const buf = this._buf;
-    buf[start + 4] = _KEY_TEXT;
+    buf[start + 4] = KEY_TEXT;
     buf[start + 5] = n;
     for (let i = 0, p = start + 6; i < n; i++) {
       const c = key.charCodeAt(i);
@@ -191,24 +188,24 @@ export class BoxWriter {
           throw new RangeError(`The integer ${value} cannot be stored exactly`);
         }
         if (p + 9 > this._buf.length) this._grow(p + 9, p);
-        this._buf[p] = _TAG_INTEGER;
+        this._buf[p] = TAG_INTEGER;
         this._view.setFloat64(p + 1, d, true);
         return p + 9;
       }
       case 'number':
         if (p + 9 > this._buf.length) this._grow(p + 9, p);
-        this._buf[p] = _TAG_DOUBLE;
+        this._buf[p] = TAG_DOUBLE;
         this._view.setFloat64(p + 1, value, true);
         return p + 9;
       case 'boolean':
         if (p + 2 > this._buf.length) this._grow(p + 2, p);
-        this._buf[p] = _TAG_BOOL;
+        this._buf[p] = TAG_BOOL;
         this._buf[p + 1] = value ? 1 : 0;
         return p + 2;
       case 'object':
         if (value === null) {
           if (p + 1 > this._buf.length) this._grow(p + 1, p);
-          this._buf[p] = _TAG_NULL;
+          this._buf[p] = TAG_NULL;
           return p + 1;
         }
         if (value instanceof Map) return this._map(value, p, depth);
@@ -221,7 +218,7 @@ export class BoxWriter {
 
   private _map(map: BoxMap, p: number, depth: number): number {
     if (p + 5 > this._buf.length) this._grow(p + 5, p);
-    this._buf[p] = _TAG_MAP;
+    this._buf[p] = TAG_MAP;
     this._view.setUint32(p + 1, map.size, true);
     p += 5;
     for (const [k, v] of map) {
@@ -235,7 +232,7 @@ export class BoxWriter {
 
   private _list(list: BoxValue[], p: number, depth: number): number {
     if (p + 5 > this._buf.length) this._grow(p + 5, p);
-    this._buf[p] = _TAG_LIST;
+    this._buf[p] = TAG_LIST;
     this._view.setUint32(p + 1, list.length, true);
     p += 5;
     for (const element of list) {
@@ -256,7 +253,7 @@ export class BoxWriter {
       if (c >= 0x80) return this._utf8Text(s, p);
       buf[q++] = c;
     }
-    buf[p] = _TAG_TEXT;
+    buf[p] = TAG_TEXT;
     this._view.setUint32(p + 1, count, true);
     return q;
   }
@@ -265,7 +262,7 @@ export class BoxWriter {
     const n = _utf8Length(s);
     if (at + 5 + n > this._buf.length) this._grow(at + 5 + n, at);
     const buf = this._buf;
-    buf[at] = _TAG_TEXT;
+    buf[at] = TAG_TEXT;
     this._view.setUint32(at + 1, n, true);
     let p = at + 5;
     for (let i = 0; i < s.length; i++) {

@@ -7,23 +7,19 @@ import {
   BoxCorruptError,
   BoxTruncatedError,
   FRAME_OVERHEAD,
-  KeyKind,
+  KEY_INTEGER,
+  KEY_TEXT,
   MAX_VALUE_DEPTH,
-  ValueTag,
+  TAG_BOOL,
+  TAG_DOUBLE,
+  TAG_INTEGER,
+  TAG_LIST,
+  TAG_MAP,
+  TAG_NULL,
+  TAG_TEXT,
 } from './box_constants';
 import { crc32 } from './crc32';
 import { FrameEntry, asciiText } from './box_decoder';
-
-// Copied into module constants: the hot loops below read them on every value.
-const _TAG_NULL = ValueTag.null;
-const _TAG_INTEGER = ValueTag.integer;
-const _TAG_DOUBLE = ValueTag.double;
-const _TAG_BOOL = ValueTag.bool;
-const _TAG_TEXT = ValueTag.text;
-const _TAG_LIST = ValueTag.list;
-const _TAG_MAP = ValueTag.map;
-const _KEY_INTEGER = KeyKind.integer;
-const _KEY_TEXT = KeyKind.text;
 
 // Open lists and maps of the value being checked: items still to come (a map's items are its
 // key-value pairs), and whether it is a map. Shared, since loading runs to completion without yielding.
@@ -48,7 +44,7 @@ function _checkValue(bytes: Uint8Array, view: DataView, start: number, end: numb
     if (open > 0 && _isMap[open - 1] === 1) {
       // a map item starts with its key, a text
       if (p + 1 > end) throw _overrun(p, frameOffset);
-      if (bytes[p] !== _TAG_TEXT) {
+      if (bytes[p] !== TAG_TEXT) {
         throw new BoxCorruptError(`A map key at byte ${p} is not a text`, frameOffset, 'value');
       }
       if (p + 5 > end) throw _overrun(p + 1, frameOffset);
@@ -62,34 +58,34 @@ function _checkValue(bytes: Uint8Array, view: DataView, start: number, end: numb
     }
     if (p + 1 > end) throw _overrun(p, frameOffset);
     const tag = bytes[p++]!;
-    if (tag === _TAG_TEXT) {
+    if (tag === TAG_TEXT) {
       if (p + 4 > end) throw _overrun(p, frameOffset);
       const n = view.getUint32(p, true);
       p += 4;
       if (p + n > end) throw _overrun(p, frameOffset);
       p += n;
-    } else if (tag === _TAG_INTEGER) {
+    } else if (tag === TAG_INTEGER) {
       if (p + 8 > end) throw _overrun(p, frameOffset);
       const d = view.getFloat64(p, true);
       if (!Number.isFinite(d)) throw new BoxCorruptError(`The integer value is ${d}`, frameOffset, 'value');
       p += 8;
-    } else if (tag === _TAG_DOUBLE) {
+    } else if (tag === TAG_DOUBLE) {
       if (p + 8 > end) throw _overrun(p, frameOffset);
       p += 8;
-    } else if (tag === _TAG_BOOL) {
+    } else if (tag === TAG_BOOL) {
       if (p + 1 > end) throw _overrun(p, frameOffset);
       p += 1;
-    } else if (tag === _TAG_LIST || tag === _TAG_MAP) {
+    } else if (tag === TAG_LIST || tag === TAG_MAP) {
       if (p + 4 > end) throw _overrun(p, frameOffset);
       const n = view.getUint32(p, true);
       p += 4;
       if (n > 0) {
-        _isMap[open] = tag === _TAG_MAP ? 1 : 0;
+        _isMap[open] = tag === TAG_MAP ? 1 : 0;
         _remaining[open] = n;
         open++;
         continue;
       }
-    } else if (tag !== _TAG_NULL) {
+    } else if (tag !== TAG_NULL) {
       throw new BoxCorruptError(`Unsupported value tag ${tag} at byte ${p - 1}`, frameOffset, 'tag');
     }
     // a value is complete: so is every list or map it was the last item of
@@ -105,28 +101,28 @@ function _checkValue(bytes: Uint8Array, view: DataView, start: number, end: numb
  * reports.
  */
 function _checkFlatMap(bytes: Uint8Array, view: DataView, start: number, end: number): number {
-  if (start + 5 > end || bytes[start] !== _TAG_MAP) return 0;
+  if (start + 5 > end || bytes[start] !== TAG_MAP) return 0;
   let n = view.getUint32(start + 1, true);
   let p = start + 5;
   for (; n > 0; n--) {
-    if (p + 5 > end || bytes[p] !== _TAG_TEXT) return 0;
+    if (p + 5 > end || bytes[p] !== TAG_TEXT) return 0;
     p += 5 + view.getUint32(p + 1, true);
     if (p >= end) return 0;
     const tag = bytes[p++];
-    if (tag === _TAG_INTEGER) {
+    if (tag === TAG_INTEGER) {
       if (p + 8 > end || !Number.isFinite(view.getFloat64(p, true))) return 0;
       p += 8;
-    } else if (tag === _TAG_TEXT) {
+    } else if (tag === TAG_TEXT) {
       if (p + 4 > end) return 0;
       p += 4 + view.getUint32(p, true);
       if (p > end) return 0;
-    } else if (tag === _TAG_DOUBLE) {
+    } else if (tag === TAG_DOUBLE) {
       p += 8;
       if (p > end) return 0;
-    } else if (tag === _TAG_BOOL) {
+    } else if (tag === TAG_BOOL) {
       p += 1;
       if (p > end) return 0;
-    } else if (tag !== _TAG_NULL) {
+    } else if (tag !== TAG_NULL) {
       return 0;
     }
   }
@@ -265,11 +261,11 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
     if (f === table.offsets.length) table.growFrames();
     let p = offset + 4;
     const kind = p < bodyEnd ? bytes[p] : undefined;
-    if (kind === _KEY_INTEGER && p + 5 <= bodyEnd) {
+    if (kind === KEY_INTEGER && p + 5 <= bodyEnd) {
       table.keyStart[f] = view.getUint32(p + 1, true);
       table.keyLength[f] = -1;
       p += 5;
-    } else if (kind === _KEY_TEXT && p + 2 <= bodyEnd && p + 2 + bytes[p + 1]! <= bodyEnd) {
+    } else if (kind === KEY_TEXT && p + 2 <= bodyEnd && p + 2 + bytes[p + 1]! <= bodyEnd) {
       const n = bytes[p + 1]!;
       p += 2;
       const keyEnd = table.keyEnd;
@@ -288,7 +284,7 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
       p += n;
     } else {
       stop = new BoxCorruptError(
-        kind === undefined || kind <= _KEY_TEXT ? 'The key overruns its frame' : `Unknown key kind ${kind}`,
+        kind === undefined || kind <= KEY_TEXT ? 'The key overruns its frame' : `Unknown key kind ${kind}`,
         offset,
         'key',
       );
@@ -373,7 +369,7 @@ export function salvageFrames(bytes: Uint8Array): SalvagedFrame[] {
     const [entry] = loaded.entries;
     let key: BoxKey;
     if (entry) key = entry[0];
-    else if (frame[4] === _KEY_INTEGER) key = view.getUint32(offset + 5, true);
+    else if (frame[4] === KEY_INTEGER) key = view.getUint32(offset + 5, true);
     else key = asciiText(frame, 6, frame[5]!);
     found.push(entry ? { offset, length, key, value: entry[1].value } : { offset, length, key });
     offset += length;
