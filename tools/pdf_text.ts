@@ -1,4 +1,5 @@
-// Reads a PDF back as the text of each page, for the export tests (no poppler needed).
+// Reads a PDF back for the export tests (no poppler needed): the text of each page, its text runs
+// with their places, and the lines and fills its pages draw.
 import { inflateSync } from 'node:zlib';
 import { extractText, getDocumentProxy } from 'unpdf';
 
@@ -71,7 +72,7 @@ export function pdfPageDrawings(bytes: Uint8Array): { lines: PdfLine[]; fills: P
   const pdf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const text = pdf.toString('latin1');
   const pages = [];
-  const stream = /stream\r?\n/g;
+  const stream = /(?<!end)stream\r?\n/g;
   for (let m = stream.exec(text); m; m = stream.exec(text)) {
     const start = m.index + m[0].length;
     let content: string;
