@@ -105,6 +105,11 @@ function _traceOf(error: unknown): string | undefined {
   return trace === '' ? undefined : trace;
 }
 
+/** An error's own text, without its name, for showing to the patient. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);

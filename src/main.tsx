@@ -13,7 +13,7 @@ import { registerWebExportPorts } from './platform/web/web_export_ports';
 import { defaultStoryPages } from './screen/story_pages';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
-import { Logger } from './logger';
+import { errorMessage, Logger } from './logger';
 import { registry } from './registry';
 
 let _root: Root | undefined;
@@ -53,7 +53,7 @@ function _showFailure(error: unknown): void {
   title.textContent = texts.startupFailedTitle;
   const reason = document.createElement('p');
   reason.style.margin = '0';
-  reason.textContent = _isLocked(error) ? texts.diaryLocked : error instanceof Error ? error.message : String(error);
+  reason.textContent = _isLocked(error) ? texts.diaryLocked : errorMessage(error);
   page.append(title, reason);
   element.append(page);
 }

@@ -15,7 +15,7 @@ import type { BackupSummary, CheckedBackup } from '../service/backup_service';
 import { Timestamp } from '../state/timestamp';
 import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
-import { Logger } from '../logger';
+import { errorMessage, Logger } from '../logger';
 import { confirmDialog, showInfoDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/form_widgets';
 import { TopBar } from '../widget/top_bar';
@@ -29,8 +29,6 @@ function _day(date: Date): Timestamp {
 
 /** The app theme's own colour is too light for an outlined button's text on white. */
 const _outlined = { color: colors.text, borderColor: colors.text } as const;
-
-const _text = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The backup state, read once the page shows and again after `reload`. */
 function useBackupState(): [BackupState | undefined, () => void] {
@@ -189,7 +187,7 @@ export function BackupScreen(): ReactNode {
       await showInfoDialog(navigator, b.title, b.made(name));
     } catch (error) {
       _log.severe('Could not make a backup', error);
-      await showInfoDialog(navigator, m.error, m.errorDialogText(_text(error)));
+      await showInfoDialog(navigator, m.error, m.errorDialogText(errorMessage(error)));
     } finally {
       setBusy(false);
     }
@@ -204,8 +202,8 @@ export function BackupScreen(): ReactNode {
       try {
         backup = await service.checkBackup(new Uint8Array(await picked.arrayBuffer()));
       } catch (error) {
-        _log.info(`Backup ${picked.name} refused: ${_text(error)}`);
-        const reason = error instanceof service.BackupError ? b[error.problem] : b.restoreFailed(_text(error));
+        _log.info(`Backup ${picked.name} refused: ${errorMessage(error)}`);
+        const reason = error instanceof service.BackupError ? b[error.problem] : b.restoreFailed(errorMessage(error));
         await showInfoDialog(navigator, b.refusedTitle, `${reason}\n\n${b.unchanged}`);
         return;
       }
@@ -223,7 +221,7 @@ export function BackupScreen(): ReactNode {
         location.reload();
         return;
       }
-      await showInfoDialog(navigator, m.error, `${b.restoreFailed(_text(error))}\n\n${b.unchanged}`);
+      await showInfoDialog(navigator, m.error, `${b.restoreFailed(errorMessage(error))}\n\n${b.unchanged}`);
     } finally {
       if (!released) setBusy(false);
     }

@@ -7,7 +7,7 @@ import { Box, Typography } from '@mui/material';
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appLock, LOCK_AFTER_HIDDEN_MS, type LockService } from '../service/lock_service';
 import { useWatchedMessages } from '../state_scope';
-import { reportUncaughtError } from '../logger';
+import { errorMessage, reportUncaughtError } from '../logger';
 import { lazyComponent } from '../widget/lazy_component';
 
 const LockScreen = lazyComponent(() => import('./lock_screen').then((m) => m.LockScreen));
@@ -45,7 +45,7 @@ export function LockGate({ children }: { children: ReactNode }): ReactNode {
       },
       (error: unknown) => {
         reportUncaughtError(error);
-        setFailure(error instanceof Error ? error.message : String(error));
+        setFailure(errorMessage(error));
       },
     );
   }, []);

@@ -22,13 +22,9 @@ import { UserinfoService } from '../service/userinfo_service';
 import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
 import { getMy } from '../registry';
-import { log } from '../logger';
+import { errorMessage, log } from '../logger';
 import { PinCheckForm } from '../widget/pin_field';
 import { assetUrl } from '../widget/assets';
-
-function _message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Empties the diary: the four record boxes, the profile (so the next start shows the first-run
@@ -65,7 +61,7 @@ export function LockScreen({ lock, onUnlocked }: { lock: LockService; onUnlocked
     } catch (e) {
       if (!isCancelled(e)) {
         log(lock).severe('Unlocking with the platform authenticator failed', e);
-        setNotice(m.failed(_message(e)));
+        setNotice(m.failed(errorMessage(e)));
       }
     } finally {
       setBiometricBusy(false);
@@ -80,7 +76,7 @@ export function LockScreen({ lock, onUnlocked }: { lock: LockService; onUnlocked
       window.location.reload();
     } catch (e) {
       log(lock).severe('Clearing the diary failed', e);
-      setNotice(m.failed(_message(e)));
+      setNotice(m.failed(errorMessage(e)));
       setClearing(false);
       setConfirming(false);
     }

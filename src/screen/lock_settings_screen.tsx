@@ -12,14 +12,10 @@ import { isValidPin } from '../service/lock_crypto';
 import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
 import { getMy } from '../registry';
-import { log } from '../logger';
+import { errorMessage, log } from '../logger';
 import { PinCheckForm, PinField } from '../widget/pin_field';
 import { TopBar } from '../widget/top_bar';
 import { useLock } from './lock_gate';
-
-function _message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The profile's row that leads to the lock's settings, with whether the lock is on. */
 export function LockEntryRow(): ReactNode {
@@ -102,7 +98,7 @@ export function LockSettingsScreen(): ReactNode {
     } catch (e) {
       if (!isCancelled(e)) {
         log(lock).severe('Setting up the platform authenticator failed', e);
-        setError(m.failed(_message(e)));
+        setError(m.failed(errorMessage(e)));
       }
     } finally {
       setBusy(false);
@@ -205,7 +201,7 @@ export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
       navigator.pop(true);
     } catch (e) {
       log(lock).severe('Saving the PIN failed', e);
-      setError(m.failed(_message(e)));
+      setError(m.failed(errorMessage(e)));
       setSaving(false);
     }
   };

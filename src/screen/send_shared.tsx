@@ -7,7 +7,7 @@ import { Box, Button, Checkbox, CircularProgress, Stack, Typography } from '@mui
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
-import type { Logger } from '../logger';
+import { errorMessage, type Logger } from '../logger';
 import { useNavigator, usePageId } from '../navigation';
 import type { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
@@ -108,7 +108,7 @@ export function useSendAction(
       void sendMail(mailContext(m), mail.subject, mail.body, mail.files);
       await mail.afterwards?.();
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorMessage(error);
       log.severe(`${failure} ${text}`, error);
       await showExceptionDialog(navigator, m.errorDialogText(text));
       if (keepOpenOnError) return;

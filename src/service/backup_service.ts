@@ -19,6 +19,7 @@ import { UserinfoState } from '../state/userinfo_state';
 import type { TypeToken } from '../registry';
 import { version } from '../../package.json';
 import { DIARY_BOXES } from './diary_boxes';
+import { errorMessage } from '../logger';
 
 export const APP_VERSION: string = version;
 const _APP = 'Vitrella';
@@ -153,7 +154,7 @@ export async function checkBackup(bytes: Uint8Array): Promise<CheckedBackup> {
   try {
     entries = unzipSync(bytes);
   } catch (e) {
-    throw new BackupError('unreadable', `not a complete zip file (${e instanceof Error ? e.message : String(e)})`);
+    throw new BackupError('unreadable', `not a complete zip file (${errorMessage(e)})`);
   }
   const manifestBytes = entries[_MANIFEST];
   let manifest: unknown;

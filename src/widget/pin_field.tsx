@@ -7,6 +7,7 @@ import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { isValidPin } from '../service/lock_crypto';
 import type { PinCheck } from '../service/lock_service';
 import { useWatchedMessages } from '../state_scope';
+import { errorMessage } from '../logger';
 
 export interface PinFieldProps {
   label: string;
@@ -113,7 +114,7 @@ export function PinCheckForm(props: PinCheckFormProps): ReactNode {
       setError(m.lock.wrongPin);
       setWaitUntil(result.waitUntil);
     } catch (e) {
-      setError(m.lock.failed(e instanceof Error ? e.message : String(e)));
+      setError(m.lock.failed(errorMessage(e)));
     } finally {
       setBusy(false);
     }

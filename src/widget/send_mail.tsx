@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Messages } from '../localization/messages';
-import { Logger } from '../logger';
+import { errorMessage, Logger } from '../logger';
 import { MailComposer, type MailMessage } from '../platform/mail_composer';
 import { getMy } from '../registry';
 import { buildTheme } from '../theme';
@@ -43,7 +43,7 @@ export async function sendMail(
     if (notice) context.showSnackBar([notice]);
   } catch (error) {
     Logger.named('sendMail').severe('The mail composer failed', error);
-    context.showSnackBar([context.messages.email.errorSending, error instanceof Error ? error.message : String(error)]);
+    context.showSnackBar([context.messages.email.errorSending, errorMessage(error)]);
   }
 }
 
