@@ -18,7 +18,7 @@ function run(...args: string[]) {
 
 beforeAll(async () => {
   const app = await startExportApp({ fileSystem: new NodeFileSystem({ documents: root, temporary: root }), storage });
-  fillSampleDiary(app.persistence, { selfassessments: 0, physicianValues: 0, drugs: 3, optimal: false });
+  await fillSampleDiary(app.persistence, { selfassessments: 0, physicianValues: 0, drugs: 3, optimal: false });
   await app.close();
 });
 
