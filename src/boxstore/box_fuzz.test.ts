@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
-import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { faultyFileSystems } from '../platform/node/test_file_systems';
 import { FrameEntry } from './box_decoder';
 import { encodeFrame } from './box_encoder';
 import { loadFrames } from './box_loader';
@@ -141,44 +141,48 @@ beforeEach(() => {
 });
 afterEach(() => printed.mockRestore());
 
-test('box_fuzz: damaged files open with an intact prefix of their frames, the rest set aside', async () => {
-  const PATH = '/documents/prod/fuzz.box';
-  const outcomes = { opened: 0, repaired: 0 };
-  for (let seed = 1; seed <= 400; seed++) {
-    const g = generator(seed);
-    const original = randomFile(g);
-    const damaged = mutate(g, original.bytes);
-    // frames that lie wholly before the first changed byte must survive
-    const intactEnd = original.ends.filter((end) => end <= damaged.from).pop() ?? 0;
+test.each(faultyFileSystems)(
+  'box_fuzz on %s: damaged files open with an intact prefix of their frames, the rest set aside',
+  async (_name, make) => {
+    const PATH = '/documents/prod/fuzz.box';
+    const outcomes = { opened: 0, repaired: 0 };
+    for (let seed = 1; seed <= 400; seed++) {
+      const g = generator(seed);
+      const original = randomFile(g);
+      const damaged = mutate(g, original.bytes);
+      // frames that lie wholly before the first changed byte must survive
+      const intactEnd = original.ends.filter((end) => end <= damaged.from).pop() ?? 0;
 
-    const fs = new MemoryFileSystem();
-    fs.poke(PATH, damaged.bytes);
-    const store = new BoxStore(fs);
-    store.init('/documents/prod');
-    const box = await store.openBox('fuzz');
-    const kept = fs.peek(PATH)!;
-    expect(kept, `seed ${seed}: only a tail is cut`).toEqual(damaged.bytes.subarray(0, kept.length));
-    expect(kept.length, `seed ${seed}: the intact prefix stays`).toBeGreaterThanOrEqual(intactEnd);
-    const replay = loadFrames(kept);
-    expect(replay.stop).toBeUndefined();
-    expect(box.keys.map((k) => [k, box.get(k)])).toEqual(
-      [...replay.entries].sort(([a], [b]) => compareKeys(a, b)).map(([k, e]) => [k, e.value]),
-    );
-    if (kept.length < damaged.bytes.length) {
-      expect(store.damaged, `seed ${seed}`).toHaveLength(1);
-      expect(fs.peek(store.damaged[0]!.sideFile), `seed ${seed}: the cut bytes are set aside`).toEqual(
-        damaged.bytes.subarray(kept.length),
+      const fs = make();
+      await fs.createDirectory('/documents/prod');
+      await fs.writeFile(PATH, damaged.bytes);
+      const store = new BoxStore(fs);
+      store.init('/documents/prod');
+      const box = await store.openBox('fuzz');
+      const kept = await fs.readFile(PATH);
+      expect(kept, `seed ${seed}: only a tail is cut`).toEqual(damaged.bytes.subarray(0, kept.length));
+      expect(kept.length, `seed ${seed}: the intact prefix stays`).toBeGreaterThanOrEqual(intactEnd);
+      const replay = loadFrames(kept);
+      expect(replay.stop).toBeUndefined();
+      expect(box.keys.map((k) => [k, box.get(k)])).toEqual(
+        [...replay.entries].sort(([a], [b]) => compareKeys(a, b)).map(([k, e]) => [k, e.value]),
       );
-      outcomes.repaired++;
-    } else {
-      expect(store.damaged).toEqual([]);
-      outcomes.opened++;
+      if (kept.length < damaged.bytes.length) {
+        expect(store.damaged, `seed ${seed}`).toHaveLength(1);
+        expect(await fs.readFile(store.damaged[0]!.sideFile), `seed ${seed}: the cut bytes are set aside`).toEqual(
+          damaged.bytes.subarray(kept.length),
+        );
+        outcomes.repaired++;
+      } else {
+        expect(store.damaged).toEqual([]);
+        outcomes.opened++;
+      }
     }
-  }
-  // the generator must reach both outcomes, or the test proves little
-  expect(outcomes.opened).toBeGreaterThan(10);
-  expect(outcomes.repaired).toBeGreaterThan(100);
-});
+    // the generator must reach both outcomes, or the test proves little
+    expect(outcomes.opened).toBeGreaterThan(10);
+    expect(outcomes.repaired).toBeGreaterThan(100);
+  },
+);
 
 test('box_fuzz: a frame whose checksum holds is kept exactly when its value reads whole', () => {
   const outcomes = { kept: 0, refused: 0 };
