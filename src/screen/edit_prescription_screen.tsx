@@ -10,7 +10,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { PersistenceService } from '../service/persistence_service';
-import { StoryService } from '../service/story_service';
+import { StoryService } from '../flow/story_service';
 import { useStateHolder, useWatchedMessages, useWatchedState } from '../state_scope';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { PrescriptionState } from '../state/prescription_state';

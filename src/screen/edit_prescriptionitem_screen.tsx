@@ -8,7 +8,7 @@ import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useMemo, useReducer, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
-import { StoryEnding, StoryService, type EditPrescriptionitemScreenProps } from '../service/story_service';
+import { StoryEnding, StoryService, type EditPrescriptionitemScreenProps } from '../flow/story_service';
 import { useWatchedMessages, useWatchedState } from '../state_scope';
 import { PrescriptionitemState, type PrescriptionitemStateBuilder } from '../state/prescriptionitem_state';
 import { colors, prescriptionsTheme, textStyles } from '../theme';

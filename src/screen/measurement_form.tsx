@@ -16,7 +16,7 @@ import {
 } from 'react';
 import type { FormMessages } from '../localization/messages';
 import { useNavigator, usePageId, type Navigator } from '../navigation';
-import { StoryEnding } from '../service/story_service';
+import { StoryEnding } from '../flow/story_service';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { StateHolder } from '../state/state_holder';

@@ -25,7 +25,7 @@ import {
 } from '../service/overview';
 import { PersistenceService } from '../service/persistence_service';
 import { SkippedRecords } from '../service/skipped_records';
-import { StoryService } from '../service/story_service';
+import { StoryService } from '../flow/story_service';
 import { useWatchedMessages } from '../state_scope';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
