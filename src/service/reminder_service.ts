@@ -10,7 +10,7 @@ import {
   identityKey,
   type DrugReminder,
   type MinuteOfDay,
-} from '../pdfgen/reminders';
+} from './reminder_rules';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
 
