@@ -13,7 +13,7 @@ import type { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
 import { fadeMask } from '../widget/assets';
 import { showExceptionDialog } from '../widget/dialogs';
-import { DateField } from '../widget/form_widgets';
+import { DateField } from '../widget/date_field';
 import { mailContext, sendMail } from '../widget/send_mail';
 import { TopBar } from '../widget/top_bar';
 import { nonEmptyDateValidator } from '../widget/validators';
