@@ -14,7 +14,7 @@ import { PrescriptionitemState, type PrescriptionitemStateBuilder } from '../sta
 import { colors, prescriptionsTheme, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { showFormValidationFailureDialog } from '../widget/dialogs';
-import { DosageField } from '../widget/dosage_widget';
+import { DosageField } from '../widget/dosage_field';
 import { Form, useFormKey } from '../widget/form';
 import { FormTextField, type KeyboardType } from '../widget/form_text_field';
 import { getROItem } from '../widget/form_widgets';
