@@ -66,6 +66,7 @@ export default tseslint.config(
       'src/service/userinfo_service.ts',
       'src/service/persistence_service.ts',
       'src/service/reminder_service.ts',
+      'src/service/drug_identity.ts',
       'src/service/overview.ts',
       'src/service/lock_crypto.ts',
       'src/service/lock_service.ts',

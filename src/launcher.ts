@@ -6,6 +6,7 @@ import { joinPath } from './platform/file_system';
 import { finishRestore } from './service/diary_boxes';
 import { setBoxStore } from './service/box_store_instance';
 import { ConfigService } from './service/config_service';
+import { DrugIdentityService } from './service/drug_identity';
 import { PersistenceService } from './service/persistence_service';
 import { StoryService, type StoryPages } from './service/story_service';
 import { UserinfoService } from './service/userinfo_service';
@@ -59,7 +60,20 @@ async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<u
   const root = platform.composeRoot();
   _log().info('Providers done ...');
   await _waitForInit();
+  await _identifyDrugs(store);
   return root;
+}
+
+/**
+ * The drugs get their identities before the first frame: a list written by another writer, or
+ * restored from a backup without them, gets them now. A failed write is logged and tried again
+ * with the next change; the identities hold in memory meanwhile.
+ */
+async function _identifyDrugs(store: BoxStore): Promise<void> {
+  const identities = await DrugIdentityService.open(store);
+  registry.register(DrugIdentityService, identities);
+  identities.identify(getMy(PersistenceService).getPrescription(() => undefined).items);
+  await identities.settled().catch(() => undefined);
 }
 
 function _configureServices(storyPages: StoryPages | undefined): void {
