@@ -9,6 +9,7 @@ import { MailComposer } from './platform/mail_composer';
 import type { Ports } from './platform/ports';
 import { finishRestore } from './service/diary_boxes';
 import { ConfigService } from './service/config_service';
+import { DrugIdentityService } from './service/drug_identity';
 import { LockService } from './service/lock_service';
 import { PersistenceService } from './service/persistence_service';
 import { ReminderService } from './service/reminder_service';
@@ -77,7 +78,20 @@ async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<u
   const root = platform.composeRoot();
   _log().info('Providers done ...');
   await _waitForInit();
+  await _identifyDrugs(store);
   return root;
+}
+
+/**
+ * The drugs get their identities before the first frame: a list written by another writer, or
+ * restored from a backup without them, gets them now. A failed write is logged and tried again
+ * with the next change; the identities hold in memory meanwhile.
+ */
+async function _identifyDrugs(store: BoxStore): Promise<void> {
+  const identities = await DrugIdentityService.open(store);
+  registry.register(DrugIdentityService, identities);
+  identities.identify(getMy(PersistenceService).getPrescription(() => undefined).items);
+  await identities.settled().catch(() => undefined);
 }
 
 /** The core's services and the flows over them; a box of our own opens when its service is first used. */

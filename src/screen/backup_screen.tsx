@@ -19,7 +19,7 @@ import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
 import { errorMessage, Logger } from '../logger';
 import { confirmDialog, showInfoDialog } from '../widget/dialogs';
-import { formatDate } from '../widget/form_widgets';
+import { formatDate } from '../widget/date_field';
 import { TopBar } from '../widget/top_bar';
 
 const _log = Logger.named('BackupScreen');

@@ -8,14 +8,9 @@ import { useMessages } from '../state_scope';
 import { optimalTheme } from '../theme';
 import { getMy } from '../registry';
 import { plusWidget } from '../widget/plus_widget';
-import {
-  allValuesAbsent,
-  measuredFields,
-  MeasurementPage,
-  saveMeasurement,
-  useMeasurementForm,
-  useRedraw,
-} from './measurement_form';
+import { allValuesAbsent, measuredFields } from './measurement_fields';
+import { saveMeasurement, useMeasurementForm } from './measurement_form';
+import { MeasurementPage, useRedraw } from './measurement_page';
 
 export function EditOptimalScreen({ holder, editable }: EditOptimalScreenProps): ReactNode {
   const navigator = useNavigator();

@@ -4,7 +4,8 @@ import { StoryService, type EditPhysicianScreenProps } from '../flow/story_servi
 import { useMessages } from '../state_scope';
 import { physicianTheme } from '../theme';
 import { getMy } from '../registry';
-import { DatedMeasurementScreen, measuredFields } from './measurement_form';
+import { measuredFields } from './measurement_fields';
+import { DatedMeasurementScreen } from './measurement_page';
 
 export function EditPhysicianScreen({ holder, editable, isNew }: EditPhysicianScreenProps): ReactNode {
   const texts = useMessages().physician_screen;

@@ -14,16 +14,11 @@ import { PrescriptionitemState, type PrescriptionitemStateBuilder } from '../sta
 import { colors, prescriptionsTheme, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { showFormValidationFailureDialog } from '../widget/dialogs';
-import { DosageField } from '../widget/dosage_widget';
-import {
-  Form,
-  FormTextField,
-  getROItem,
-  useFormKey,
-  useTextController,
-  type KeyboardType,
-  type TextController,
-} from '../widget/form_widgets';
+import { DosageField } from '../widget/dosage_field';
+import { Form, useFormKey } from '../widget/form';
+import { FormTextField, type KeyboardType } from '../widget/form_text_field';
+import { getROItem } from '../widget/form_widgets';
+import { useTextController, type TextController } from '../widget/text_controller';
 import { nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
 import { fadeMask } from '../widget/assets';

@@ -8,12 +8,9 @@ import type { StateHolder } from '../state/state_holder';
 import { useHolderState, useMessages } from '../state_scope';
 import { selfassessmentTheme } from '../theme';
 import { getMy } from '../registry';
-import {
-  DatedMeasurementScreen,
-  useFieldsValid,
-  type MeasurementField,
-  type MeasurementForm,
-} from './measurement_form';
+import type { MeasurementField } from './measurement_fields';
+import { useFieldsValid, type MeasurementForm } from './measurement_form';
+import { DatedMeasurementScreen } from './measurement_page';
 
 const _fields: readonly MeasurementField[] = [
   { name: 'height', kind: 'int' },

@@ -16,7 +16,9 @@ import { Timestamp } from '../state/timestamp';
 import { colors, prescriptionsTheme, textStyles } from '../theme';
 import { Logger } from '../logger';
 import { showExceptionDialog, showFormValidationFailureDialog } from '../widget/dialogs';
-import { Caption, PeriodDateField, SendPage, useSendAction } from './send_shared';
+import { PeriodDateField } from '../widget/send_choices';
+import { Caption, SendPage } from '../widget/send_page';
+import { useSendAction } from '../widget/send_action';
 
 const _log = Logger.named('_RemindersScreenState');
 

@@ -5,6 +5,7 @@
  */
 import { formatSingleDose } from '../localization/format_dose';
 import type { Messages } from '../localization/messages';
+import { fnv1a64Hex } from '../state/fnv_hash';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 
 /** The most reminders a day a drug gets, as many as the dosage picker offers. */
@@ -77,11 +78,7 @@ export function drugIdentities(items: readonly PrescriptionitemState[]): string[
 
 /** A short ASCII key for an identity (64-bit FNV-1a of its UTF-8 bytes in hex): box key and UID alike. */
 export function identityKey(identity: string): string {
-  let hash = 0xcbf29ce484222325n;
-  for (const byte of new TextEncoder().encode(identity)) {
-    hash = ((hash ^ BigInt(byte)) * 0x100000001b3n) & 0xffffffffffffffffn;
-  }
-  return hash.toString(16).padStart(16, '0');
+  return fnv1a64Hex(identity);
 }
 
 /**
