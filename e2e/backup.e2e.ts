@@ -181,30 +181,40 @@ describe('backup and restore', () => {
   });
 });
 
-test('damage found at start-up is set aside, the app starts and says so once', async () => {
+test('damage found at start-up is set aside, the entries after it come back, the app starts and says so once', async () => {
   app = await openApp({ navigate: false });
   await seedStore(app.context, async (a) => {
     getMyStateHolder(UserinfoState).state = janaProfile;
-    await a.persistence.updateSelfAssessment(
-      '',
-      new SelfassessmentState((b) => ((b.tm = Timestamp.dateUtc(2024, 4, 1)), (b.weight = 70))),
-    );
+    for (const [day, weight] of [
+      [1, 70],
+      [2, 71],
+    ] as const) {
+      await a.persistence.updateSelfAssessment(
+        '',
+        new SelfassessmentState((b) => ((b.tm = Timestamp.dateUtc(2024, 4, day)), (b.weight = weight))),
+      );
+    }
   });
   const intact = (await readStorageFile(app.context, 'selfassessment.box'))!;
-  // a zero-filled tail, as a power cut leaves it; the intact frame after it goes aside with it
-  const damage = new Uint8Array([...new Uint8Array(64), ...encodeFrame('x', 1.5)]);
-  await writeStorageFile(app.context, 'selfassessment.box', new Uint8Array([...intact, ...damage]));
+  const first = new DataView(intact.buffer, intact.byteOffset).getUint32(0, true);
+  // a zero-filled stretch, as a power cut leaves it, between the two entries' frames
+  const damage = new Uint8Array([...new Uint8Array(64), ...intact.subarray(first)]);
+  await writeStorageFile(app.context, 'selfassessment.box', new Uint8Array([...intact.subarray(0, first), ...damage]));
   const { page } = app;
   await page.goto(baseUrl());
   const notice = page.getByRole('dialog');
   await notice.getByText('Část deníku byla poškozena').waitFor();
-  expect(await notice.innerText()).toContain('Poškozená část (Samovyšetření) byla odložena');
-  expect(await notice.innerText()).toContain('Zbytek může vrátit záloha');
+  const told = await notice.innerText();
+  expect(told).toContain('Poškozená část (Samovyšetření) byla odložena');
+  expect(told).toContain('Záznamy za poškozeným místem vrácené do deníku: 1.');
+  expect(told).toContain('Poškozené záznamy, které nelze přečíst: 1;');
+  expect(told).toContain('Zbytek může vrátit záloha');
   await mkdir(_screenshots, { recursive: true });
   await page.screenshot({ path: `${_screenshots}/damage_notice.png` });
   await notice.getByRole('button', { name: 'OK' }).click();
   await new HomePage(page).selfassessment.click();
   await page.getByText('1. 4. 2024').waitFor();
+  await page.getByText('2. 4. 2024').waitFor();
 
   const files = await listStorage(app.context);
   const side = files.filter((f) => f.startsWith('selfassessment.damaged-'));

@@ -4,10 +4,10 @@
  */
 import { joinPath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
 import { printLine } from '../log_printer';
-import { log } from '../logger';
+import { log, Logger } from '../logger';
 import { FrameEntry } from './box_decoder';
 import { BoxWriter } from './box_encoder';
-import { checkFrames, type ReplayedFrames } from './box_loader';
+import { checkFrames, findIntactFrames, type FoundFrame, type ReplayedFrames } from './box_loader';
 import {
   BOX_EXTENSION,
   BoxFormatError,
@@ -51,6 +51,42 @@ export interface BoxDamage {
   sideFile: string;
   /** What the loading stopped at, with its offset. */
   reason: string;
+  /** Intact frames found after the damage and appended to the box again, in their order. */
+  recovered: number;
+  /** Stretches of the cut bytes in which no intact frame was found: at least one entry each. */
+  unreadable: number;
+}
+
+/**
+ * Appends the intact frames found in the cut tail of `bytes` (from `cut` on) to the box file
+ * again, so that one damaged frame loses only itself. Returns the checked file as it is now, or
+ * undefined when the frames could not be written (the box then ends at `cut`; the side file
+ * still holds them).
+ */
+async function _bringBack(
+  handle: FileHandle,
+  bytes: Uint8Array,
+  cut: number,
+  frames: readonly FoundFrame[],
+): Promise<{ end: number; replay: () => ReplayedFrames } | undefined> {
+  if (frames.length === 0) return undefined;
+  const file = new Uint8Array(cut + frames.reduce((n, f) => n + f.length, 0));
+  file.set(bytes.subarray(0, cut));
+  let at = cut;
+  for (const { offset, length } of frames) {
+    file.set(bytes.subarray(cut + offset, cut + offset + length), at);
+    at += length;
+  }
+  try {
+    await handle.write(file.subarray(cut), cut);
+  } catch (e) {
+    Logger.named('BoxStore').severe(`Could not bring intact frames back after ${cut} bytes`, e);
+    // a part of them may have landed: if it cannot be cut off, the opening fails and the next one repairs again
+    await handle.truncate(cut);
+    return undefined;
+  }
+  const checked = checkFrames(file);
+  return { end: checked.end, replay: checked.replay };
 }
 
 /** The side file's name: the time of the repair, in UTC, in characters every file system takes. */
@@ -160,23 +196,34 @@ export class BoxStore {
         }
         throw e;
       }
+      let end = loaded.end;
+      let replay = loaded.replay;
       if (loaded.stop) {
         printLine('Recovering corrupted box.');
         // the bytes go aside before the box is cut back: together the two are the file as it was
-        const sideFile = await this._setAside(paths.box, bytes.subarray(loaded.end));
-        log(this).info(
-          `Box "${name}": ${loaded.stop.message}; truncated from ${size} to ${loaded.end} bytes, the rest set aside in ${sideFile}`,
-        );
+        const tail = bytes.subarray(loaded.end);
+        const sideFile = await this._setAside(paths.box, tail);
         await handle.truncate(loaded.end);
+        const found = findIntactFrames(tail);
+        const back = await _bringBack(handle, bytes, loaded.end, found.frames);
+        if (back) ({ end, replay } = back);
+        const recovered = back ? found.frames.length : 0;
+        const unreadable = back ? found.unreadable : found.unreadable + found.frames.length;
+        log(this).info(
+          `Box "${name}": ${loaded.stop.message}; cut back from ${size} to ${loaded.end} bytes, the rest set aside in ${sideFile}; ` +
+            `${recovered} intact frames after the damage brought back, ${unreadable} stretches unreadable`,
+        );
         this.damaged.push({
           box: name,
           offset: loaded.end,
           bytes: size - loaded.end,
           sideFile,
           reason: loaded.stop.message,
+          recovered,
+          unreadable,
         });
       }
-      return new Box(name, fs, paths, handle, lock, loaded.replay, loaded.end, () => {
+      return new Box(name, fs, paths, handle, lock, replay, end, () => {
         this._boxes.delete(name);
       });
     } catch (e) {

@@ -42,6 +42,8 @@ export class MemoryFileSystem implements FileSystem {
    */
   failWrites = 0;
   partialWriteBytes = 0;
+  /** How many of the coming writes succeed before `failWrites` starts to count. */
+  failWritesAfter = 0;
   /** How many of the coming handle truncations fail, `Infinity` for all. */
   failTruncates = 0;
   /** Number of handle writes so far. */
@@ -141,6 +143,10 @@ export class MemoryFileSystem implements FileSystem {
   /** @internal */
   _checkWrite(file: _File, data: Uint8Array, position: number): void {
     if (this.failWrites <= 0) return;
+    if (this.failWritesAfter > 0) {
+      this.failWritesAfter--;
+      return;
+    }
     this.failWrites--;
     const partial = Math.min(this.partialWriteBytes, data.length);
     if (partial > 0) {
