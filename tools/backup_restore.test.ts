@@ -6,9 +6,10 @@ import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BoxStore } from '../src/boxstore/box_store';
 import type { BoxValue } from '../src/boxstore/box_value';
+import { MemoryFileSystem } from '../src/platform/memory/memory_file_system';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { BACKUP_BOXES } from '../src/service/diary_boxes';
-import { runBackup } from './backup';
+import { runBackup, writeBackupFile } from './backup';
 import { runRestore } from './restore';
 
 let root: string;
@@ -40,6 +41,20 @@ const boxes = async (dir: string) =>
   Object.fromEntries(await Promise.all(BACKUP_BOXES.map(async (n) => [n, await readFile(join(dir, `${n}.box`))])));
 
 describe('the backup and restore tools', () => {
+  test('a backup that cannot be written whole (a full disk) leaves no partial zip and keeps an older one', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.createDirectory('/out');
+    await fs.writeFile('/out/backup.zip', new Uint8Array([1, 2, 3]));
+    fs.failWrites = 1;
+    fs.partialWriteBytes = 100;
+    await expect(writeBackupFile(fs, '/out/backup.zip', new Uint8Array(1000).fill(7))).rejects.toThrow();
+    expect(fs.list().filter((f) => f.startsWith('/out/'))).toEqual(['/out/backup.zip']);
+    expect(fs.peek('/out/backup.zip')).toEqual(new Uint8Array([1, 2, 3]));
+    await writeBackupFile(fs, '/out/backup.zip', new Uint8Array([9]));
+    expect(fs.list().filter((f) => f.startsWith('/out/'))).toEqual(['/out/backup.zip']);
+    expect(fs.peek('/out/backup.zip')).toEqual(new Uint8Array([9]));
+  });
+
   test('a backup of one folder restores into another with byte-equal boxes', async () => {
     const a = join(root, 'a');
     const b = join(root, 'b');

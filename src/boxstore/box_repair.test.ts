@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { testFileSystems, type TestFileSystem } from '../platform/node/test_file_systems';
+import { FileLockedError } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { encodeFrame } from './box_encoder';
 import { crc32 } from './crc32';
-import { BoxStore, boxPaths } from './box_store';
+import { BoxReadOnlyError, BoxStore, boxPaths } from './box_store';
 
 /** Ten frames of the keys 1 to 10, and where each starts. */
 function tenFrames(): { file: Uint8Array; starts: number[] } {
@@ -240,6 +241,41 @@ describe.each(testFileSystems)('box_repair on %s', (_name, make) => {
       await expect(store.openBox('diary')).rejects.toThrow();
       t.fs.failWrites = 0;
       expect(await t.fs.readFile(paths().box)).toEqual(damaged);
+      // and no empty side file is left in its place
+      expect(t.fs.list().filter((f) => f.includes('.damaged-'))).toEqual([]);
+    });
+
+    test('where no lock file can be made (a full disk) a box opens for reading, changes nothing and refuses writes', async () => {
+      if (!(t.fs instanceof MemoryFileSystem)) return;
+      const fs = t.fs;
+      const damaged = flipped(starts[4]! + 12);
+      await fs.createDirectory(t.dir);
+      await fs.writeFile(paths().box, damaged);
+      fs.failLocks = Infinity;
+      const store = new BoxStore(fs);
+      store.init(t.dir);
+      const box = await store.openBox('diary');
+      // what a repair would keep is shown; the file stays as it is, nothing is set aside
+      expect(box.keys).toEqual(without(5));
+      expect(box.readOnly).toBeInstanceOf(BoxReadOnlyError);
+      await expect(box.put(11, 'new')).rejects.toBeInstanceOf(BoxReadOnlyError);
+      await expect(box.delete(1)).rejects.toBeInstanceOf(BoxReadOnlyError);
+      await expect(box.clear()).rejects.toBeInstanceOf(BoxReadOnlyError);
+      expect(box.keys).toEqual(without(5));
+      expect(await fs.exists(paths().lock)).toBe(false);
+      const missing = await store.openBox('other');
+      expect(missing.keys).toEqual([]);
+      await store.close();
+      expect(fs.list()).toEqual([paths().box]);
+      expect(await fs.readFile(paths().box)).toEqual(damaged);
+      expect(store.damaged).toEqual([]);
+      // a box another process holds is still refused
+      fs.failLocks = 0;
+      const holder = await fs.lock(paths().lock);
+      const second = new BoxStore(fs);
+      second.init(t.dir);
+      await expect(second.openBox('diary')).rejects.toBeInstanceOf(FileLockedError);
+      await holder.release();
     });
   });
 

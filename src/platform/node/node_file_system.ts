@@ -166,13 +166,14 @@ function _readText(path: string): string | undefined {
 function _acquire(path: string, content: string): void {
   const unique = `${path}.${process.pid}.${randomBytes(6).toString('hex')}`;
   for (let attempt = 0; attempt < 20; attempt++) {
-    fs.writeFileSync(unique, content);
     try {
+      fs.writeFileSync(unique, content);
       fs.linkSync(unique, path);
       return;
     } catch (e) {
       if (_code(e) !== 'EEXIST') throw e;
     } finally {
+      // also when it could not be written (a full disk): no empty file is left behind
       fs.rmSync(unique, { force: true });
     }
     const found = _readText(path);
