@@ -2,21 +2,21 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { composeRoot } from './app';
-import { launch } from './launcher';
+import { launch, type LaunchPlatform } from './launcher';
 import { getMessagesByLocale } from './localization/locales';
 import { Messages } from './localization/messages';
-import { Authenticator } from './platform/authenticator';
 import type { FileSystem } from './platform/file_system';
 import { openWebFileLayer } from './platform/web/file_layer';
+import { WebAssets } from './platform/web/web_assets';
 import { WebAuthenticator } from './platform/web/web_authenticator';
-import { registerWebExportPorts } from './platform/web/web_export_ports';
+import { WebFontService } from './platform/web/web_font_service';
+import { WebMailComposer } from './platform/web/web_mail_composer';
 import { defaultStoryPages } from './screen/story_pages';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
 import { Logger } from './logger';
 import { subscribeLogPrinter } from './log_printer';
 import { showStartupFailure } from './startup_failure';
-import { registry } from './registry';
 
 let _root: Root | undefined;
 
@@ -47,44 +47,54 @@ function _keepStorage(): void {
 }
 
 /**
- * The file layer from the engine's feature check, or undefined when none can keep the diary (the
- * failure page is shown then). The printer runs for the check's log lines; launch has its own.
+ * The browser's file layer for the diary, from the engine's feature check. The printer runs for the
+ * check's log lines (launch has its own), so a failure's own error is in the log.
  */
-async function _fileSystem(): Promise<FileSystem | undefined> {
+async function _chooseFileSystem(): Promise<FileSystem> {
   const printing = subscribeLogPrinter();
   try {
     return (await openWebFileLayer()).fileSystem;
   } catch (error) {
     Logger.named('Launcher').severe('No file layer can keep the diary', error);
-    _showFailure(error);
-    return undefined;
+    throw error;
   } finally {
     printing();
   }
 }
 
-async function _start(): Promise<void> {
-  const fileSystem = await _fileSystem();
-  if (!fileSystem) return;
-  registerWebExportPorts(fileSystem);
-  registry.register(Authenticator, new WebAuthenticator());
-  await launch({
+/** The browser's launch platform: its adapter of every port, and React to show the screens. */
+async function _webPlatform(): Promise<LaunchPlatform> {
+  const fileSystem = await _chooseFileSystem();
+  return {
     fileSystem,
+    fonts: new WebFontService(),
+    assets: new WebAssets(),
+    // what the composer tells the patient is in the language in force when the mail goes out
+    mailComposer: new WebMailComposer(fileSystem, () => {
+      const texts = getMyStateHolder(Messages).state;
+      return {
+        attachmentsDownloaded: texts.general.attachmentsDownloaded,
+        calendarDownloaded: texts.reminders.downloaded,
+      };
+    }),
+    authenticator: new WebAuthenticator(),
     composeRoot,
     storyPages: defaultStoryPages,
     show: (root) => {
       _root = createRoot(_rootElement());
       _root.render(root as ReactElement);
     },
-  });
+  };
 }
 
 function main(): void {
   _keepStorage();
-  _start().catch((error: unknown) => {
-    Logger.named('Launcher').severe('The diary could not start', error);
-    _showFailure(error);
-  });
+  _webPlatform()
+    .then(launch)
+    .catch((error: unknown) => {
+      Logger.named('Launcher').severe('The diary could not start', error);
+      _showFailure(error);
+    });
 }
 
 main();
