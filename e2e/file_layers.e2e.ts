@@ -1,8 +1,8 @@
 // Each file layer forced in Chromium: the first start, the profile kept over a reload, the storage
-// line naming the layer, the box files in the layer's own storage; and a start where no layer can
+// line naming the layer, the box files in the layer's own storage, a second tab refused; and a start where no layer can
 // keep the diary says so in the patient's language.
 import { afterEach, describe, expect, test } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
 import { ProfilePage } from './pages/profile_page';
 import { layerScript, readStore, type Layer } from './pages/store';
@@ -46,6 +46,12 @@ describe.each<Layer>(['opfs', 'indexeddb'])('the %s file layer', (layer) => {
     ).toBe(true);
     const [[, stored]] = (await readStore(app.context, 'UserinfoState', layer)) as [[number, Map<string, unknown>]];
     expect(stored.get('firstName')).toBe('Jana');
+
+    // a second tab is refused while this one holds the diary
+    const second = await app.context.newPage();
+    await second.goto(baseUrl());
+    await second.getByRole('alert').waitFor();
+    expect(await second.getByRole('alert').innerText()).toContain('Deník je otevřený v jiném okně nebo záložce.');
   });
 });
 
