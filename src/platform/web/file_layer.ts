@@ -6,8 +6,9 @@
  * says whether the engine lacks the means or refuses to store (a private window, a full device).
  */
 import { Logger } from '../../logger';
-import type { FileSystem } from '../file_system';
-import { IdbFileSystem, type LockManagerLike } from './idb_file_system';
+import { joinPath, type FileSystem } from '../file_system';
+import { IDB_DATABASE, IdbFileSystem, type LockManagerLike } from './idb_file_system';
+import { moveDiary } from './layer_move';
 import { OpfsFileSystem } from './opfs_file_system';
 import type { OpfsProbe } from './opfs_protocol';
 
@@ -125,7 +126,10 @@ export async function openWebFileLayer(): Promise<OpenedFileLayer> {
     `Engine offers: ${found.join(', ') || 'none of the storage features'}` +
       (features.problem ? `; private file system: ${features.problem}` : ''),
   );
-  if (opfs?.fileSystem) return _chose('opfs', opfs.fileSystem, features);
+  if (opfs?.fileSystem) {
+    if (features.indexedDB) await _moveFromIndexedDb(opfs.fileSystem);
+    return _chose('opfs', opfs.fileSystem, features);
+  }
   if (forced === 'opfs') throw new StorageUnavailableError('unsupported', features.problem ?? 'no sync access handles');
 
   if (!features.indexedDB) {
@@ -137,6 +141,31 @@ export async function openWebFileLayer(): Promise<OpenedFileLayer> {
   } catch (e) {
     const name = e instanceof Error || e instanceof DOMException ? e.name : '';
     throw new StorageUnavailableError(_REFUSALS.has(name) ? 'refused' : 'unsupported', `IndexedDB: ${_describe(e)}`);
+  }
+}
+
+/**
+ * A diary kept in IndexedDB while the engine had no sync access handles moves into the private file
+ * system once (or an interrupted move is finished). A tab still running on IndexedDB holds the
+ * diary's lock: the start then fails as any second tab does, rather than start on an empty diary.
+ */
+async function _moveFromIndexedDb(target: OpfsFileSystem): Promise<void> {
+  const factory = globalThis.indexedDB;
+  if (typeof factory.databases !== 'function') return;
+  const known = await factory.databases().catch(() => []);
+  if (!known.some((d) => d.name === IDB_DATABASE)) return;
+  const source = new IdbFileSystem();
+  const dir = joinPath(await target.documentsDirectory(), 'prod');
+  const lock = await source.lock(joinPath(dir, 'configstate.lock'));
+  try {
+    await moveDiary({ fileSystem: source, list: () => source.list() }, target, dir);
+    if ((await source.list()).length === 0) {
+      await source.closeDatabase();
+      factory.deleteDatabase(IDB_DATABASE);
+    }
+  } finally {
+    await lock.release();
+    await source.closeDatabase();
   }
 }
 
