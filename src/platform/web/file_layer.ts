@@ -7,8 +7,8 @@
  */
 import { Logger } from '../../logger';
 import { joinPath, type FileSystem } from '../file_system';
-import { IDB_DATABASE, IdbFileSystem, type LockManagerLike } from './idb_file_system';
-import { moveDiary } from './layer_move';
+// the IndexedDB layer and the move load only where they are needed, outside the first frame
+import type { IdbFileSystem, LockManagerLike } from './idb_file_system';
 import { OpfsFileSystem } from './opfs_file_system';
 import type { OpfsProbe } from './opfs_protocol';
 
@@ -105,6 +105,7 @@ async function _probeOpfs(): Promise<{ probe: OpfsProbe; fileSystem?: OpfsFileSy
 
 /** Opens the IndexedDB layer and its documents folder, which surfaces a refusal to store. */
 async function _openIdb(): Promise<IdbFileSystem> {
+  const { IdbFileSystem } = await import('./idb_file_system');
   const fileSystem = new IdbFileSystem();
   await fileSystem.documentsDirectory();
   return fileSystem;
@@ -153,6 +154,11 @@ async function _moveFromIndexedDb(target: OpfsFileSystem): Promise<void> {
   const factory = globalThis.indexedDB;
   if (typeof factory.databases !== 'function') return;
   const known = await factory.databases().catch(() => []);
+  if (known.length === 0) return;
+  const [{ IDB_DATABASE, IdbFileSystem }, { moveDiary }] = await Promise.all([
+    import('./idb_file_system'),
+    import('./layer_move'),
+  ]);
   if (!known.some((d) => d.name === IDB_DATABASE)) return;
   const source = new IdbFileSystem();
   const dir = joinPath(await target.documentsDirectory(), 'prod');
