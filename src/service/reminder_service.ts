@@ -4,13 +4,7 @@
  */
 import type { Box, BoxStore, BoxValue } from '../boxstore/box_store';
 import { isBoxMap } from '../boxstore/box_value';
-import {
-  defaultIntakeTimes,
-  drugReminders,
-  identityKey,
-  type DrugReminder,
-  type MinuteOfDay,
-} from './reminder_rules';
+import { defaultIntakeTimes, drugReminders, identityKey, type DrugReminder, type MinuteOfDay } from './reminder_rules';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
 
