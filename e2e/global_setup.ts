@@ -16,7 +16,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!process.env.E2E_SKIP_BUILD) {
     const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
     if (outDir !== 'dist') args.push('--bypass-lock');
-    const r = spawnSync('node_modules/.bin/vite', args, { stdio: 'inherit' });
+    // the build carries the test pages too (the box store's page)
+    const env = { ...process.env, VITRELLA_TEST_PAGES: '1' };
+    const r = spawnSync('node_modules/.bin/vite', args, { stdio: 'inherit', env });
     if (r.status !== 0) throw new Error('vite build failed');
   }
   const server = await serveStatic(join(process.cwd(), outDir));
