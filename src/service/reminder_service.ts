@@ -2,8 +2,8 @@
  * The intake times the patient changed before exporting reminders, kept per drug in the box
  * "reminders" so the next export starts from them. Drugs left at their default times have no entry.
  */
-import type { Box, BoxStore, BoxValue } from '../boxstore/box_store';
-import { isBoxMap } from '../boxstore/box_value';
+import type { Box, BoxStore } from '../boxstore/box_store';
+import { intListField, textField, treeForm } from './own_trees';
 import { defaultIntakeTimes, drugReminders, identityKey, type DrugReminder, type MinuteOfDay } from './reminder_rules';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
@@ -11,7 +11,7 @@ import { log, type Named } from '../logger';
 export const REMINDERS_BOX = 'reminders';
 
 /** The stored tree of a drug's times: the drug's identity (to tell keys apart) and the minutes after midnight. */
-const _TYPE = 'ReminderTimes';
+const _timesForm = treeForm({ drug: textField, times: intListField }, 'ReminderTimes');
 
 export class ReminderService implements Named {
   readonly logName = 'ReminderService';
@@ -50,22 +50,14 @@ export class ReminderService implements Named {
         if (this._opened.containsKey(key)) writes.push(this._opened.delete(key));
         continue;
       }
-      const tree: BoxValue = new Map<string, BoxValue>([
-        ['$', _TYPE],
-        ['drug', identity],
-        ['times', times.map((t) => BigInt(t))],
-      ]);
-      writes.push(this._opened.put(key, tree));
+      writes.push(this._opened.put(key, _timesForm.write({ drug: identity, times: [...times] })));
     }
     await Promise.all(writes);
     log(this).info(`Saved reminder times of ${reminders.length} drugs`);
   }
 
   private _kept(identity: string): MinuteOfDay[] | undefined {
-    const tree = this._opened.get(identityKey(identity));
-    if (!isBoxMap(tree) || tree.get('$') !== _TYPE || tree.get('drug') !== identity) return undefined;
-    const times = tree.get('times');
-    if (!Array.isArray(times) || !times.every((t) => typeof t === 'bigint')) return undefined;
-    return times.map((t) => Number(t));
+    const kept = _timesForm.read(this._opened.get(identityKey(identity)));
+    return kept?.drug === identity ? kept.times : undefined;
   }
 }
