@@ -208,7 +208,7 @@ export class BoxStore {
         : undefined;
     const bytes = path ? await fs.readFile(path) : new Uint8Array(0);
     const checked = _check(bytes, name, paths.box);
-    const stop = checked.stop;
+    const { stop } = checked;
     let { end, replay } = checked;
     if (stop) {
       // what a repair would bring back is shown; the file itself is repaired at an opening that can write
