@@ -307,6 +307,32 @@ const _general = {
   diaryLocked: 'The diary is open in another window or tab. Close it there and reload this page.',
 };
 
+/**
+ * Where the diary is kept in this browser, and the start-up page when it cannot be kept at all or
+ * the start failed for another reason.
+ */
+const _engines = {
+  /** The profile's storage line, by the file layer the start-up chose. */
+  storedInFiles: "The diary is kept in the browser's private files.",
+  storedInDatabase: "The diary is kept in the browser's database (this browser offers no private files).",
+  unsupportedTitle: 'This browser cannot keep the diary',
+  unsupported: 'This browser offers no storage the diary could be kept in, so nothing entered here could be saved.',
+  refusedTitle: 'The browser does not let the diary be stored',
+  refused:
+    'The browser refuses to store data for this page: this happens in a private window, when storage is ' +
+    'turned off for websites, or when the device is full.',
+  whatToDo:
+    'Open Vitrella in a normal (not private) window or in another browser, or free some space on the ' +
+    'device. A diary you have backed up can then be brought back: Profile, Backup and restore.',
+  otherFailure:
+    'An unexpected error stopped the start. Reload the page; if it happens again, keep this text for support.',
+  technical: (detail: unknown): string => 'Technical detail: ' + String(detail),
+  /** Shown in Safari on iPhone and iPad when the app runs in a browser tab, not from the Home Screen. */
+  homeScreenHint:
+    'Safari deletes the data of a website that has not been opened for seven days. Add Vitrella to the ' +
+    'Home Screen (the Share button, then "Add to Home Screen") and open it from there to keep the diary.',
+};
+
 /** The overview screen and the overview section of the data export. */
 const _overview = {
   title: 'Overview',
@@ -519,6 +545,7 @@ export const messagesData = {
   reminders: _reminders,
   saving: _saving,
   general: _general,
+  engines: _engines,
   overview: _overview,
   boxRepair: _boxRepair,
   lock: _lock,
@@ -557,6 +584,7 @@ export type EmailMessages = Messages['email'];
 export type RemindersMessages = Messages['reminders'];
 export type SavingMessages = Messages['saving'];
 export type GeneralMessages = Messages['general'];
+export type EnginesMessages = Messages['engines'];
 export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];
 export type BackupMessages = Messages['backup'];

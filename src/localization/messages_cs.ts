@@ -68,6 +68,27 @@ const _general: MessagesData['general'] = {
   diaryLocked: 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.',
 };
 
+const _engines: MessagesData['engines'] = {
+  storedInFiles: 'Deník je uložen v soukromých souborech prohlížeče.',
+  storedInDatabase: 'Deník je uložen v databázi prohlížeče (tento prohlížeč soukromé soubory nenabízí).',
+  unsupportedTitle: 'V tomto prohlížeči nelze deník vést',
+  unsupported:
+    'Tento prohlížeč nenabízí žádné úložiště, do kterého by šel deník uložit, a nic zadaného by se neuložilo.',
+  refusedTitle: 'Prohlížeč nedovolí deník uložit',
+  refused:
+    'Prohlížeč této stránce nedovolí ukládat data: stává se to v anonymním (soukromém) okně, při vypnutém ' +
+    'úložišti pro weby nebo když je zařízení plné.',
+  whatToDo:
+    'Otevřete Vitrellu v běžném (ne anonymním) okně nebo v jiném prohlížeči, případně v zařízení uvolněte ' +
+    'místo. Deník, který máte zálohovaný, pak lze vrátit: Profil, Záloha a obnovení.',
+  otherFailure:
+    'Spuštění zastavila nečekaná chyba. Načtěte stránku znovu; pokud se to opakuje, uschovejte si tento text pro podporu.',
+  technical: (detail: unknown): string => 'Technické podrobnosti: ' + String(detail),
+  homeScreenHint:
+    'Safari maže data webu, který sedm dní neotevřete. Přidejte si Vitrellu na plochu (tlačítko Sdílet a ' +
+    'potom „Přidat na plochu“) a otevírejte ji odtud, aby deník zůstal zachován.',
+};
+
 const _overview: Overrides<MessagesData['overview']> = {
   title: 'Přehled',
   valuesTitle: 'Hodnoty a cíle',
@@ -230,6 +251,7 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   reminders: _reminders,
   saving: _saving,
   general: _general,
+  engines: _engines,
   overview: _overview,
   boxRepair: _boxRepair,
   lock: _lock,
