@@ -283,6 +283,19 @@ const _saving = {
   entryKept: 'The entry stays in the diary.',
 };
 
+/** A new entry, or one moved to another day, would land on a day that already holds one. */
+const _sameDay = {
+  title: 'There is already an entry for this day',
+  /** The day's date after the lead-in. */
+  text: (day: unknown): string =>
+    'The diary already holds an entry of ' +
+    String(day) +
+    '. "Add to it" puts the values entered now in place of those stored and keeps the others; "Replace" puts this entry in place of the stored one.',
+  complete: 'Add to it',
+  replace: 'Replace',
+  cancel: 'Cancel',
+};
+
 /**
  * Texts of our own that belong to no one screen: the calendar's language, the names screen readers
  * give the icon buttons and the dosage wheels, the mail hand-over notice, the export's missing
@@ -504,6 +517,7 @@ export const messagesData = {
   email: _email,
   reminders: _reminders,
   saving: _saving,
+  sameDay: _sameDay,
   general: _general,
   overview: _overview,
   lock: _lock,
@@ -541,6 +555,7 @@ export type AskprescriptionPdfgenMessages = PdfgenMessages['askprescription'];
 export type EmailMessages = Messages['email'];
 export type RemindersMessages = Messages['reminders'];
 export type SavingMessages = Messages['saving'];
+export type SameDayMessages = Messages['sameDay'];
 export type GeneralMessages = Messages['general'];
 export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];

@@ -52,6 +52,17 @@ const _saving: MessagesData['saving'] = {
   entryKept: 'Záznam v deníku zůstává.',
 };
 
+const _sameDay: MessagesData['sameDay'] = {
+  title: 'Pro tento den už záznam je',
+  text: (day: unknown): string =>
+    'Deník už má záznam ze dne ' +
+    String(day) +
+    '. „Doplnit“: hodnoty zadané teď nahradí ty uložené, ostatní zůstanou. „Nahradit“: tento záznam nahradí uložený.',
+  complete: 'Doplnit',
+  replace: 'Nahradit',
+  cancel: 'Zrušit',
+};
+
 const _general: MessagesData['general'] = {
   calendarLanguage: 'cs',
   back: 'Zpět',
@@ -220,6 +231,7 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   },
   reminders: _reminders,
   saving: _saving,
+  sameDay: _sameDay,
   general: _general,
   overview: _overview,
   lock: _lock,
