@@ -297,6 +297,17 @@ const _sameDay = {
 };
 
 /**
+ * Numbers as the screens show and take them: the variant's decimal separator (the exported files
+ * keep the point), what a decimal field says of a text it cannot read, and the hint of a field
+ * that holds whole numbers only.
+ */
+const _numbers = {
+  decimalSeparator: '.',
+  notDecimal: 'Enter a number, e.g. 6.8',
+  wholeNumber: 'whole number',
+};
+
+/**
  * Texts of our own that belong to no one screen: the calendar's language, the names screen readers
  * give the icon buttons and the dosage wheels, the mail hand-over notice, the export's missing
  * profile value and the page shown when the diary cannot start. English here, Czech in the variant.
@@ -518,6 +529,7 @@ export const messagesData = {
   reminders: _reminders,
   saving: _saving,
   sameDay: _sameDay,
+  numbers: _numbers,
   general: _general,
   overview: _overview,
   lock: _lock,
@@ -556,6 +568,7 @@ export type EmailMessages = Messages['email'];
 export type RemindersMessages = Messages['reminders'];
 export type SavingMessages = Messages['saving'];
 export type SameDayMessages = Messages['sameDay'];
+export type NumbersMessages = Messages['numbers'];
 export type GeneralMessages = Messages['general'];
 export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];

@@ -63,6 +63,12 @@ const _sameDay: MessagesData['sameDay'] = {
   cancel: 'Zrušit',
 };
 
+const _numbers: MessagesData['numbers'] = {
+  decimalSeparator: ',',
+  notDecimal: 'Zadejte číslo, např. 6,8',
+  wholeNumber: 'celé číslo',
+};
+
 const _general: MessagesData['general'] = {
   calendarLanguage: 'cs',
   back: 'Zpět',
@@ -232,6 +238,7 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   reminders: _reminders,
   saving: _saving,
   sameDay: _sameDay,
+  numbers: _numbers,
   general: _general,
   overview: _overview,
   lock: _lock,

@@ -31,6 +31,8 @@ export interface FormTextFieldProps {
   label?: string;
   /** The name a screen reader says when the label stands beside the field instead of inside it. */
   accessibleName?: string;
+  /** Shown in the empty field beside a label that stands outside it (what kind of value it takes). */
+  hint?: string;
   /** Shown after the value, inside the field. */
   unit?: string;
   /** Called with every text that passes the validator. */
@@ -44,6 +46,7 @@ export function FormTextField({
   keyboardType,
   label,
   accessibleName,
+  hint,
   unit,
   onAccepted,
 }: FormTextFieldProps): ReactNode {
@@ -57,6 +60,7 @@ export function FormTextField({
       variant="outlined"
       value={text}
       label={label !== undefined && text === '' ? label : undefined}
+      placeholder={hint}
       error={error !== undefined}
       helperText={error}
       onChange={(e) => {
