@@ -69,6 +69,11 @@ const _numbers: MessagesData['numbers'] = {
   wholeNumber: 'celé číslo',
 };
 
+const _csvHeaders: MessagesData['csvHeaders'] = {
+  selfassessment_h_diastolic: 'Tlak diast.',
+  physician_h_diastolic: 'Diatolický tlak',
+};
+
 const _general: MessagesData['general'] = {
   calendarLanguage: 'cs',
   back: 'Zpět',
@@ -239,6 +244,7 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   saving: _saving,
   sameDay: _sameDay,
   numbers: _numbers,
+  csvHeaders: _csvHeaders,
   general: _general,
   overview: _overview,
   lock: _lock,

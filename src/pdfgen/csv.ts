@@ -20,14 +20,22 @@ function _lines(rows: readonly (readonly string[])[]): string {
   return rows.map((row) => row.map(_cell).join(_separator)).join(_lineEnd);
 }
 
-/** The whole text of the CSV file of a table. */
-export function csvText(table: TableData): string {
-  return _lines([table.headers]) + _lineEnd + _lines(table.rows);
+/** The whole text of the CSV file of a table, under the table's headers or the given ones. */
+export function csvText(table: TableData, headers: readonly string[] = table.headers): string {
+  return _lines([headers]) + _lineEnd + _lines(table.rows);
 }
 
-/** Writes the table as `directory`/`fileName`, replacing an earlier file; resolves with its path once written. */
-export async function makeCSV(table: TableData, directory: string, fileName: string): Promise<string> {
+/**
+ * Writes the table as `directory`/`fileName`, replacing an earlier file; resolves with its path once
+ * written. `headers` replace the table's own.
+ */
+export async function makeCSV(
+  table: TableData,
+  directory: string,
+  fileName: string,
+  headers: readonly string[] = table.headers,
+): Promise<string> {
   const path = joinPath(directory, fileName);
-  await exportPorts().fileSystem.writeFile(path, new TextEncoder().encode(csvText(table)));
+  await exportPorts().fileSystem.writeFile(path, new TextEncoder().encode(csvText(table, headers)));
   return path;
 }
