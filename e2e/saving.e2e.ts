@@ -156,7 +156,7 @@ test('the page closed the moment the screen has closed keeps the record', async 
   const list = selfassessments(home);
   await list.promptButton.click();
   const screen = new MeasurementPage(session.page);
-  await screen.field('Hmostnost').fill('77');
+  await screen.field('Hmotnost').fill('77');
   await screen.button('Uložit nový záznam').click();
   await list.add.waitFor();
   await session.page.close();
