@@ -83,8 +83,8 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
         <DateField
           value={record.birthDate}
           hint={label}
-          hintColor={colors.black}
           label={label}
+          floatingLabel
           validator={nonEmptyDateValidator}
           openOnYears
           onPicked={(utc) =>

@@ -27,7 +27,7 @@ export interface FormTextFieldProps {
   controller: TextController;
   validator: Validator;
   keyboardType: KeyboardType;
-  /** Shown inside the empty field and hidden once it has content. */
+  /** Shown inside the empty field; it moves above the value once there is one. */
   label?: string;
   /** The name a screen reader says when the label stands beside the field instead of inside it. */
   accessibleName?: string;
@@ -59,7 +59,7 @@ export function FormTextField({
       fullWidth
       variant="outlined"
       value={text}
-      label={label !== undefined && text === '' ? label : undefined}
+      label={label}
       placeholder={hint}
       error={error !== undefined}
       helperText={error}
@@ -71,9 +71,7 @@ export function FormTextField({
         onAccepted(value);
       }}
       slotProps={{
-        inputLabel: { shrink: false },
         input: {
-          notched: false,
           endAdornment: unit ? <InputAdornment position="end">{unit}</InputAdornment> : undefined,
         },
         htmlInput: {
