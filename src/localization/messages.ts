@@ -316,6 +316,19 @@ const _csvHeaders = {
   physician_h_diastolic: 'Diatolický tlak',
 };
 
+/** The short names of the values in a record list's row, under the entry's day. */
+const _recordSummary = {
+  ldl: 'LDL',
+  hdl: 'HDL',
+  cholesterol: 'Chol',
+  triglycerides: 'TG',
+  apoB: 'ApoB',
+  glucose: 'Glu',
+  /** After a heart rate: "66/min". */
+  perMinute: '/min',
+  steps: (count: number): string => String(count) + ' steps',
+};
+
 /**
  * Texts of our own that belong to no one screen: the calendar's language, the names screen readers
  * give the icon buttons and the dosage wheels, the mail hand-over notice, the export's missing
@@ -540,6 +553,7 @@ export const messagesData = {
   sameDay: _sameDay,
   numbers: _numbers,
   csvHeaders: _csvHeaders,
+  recordSummary: _recordSummary,
   general: _general,
   overview: _overview,
   lock: _lock,
@@ -580,6 +594,7 @@ export type SavingMessages = Messages['saving'];
 export type SameDayMessages = Messages['sameDay'];
 export type NumbersMessages = Messages['numbers'];
 export type CsvHeadersMessages = Messages['csvHeaders'];
+export type RecordSummaryMessages = Messages['recordSummary'];
 export type GeneralMessages = Messages['general'];
 export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];

@@ -74,6 +74,17 @@ const _csvHeaders: MessagesData['csvHeaders'] = {
   physician_h_diastolic: 'Diatolický tlak',
 };
 
+const _recordSummary: MessagesData['recordSummary'] = {
+  ldl: 'LDL',
+  hdl: 'HDL',
+  cholesterol: 'Chol',
+  triglycerides: 'TG',
+  apoB: 'ApoB',
+  glucose: 'Glyk',
+  perMinute: '/min',
+  steps: (count: number): string => String(count) + ' ' + _czechPlural(count, 'krok', 'kroky', 'kroků'),
+};
+
 const _general: MessagesData['general'] = {
   calendarLanguage: 'cs',
   back: 'Zpět',
@@ -245,6 +256,7 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   sameDay: _sameDay,
   numbers: _numbers,
   csvHeaders: _csvHeaders,
+  recordSummary: _recordSummary,
   general: _general,
   overview: _overview,
   lock: _lock,
