@@ -329,6 +329,17 @@ const _recordSummary = {
   steps: (count: number): string => String(count) + ' steps',
 };
 
+/** A screen whose code is no longer on the server (the app was updated while open), or not reachable. */
+const _update = {
+  updatedTitle: 'Vitrella has been updated',
+  updatedText:
+    'To open this screen the app must load again, in its new version. What is saved stays in the diary; what you entered on the open screens and have not saved yet is lost.',
+  reload: 'Load again',
+  failedTitle: 'This screen could not be loaded',
+  failedText: 'Check the connection to the internet and try again.',
+  retry: 'Try again',
+};
+
 /**
  * Texts of our own that belong to no one screen: the calendar's language, the names screen readers
  * give the icon buttons and the dosage wheels, the mail hand-over notice, the export's missing
@@ -554,6 +565,7 @@ export const messagesData = {
   numbers: _numbers,
   csvHeaders: _csvHeaders,
   recordSummary: _recordSummary,
+  update: _update,
   general: _general,
   overview: _overview,
   lock: _lock,
@@ -595,6 +607,7 @@ export type SameDayMessages = Messages['sameDay'];
 export type NumbersMessages = Messages['numbers'];
 export type CsvHeadersMessages = Messages['csvHeaders'];
 export type RecordSummaryMessages = Messages['recordSummary'];
+export type UpdateMessages = Messages['update'];
 export type GeneralMessages = Messages['general'];
 export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];

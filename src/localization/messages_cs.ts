@@ -85,6 +85,16 @@ const _recordSummary: MessagesData['recordSummary'] = {
   steps: (count: number): string => String(count) + ' ' + _czechPlural(count, 'krok', 'kroky', 'kroků'),
 };
 
+const _update: MessagesData['update'] = {
+  updatedTitle: 'Vitrella byla aktualizována',
+  updatedText:
+    'Aby se tato obrazovka otevřela, musí se aplikace znovu načíst, už v nové verzi. Co je uložené, v deníku zůstane; co jste na otevřených obrazovkách zadali a ještě neuložili, se ztratí.',
+  reload: 'Načíst znovu',
+  failedTitle: 'Obrazovku se nepodařilo načíst',
+  failedText: 'Zkontrolujte připojení k internetu a zkuste to znovu.',
+  retry: 'Zkusit znovu',
+};
+
 const _general: MessagesData['general'] = {
   calendarLanguage: 'cs',
   back: 'Zpět',
@@ -257,6 +267,7 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   numbers: _numbers,
   csvHeaders: _csvHeaders,
   recordSummary: _recordSummary,
+  update: _update,
   general: _general,
   overview: _overview,
   lock: _lock,
