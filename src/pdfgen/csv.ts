@@ -6,7 +6,7 @@
  * drug named "=1+1", a comment "@SUM(…)") gets a leading apostrophe, which makes it plain text.
  */
 import { joinPath } from '../platform/file_system';
-import { exportPorts } from './export_ports';
+import type { FileSystem } from '../platform/file_system';
 import type { TableData } from './table_data';
 
 const _separator = ';';
@@ -35,12 +35,13 @@ export function csvText(table: TableData, headers: readonly string[] = table.hea
  * written. `headers` replace the table's own.
  */
 export async function makeCSV(
+  fileSystem: FileSystem,
   table: TableData,
   directory: string,
   fileName: string,
   headers: readonly string[] = table.headers,
 ): Promise<string> {
   const path = joinPath(directory, fileName);
-  await exportPorts().fileSystem.writeFile(path, new TextEncoder().encode(csvText(table, headers)));
+  await fileSystem.writeFile(path, new TextEncoder().encode(csvText(table, headers)));
   return path;
 }

@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigator, usePageId } from '../navigation';
-import { StoryService, type EditOptimalScreenProps } from '../service/story_service';
+import { StoryService, type EditOptimalScreenProps } from '../flow/story_service';
 import { Timestamp } from '../state/timestamp';
 import { useMessages } from '../state_scope';
 import { optimalTheme } from '../theme';

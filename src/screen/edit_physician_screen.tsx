@@ -1,6 +1,6 @@
 /** One set of values measured by the physician: view, edit or a new record. */
 import type { ReactNode } from 'react';
-import { StoryService, type EditPhysicianScreenProps } from '../service/story_service';
+import { StoryService, type EditPhysicianScreenProps } from '../flow/story_service';
 import { useMessages } from '../state_scope';
 import { physicianTheme } from '../theme';
 import { getMy } from '../registry';

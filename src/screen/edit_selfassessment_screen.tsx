@@ -2,7 +2,7 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { StoryService, type EditSelfassessmentScreenProps } from '../service/story_service';
+import { StoryService, type EditSelfassessmentScreenProps } from '../flow/story_service';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { StateHolder } from '../state/state_holder';
 import { useHolderState, useMessages } from '../state_scope';

@@ -6,7 +6,7 @@ import { useCallback, useState, useSyncExternalStore, type ReactElement, type Re
 import { Messages, type FormMessages } from '../localization/messages';
 import { shownDecimals } from '../localization/number_text';
 import { useNavigator, type Navigator } from '../navigation';
-import { StoryEnding } from '../service/story_service';
+import { StoryEnding } from '../flow/story_service';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { getMyStateHolder, type StateHolder } from '../state/state_holder';

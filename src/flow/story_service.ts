@@ -16,8 +16,9 @@ import { getMy } from '../registry';
 import { log, Logger, type Named } from '../logger';
 import { askSameDay, showWriteFailedDialog } from '../widget/dialogs';
 import { completedWith } from '../state/record';
-import { ConfigService } from './config_service';
-import { PersistenceService } from './persistence_service';
+import { ConfigService } from '../service/config_service';
+import { DrugIdentityService, listEdits } from '../service/drug_identity';
+import { PersistenceService } from '../service/persistence_service';
 
 /** How an edit screen ended; a page closed by going back ends with no value (a cancel). */
 export class StoryEnding {
@@ -113,6 +114,12 @@ export class StoryService implements Named {
       }
       // the list shows the drug once the file holds it
       await getMy(PersistenceService).savePrescription(prescription);
+      const before = prescriptionHolder.state.items;
+      const origins = index === -1 ? listEdits.added(before.length) : listEdits.replaced(before.length, index);
+      // the list is saved: a failed write of the identities is logged, and matched up again later
+      await getMy(DrugIdentityService)
+        .listSaved(before, prescription.items, origins)
+        .catch(() => undefined);
       prescriptionHolder.state = prescription;
       itemHolder.state = item;
     });
