@@ -52,6 +52,49 @@ const _saving: MessagesData['saving'] = {
   entryKept: 'Záznam v deníku zůstává.',
 };
 
+const _sameDay: MessagesData['sameDay'] = {
+  title: 'Pro tento den už záznam je',
+  text: (day: unknown): string =>
+    'Deník už má záznam ze dne ' +
+    String(day) +
+    '. „Doplnit“: hodnoty zadané teď nahradí ty uložené, ostatní zůstanou. „Nahradit“: tento záznam nahradí uložený.',
+  complete: 'Doplnit',
+  replace: 'Nahradit',
+  cancel: 'Zrušit',
+};
+
+const _numbers: MessagesData['numbers'] = {
+  decimalSeparator: ',',
+  notDecimal: 'Zadejte číslo, např. 6,8',
+  wholeNumber: 'celé číslo',
+};
+
+const _csvHeaders: MessagesData['csvHeaders'] = {
+  selfassessment_h_diastolic: 'Tlak diast.',
+  physician_h_diastolic: 'Diatolický tlak',
+};
+
+const _recordSummary: MessagesData['recordSummary'] = {
+  ldl: 'LDL',
+  hdl: 'HDL',
+  cholesterol: 'Chol',
+  triglycerides: 'TG',
+  apoB: 'ApoB',
+  glucose: 'Glyk',
+  perMinute: '/min',
+  steps: (count: number): string => String(count) + ' ' + _czechPlural(count, 'krok', 'kroky', 'kroků'),
+};
+
+const _update: MessagesData['update'] = {
+  updatedTitle: 'Vitrella byla aktualizována',
+  updatedText:
+    'Aby se tato obrazovka otevřela, musí se aplikace znovu načíst, už v nové verzi. Co je uložené, v deníku zůstane; co jste na otevřených obrazovkách zadali a ještě neuložili, se ztratí.',
+  reload: 'Načíst znovu',
+  failedTitle: 'Obrazovku se nepodařilo načíst',
+  failedText: 'Zkontrolujte připojení k internetu a zkuste to znovu.',
+  retry: 'Zkusit znovu',
+};
+
 const _general: MessagesData['general'] = {
   calendarLanguage: 'cs',
   back: 'Zpět',
@@ -250,6 +293,11 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   },
   reminders: _reminders,
   saving: _saving,
+  sameDay: _sameDay,
+  numbers: _numbers,
+  csvHeaders: _csvHeaders,
+  recordSummary: _recordSummary,
+  update: _update,
   general: _general,
   engines: _engines,
   overview: _overview,
