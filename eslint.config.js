@@ -67,6 +67,8 @@ export default tseslint.config(
       'src/service/persistence_service.ts',
       'src/service/reminder_service.ts',
       'src/service/drug_identity.ts',
+      'src/service/intake.ts',
+      'src/service/intake_service.ts',
       'src/service/overview.ts',
       'src/service/lock_crypto.ts',
       'src/service/lock_service.ts',

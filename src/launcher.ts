@@ -7,6 +7,8 @@ import { finishRestore } from './service/diary_boxes';
 import { setBoxStore } from './service/box_store_instance';
 import { ConfigService } from './service/config_service';
 import { DrugIdentityService } from './service/drug_identity';
+import { IntakeService } from './service/intake_service';
+import { ReminderService } from './service/reminder_service';
 import { PersistenceService } from './service/persistence_service';
 import { StoryService, type StoryPages } from './service/story_service';
 import { UserinfoService } from './service/userinfo_service';
@@ -70,10 +72,16 @@ async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<u
  * with the next change; the identities hold in memory meanwhile.
  */
 async function _identifyDrugs(store: BoxStore): Promise<void> {
-  const identities = await DrugIdentityService.open(store);
+  const [identities, reminders] = await Promise.all([DrugIdentityService.open(store), ReminderService.open(store)]);
   registry.register(DrugIdentityService, identities);
-  identities.identify(getMy(PersistenceService).getPrescription(() => undefined).items);
+  registry.register(ReminderService, reminders);
+  const items = getMy(PersistenceService).getPrescription(() => undefined).items;
+  identities.identify(items);
   await identities.settled().catch(() => undefined);
+  const intake = await IntakeService.open(store, identities, reminders);
+  registry.register(IntakeService, intake);
+  // a dosage changed by another writer counts from today
+  await intake.notePlans(items).catch((error: unknown) => _log().severe('The dosage plans could not be noted', error));
 }
 
 function _configureServices(storyPages: StoryPages | undefined): void {

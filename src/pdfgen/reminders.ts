@@ -62,14 +62,16 @@ export function parseTime(text: string): MinuteOfDay | undefined {
 /** One drug to be reminded of, with its times of the day. */
 export interface DrugReminder {
   readonly drug: PrescriptionitemState;
-  /** What tells the drug apart in the list (see `drugIdentities`). */
+  /** What tells the drug apart in the list by name (see `drugIdentities`), for times kept before drugs had ids. */
   readonly identity: string;
+  /** The drug's own identity, which the calendar's UIDs follow; absent for a list without identities. */
+  readonly id?: string;
   readonly times: readonly MinuteOfDay[];
 }
 
 /**
- * What identifies each drug of the list across exports: its name, and for a second or later drug
- * of the same name also its rank among them ("Atorvastatin#2"). Drugs carry no id of their own.
+ * What identifies each drug of the list by name: its name, and for a second or later drug of the
+ * same name also its rank among them ("Atorvastatin#2").
  */
 export function drugIdentities(items: readonly PrescriptionitemState[]): string[] {
   const seen = new Map<string, number>();
@@ -88,20 +90,83 @@ export function identityKey(identity: string): string {
 
 /**
  * The reminders for the drugs of a list: each drug's kept times when `kept` has times of the
- * right count for it, else its default times.
+ * right count for it, else its default times. `ids` are the drugs' own identities, in list order.
  */
 export function drugReminders(
   items: readonly PrescriptionitemState[],
-  kept: (identity: string) => readonly MinuteOfDay[] | undefined = () => undefined,
+  kept: (identity: string, id: string | undefined) => readonly MinuteOfDay[] | undefined = () => undefined,
+  ids: readonly (string | undefined)[] = [],
 ): DrugReminder[] {
   const identities = drugIdentities(items);
   return items.map((drug, i) => {
     const identity = identities[i] ?? '';
-    const own = kept(identity);
+    const id = ids[i];
+    const own = kept(identity, id);
     const count = intakeCount(drug.dailyFreq);
     const times = own && own.length === count && own.every(isMinuteOfDay) ? own : defaultIntakeTimes(drug.dailyFreq);
-    return { drug, identity, times };
+    return id === undefined ? { drug, identity, times } : { drug, identity, id, times };
   });
+}
+
+/** The UID of a drug's dose: its identity (or, without one, its name's key) and the dose's place in the day. */
+export function reminderUid(reminder: DrugReminder, slot: number): string {
+  return `${reminderDrugKey(reminder)}-${slot + 1}@reminders.vitrella`;
+}
+
+/** What names the drug in its events' UIDs. */
+export function reminderDrugKey(reminder: DrugReminder): string {
+  return reminder.id ?? identityKey(reminder.identity);
+}
+
+/** An event of an earlier file, kept so that a later one can cancel it. */
+export interface ExportedEvent {
+  readonly uid: string;
+  /** The drug's key in the UID (`reminderDrugKey`). */
+  readonly drug: string;
+  readonly summary: string;
+  /** The DTSTART value as written, "YYYYMMDDTHHMMSS". */
+  readonly start: string;
+}
+
+/** Where an event's link leads: the app, opened on the drug's dose of the day. */
+export function doseLink(appUrl: string, id: string, slot: number): string {
+  const url = new URL(appUrl);
+  url.search = '';
+  url.hash = '';
+  url.searchParams.set('dose', `${id}-${slot + 1}`);
+  return url.toString();
+}
+
+/** The drug and dose a link names ("<id>-<n>"), or undefined. */
+export function parseDoseLink(value: string | null | undefined): { id: string; slot: number } | undefined {
+  const m = /^([0-9a-z]{1,64})-(\d{1,2})$/.exec(value ?? '');
+  if (!m) return undefined;
+  const slot = Number(m[2]) - 1;
+  return slot >= 0 && slot < MAX_INTAKES ? { id: m[1]!, slot } : undefined;
+}
+
+export interface RemindersFileOptions {
+  /** The app's address; each event then links to its dose. */
+  appUrl?: string;
+  /** Events of the previous file that this one no longer holds: written as cancelled. */
+  cancelled?: readonly ExportedEvent[];
+}
+
+/** The events a file of these reminders holds, to be kept for the next file. */
+export function exportedEvents(
+  messages: Messages,
+  reminders: readonly DrugReminder[],
+  start: Timestamp,
+): ExportedEvent[] {
+  const day = _day(start);
+  return reminders.flatMap((reminder) =>
+    reminder.times.map((time, slot) => ({
+      uid: reminderUid(reminder, slot),
+      drug: reminderDrugKey(reminder),
+      summary: reminderTitle(reminder.drug, messages),
+      start: `${day}T${_two(Math.floor(time / 60))}${_two(time % 60)}00`,
+    })),
+  );
 }
 
 /** The event's title: the drug's name and one dose, e.g. "Atorvastatin 20 mg – 1 tableta". */
@@ -122,6 +187,7 @@ export function remindersIcs(
   reminders: readonly DrugReminder[],
   start: Timestamp,
   now: Date = new Date(),
+  options: RemindersFileOptions = {},
 ): string {
   const ics = new IcsWriter()
     .begin('VCALENDAR')
@@ -132,17 +198,17 @@ export function remindersIcs(
   const stamp = _utcDateTime(now);
   // A later export must count as a newer revision of the same event, so calendars take its times.
   const sequence = String(Math.max(0, Math.floor((now.getTime() - Date.UTC(2026, 0, 1)) / 60_000)));
-  const day = `${String(start.year).padStart(4, '0')}${_two(start.month)}${_two(start.day)}`;
-  for (const { drug, identity, times } of reminders) {
+  const day = _day(start);
+  for (const reminder of reminders) {
+    const { drug, id, times } = reminder;
     const title = reminderTitle(drug, messages);
     const description = [formatDose(drug, messages), drug.comment.trim()].filter((t) => t !== '').join('\n');
-    const key = identityKey(identity);
     times.forEach((time, slot) => {
       if (!isMinuteOfDay(time)) throw new RangeError(`Not a time of day: ${time}`);
       // The UID names the drug and the dose's place in the day, so changing its time updates the event.
       ics
         .begin('VEVENT')
-        .raw('UID', `${key}-${slot + 1}@reminders.vitrella`)
+        .raw('UID', reminderUid(reminder, slot))
         .raw('DTSTAMP', stamp)
         .raw('SEQUENCE', sequence)
         .raw('DTSTART', `${day}T${_two(Math.floor(time / 60))}${_two(time % 60)}00`)
@@ -150,6 +216,7 @@ export function remindersIcs(
         .raw('RRULE', 'FREQ=DAILY')
         .text('SUMMARY', title);
       if (description !== '') ics.text('DESCRIPTION', description);
+      if (options.appUrl !== undefined && id !== undefined) ics.raw('URL', doseLink(options.appUrl, id, slot));
       ics
         .raw('TRANSP', 'TRANSPARENT')
         .begin('VALARM')
@@ -160,6 +227,21 @@ export function remindersIcs(
         .end('VEVENT');
     });
   }
+  // a drug deleted or a dose dropped since the last file: the calendar removes its event
+  for (const event of options.cancelled ?? []) {
+    ics
+      .begin('VEVENT')
+      .raw('UID', event.uid)
+      .raw('DTSTAMP', stamp)
+      .raw('SEQUENCE', sequence)
+      .raw('DTSTART', event.start)
+      .raw('DURATION', 'PT15M')
+      .raw('RRULE', 'FREQ=DAILY')
+      .text('SUMMARY', event.summary)
+      .raw('STATUS', 'CANCELLED')
+      .raw('TRANSP', 'TRANSPARENT')
+      .end('VEVENT');
+  }
   return ics.end('VCALENDAR').build();
 }
 
@@ -169,9 +251,14 @@ export async function writeReminders(
   reminders: readonly DrugReminder[],
   start: Timestamp,
   now: Date = new Date(),
+  options: RemindersFileOptions = {},
 ): Promise<string> {
-  const text = remindersIcs(messages, reminders, start, now);
+  const text = remindersIcs(messages, reminders, start, now, options);
   return writeExportFile(REMINDERS_FILE, new TextEncoder().encode(text));
+}
+
+function _day(start: Timestamp): string {
+  return `${String(start.year).padStart(4, '0')}${_two(start.month)}${_two(start.day)}`;
 }
 
 function _utcDateTime(date: Date): string {
