@@ -13,7 +13,7 @@ import {
   type DrugReminder,
   type ExportedEvent,
   type MinuteOfDay,
-} from '../pdfgen/reminders';
+} from '../pdfgen/reminder_times';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
 import { boxStore } from './box_store_instance';
