@@ -69,6 +69,7 @@ export default tseslint.config(
       'src/service/drug_identity.ts',
       'src/service/intake.ts',
       'src/service/intake_service.ts',
+      'src/service/supply.ts',
       'src/service/overview.ts',
       'src/service/lock_crypto.ts',
       'src/service/lock_service.ts',

@@ -8,6 +8,7 @@ import { DAY_MS } from '../src/state/timestamp';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
 import { mailStubScript } from './pages/mail_stub';
+import { AskPrescriptionPage, PrescriptionItemPage, PrescriptionListPage } from './pages/prescription_page';
 import { drug, seedStore } from './pages/store';
 
 const _screenshots = '.e2e-tmp/screenshots';
@@ -19,7 +20,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-const three = [drug('Atorvastatin 20 mg', 1, 1), drug('Ezetimib 10 mg', 2, 1), drug('Omega-3', 3, 2, 'CAPSULE')];
+// packs large enough that none runs out soon
+const three = [drug('Atorvastatin 20 mg', 1, 1), drug('Ezetimib 10 mg', 2, 1), drug('Omega-3', 3, 2, 'CAPSULE')].map(
+  (d) => d.rebuild((b) => (b.amount = '100')),
+);
 
 /** Opens the app on a diary with `items`, the drugs added `daysAgo` days before today. */
 async function openWith(items = three, daysAgo = 40): Promise<HomePage> {
@@ -85,4 +89,65 @@ test('without a drug with a dosage the home screen has no card', async () => {
   const home = await openWith([drug('Mast', 0)]);
   await home.page.screenshot({ path: `${_screenshots}/intake_home_none.png` });
   expect(await home.page.getByRole('region', { name: 'Dnes' }).count()).toBe(0);
+});
+
+/** A day as the Czech catalogue writes it, `daysAgo` days before today in Prague. */
+const pragueDay = (daysAgo: number): string =>
+  new Intl.DateTimeFormat('cs', {
+    timeZone: 'Europe/Prague',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).format(new Date(Date.now() - daysAgo * DAY_MS));
+
+async function openDrug(home: HomePage, name: string): Promise<PrescriptionItemPage> {
+  await home.prescriptions.click();
+  const list = new PrescriptionListPage(home.page);
+  await list.card(name).click();
+  const item = new PrescriptionItemPage(home.page);
+  await item.heading('Předepsaný lék').waitFor();
+  return item;
+}
+
+test("a forgotten dose of yesterday is set in the drug's history; no day before the drug was added is offered", async () => {
+  const home = await openWith(three, 3);
+  const { page } = home;
+  await openDrug(home, 'Ezetimib 10 mg');
+  const yesterday = page.getByRole('group', { name: pragueDay(1), exact: true });
+  const dose = yesterday.getByRole('button', { name: `${pragueDay(1)} 20:00: nezapsáno` });
+  await dose.scrollIntoViewIfNeeded();
+  await dose.click();
+  await page.getByRole('button', { name: 'Užito' }).click();
+  const time = page.getByLabel('Čas užití');
+  await time.fill('21:15');
+  await page.getByRole('dialog').getByRole('button', { name: 'Užito' }).click();
+  await yesterday.getByRole('button', { name: `${pragueDay(1)} 20:00: užito v 21:15` }).waitFor();
+  await page.screenshot({ path: `${_screenshots}/intake_history.png` });
+  // the drug was added three days ago: that day is its first
+  await page.getByRole('group', { name: pragueDay(3), exact: true }).waitFor();
+  expect(await page.getByRole('group', { name: pragueDay(4), exact: true }).count()).toBe(0);
+
+  await page.reload();
+  await home.waitFor();
+  await openDrug(home, 'Ezetimib 10 mg');
+  await page.getByRole('button', { name: `${pragueDay(1)} 20:00: užito v 21:15` }).waitFor();
+});
+
+test('a drug running out within seven days is told on the home screen with its e-prescription request', async () => {
+  const short = drug('Rosuvastatin 10 mg', 1, 1).rebuild((b) => (b.amount = '5 tablet'));
+  const home = await openWith([three[0]!, short], 2);
+  const { page } = home;
+  const notice = page.getByRole('status').filter({ hasText: 'Rosuvastatin 10 mg dojde' });
+  await notice.waitFor();
+  await page.screenshot({ path: `${_screenshots}/intake_run_out.png` });
+  await notice.getByRole('button', { name: 'Požádat o e-recept' }).click();
+  const ask = new AskPrescriptionPage(page);
+  await ask.send.waitFor();
+  expect(await ask.drug('Rosuvastatin 10 mg').isChecked()).toBe(true);
+  expect(await ask.drug('Atorvastatin 20 mg').isChecked()).toBe(false);
+  // seen today: not told again after a reload
+  await page.reload();
+  await home.waitFor();
+  await page.getByRole('region', { name: 'Dnes' }).waitFor();
+  expect(await page.getByRole('status').filter({ hasText: 'dojde' }).count()).toBe(0);
 });

@@ -14,6 +14,7 @@ import { TopBar } from '../widget/top_bar';
 import { assetUrl } from '../widget/assets';
 import { lazyComponent } from '../widget/lazy_component';
 import { TodayCard } from './today_card';
+import { RunOutNotice } from './run_out_notice';
 
 // the reminder to back up is the one piece of the backup screens the home screen needs at once
 const BackupReminder = lazyComponent(() => import('./backup_screen').then((m) => m.BackupReminder));
@@ -185,6 +186,7 @@ export function HomeScreen(): ReactNode {
               alt="Vitrella"
               sx={{ mx: 1, my: 0.5, height: 48, flexShrink: 0, objectFit: 'contain', width: 'calc(100% - 16px)' }}
             />
+            <RunOutNotice />
             <TodayCard stack={stack} />
           </>
         ) : (

@@ -15,9 +15,10 @@ import { useNavigator, type Navigator } from '../navigation';
 import { formatTime, parseDoseLink } from '../pdfgen/reminder_times';
 import type { DoseMark, Minute } from '../service/intake';
 import { IntakeService, type ScheduledDrug } from '../service/intake_service';
+import { ConfigService } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { useWatchedMessages } from '../state_scope';
-import type { LocalDay } from '../state/local_day';
+import { dayTimestamp, type LocalDay } from '../state/local_day';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { Logger } from '../logger';
@@ -62,6 +63,11 @@ export function askDose(
   takenNow: boolean,
 ): Promise<DoseChoice | undefined> {
   return navigator.showDialog<DoseChoice>(<DoseDialog title={title} defaultTime={defaultTime} takenNow={takenNow} />);
+}
+
+/** A local day in the configured date format. */
+export function formatDay(day: LocalDay): string {
+  return getMy(ConfigService).dateFormat(dayTimestamp(day));
 }
 
 /** A dose's state as a short text: "taken at 8:05", "skipped", "not recorded". */
