@@ -541,6 +541,20 @@ const _intake = {
   },
 };
 
+/** After a damaged box was repaired: what came back of the entries after the damage, and what did not. */
+const _boxRepair = {
+  [helpers]: {
+    recovered: (count: number): string =>
+      count === 1
+        ? '1 entry after the damaged part was read back into the diary.'
+        : String(count) + ' entries after the damaged part were read back into the diary.',
+    unreadable: (count: number): string =>
+      count === 1
+        ? '1 damaged entry could not be read; it is kept in the side file.'
+        : String(count) + ' damaged entries could not be read; they are kept in the side file.',
+  },
+};
+
 /** The root, after the bundles it holds; the bundles added since follow the original keys. */
 export const messagesData = {
   selfassessment: 'Samovyšetření',
@@ -581,6 +595,7 @@ export const messagesData = {
   saving: _saving,
   general: _general,
   overview: _overview,
+  boxRepair: _boxRepair,
   lock: _lock,
   backup: _backup,
   damage: _damage,
@@ -623,3 +638,4 @@ export type LockMessages = Messages['lock'];
 export type BackupMessages = Messages['backup'];
 export type DamageMessages = Messages['damage'];
 export type IntakeMessages = Messages['intake'];
+export type BoxRepairMessages = Messages['boxRepair'];

@@ -1,24 +1,23 @@
 /**
- * Drug reminders for the phone's own calendar: the intake times of each drug and the calendar file
- * with a daily recurring event and its alarm per drug and time.
+ * Drug reminders for the phone's own calendar: the calendar file with a daily recurring event and
+ * its alarm per drug and time (the times and titles follow the rules in service/reminder_rules),
+ * each linking to its dose in the app, and the events of an earlier file that this one cancels.
  */
-import { formatDose, formatSingleDose } from '../localization/format_dose';
+import { formatDose } from '../localization/format_dose';
 import type { Messages } from '../localization/messages';
-import type { PrescriptionitemState } from '../state/prescriptionitem_state';
-import type { Timestamp } from '../state/timestamp';
-import { writeExportFile } from './export_data';
-import { IcsWriter } from './ics';
 import {
+  doseLink,
   isMinuteOfDay,
   reminderDrugKey,
+  reminderTitle,
   reminderUid,
-  doseLink,
   type DrugReminder,
   type ExportedEvent,
   type RemindersFileOptions,
-} from './reminder_times';
-
-export * from './reminder_times';
+} from '../service/reminder_rules';
+import type { Timestamp } from '../state/timestamp';
+import { writeExportFile } from './export_data';
+import { IcsWriter } from './ics';
 
 /** The name of the calendar file; each export replaces the one an earlier export left. */
 export const REMINDERS_FILE = 'pripominky.ics';
@@ -38,14 +37,6 @@ export function exportedEvents(
       start: `${day}T${_two(Math.floor(time / 60))}${_two(time % 60)}00`,
     })),
   );
-}
-
-/** The event's title: the drug's name and one dose, e.g. "Atorvastatin 20 mg – 1 tableta". */
-export function reminderTitle(drug: PrescriptionitemState, messages: Messages): string {
-  const name = drug.name.trim();
-  if (drug.dailyFreq === 0) return name;
-  const dose = formatSingleDose(drug, messages);
-  return name === '' ? dose : `${name} – ${dose}`;
 }
 
 /**

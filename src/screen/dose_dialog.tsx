@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useNavigator, usePageId } from '../navigation';
-import { formatTime, parseTime } from '../pdfgen/reminder_times';
+import { formatTime, parseTime } from '../service/reminder_rules';
 import type { Minute } from '../service/intake';
 import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';

@@ -7,7 +7,7 @@ import { Box, Button, TextField, Typography } from '@mui/material';
 import { useReducer, useState, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import { useNavigator } from '../navigation';
-import { formatTime } from '../pdfgen/reminder_times';
+import { formatTime } from '../service/reminder_rules';
 import { adherence, belowThreshold, type Adherence } from '../service/intake';
 import { IntakeService, timesOn, type ScheduledDrug } from '../service/intake_service';
 import { packOf, runOutDue, supplyOf } from '../service/supply';

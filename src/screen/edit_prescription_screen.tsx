@@ -11,7 +11,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { DrugIdentityService, listEdits } from '../service/drug_identity';
 import { PersistenceService } from '../service/persistence_service';
-import { StoryService } from '../service/story_service';
+import { StoryService } from '../flow/story_service';
 import { useStateHolder, useWatchedMessages, useWatchedState } from '../state_scope';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { PrescriptionState } from '../state/prescription_state';

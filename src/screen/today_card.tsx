@@ -12,7 +12,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import { formatSingleDose } from '../localization/format_dose';
 import { useNavigator, type Navigator } from '../navigation';
-import { formatTime, parseDoseLink } from '../pdfgen/reminder_times';
+import { formatTime, parseDoseLink } from '../service/reminder_rules';
 import type { DoseMark, Minute } from '../service/intake';
 import { IntakeService, type ScheduledDrug } from '../service/intake_service';
 import { ConfigService } from '../service/config_service';

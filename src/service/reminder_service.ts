@@ -13,10 +13,9 @@ import {
   type DrugReminder,
   type ExportedEvent,
   type MinuteOfDay,
-} from '../pdfgen/reminder_times';
+} from './reminder_rules';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
-import { boxStore } from './box_store_instance';
 
 export const REMINDERS_BOX = 'reminders';
 
@@ -36,11 +35,23 @@ function _idKey(id: string): string {
 export class ReminderService implements Named {
   readonly logName = 'ReminderService';
 
-  constructor(private readonly _box: Box) {}
+  private _box: Box | undefined;
+  private _opening: Promise<ReminderService> | undefined;
 
-  /** Opens the box (the same box on every call). */
-  static async open(store: BoxStore = boxStore()): Promise<ReminderService> {
-    return new ReminderService(await store.openBox(REMINDERS_BOX));
+  constructor(private readonly _store: BoxStore) {}
+
+  /** Reads the box on first use; every later call resolves with the same service. */
+  open(): Promise<ReminderService> {
+    this._opening ??= this._store.openBox(REMINDERS_BOX).then((box) => {
+      this._box = box;
+      return this;
+    });
+    return this._opening;
+  }
+
+  private get _opened(): Box {
+    if (!this._box) throw new Error('The reminder times were used before their box was read');
+    return this._box;
   }
 
   /**
@@ -58,12 +69,12 @@ export class ReminderService implements Named {
       const key = id === undefined ? identityKey(identity) : _idKey(id);
       const named = identityKey(identity);
       // the times move from the name's key to the drug's own
-      if (id !== undefined && this._box.containsKey(named) && this._nameEntry(named, identity)) {
-        writes.push(this._box.delete(named));
+      if (id !== undefined && this._opened.containsKey(named) && this._nameEntry(named, identity)) {
+        writes.push(this._opened.delete(named));
       }
       const defaults = defaultIntakeTimes(drug.dailyFreq);
       if (times.length === defaults.length && times.every((t, i) => t === defaults[i])) {
-        if (this._box.containsKey(key)) writes.push(this._box.delete(key));
+        if (this._opened.containsKey(key)) writes.push(this._opened.delete(key));
         continue;
       }
       const tree: BoxValue = new Map<string, BoxValue>([
@@ -71,7 +82,7 @@ export class ReminderService implements Named {
         ['drug', id ?? identity],
         ['times', times.map((t) => BigInt(t))],
       ]);
-      writes.push(this._box.put(key, tree));
+      writes.push(this._opened.put(key, tree));
     }
     await Promise.all(writes);
     log(this).info(`Saved reminder times of ${reminders.length} drugs`);
@@ -79,7 +90,7 @@ export class ReminderService implements Named {
 
   /** The events of the last calendar file; none before the first. */
   exported(): ExportedEvent[] {
-    const tree = this._box.get(_EXPORTED_KEY);
+    const tree = this._opened.get(_EXPORTED_KEY);
     if (!isBoxMap(tree) || tree.get('$') !== _EXPORTED_TYPE) return [];
     const events = tree.get('events');
     const result: ExportedEvent[] = [];
@@ -138,19 +149,19 @@ export class ReminderService implements Named {
         ),
       ],
     ]);
-    await this._box.put(_EXPORTED_KEY, tree);
+    await this._opened.put(_EXPORTED_KEY, tree);
   }
 
   private _kept(identity: string, id: string | undefined): MinuteOfDay[] | undefined {
     if (id !== undefined) {
-      const own = _times(this._box.get(_idKey(id)), id);
+      const own = _times(this._opened.get(_idKey(id)), id);
       if (own) return own;
     }
     return this._nameEntry(identityKey(identity), identity);
   }
 
   private _nameEntry(key: string, identity: string): MinuteOfDay[] | undefined {
-    return _times(this._box.get(key), identity);
+    return _times(this._opened.get(key), identity);
   }
 }
 

@@ -1,10 +1,12 @@
 /**
- * The times of each drug's doses, the same for the calendar reminders and the tick-off, and what
- * names a drug and a dose in the calendar's events and in the app's links. Kept apart from the
- * calendar file so that the home screen loads no export code.
+ * The rules of the drug reminders: how many a day a drug gets and at which default times, how a
+ * drug of the list is told apart across exports, and each event's title. The calendar file that
+ * carries them is written in pdfgen/.
  */
-import type { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { formatSingleDose } from '../localization/format_dose';
+import type { Messages } from '../localization/messages';
 import { fnv1a64Hex } from '../state/fnv_hash';
+import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 
 /** The most reminders a day a drug gets, as many as the dosage picker offers. */
 export const MAX_INTAKES = 24;
@@ -143,6 +145,14 @@ export interface RemindersFileOptions {
   appUrl?: string;
   /** Events of the previous file that this one no longer holds: written as cancelled. */
   cancelled?: readonly ExportedEvent[];
+}
+
+/** The event's title: the drug's name and one dose, e.g. "Atorvastatin 20 mg – 1 tableta". */
+export function reminderTitle(drug: PrescriptionitemState, messages: Messages): string {
+  const name = drug.name.trim();
+  if (drug.dailyFreq === 0) return name;
+  const dose = formatSingleDose(drug, messages);
+  return name === '' ? dose : `${name} – ${dose}`;
 }
 
 function _two(n: number): string {

@@ -15,8 +15,8 @@ import { StateHolder } from '../state/state_holder';
 import { getMy } from '../registry';
 import { log, Logger, type Named } from '../logger';
 import { showWriteFailedDialog } from '../widget/dialogs';
-import { DrugIdentityService, listEdits } from './drug_identity';
-import { PersistenceService } from './persistence_service';
+import { DrugIdentityService, listEdits } from '../service/drug_identity';
+import { PersistenceService } from '../service/persistence_service';
 
 /** How an edit screen ended; a page closed by going back ends with no value (a cancel). */
 export class StoryEnding {

@@ -12,9 +12,10 @@ import { StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { getMy, registry } from '../registry';
 import { Logger } from '../logger';
-import { boxStore } from './box_store_instance';
-import { DrugIdentityService } from './drug_identity';
-import { PersistenceService } from './persistence_service';
+import { BoxStore } from '../boxstore/box_store';
+import { nodePorts } from '../platform/node/node_ports';
+import { DrugIdentityService } from '../service/drug_identity';
+import { PersistenceService } from '../service/persistence_service';
 import { StoryEnding, StoryService, type StoryPages } from './story_service';
 
 // Stand-in pages: the test plays the screen, reading what the flow handed over from the stack.
@@ -63,14 +64,14 @@ let stopLog: () => void;
 
 async function start(): Promise<void> {
   registry.reset();
-  await launch({ fileSystem: fs, composeRoot: () => null, show: () => {}, print: () => {} });
+  await launch({ ...nodePorts(fs), composeRoot: () => null, show: () => {} });
   registry.register(StoryService, new StoryService(_pages));
   navigator = new Navigator({ '/': () => <div /> }, '/', undefined);
 }
 
 /** Ends the run as the process ending would and starts again on the same files. */
 async function reopen(): Promise<void> {
-  await boxStore().close();
+  await getMy(BoxStore).close();
   await start();
 }
 
@@ -83,7 +84,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   stopLog();
-  await boxStore().close();
+  await getMy(BoxStore).close();
 });
 
 const store = () => getMy(PersistenceService);
