@@ -207,7 +207,9 @@ export class BoxStore {
         ? paths.compaction
         : undefined;
     const bytes = path ? await fs.readFile(path) : new Uint8Array(0);
-    let { end, replay, stop } = _check(bytes, name, paths.box);
+    const checked = _check(bytes, name, paths.box);
+    const { stop } = checked;
+    let { end, replay } = checked;
     if (stop) {
       // what a repair would bring back is shown; the file itself is repaired at an opening that can write
       const found = findIntactFrames(bytes.subarray(end));
