@@ -1,13 +1,15 @@
 // Doses ticked off on the home screen and in a drug's history, what the overview and the export
 // make of them, and the calendar reminders that follow the drug's identity.
 import { mkdir } from 'node:fs/promises';
+import ICAL from 'ical.js';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import { DrugIdentityService } from '../src/service/drug_identity';
 import { PrescriptionState } from '../src/state/prescription_state';
 import { DAY_MS } from '../src/state/timestamp';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
-import { mailStubScript } from './pages/mail_stub';
+import { mailStubScript, sharedMails } from './pages/mail_stub';
+import { RemindersPage } from './pages/reminders_page';
 import { AskPrescriptionPage, PrescriptionItemPage, PrescriptionListPage } from './pages/prescription_page';
 import { drug, seedStore } from './pages/store';
 
@@ -150,4 +152,81 @@ test('a drug running out within seven days is told on the home screen with its e
   await home.waitFor();
   await page.getByRole('region', { name: 'Dnes' }).waitFor();
   expect(await page.getByRole('status').filter({ hasText: 'dojde' }).count()).toBe(0);
+});
+
+interface ReadEvent {
+  uid: string;
+  summary: string;
+  status: string | undefined;
+  sequence: number;
+  url: string | undefined;
+}
+
+function readEvents(content: string): ReadEvent[] {
+  const calendar = new ICAL.Component(ICAL.parse(Buffer.from(content, 'latin1').toString('utf8')));
+  return calendar.getAllSubcomponents('vevent').map((vevent) => {
+    const event = new ICAL.Event(vevent);
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      status: vevent.getFirstPropertyValue('status')?.toString(),
+      sequence: event.sequence,
+      url: vevent.getFirstPropertyValue('url')?.toString(),
+    };
+  });
+}
+
+test('the reminders file keeps its UIDs after a rename and cancels the events of a deleted drug', async () => {
+  const home = await openWith(three);
+  const { page } = home;
+  await home.prescriptions.click();
+  const list = new PrescriptionListPage(page);
+  await list.list.waitFor();
+  const reminders = new RemindersPage(page);
+  const exportList = async (count: number): Promise<ReadEvent[]> => {
+    await reminders.open.click();
+    await reminders.waitFor();
+    await reminders.add.click();
+    await list.list.waitFor();
+    const mails = await sharedMails(page, count);
+    return readEvents(mails[count - 1]!.files[0]!.content);
+  };
+  const first = await exportList(1);
+  expect(first).toHaveLength(6);
+  expect(new Set(first.map((e) => e.uid)).size).toBe(6);
+  // each event opens the app on its dose
+  for (const e of first) expect(e.url).toMatch(new RegExp(`^${baseUrl()}\\?dose=[0-9a-f]{16}-\\d$`));
+
+  await list.card('Ezetimib 10 mg').click();
+  const item = new PrescriptionItemPage(page);
+  await item.edit.click();
+  await item.name.fill('Ezetimib 20 mg');
+  await item.save.click();
+  await item.heading('Předepsaný lék').waitFor();
+  await item.back.click();
+  await list.card('Ezetimib 20 mg').waitFor();
+  const renamed = await exportList(2);
+  expect(renamed.map((e) => e.uid)).toEqual(first.map((e) => e.uid));
+  expect(renamed.filter((e) => e.summary.startsWith('Ezetimib 20 mg'))).toHaveLength(2);
+  expect(renamed.every((e) => e.status === undefined)).toBe(true);
+
+  const dialog = await list.longPress('Omega-3');
+  await dialog.getByRole('button', { name: 'Ano' }).click();
+  await expect.poll(() => list.card('Omega-3').count()).toBe(0);
+  const after = await exportList(3);
+  const omega = first.filter((e) => e.summary.startsWith('Omega-3'));
+  const cancelled = after.filter((e) => e.status === 'CANCELLED');
+  expect(cancelled.map((e) => e.uid)).toEqual(omega.map((e) => e.uid));
+  // raised past the revision of the last file, so the calendar takes the cancellation
+  expect(cancelled.every((e) => e.sequence > renamed[0]!.sequence)).toBe(true);
+  expect(after.filter((e) => e.status === undefined).map((e) => e.uid)).toEqual(
+    first.filter((e) => !e.summary.startsWith('Omega-3')).map((e) => e.uid),
+  );
+
+  // the link opens the app on that dose of today
+  await page.goto(first[0]!.url!);
+  await home.waitFor();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''))
+    .toMatch(/^08:00 Atorvastatin 20 mg/);
 });

@@ -22,19 +22,27 @@ import { IcsWriter } from './ics';
 /** The name of the calendar file; each export replaces the one an earlier export left. */
 export const REMINDERS_FILE = 'pripominky.ics';
 
+/** A later export must count as a newer revision of the same event, so calendars take its times. */
+export function revision(now: Date): number {
+  return Math.max(0, Math.floor((now.getTime() - Date.UTC(2026, 0, 1)) / 60_000));
+}
+
 /** The events a file of these reminders holds, to be kept for the next file. */
 export function exportedEvents(
   messages: Messages,
   reminders: readonly DrugReminder[],
   start: Timestamp,
+  now: Date = new Date(),
 ): ExportedEvent[] {
   const day = _day(start);
+  const sequence = revision(now);
   return reminders.flatMap((reminder) =>
     reminder.times.map((time, slot) => ({
       uid: reminderUid(reminder, slot),
       drug: reminderDrugKey(reminder),
       summary: reminderTitle(reminder.drug, messages),
       start: `${day}T${_two(Math.floor(time / 60))}${_two(time % 60)}00`,
+      sequence,
     })),
   );
 }
@@ -58,8 +66,7 @@ export function remindersIcs(
     .raw('CALSCALE', 'GREGORIAN')
     .raw('METHOD', 'PUBLISH');
   const stamp = _utcDateTime(now);
-  // A later export must count as a newer revision of the same event, so calendars take its times.
-  const sequence = String(Math.max(0, Math.floor((now.getTime() - Date.UTC(2026, 0, 1)) / 60_000)));
+  const sequence = String(revision(now));
   const day = _day(start);
   for (const reminder of reminders) {
     const { drug, id, times } = reminder;
@@ -95,7 +102,8 @@ export function remindersIcs(
       .begin('VEVENT')
       .raw('UID', event.uid)
       .raw('DTSTAMP', stamp)
-      .raw('SEQUENCE', sequence)
+      // raised past the revision the calendar holds, even within the same minute
+      .raw('SEQUENCE', String(Math.max(revision(now), event.sequence + 1)))
       .raw('DTSTART', event.start)
       .raw('DURATION', 'PT15M')
       .raw('RRULE', 'FREQ=DAILY')

@@ -94,11 +94,12 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
         const reminders = _parsed(rows)!;
         await service!.save(reminders);
         const first = start.current ?? Timestamp.todayUtc();
-        const events = exportedEvents(m, reminders, first);
+        const now = new Date();
+        const events = exportedEvents(m, reminders, first, now);
         // the whole list as it is now: a drug gone from it since the last file is cancelled
         const listed = service!.remindersFor(items, ids.current).map(reminderDrugKey);
         const { cancelled, kept } = service!.nextFile(events, listed);
-        const file = await writeReminders(m, reminders, first, new Date(), {
+        const file = await writeReminders(m, reminders, first, now, {
           appUrl: window.location.origin + window.location.pathname,
           cancelled,
         });

@@ -121,6 +121,8 @@ export interface ExportedEvent {
   readonly summary: string;
   /** The DTSTART value as written, "YYYYMMDDTHHMMSS". */
   readonly start: string;
+  /** The SEQUENCE it was written with. */
+  readonly sequence: number;
 }
 
 /** Where an event's link leads: the app, opened on the drug's dose of the day. */

@@ -96,14 +96,16 @@ export class ReminderService implements Named {
     const result: ExportedEvent[] = [];
     for (const e of Array.isArray(events) ? events : []) {
       if (!isBoxMap(e)) continue;
-      const [uid, drug, summary, start] = [e.get('uid'), e.get('drug'), e.get('summary'), e.get('start')];
+      const [uid, drug, summary, start, sequence] = ['uid', 'drug', 'summary', 'start', 'sequence'].map((k) =>
+        e.get(k),
+      );
       if (
         typeof uid === 'string' &&
         typeof drug === 'string' &&
         typeof summary === 'string' &&
         typeof start === 'string'
       ) {
-        result.push({ uid, drug, summary, start });
+        result.push({ uid, drug, summary, start, sequence: typeof sequence === 'bigint' ? Number(sequence) : 0 });
       }
     }
     return result;
@@ -145,6 +147,7 @@ export class ReminderService implements Named {
               ['drug', e.drug],
               ['summary', e.summary],
               ['start', e.start],
+              ['sequence', BigInt(e.sequence)],
             ]),
         ),
       ],
