@@ -21,11 +21,18 @@ export function showDamageNotice(navigator: Navigator): void {
   _told = true;
   const damaged = getMy(BoxStore).damaged;
   if (damaged.length === 0) return;
-  const d = getMyStateHolder(Messages).state.damage;
+  const m = getMyStateHolder(Messages).state;
+  const d = m.damage;
   const categories = [...new Set(damaged.map((damage) => damage.box))].map((box) =>
     _isCategory(box) ? d.category(box) : box,
   );
-  void showInfoDialog(navigator, d.title, `${d.setAside(categories.join(', '))}\n\n${d.backupHint}`);
+  const recovered = damaged.reduce((n, damage) => n + damage.recovered, 0);
+  const unreadable = damaged.reduce((n, damage) => n + damage.unreadable, 0);
+  const counts = [
+    ...(recovered > 0 ? [m.boxRepair.recovered(recovered)] : []),
+    m.boxRepair.unreadable(unreadable),
+  ].join('\n');
+  void showInfoDialog(navigator, d.title, `${d.setAside(categories.join(', '))}\n${counts}\n\n${d.backupHint}`);
 }
 
 const _categories: readonly string[] = [...DIARY_BOXES, 'backupstate'] satisfies DiaryCategory[];
