@@ -122,11 +122,37 @@ export async function run(): Promise<void> {
       openTimes.set(count, best(opens));
       line(`open, ${count} records`, best(opens), 'read + CRC-32', best(reads), '≤ 1.5×');
       line(`open and a first read, ${count}`, best(firstReads), 'read + CRC-32', best(reads), 'no goal');
+      if (count === RECORDS) {
+        // Heap of an open box, per record, once its index is built: values are built when first read,
+        // so both sides are shown. Taken before the larger box is made, whose garbage would blur it.
+        const heap = async () => {
+          for (let i = 0; i < 4; i++) {
+            _gc();
+            // array buffers are freed after the collection, off the main thread
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          // the box file's bytes, kept for values not read yet, live outside the JS heap
+          const usage = process.memoryUsage();
+          return usage.heapUsed + usage.arrayBuffers;
+        };
+        const before = await heap();
+        const { store, box } = await open(openDir, 'selfassessment');
+        // the index of the keys is built at the first read
+        box.containsKey(records[0]![0]);
+        const opened = await heap();
+        let fields = 0;
+        for (const key of box.keys) fields += (box.get(key) as BoxMap).size;
+        const read = await heap();
+        const perRecord = (bytes: number) => `${(bytes / box.length).toFixed(0)} bytes`;
+        console.log(
+          `  memory of an open box, a record    ${perRecord(opened - before)} after opening, ` +
+            `${perRecord(read - before)} once every value was read (${box.length} records, ${fields} fields; no goal)`,
+        );
+        await store.close();
+      }
     }
     const growth = openTimes.get(10 * RECORDS)! / openTimes.get(RECORDS)!;
     console.log(`  open, ${10 * RECORDS} ÷ ${RECORDS} records       ${growth.toFixed(2)}× (goal ≤ 11×, linear)`);
-    const openDir = join(root, `open-${RECORDS}`);
-
     // 10,000 puts, each awaited, into an empty box.
     const puts: number[] = [];
     const appends: number[] = [];
@@ -242,33 +268,6 @@ export async function run(): Promise<void> {
       await store.close();
     }
     line('compaction', best(compactions), 'copying the live frames', best(copies), '≤ 2×');
-
-    // Heap of an open box, per record, once its index is built: values are built when first read,
-    // so both sides are shown.
-    const heap = async () => {
-      for (let i = 0; i < 4; i++) {
-        _gc();
-        // array buffers are freed after the collection, off the main thread
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      // the box file's bytes, kept for values not read yet, live outside the JS heap
-      const usage = process.memoryUsage();
-      return usage.heapUsed + usage.arrayBuffers;
-    };
-    const before = await heap();
-    const { store, box } = await open(openDir, 'selfassessment');
-    // the index of the keys is built at the first read
-    box.containsKey(records[0]![0]);
-    const opened = await heap();
-    let fields = 0;
-    for (const key of box.keys) fields += (box.get(key) as BoxMap).size;
-    const read = await heap();
-    const perRecord = (bytes: number) => `${(bytes / box.length).toFixed(0)} bytes`;
-    console.log(
-      `  memory of an open box, a record    ${perRecord(opened - before)} after opening, ` +
-        `${perRecord(read - before)} once every value was read (${box.length} records, ${fields} fields; no goal)`,
-    );
-    await store.close();
 
     // The scan for intact frames in bytes cut off a damaged box (the repair and box_dump's salvage
     // view), on crafted bytes whose every length field points far ahead: linear however they lie.
