@@ -21,6 +21,13 @@ function _checkName(name: string): void {
   }
 }
 
+/** Whether a file system error says the storage is full: no lock file could be made, none is held. */
+function _noRoom(e: unknown): boolean {
+  if (e instanceof FileLockedError) return false;
+  const { code, name } = (e ?? {}) as { code?: unknown; name?: unknown };
+  return code === 'ENOSPC' || code === 'EDQUOT' || name === 'QuotaExceededError';
+}
+
 export class BoxStore {
   readonly logName = 'BoxStore';
   private _directory: string | undefined;
@@ -92,7 +99,7 @@ export class BoxStore {
     try {
       lock = await fs.lock(paths.lock);
     } catch (e) {
-      if (e instanceof FileLockedError) throw e;
+      if (!_noRoom(e)) throw e;
       // no other process holds the box, but no lock file can be made (a full disk): what is
       // stored can still be read, and nothing is written
       log(this).severe(`Box "${name}" opens for reading only: its lock cannot be taken`, e);
