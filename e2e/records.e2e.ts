@@ -259,7 +259,7 @@ describe('self-assessment list', () => {
 });
 
 describe('physician values', () => {
-  test('a record with only the cholesterol is saved dated today and shown as 5.0', async () => {
+  test('a record with only the cholesterol is saved dated today and shown as 5,0', async () => {
     app = await openApp({ timezoneId: _zone });
     const { page, context } = app;
     const home = await startDiary(app);
@@ -279,11 +279,11 @@ describe('physician values', () => {
 
     await list.open(today.shown);
     await screen.heading('Detail vyšetření').waitFor();
-    expect(await screen.rowText('Cholesterol')).toBe('Cholesterol 5.0 mmol/l');
+    expect(await screen.rowText('Cholesterol')).toBe('Cholesterol 5,0 mmol/l');
     expect(await screen.rowText('Apo B')).toBe('Apo B g/l');
     await screen.edit.click();
     await screen.heading('Editace vyšetření').waitFor();
-    expect(await screen.field('Cholesterol').inputValue()).toBe('5.0');
+    expect(await screen.field('Cholesterol').inputValue()).toBe('5,0');
   });
 });
 
@@ -311,7 +311,7 @@ describe('optimal values', () => {
 
     await screen.edit.waitFor();
     expect(await screen.rowText('Datum zápisu')).toBe('Datum zápisu 1. 5. 2024');
-    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 2.6 mmol/l');
+    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 2,6 mmol/l');
     expect(await screen.rowText('Krevní tlak systolický (vyšší)')).toBe('Krevní tlak systolický (vyšší) 130 mm Hg');
     expect(await page.getByRole('textbox').count()).toBe(0);
     await page.screenshot({ path: `${_screenshots}/optimal_view.png` });
@@ -323,7 +323,7 @@ describe('optimal values', () => {
     await screen.field('LDL cholesterol').fill('1.8');
     await screen.back.click();
     await screen.edit.waitFor();
-    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 2.6 mmol/l');
+    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 2,6 mmol/l');
     expect(await screen.rowText('Datum zápisu')).toBe('Datum zápisu 1. 5. 2024');
 
     await screen.edit.click();
@@ -331,14 +331,14 @@ describe('optimal values', () => {
     await screen.button('Uložit záznam').click();
     await screen.edit.waitFor();
     expect(await screen.rowText('Datum zápisu')).toBe('Datum zápisu 3. 5. 2024');
-    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 1.8 mmol/l');
+    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 1,8 mmol/l');
     expect(await readBoxKeys(context, 'optimal')).toEqual(['0']);
 
     await page.reload();
     await home.optimal.click();
     await screen.edit.waitFor();
     expect(await screen.rowText('Datum zápisu')).toBe('Datum zápisu 3. 5. 2024');
-    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 1.8 mmol/l');
+    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 1,8 mmol/l');
   });
 });
 

@@ -71,7 +71,7 @@ test('the whole list at its default times, one time changed, then one drug again
   await reminders.setTime('Ezetimib; ráno, večer', 2, '21:30');
   // 24-hour time in the patient's language, whatever the engine's own time input would show
   const evening = reminders.time('Ezetimib; ráno, večer', 2);
-  expect((await evening.innerText()).replace(/\s/g, '')).toBe('21:30');
+  expect((await evening.innerText()).replace(/[\s\u200b]/g, '')).toBe('21:30');
   await evening.getByRole('button', { name: /^Vyberte čas/ }).waitFor();
   await page.screenshot({ path: `${_screenshots}/reminders.png` });
   await reminders.add.click();

@@ -54,7 +54,7 @@ export function TimeField({ value, language, label, error, onChange }: TimeField
             error: error !== undefined,
             helperText: error,
             slotProps: { input: { 'aria-label': label }, htmlInput: { name: 'doseTime' } },
-            sx: { width: '9.5em' },
+            sx: { minWidth: '9.5em' },
           },
         }}
       />
