@@ -364,6 +364,32 @@ const _general = {
   diaryLocked: 'The diary is open in another window or tab. Close it there and reload this page.',
 };
 
+/**
+ * Where the diary is kept in this browser, and the start-up page when it cannot be kept at all or
+ * the start failed for another reason.
+ */
+const _engines = {
+  /** The profile's storage line, by the file layer the start-up chose. */
+  storedInFiles: "The diary is kept in the browser's private files.",
+  storedInDatabase: "The diary is kept in the browser's database (this browser offers no private files).",
+  unsupportedTitle: 'This browser cannot keep the diary',
+  unsupported: 'This browser offers no storage the diary could be kept in, so nothing entered here could be saved.',
+  refusedTitle: 'The browser does not let the diary be stored',
+  refused:
+    'The browser refuses to store data for this page: this happens in a private window, when storage is ' +
+    'turned off for websites, or when the device is full.',
+  whatToDo:
+    'Open Vitrella in a normal (not private) window or in another browser, or free some space on the ' +
+    'device. A diary you have backed up can then be brought back: Profile, Backup and restore.',
+  otherFailure:
+    'An unexpected error stopped the start. Reload the page; if it happens again, keep this text for support.',
+  technical: (detail: unknown): string => 'Technical detail: ' + String(detail),
+  /** Shown in Safari on iPhone and iPad when the app runs in a browser tab, not from the Home Screen. */
+  homeScreenHint:
+    'Safari deletes the data of a website that has not been opened for seven days. Add Vitrella to the ' +
+    'Home Screen (the Share button, then "Add to Home Screen") and open it from there to keep the diary.',
+};
+
 /** The overview screen and the overview section of the data export. */
 const _overview = {
   title: 'Overview',
@@ -523,6 +549,81 @@ const _damage = {
   },
 };
 
+/** Doses ticked off, adherence, supply: the home screen's card, the drug's view, the overview, the export. */
+const _intake = {
+  today: 'Today',
+  /** A dose's row: its time, then the dose. */
+  doseAt: (time: unknown): string => String(time),
+  takenAt: (time: unknown): string => 'taken at ' + String(time),
+  skipped: 'skipped',
+  notRecorded: 'not recorded',
+  markTaken: 'Taken',
+  markSkipped: 'Skipped',
+  changeTime: 'Change the time',
+  clearMark: 'Not recorded',
+  timeTitle: 'Time taken',
+  cancel: 'Cancel',
+  history: 'Intake by day',
+  historyHint: 'A dose of the last 30 days can be set afterwards: tap it.',
+  noDoses: 'No dosage given: no doses to tick off.',
+  selfReported: 'self-reported',
+  adherenceTitle: 'Medication intake (self-reported)',
+  adherenceHint: 'Share of days with every dose marked taken. Below 80 % is marked.',
+  last30: '30 days',
+  last90: '90 days',
+  daysMissed: 'Days missed',
+  below: 'under 80 %',
+  percent: (share: unknown): string => String(share) + ' %',
+  noDays: '–',
+  exportTile: 'Medication intake',
+  pdfTitle: 'Medication intake (self-reported)',
+  pdfNoDays: 'No day of this drug in the period.',
+  pdfMethod:
+    'Adherence: share of the days on which the patient marked every dose as taken, counted from the day the drug was added to the end of the period (today excluded). A pharmacy counts the proportion of days covered (PDC) from dispensed supply instead; below 80 % usually means non-adherence.',
+  pdfLegend: 'Days: ■ all doses taken  ▤ some taken  □ not taken or not recorded',
+  pdfSkipped: 'Skipped doses',
+  pdfNoSkipped: 'No dose skipped.',
+  csvDate: 'Date',
+  csvDrug: 'Drug',
+  csvPlanned: 'Planned time',
+  csvStatus: 'Status',
+  csvTakenAt: 'Time taken',
+  csvTaken: 'taken',
+  csvSkipped: 'skipped',
+  csvNotRecorded: 'not recorded',
+  supply: 'Supply',
+  unitsLeft: (units: unknown): string => 'Units left: ' + String(units),
+  runsOut: (date: unknown): string => 'Runs out on ' + String(date),
+  ranOut: 'The pack has run out by the count of doses taken.',
+  notANumber:
+    'The prescribed amount does not read as a number of units. Enter the units you have in hand to count the supply.',
+  unitsInHand: 'Units in hand',
+  packStart: 'Pack started on',
+  newPack: 'New pack',
+  savePack: 'Save',
+  invalidUnits: 'Enter a whole number of units',
+  warnDays: 'Notify this many days before running out',
+  askForPrescription: 'Request e-prescription',
+  dismiss: 'Later',
+  [helpers]: {
+    doseMenu: (drug: unknown, time: unknown): string => 'Dose of ' + String(drug) + ' at ' + String(time),
+    adherenceLine: (days: unknown, share: unknown): string =>
+      'Last ' + String(days) + ' days: ' + String(share) + ' of days with every dose taken (self-reported)',
+    pdfAdherence: (share: unknown, covered: unknown, days: unknown): string =>
+      'Self-reported adherence: ' +
+      String(share) +
+      ' (' +
+      String(covered) +
+      ' of ' +
+      String(days) +
+      ' days with every dose taken)',
+    pdfSkippedRow: (date: unknown, time: unknown): string => String(date) + ' ' + String(time),
+    packFrom: (date: unknown, units: unknown): string =>
+      'Pack of ' + String(units) + ' units started on ' + String(date),
+    runOutNotice: (drug: unknown, date: unknown): string => String(drug) + ' runs out on ' + String(date) + '.',
+  },
+};
+
 /** After a damaged box was repaired: what came back of the entries after the damage, and what did not. */
 const _boxRepair = {
   [helpers]: {
@@ -581,11 +682,13 @@ export const messagesData = {
   recordSummary: _recordSummary,
   update: _update,
   general: _general,
+  engines: _engines,
   overview: _overview,
   boxRepair: _boxRepair,
   lock: _lock,
   backup: _backup,
   damage: _damage,
+  intake: _intake,
 };
 
 /** The shape of a variant: the default variant's data. */
@@ -624,8 +727,10 @@ export type CsvHeadersMessages = Messages['csvHeaders'];
 export type RecordSummaryMessages = Messages['recordSummary'];
 export type UpdateMessages = Messages['update'];
 export type GeneralMessages = Messages['general'];
+export type EnginesMessages = Messages['engines'];
 export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];
 export type BackupMessages = Messages['backup'];
 export type DamageMessages = Messages['damage'];
+export type IntakeMessages = Messages['intake'];
 export type BoxRepairMessages = Messages['boxRepair'];
