@@ -47,41 +47,17 @@ export async function exportData(
   overview = false,
   skipped: SkippedRecords = new SkippedRecords(),
 ): Promise<string[]> {
-  const store = getMy(PersistenceService);
-  const withOverview = overview && pdf;
-  const selfassessments =
-    selfassessment || withOverview
-      ? store.selfassessmentsBetween(startDate, endDate, (e) => skipped.add('selfassessment', e))
-      : undefined;
-  const physicianRecords =
-    physician || withOverview
-      ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e))
-      : undefined;
-  const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
-  const selfassessmentTable =
-    selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments) : undefined;
-  const physicianTable = physician && physicianRecords ? TableData.physician(messages, physicianRecords) : undefined;
-  const prescriptionTable = prescription
-    ? TableData.prescription(
-        messages,
-        store.getPrescription((e) => skipped.add('prescription', e)),
-      )
-    : undefined;
-  const optimalTable = optimal && optimalValues ? TableData.optimal(messages, optimalValues) : undefined;
+  const { selfassessmentTable, physicianTable, prescriptionTable, optimalTable, overviewSection } = await _tables(
+    messages,
+    startDate,
+    endDate,
+    { selfassessment, physician, optimal, prescription, overview: overview && pdf },
+    skipped,
+  );
 
   const files: string[] = [];
   const directory = await _temporaryDirectory();
   if (pdf) {
-    // the overview's drawing code is loaded only for an export that asks for it
-    const overviewSection = withOverview
-      ? (await import('./overview_pdf')).overviewSection({
-          messages,
-          dateFormat: getMy(ConfigService).dateFormat,
-          physician: physicianRecords ?? [],
-          selfassessments: selfassessments ?? [],
-          optimal: optimalValues ?? new MeasuredState(),
-        })
-      : undefined;
     const document = new DataExportPdf({
       selfassessmentTable,
       physicianTable,
@@ -105,6 +81,53 @@ export async function exportData(
     for (const [table, name] of tables) if (table) files.push(await makeCSV(table, directory, name));
   }
   return files;
+}
+
+/**
+ * The tables of the chosen categories and the overview section. The records are read into memory
+ * only while these are made; the documents are written from the tables, so a long diary's records
+ * are not held meanwhile.
+ */
+async function _tables(
+  messages: Messages,
+  startDate: Timestamp | undefined,
+  endDate: Timestamp | undefined,
+  chosen: { selfassessment: boolean; physician: boolean; optimal: boolean; prescription: boolean; overview: boolean },
+  skipped: SkippedRecords,
+) {
+  const store = getMy(PersistenceService);
+  const { selfassessment, physician, optimal, prescription, overview: withOverview } = chosen;
+  const selfassessments =
+    selfassessment || withOverview
+      ? store.selfassessmentsBetween(startDate, endDate, (e) => skipped.add('selfassessment', e))
+      : undefined;
+  const physicianRecords =
+    physician || withOverview
+      ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e))
+      : undefined;
+  const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
+  return {
+    selfassessmentTable:
+      selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments) : undefined,
+    physicianTable: physician && physicianRecords ? TableData.physician(messages, physicianRecords) : undefined,
+    prescriptionTable: prescription
+      ? TableData.prescription(
+          messages,
+          store.getPrescription((e) => skipped.add('prescription', e)),
+        )
+      : undefined,
+    optimalTable: optimal && optimalValues ? TableData.optimal(messages, optimalValues) : undefined,
+    // the overview's drawing code is loaded only for an export that asks for it
+    overviewSection: withOverview
+      ? (await import('./overview_pdf')).overviewSection({
+          messages,
+          dateFormat: getMy(ConfigService).dateFormat,
+          physician: physicianRecords ?? [],
+          selfassessments: selfassessments ?? [],
+          optimal: optimalValues ?? new MeasuredState(),
+        })
+      : undefined,
+  };
 }
 
 /** Writes the e-prescription request for the chosen drugs (in their list order); the PDF first. */

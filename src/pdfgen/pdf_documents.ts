@@ -197,12 +197,7 @@ export class DataExportPdf {
     });
     const [svgToPdf, pdf] = await Promise.all([_loadSvgToPdf(), pdfMake.createPdf(doc).getStream()]);
     const stream = pdf as unknown as PdfKitDocument;
-    const chunks: Uint8Array[] = [];
-    const ended = new Promise<void>((resolve, reject) => {
-      stream.on('data', (chunk) => chunks.push(chunk));
-      stream.on('end', () => resolve());
-      stream.on('error', reject);
-    });
+    const output = PageWriter.collect(stream);
     if (!end) throw new Error('The document builder did not place the end of the first blocks');
     const frame: PageFrame = {
       pageHeight: _a4.height,
@@ -226,7 +221,7 @@ export class DataExportPdf {
     };
     const writer = new PageWriter(stream, frame, _family, end.pageNumber, end.top, svgToPdf);
     for (const section of sections) writer.section(section);
-    return PageWriter.finish(stream, chunks, ended);
+    return output.finish();
   }
 
   /** Loads the builder, the logo and the fonts, and makes the document's definition. */

@@ -166,20 +166,33 @@ export class PageWriter {
     else this._text(section.noData);
   }
 
-  /** Ends the document; resolves with its bytes. */
-  static finish(doc: PdfKitDocument, chunks: Uint8Array[], ended: Promise<void>): Promise<Uint8Array> {
-    doc.end();
-    return ended.then(() => {
-      let length = 0;
-      for (const chunk of chunks) length += chunk.length;
-      const bytes = new Uint8Array(length);
-      let at = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, at);
-        at += chunk.length;
-      }
-      return bytes;
+  /**
+   * Collects the document's bytes as it writes them, into one buffer that grows by doubling: the
+   * builder hands out each written piece in a buffer of its own, often far larger than the piece.
+   */
+  static collect(doc: PdfKitDocument): { finish(): Promise<Uint8Array> } {
+    let bytes = new Uint8Array(1 << 16);
+    let length = 0;
+    const ended = new Promise<void>((resolve, reject) => {
+      doc.on('data', (chunk) => {
+        if (length + chunk.length > bytes.length) {
+          const grown = new Uint8Array(Math.max(2 * bytes.length, length + chunk.length));
+          grown.set(bytes.subarray(0, length));
+          bytes = grown;
+        }
+        bytes.set(chunk, length);
+        length += chunk.length;
+      });
+      doc.on('end', () => resolve());
+      doc.on('error', reject);
     });
+    return {
+      finish: async () => {
+        doc.end();
+        await ended;
+        return bytes.slice(0, length);
+      },
+    };
   }
 
   private _text(text: string): void {
@@ -459,13 +472,15 @@ export class PageWriter {
     return words;
   }
 
-  /** A text's width; cells repeat their texts, so each is measured once. */
+  /** A text's width; cells repeat their texts, so most are measured once. */
   private _width(text: string, font: PdfFont, size = _cellFontSize): number {
     const key = `${font === this._bold ? 'b' : 'r'}${size}:${text}`;
     let width = this._widths.get(key);
     if (width === undefined) {
       width = font.widthOfString(text, size);
-      if (this._widths.size < 50_000) this._widths.set(key, width);
+      // the cache stays small: values repeat within a few pages, dates never do
+      if (this._widths.size >= 4096) this._widths.clear();
+      this._widths.set(key, width);
     }
     return width;
   }
