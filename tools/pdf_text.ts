@@ -104,7 +104,8 @@ function _drawings(content: string): { lines: PdfLine[]; fills: PdfFill[] } {
   return { lines, fills };
 }
 
-export function pdfPageDrawings(bytes: Uint8Array): { lines: PdfLine[]; fills: PdfFill[] }[] {
+/** The content streams of the pages, inflated (a page's stream starts by turning the y axis downwards). */
+export function pdfPageContents(bytes: Uint8Array): string[] {
   const pdf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const text = pdf.toString('latin1');
   const pages = [];
@@ -117,8 +118,42 @@ export function pdfPageDrawings(bytes: Uint8Array): { lines: PdfLine[]; fills: P
     } catch {
       continue; // not a compressed stream
     }
-    if (!content.startsWith('1 0 0 -1 0 ')) continue;
-    pages.push(_drawings(content));
+    if (content.startsWith('1 0 0 -1 0 ')) pages.push(content);
   }
   return pages;
+}
+
+/** The lines and fills of each page, for tests of table grids. */
+export function pdfPageDrawings(bytes: Uint8Array): { lines: PdfLine[]; fills: PdfFill[] }[] {
+  return pdfPageContents(bytes).map(_drawings);
+}
+
+/** What each page shows, rounded to a hundredth of a point: its texts in their places, its lines and its fills. */
+export async function pdfPageLook(bytes: Uint8Array): Promise<
+  {
+    texts: [string, number, number][];
+    lines: [number, number, number, number, number][];
+    fills: [number, number, number, number, string][];
+  }[]
+> {
+  const r = (v: number) => Math.round(v * 100) / 100;
+  const items = await pdfPageItems(bytes);
+  const drawings = pdfPageDrawings(bytes);
+  return items.map((page, i) => ({
+    texts: page.items.map((t): [string, number, number] => [t.str, r(t.x), r(t.y)]),
+    lines: (drawings[i]?.lines ?? []).map((l): [number, number, number, number, number] => [
+      r(l.x1),
+      r(l.y1),
+      r(l.x2),
+      r(l.y2),
+      r(l.width),
+    ]),
+    fills: (drawings[i]?.fills ?? []).map((f): [number, number, number, number, string] => [
+      r(f.x),
+      r(f.y),
+      r(f.w),
+      r(f.h),
+      f.rgb.map((c) => Math.round(c * 255)).join(','),
+    ]),
+  }));
 }
