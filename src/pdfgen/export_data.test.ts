@@ -244,20 +244,19 @@ describe('data export', () => {
   // with its table instead of staying there alone; each page's logo is the one drawn once.
   test('a section title never stays alone at the foot of a page; the logo is drawn once for every page', async () => {
     let moved = 0;
-    for (let count = 40; count < 40 + 29; count++) {
-      await app.close();
-      await start();
-      await fillSampleDiary(app.persistence, { selfassessments: count, physicianValues: 3, drugs: 0, optimal: false });
+    await fillSampleDiary(app.persistence, { selfassessments: 40, physicianValues: 3, drugs: 0, optimal: false });
+    // one more row each time, so the table ends lower and lower on its second page
+    for (let count = 40; count < 53; count++) {
+      addSelfassessment(2025, 12, 31 - count, 80);
       const [pdf] = await exportData(messages(), undefined, undefined, true, true, false, false, true, false);
       const bytes = await fs.readFile(pdf!);
-      const pages = await pdfPageTexts(bytes);
+      const items = (await pdfPageItems(bytes)).map((page) => page.items);
+      const pages = items.map((page) => page.map((item) => item.str).join(' '));
       const titled = pages.findIndex((page) => page.includes('Data od lékaře'));
       expect(pages[titled]).toContain('Triglyceridy');
       if (!pages[titled]!.includes('Počet kroků za den')) moved++;
       // nothing runs into the page number's line (2 cm and 26 pt above the page's bottom edge)
-      for (const page of await pdfPageItems(bytes)) {
-        for (const item of page.items) if (!item.str.startsWith('Strana')) expect(item.y).toBeGreaterThan(82);
-      }
+      for (const item of items.flat()) if (!item.str.startsWith('Strana')) expect(item.y).toBeGreaterThan(82);
       expect(decoder.decode(bytes).match(/\/Subtype \/Form/g)).toHaveLength(1);
       const placed = pdfPageContents(bytes).map((content) => content.includes('/Logo Do'));
       expect(placed).toEqual(pages.map((_, i) => i > 0));
