@@ -3,8 +3,8 @@
  * attachment files (PDF and/or CSV) under fixed names in the temporary directory.
  */
 import type { Messages } from '../localization/messages';
-import { joinPath } from '../platform/file_system';
-import { ConfigService } from '../service/config_service';
+import { FileSystem, joinPath } from '../platform/file_system';
+import { ConfigService, type DateFormatter } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { SkippedRecords } from '../service/skipped_records';
 import { MeasuredState } from '../state/measured_state';
@@ -14,7 +14,7 @@ import type { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { getMy } from '../registry';
 import { makeCSV } from './csv';
-import { exportPorts } from './export_ports';
+import { registeredExportPorts, type ExportContext } from './export_ports';
 import { DataExportPdf } from './pdf_documents';
 import { TableData } from './table_data';
 
@@ -47,8 +47,11 @@ export async function exportData(
   overview = false,
   skipped: SkippedRecords = new SkippedRecords(),
 ): Promise<string[]> {
+  const context = _exportContext(messages);
+  const { dateFormat, ports } = context;
   const { selfassessmentTable, physicianTable, prescriptionTable, optimalTable, overviewSection } = await _tables(
     messages,
+    dateFormat,
     startDate,
     endDate,
     { selfassessment, physician, optimal, prescription, overview: overview && pdf },
@@ -56,29 +59,35 @@ export async function exportData(
   );
 
   const files: string[] = [];
-  const directory = await _temporaryDirectory();
+  const directory = await _temporaryDirectory(ports.fileSystem);
   if (pdf) {
     const document = new DataExportPdf({
       selfassessmentTable,
       physicianTable,
       optimalTable,
       prescriptionTable,
-      userInfo: getMyStateHolder(UserinfoState).state,
-      messages,
+      ...context,
       startDate,
       endDate,
       overviewSection,
     });
-    files.push(await _writeFile(directory, EXPORT_FILES.dataPdf, await document.buildDataExportPdf()));
+    files.push(
+      await _writeFile(ports.fileSystem, directory, EXPORT_FILES.dataPdf, await document.buildDataExportPdf()),
+    );
   }
   if (csv) {
-    const tables: [TableData | undefined, string][] = [
-      [selfassessmentTable, EXPORT_FILES.selfassessmentCsv],
-      [optimalTable, EXPORT_FILES.optimalCsv],
-      [physicianTable, EXPORT_FILES.physicianCsv],
-      [prescriptionTable, EXPORT_FILES.prescriptionCsv],
+    const kept = messages.csvHeaders;
+    const selfassessmentHeader = [messages.pdfgen.selfassessment.h_diastolic, kept.selfassessment_h_diastolic];
+    const physicianHeader = [messages.pdfgen.physician.h_diastolic, kept.physician_h_diastolic];
+    const tables: [TableData | undefined, string, readonly string[]][] = [
+      [selfassessmentTable, EXPORT_FILES.selfassessmentCsv, selfassessmentHeader],
+      [optimalTable, EXPORT_FILES.optimalCsv, physicianHeader],
+      [physicianTable, EXPORT_FILES.physicianCsv, physicianHeader],
+      [prescriptionTable, EXPORT_FILES.prescriptionCsv, []],
     ];
-    for (const [table, name] of tables) if (table) files.push(await makeCSV(table, directory, name));
+    for (const [table, name, [shown, header]] of tables) {
+      if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name, _csvHeaders(table, shown, header)));
+    }
   }
   return files;
 }
@@ -90,6 +99,7 @@ export async function exportData(
  */
 async function _tables(
   messages: Messages,
+  dateFormat: DateFormatter,
   startDate: Timestamp | undefined,
   endDate: Timestamp | undefined,
   chosen: { selfassessment: boolean; physician: boolean; optimal: boolean; prescription: boolean; overview: boolean },
@@ -108,26 +118,35 @@ async function _tables(
   const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
   return {
     selfassessmentTable:
-      selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments) : undefined,
-    physicianTable: physician && physicianRecords ? TableData.physician(messages, physicianRecords) : undefined,
+      selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments, dateFormat) : undefined,
+    physicianTable:
+      physician && physicianRecords ? TableData.physician(messages, physicianRecords, dateFormat) : undefined,
     prescriptionTable: prescription
       ? TableData.prescription(
           messages,
           store.getPrescription((e) => skipped.add('prescription', e)),
         )
       : undefined,
-    optimalTable: optimal && optimalValues ? TableData.optimal(messages, optimalValues) : undefined,
+    optimalTable: optimal && optimalValues ? TableData.optimal(messages, optimalValues, dateFormat) : undefined,
     // the overview's drawing code is loaded only for an export that asks for it
     overviewSection: withOverview
       ? (await import('./overview_pdf')).overviewSection({
           messages,
-          dateFormat: getMy(ConfigService).dateFormat,
+          dateFormat,
           physician: physicianRecords ?? [],
           selfassessments: selfassessments ?? [],
           optimal: optimalValues ?? new MeasuredState(),
         })
       : undefined,
   };
+}
+
+/**
+ * The table's headers with the one the screens and the PDF spell `shown` as the CSV files have
+ * always had it, `kept` (a physician's spreadsheet may look a column up by its header).
+ */
+function _csvHeaders(table: TableData, shown: string | undefined, kept: string | undefined): string[] {
+  return table.headers.map((h) => (h === shown && kept !== undefined ? kept : h));
 }
 
 /** Writes the e-prescription request for the chosen drugs (in their list order); the PDF first. */
@@ -138,36 +157,44 @@ export async function getPrescriptionData(
   pdf: boolean,
   csv: boolean,
 ): Promise<string[]> {
+  const context = _exportContext(messages);
+  const fileSystem = context.ports.fileSystem;
   const table = TableData.askPrescription(messages, items);
   const files: string[] = [];
-  const directory = await _temporaryDirectory();
+  const directory = await _temporaryDirectory(fileSystem);
   if (pdf) {
-    const document = new DataExportPdf({
-      prescriptionTable: table,
-      userInfo: getMyStateHolder(UserinfoState).state,
-      messages,
-      prescriptionDate,
-    });
-    files.push(await _writeFile(directory, EXPORT_FILES.requestPdf, await document.buildAskPrescriptionPdf()));
+    const document = new DataExportPdf({ prescriptionTable: table, ...context, prescriptionDate });
+    const bytes = await document.buildAskPrescriptionPdf();
+    files.push(await _writeFile(fileSystem, directory, EXPORT_FILES.requestPdf, bytes));
   }
-  if (csv) files.push(await makeCSV(table, directory, EXPORT_FILES.prescriptionCsv));
+  if (csv) files.push(await makeCSV(fileSystem, table, directory, EXPORT_FILES.prescriptionCsv));
   return files;
 }
 
 /** Writes one export file under its name in the temporary directory; resolves with its path. */
 export async function writeExportFile(name: string, bytes: Uint8Array): Promise<string> {
-  return _writeFile(await _temporaryDirectory(), name, bytes);
+  const fileSystem = getMy(FileSystem);
+  return _writeFile(fileSystem, await _temporaryDirectory(fileSystem), name, bytes);
 }
 
-async function _temporaryDirectory(): Promise<string> {
-  const fs = exportPorts().fileSystem;
+/** The date format, the profile and the ports as they are when the export starts, read once. */
+function _exportContext(messages: Messages): ExportContext {
+  return {
+    messages,
+    dateFormat: getMy(ConfigService).dateFormat,
+    userInfo: getMyStateHolder(UserinfoState).state,
+    ports: registeredExportPorts(),
+  };
+}
+
+async function _temporaryDirectory(fs: FileSystem): Promise<string> {
   const directory = await fs.temporaryDirectory();
   await fs.createDirectory(directory);
   return directory;
 }
 
-async function _writeFile(directory: string, name: string, bytes: Uint8Array): Promise<string> {
+async function _writeFile(fs: FileSystem, directory: string, name: string, bytes: Uint8Array): Promise<string> {
   const path = joinPath(directory, name);
-  await exportPorts().fileSystem.writeFile(path, bytes);
+  await fs.writeFile(path, bytes);
   return path;
 }

@@ -9,20 +9,22 @@ import type { Messages } from '../localization/messages';
 import type { DateFormatter } from '../service/config_service';
 import {
   LIPID_FIELDS,
+  overviewRows,
+  seriesOf,
+  targetOf,
+  thinForDrawing,
+  type LipidField,
+  type SeriesPoint,
+} from '../service/overview';
+import {
   fieldName,
   fieldUnit,
   markText,
   numberText,
-  overviewRows,
-  seriesOf,
   sourceText,
-  targetOf,
   targetText,
-  thinForDrawing,
   valueText,
-  type LipidField,
-  type SeriesPoint,
-} from '../service/overview';
+} from '../service/overview_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';

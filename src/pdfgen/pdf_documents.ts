@@ -12,12 +12,11 @@ import type {
 } from 'pdfmake/interfaces';
 import type { Messages } from '../localization/messages';
 import { FALLBACK_FONT, type PdfFontFace } from '../platform/font_service';
-import { ConfigService } from '../service/config_service';
+import type { DateFormatter } from '../service/config_service';
 import { Timestamp } from '../state/timestamp';
 import type { UserinfoState } from '../state/userinfo_state';
-import { getMy } from '../registry';
 import { breakableText, columnCap, widestWord } from './cell_fit';
-import { exportPorts } from './export_ports';
+import type { ExportPorts } from './export_ports';
 import { PageWriter, type PageFrame, type PdfKitDocument, type TableSection } from './pdf_pages';
 import type { TableData } from './table_data';
 
@@ -106,6 +105,8 @@ export class DataExportPdf {
   prescriptionTable?: TableData;
   userInfo: UserinfoState;
   messages: Messages;
+  dateFormat: DateFormatter;
+  ports: Pick<ExportPorts, 'fonts' | 'assets'>;
   startDate?: Timestamp;
   endDate?: Timestamp;
   prescriptionDate?: Timestamp;
@@ -116,6 +117,8 @@ export class DataExportPdf {
   constructor(fields: {
     userInfo: UserinfoState;
     messages: Messages;
+    dateFormat: DateFormatter;
+    ports: Pick<ExportPorts, 'fonts' | 'assets'>;
     selfassessmentTable?: TableData;
     physicianTable?: TableData;
     optimalTable?: TableData;
@@ -127,6 +130,8 @@ export class DataExportPdf {
   }) {
     this.userInfo = fields.userInfo;
     this.messages = fields.messages;
+    this.dateFormat = fields.dateFormat;
+    this.ports = fields.ports;
     this.selfassessmentTable = fields.selfassessmentTable;
     this.physicianTable = fields.physicianTable;
     this.optimalTable = fields.optimalTable;
@@ -232,7 +237,7 @@ export class DataExportPdf {
     seen?: (node: { id?: string; startPosition: { pageNumber: number; top: number } }) => void,
   ) {
     const pdfMake = await _loadPdfMake();
-    const { assets, fonts } = exportPorts();
+    const { assets, fonts } = this.ports;
     this.logoSvg = await assets.readText(LOGO_ASSET);
     const regular = await fonts.getFace('Roboto-Regular');
     const bold = await fonts.getFace('Roboto-Bold');
@@ -330,7 +335,7 @@ export class DataExportPdf {
   /** The exported period as the data export's header shows it. */
   private _period(): string {
     const m = this.messages.pdfgen;
-    const format = getMy(ConfigService).dateFormat;
+    const format = this.dateFormat;
     if (this.startDate && this.endDate) return `${format(this.startDate)} - ${format(this.endDate)}`;
     if (this.endDate) return m.timeSpanTo(format(this.endDate));
     if (this.startDate) return m.timeSpanFrom(format(this.startDate));
@@ -339,7 +344,7 @@ export class DataExportPdf {
 
   private _buildHeaderPrescription(pageNumber: number): Content {
     const m = this.messages.pdfgen;
-    const value = getMy(ConfigService).dateFormat(this.prescriptionDate ?? Timestamp.now());
+    const value = this.dateFormat(this.prescriptionDate ?? Timestamp.now());
     return this._buildHeader(pageNumber, m.exportPrescriptionTitle, m.exportPrescriptionSubtitle, value);
   }
 
@@ -375,11 +380,7 @@ export class DataExportPdf {
         {
           table: {
             widths: ['auto', _patientGap, 'auto'],
-            body: [
-              row(m.firstName, firstName),
-              row(m.surName, surName),
-              row(m.birthDate, getMy(ConfigService).dateFormat(birthDate)),
-            ],
+            body: [row(m.firstName, firstName), row(m.surName, surName), row(m.birthDate, this.dateFormat(birthDate))],
           },
           layout: _noBorders,
           fontSize: _patientFontSize,

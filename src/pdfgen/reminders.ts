@@ -1,10 +1,20 @@
 /**
- * Drug reminders for the phone's own calendar: the intake times of each drug and the calendar file
- * with a daily recurring event and its alarm per drug and time.
+ * Drug reminders for the phone's own calendar: the calendar file with a daily recurring event and
+ * its alarm per drug and time (the times and titles follow the rules in service/reminder_rules),
+ * each linking to its dose in the app, and the events of an earlier file that this one cancels.
  */
-import { formatDose, formatSingleDose } from '../localization/format_dose';
+import { formatDose } from '../localization/format_dose';
 import type { Messages } from '../localization/messages';
-import type { PrescriptionitemState } from '../state/prescriptionitem_state';
+import {
+  doseLink,
+  isMinuteOfDay,
+  reminderDrugKey,
+  reminderTitle,
+  reminderUid,
+  type DrugReminder,
+  type ExportedEvent,
+  type RemindersFileOptions,
+} from '../service/reminder_rules';
 import type { Timestamp } from '../state/timestamp';
 import { writeExportFile } from './export_data';
 import { IcsWriter } from './ics';
@@ -12,107 +22,29 @@ import { IcsWriter } from './ics';
 /** The name of the calendar file; each export replaces the one an earlier export left. */
 export const REMINDERS_FILE = 'pripominky.ics';
 
-/** The most reminders a day a drug gets, as many as the dosage picker offers. */
-export const MAX_INTAKES = 24;
-
-/** A time of day in minutes after midnight, 0 to 1439. */
-export type MinuteOfDay = number;
-
-const _MINUTES_A_DAY = 24 * 60;
-
-/** How many reminders a day a drug gets: its doses a day, one when no dosage is given. */
-export function intakeCount(dailyFreq: number): number {
-  if (!Number.isInteger(dailyFreq) || dailyFreq < 1) return 1;
-  return Math.min(dailyFreq, MAX_INTAKES);
+/** A later export must count as a newer revision of the same event, so calendars take its times. */
+export function revision(now: Date): number {
+  return Math.max(0, Math.floor((now.getTime() - Date.UTC(2026, 0, 1)) / 60_000));
 }
 
-/**
- * The default times over the waking day: 8:00; 8:00 and 20:00; 8:00, 14:00 and 20:00; for more
- * doses evenly from 7:00 to 22:00, to the nearest minute.
- */
-export function defaultIntakeTimes(dailyFreq: number): MinuteOfDay[] {
-  const count = intakeCount(dailyFreq);
-  if (count === 1) return [8 * 60];
-  if (count === 2) return [8 * 60, 20 * 60];
-  if (count === 3) return [8 * 60, 14 * 60, 20 * 60];
-  const first = 7 * 60;
-  const span = 22 * 60 - first;
-  return Array.from({ length: count }, (_, i) => first + Math.round((i * span) / (count - 1)));
-}
-
-export function isMinuteOfDay(value: number): boolean {
-  return Number.isInteger(value) && value >= 0 && value < _MINUTES_A_DAY;
-}
-
-/** "HH:MM", as time fields show it. */
-export function formatTime(time: MinuteOfDay): string {
-  return `${_two(Math.floor(time / 60))}:${_two(time % 60)}`;
-}
-
-/** A time typed as "H:MM" or "HH:MM"; undefined for anything else. */
-export function parseTime(text: string): MinuteOfDay | undefined {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
-  if (!m) return undefined;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour < 24 && minute < 60 ? hour * 60 + minute : undefined;
-}
-
-/** One drug to be reminded of, with its times of the day. */
-export interface DrugReminder {
-  readonly drug: PrescriptionitemState;
-  /** What tells the drug apart in the list (see `drugIdentities`). */
-  readonly identity: string;
-  readonly times: readonly MinuteOfDay[];
-}
-
-/**
- * What identifies each drug of the list across exports: its name, and for a second or later drug
- * of the same name also its rank among them ("Atorvastatin#2"). Drugs carry no id of their own.
- */
-export function drugIdentities(items: readonly PrescriptionitemState[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const name = item.name.trim().normalize('NFC');
-    const rank = (seen.get(name) ?? 0) + 1;
-    seen.set(name, rank);
-    return rank === 1 ? name : `${name}#${rank}`;
-  });
-}
-
-/** A short ASCII key for an identity (64-bit FNV-1a of its UTF-8 bytes in hex): box key and UID alike. */
-export function identityKey(identity: string): string {
-  let hash = 0xcbf29ce484222325n;
-  for (const byte of new TextEncoder().encode(identity)) {
-    hash = ((hash ^ BigInt(byte)) * 0x100000001b3n) & 0xffffffffffffffffn;
-  }
-  return hash.toString(16).padStart(16, '0');
-}
-
-/**
- * The reminders for the drugs of a list: each drug's kept times when `kept` has times of the
- * right count for it, else its default times.
- */
-export function drugReminders(
-  items: readonly PrescriptionitemState[],
-  kept: (identity: string) => readonly MinuteOfDay[] | undefined = () => undefined,
-): DrugReminder[] {
-  const identities = drugIdentities(items);
-  return items.map((drug, i) => {
-    const identity = identities[i] ?? '';
-    const own = kept(identity);
-    const count = intakeCount(drug.dailyFreq);
-    const times = own && own.length === count && own.every(isMinuteOfDay) ? own : defaultIntakeTimes(drug.dailyFreq);
-    return { drug, identity, times };
-  });
-}
-
-/** The event's title: the drug's name and one dose, e.g. "Atorvastatin 20 mg – 1 tableta". */
-export function reminderTitle(drug: PrescriptionitemState, messages: Messages): string {
-  const name = drug.name.trim();
-  if (drug.dailyFreq === 0) return name;
-  const dose = formatSingleDose(drug, messages);
-  return name === '' ? dose : `${name} – ${dose}`;
+/** The events a file of these reminders holds, to be kept for the next file. */
+export function exportedEvents(
+  messages: Messages,
+  reminders: readonly DrugReminder[],
+  start: Timestamp,
+  now: Date = new Date(),
+): ExportedEvent[] {
+  const day = _day(start);
+  const sequence = revision(now);
+  return reminders.flatMap((reminder) =>
+    reminder.times.map((time, slot) => ({
+      uid: reminderUid(reminder, slot),
+      drug: reminderDrugKey(reminder),
+      summary: reminderTitle(reminder.drug, messages),
+      start: `${day}T${_two(Math.floor(time / 60))}${_two(time % 60)}00`,
+      sequence,
+    })),
+  );
 }
 
 /**
@@ -125,6 +57,7 @@ export function remindersIcs(
   reminders: readonly DrugReminder[],
   start: Timestamp,
   now: Date = new Date(),
+  options: RemindersFileOptions = {},
 ): string {
   const ics = new IcsWriter()
     .begin('VCALENDAR')
@@ -133,19 +66,18 @@ export function remindersIcs(
     .raw('CALSCALE', 'GREGORIAN')
     .raw('METHOD', 'PUBLISH');
   const stamp = _utcDateTime(now);
-  // A later export must count as a newer revision of the same event, so calendars take its times.
-  const sequence = String(Math.max(0, Math.floor((now.getTime() - Date.UTC(2026, 0, 1)) / 60_000)));
-  const day = `${String(start.year).padStart(4, '0')}${_two(start.month)}${_two(start.day)}`;
-  for (const { drug, identity, times } of reminders) {
+  const sequence = String(revision(now));
+  const day = _day(start);
+  for (const reminder of reminders) {
+    const { drug, id, times } = reminder;
     const title = reminderTitle(drug, messages);
     const description = [formatDose(drug, messages), drug.comment.trim()].filter((t) => t !== '').join('\n');
-    const key = identityKey(identity);
     times.forEach((time, slot) => {
       if (!isMinuteOfDay(time)) throw new RangeError(`Not a time of day: ${time}`);
       // The UID names the drug and the dose's place in the day, so changing its time updates the event.
       ics
         .begin('VEVENT')
-        .raw('UID', `${key}-${slot + 1}@reminders.vitrella`)
+        .raw('UID', reminderUid(reminder, slot))
         .raw('DTSTAMP', stamp)
         .raw('SEQUENCE', sequence)
         .raw('DTSTART', `${day}T${_two(Math.floor(time / 60))}${_two(time % 60)}00`)
@@ -153,6 +85,7 @@ export function remindersIcs(
         .raw('RRULE', 'FREQ=DAILY')
         .text('SUMMARY', title);
       if (description !== '') ics.text('DESCRIPTION', description);
+      if (options.appUrl !== undefined && id !== undefined) ics.raw('URL', doseLink(options.appUrl, id, slot));
       ics
         .raw('TRANSP', 'TRANSPARENT')
         .begin('VALARM')
@@ -163,6 +96,22 @@ export function remindersIcs(
         .end('VEVENT');
     });
   }
+  // a drug deleted or a dose dropped since the last file: the calendar removes its event
+  for (const event of options.cancelled ?? []) {
+    ics
+      .begin('VEVENT')
+      .raw('UID', event.uid)
+      .raw('DTSTAMP', stamp)
+      // raised past the revision the calendar holds, even within the same minute
+      .raw('SEQUENCE', String(Math.max(revision(now), event.sequence + 1)))
+      .raw('DTSTART', event.start)
+      .raw('DURATION', 'PT15M')
+      .raw('RRULE', 'FREQ=DAILY')
+      .text('SUMMARY', event.summary)
+      .raw('STATUS', 'CANCELLED')
+      .raw('TRANSP', 'TRANSPARENT')
+      .end('VEVENT');
+  }
   return ics.end('VCALENDAR').build();
 }
 
@@ -172,9 +121,14 @@ export async function writeReminders(
   reminders: readonly DrugReminder[],
   start: Timestamp,
   now: Date = new Date(),
+  options: RemindersFileOptions = {},
 ): Promise<string> {
-  const text = remindersIcs(messages, reminders, start, now);
+  const text = remindersIcs(messages, reminders, start, now, options);
   return writeExportFile(REMINDERS_FILE, new TextEncoder().encode(text));
+}
+
+function _day(start: Timestamp): string {
+  return `${String(start.year).padStart(4, '0')}${_two(start.month)}${_two(start.day)}`;
 }
 
 function _utcDateTime(date: Date): string {

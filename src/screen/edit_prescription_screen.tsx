@@ -9,8 +9,9 @@ import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/mate
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
+import { DrugIdentityService, listEdits } from '../service/drug_identity';
 import { PersistenceService } from '../service/persistence_service';
-import { StoryService } from '../service/story_service';
+import { StoryService } from '../flow/story_service';
 import { useStateHolder, useWatchedMessages, useWatchedState } from '../state_scope';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { PrescriptionState } from '../state/prescription_state';
@@ -23,6 +24,7 @@ import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl, fadeMask } from '../widget/assets';
 import { useLongPress } from '../widget/long_press';
+import { shownDecimals } from '../localization/number_text';
 import { RemindersScreen } from './reminders_screen';
 
 /** The list fades out over its bottom fifth. */
@@ -66,14 +68,20 @@ export function EditPrescriptionScreen(): ReactNode {
     await confirmDeleteItemDialog(
       navigator,
       () => {
-        const next = holder.state.rebuild((b) => {
+        const before = holder.state;
+        const next = before.rebuild((b) => {
           b.items.splice(i, 1);
         });
         // the drug leaves the list once the file no longer holds it
         getMy(PersistenceService)
           .savePrescription(next)
           .then(
-            () => (holder.state = next),
+            async () => {
+              await getMy(DrugIdentityService)
+                .listSaved(before.items, next.items, listEdits.removed(before.items.length, i))
+                .catch(() => undefined);
+              holder.state = next;
+            },
             (error: unknown) => showWriteFailedDialog(navigator, error, true),
           );
       },
@@ -120,7 +128,13 @@ export function EditPrescriptionScreen(): ReactNode {
               }}
             >
               {prescription.items.map((item, i) => (
-                <DrugCard key={i} name={item.name} onOpen={() => void _edit(i)} onLongPress={() => void _delete(i)} />
+                <DrugCard
+                  key={i}
+                  name={item.name}
+                  dose={shownDecimals(m, item.formatDose(m))}
+                  onOpen={() => void _edit(i)}
+                  onLongPress={() => void _delete(i)}
+                />
               ))}
               <Box component="li" aria-hidden sx={{ p: '128px' }} />
             </Box>
@@ -140,10 +154,13 @@ export function EditPrescriptionScreen(): ReactNode {
 
 function DrugCard({
   name,
+  dose,
   onOpen,
   onLongPress,
 }: {
   name: string;
+  /** The dosage as the drug's screen shows it; empty when none is given. */
+  dose: string;
   onOpen: () => void;
   onLongPress: () => void;
 }): ReactNode {
@@ -163,9 +180,16 @@ function DrugCard({
               alt=""
               sx={{ width: 40, height: 40, flexShrink: 0, display: 'block' }}
             />
-            <Typography variant="body1" sx={{ textAlign: 'left', overflowWrap: 'anywhere' }}>
-              {name}
-            </Typography>
+            <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+              <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
+                {name}
+              </Typography>
+              {dose !== '' && (
+                <Typography variant="subtitle2" sx={{ overflowWrap: 'anywhere' }}>
+                  {dose}
+                </Typography>
+              )}
+            </Box>
           </ButtonBase>
           <IconButton aria-label={m.general.open(name)} onClick={press.guard(onOpen)}>
             <ChevronRightIcon sx={{ fontSize: 24, color: colors.text }} />

@@ -4,9 +4,12 @@
  * to the share sheet. The screen closes once the file is handed over.
  */
 import { Box, TextField, Typography } from '@mui/material';
+import { getMy } from '../registry';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageId, useNavigator } from '../navigation';
-import { formatTime, parseTime, writeReminders, type DrugReminder } from '../pdfgen/reminders';
+import { exportedEvents, writeReminders } from '../pdfgen/reminders';
+import { DrugIdentityService } from '../service/drug_identity';
+import { formatTime, parseTime, reminderDrugKey, type DrugReminder } from '../service/reminder_rules';
 import { ReminderService } from '../service/reminder_service';
 import { useWatchedMessages } from '../state_scope';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
@@ -14,7 +17,9 @@ import { Timestamp } from '../state/timestamp';
 import { colors, prescriptionsTheme, textStyles } from '../theme';
 import { Logger } from '../logger';
 import { showExceptionDialog, showFormValidationFailureDialog } from '../widget/dialogs';
-import { Caption, PeriodDateField, SendPage, useSendAction } from './send_shared';
+import { PeriodDateField } from '../widget/send_choices';
+import { Caption, SendPage } from '../widget/send_page';
+import { useSendAction } from '../widget/send_action';
 
 const _log = Logger.named('_RemindersScreenState');
 
@@ -40,6 +45,7 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
   const [service, setService] = useState<ReminderService | undefined>(undefined);
   const [rows, setRows] = useState<_Row[]>([]);
   const start = useRef<Timestamp | undefined>(undefined);
+  const ids = useRef<string[]>([]);
   // a failed save or file keeps the times as typed, to try again
   const { busy, send } = useSendAction(m, _log, {
     failure: 'An error when writing the reminders',
@@ -48,20 +54,25 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
 
   useEffect(() => {
     let live = true;
-    ReminderService.open().then(
-      (opened) => {
-        if (!live) return;
-        const all = opened.remindersFor(items);
-        const shown = only === undefined ? all : all.slice(only, only + 1);
-        setService(opened);
-        setRows(shown.map((reminder) => ({ reminder, texts: reminder.times.map(formatTime) })));
-      },
-      async (error: unknown) => {
-        _log.severe('The reminder times could not be read', error);
-        await showExceptionDialog(navigator, m.errorDialogText(error instanceof Error ? error.message : error));
-        navigator.popEntry(pageId);
-      },
-    );
+    getMy(ReminderService)
+      .open()
+      .then(
+        (opened) => {
+          if (!live) return;
+          ids.current = getMy(DrugIdentityService)
+            .identify(items)
+            .map((d) => d.id);
+          const all = opened.remindersFor(items, ids.current);
+          const shown = only === undefined ? all : all.slice(only, only + 1);
+          setService(opened);
+          setRows(shown.map((reminder) => ({ reminder, texts: reminder.times.map(formatTime) })));
+        },
+        async (error: unknown) => {
+          _log.severe('The reminder times could not be read', error);
+          await showExceptionDialog(navigator, m.errorDialogText(error instanceof Error ? error.message : error));
+          navigator.popEntry(pageId);
+        },
+      );
     return () => {
       live = false;
     };
@@ -82,7 +93,17 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
       async () => {
         const reminders = _parsed(rows)!;
         await service!.save(reminders);
-        const file = await writeReminders(m, reminders, start.current ?? Timestamp.todayUtc());
+        const first = start.current ?? Timestamp.todayUtc();
+        const now = new Date();
+        const events = exportedEvents(m, reminders, first, now);
+        // the whole list as it is now: a drug gone from it since the last file is cancelled
+        const listed = service!.remindersFor(items, ids.current).map(reminderDrugKey);
+        const { cancelled, kept } = service!.nextFile(events, listed);
+        const file = await writeReminders(m, reminders, first, now, {
+          appUrl: window.location.origin + window.location.pathname,
+          cancelled,
+        });
+        await service!.saveExported(kept);
         return { subject: r.shareSubject, body: r.shareBody, files: [file] };
       },
       () => {

@@ -1,373 +1,21 @@
 /**
  * The labelled rows every record screen is made of: an editable text row bound to one field of
- * the record in a holder, the date row, and the read-only row; plus the text controllers, the form
- * that validates all its fields at once, and the calendar date picker.
+ * the record in a holder, the date row, and the read-only row.
  */
-import EventNoteIcon from '@mui/icons-material/EventNote';
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { Messages } from '../localization/messages';
-import { useNavigator, type Navigator } from '../navigation';
-import { ConfigService } from '../service/config_service';
+import type { ReactElement, ReactNode } from 'react';
+import type { Navigator } from '../navigation';
 import { useMessages } from '../state_scope';
-import { getMyStateHolder, type StateHolder } from '../state/state_holder';
-import { Timestamp } from '../state/timestamp';
-import { colors, textStyles } from '../theme';
-import { getMy } from '../registry';
+import type { StateHolder } from '../state/state_holder';
+import type { Timestamp } from '../state/timestamp';
 import { Logger } from '../logger';
-import type { CalendarDay } from './date_picker_dialog';
-import { lazyComponent } from './lazy_component';
-import type { DateValidator, Validator } from './validators';
-
-export { doubleValidator, intValidator, nonEmptyDateValidator, nonEmptyValidator } from './validators';
-export type { DateValidator, Validator } from './validators';
+import { DateField, formatDate } from './date_field';
+import { FormTextField, type KeyboardType } from './form_text_field';
+import { useText, type TextController } from './text_controller';
+import type { Validator } from './validators';
 
 const _closureLog = (): Logger => Logger.named('closure');
-
-// The calendar and its date library load when a calendar is first opened.
-const DatePickerDialog = lazyComponent(() => import('./date_picker_dialog').then((m) => m.DatePickerDialog));
-
-// ---------------------------------------------------------------------------------------------
-// Text controllers
-
-/** Holds one field's text; the screen creates it when first shown. */
-export class TextController {
-  private _text: string;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(text = '') {
-    this._text = text;
-  }
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): string => this._text;
-}
-
-/** A controller created once for the life of the calling screen. */
-export function useTextController(initial: string | (() => string) = ''): TextController {
-  const [controller] = useState(() => new TextController(typeof initial === 'function' ? initial() : initial));
-  return controller;
-}
-
-function useText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Form
-
-interface _FieldHandle {
-  /** Shows the field's error from now on; true when the field is valid. */
-  validate(): boolean;
-}
-
-/** The form's key: runs every field's validator at once. */
-export class FormKey {
-  private readonly _fields = new Set<_FieldHandle>();
-
-  register(field: _FieldHandle): () => void {
-    this._fields.add(field);
-    return () => this._fields.delete(field);
-  }
-
-  /** Validates every field (all of them show their errors) and tells whether all passed. */
-  validate(): boolean {
-    let valid = true;
-    for (const field of this._fields) if (!field.validate()) valid = false;
-    return valid;
-  }
-}
-
-export function useFormKey(): FormKey {
-  const [key] = useState(() => new FormKey());
-  return key;
-}
-
-interface _FormContextValue {
-  readonly formKey: FormKey | undefined;
-  readonly element: RefObject<HTMLElement | null>;
-}
-
-const _FormContext = createContext<_FormContextValue>({ formKey: undefined, element: { current: null } });
-
-/** A form whose fields register with the key; the keyboard's action key moves to the next field. */
-export function Form({ formKey, children }: { formKey: FormKey; children?: ReactNode }): ReactNode {
-  const element = useRef<HTMLFormElement>(null);
-  return (
-    <_FormContext.Provider value={{ formKey, element }}>
-      <form
-        ref={element}
-        noValidate
-        autoComplete="off"
-        onSubmit={(e) => e.preventDefault()}
-        style={{ display: 'contents' }}
-      >
-        {children}
-      </form>
-    </_FormContext.Provider>
-  );
-}
-
-// a multi-line field (its own key makes a new line) can still be the next field of a row above
-const _fieldSelector = 'input[data-form-field], textarea[data-form-field]';
-
-function _focusNext(form: HTMLElement | null, current: HTMLElement): void {
-  const fields = Array.from((form ?? document).querySelectorAll<HTMLInputElement>(_fieldSelector));
-  const next = fields[fields.indexOf(current as HTMLInputElement) + 1];
-  if (next) next.focus();
-  else current.blur();
-}
-
-/** Registers a field with the surrounding form; the returned flag tells whether to show its error. */
-function useFormField(isValid: () => boolean): [boolean, () => void] {
-  const { formKey } = useContext(_FormContext);
-  const [shown, setShown] = useState(false);
-  const validity = useRef(isValid);
-  validity.current = isValid;
-  useEffect(
-    () =>
-      formKey?.register({
-        validate: () => {
-          setShown(true);
-          return validity.current();
-        },
-      }),
-    [formKey],
-  );
-  return [shown, () => setShown(true)];
-}
-
-// ---------------------------------------------------------------------------------------------
-// Text fields
-
-/** Which on-screen keyboard a field asks for. */
-export type KeyboardType = 'text' | 'name' | 'email' | 'number' | 'decimal';
-
-function _keyboardProps(keyboard: KeyboardType): Record<string, string> {
-  switch (keyboard) {
-    case 'name':
-      return { inputMode: 'text', autoCapitalize: 'words', autoComplete: 'off' };
-    case 'email':
-      return { inputMode: 'email', type: 'email', autoCapitalize: 'none', autoComplete: 'off' };
-    case 'number':
-      return { inputMode: 'numeric' };
-    case 'decimal':
-      return { inputMode: 'decimal' };
-    default:
-      return { inputMode: 'text' };
-  }
-}
-
-export interface FormTextFieldProps {
-  controller: TextController;
-  validator: Validator;
-  keyboardType: KeyboardType;
-  /** Shown inside the empty field and hidden once it has content. */
-  label?: string;
-  /** The name a screen reader says when the label stands beside the field instead of inside it. */
-  accessibleName?: string;
-  /** Shown after the value, inside the field. */
-  unit?: string;
-  /** Called with every text that passes the validator. */
-  onAccepted: (text: string) => void;
-}
-
-/** A filled text field that validates once the user has touched it and moves on with the action key. */
-export function FormTextField({
-  controller,
-  validator,
-  keyboardType,
-  label,
-  accessibleName,
-  unit,
-  onAccepted,
-}: FormTextFieldProps): ReactNode {
-  const text = useText(controller);
-  const form = useContext(_FormContext);
-  const [showError, touch] = useFormField(() => validator(controller.text) === undefined);
-  const error = showError ? validator(text) : undefined;
-  return (
-    <TextField
-      fullWidth
-      variant="outlined"
-      value={text}
-      label={label !== undefined && text === '' ? label : undefined}
-      error={error !== undefined}
-      helperText={error}
-      onChange={(e) => {
-        const value = e.target.value;
-        controller.text = value;
-        touch();
-        if (validator(value) !== undefined) return;
-        onAccepted(value);
-      }}
-      slotProps={{
-        inputLabel: { shrink: false },
-        input: {
-          notched: false,
-          endAdornment: unit ? <InputAdornment position="end">{unit}</InputAdornment> : undefined,
-        },
-        htmlInput: {
-          ..._keyboardProps(keyboardType),
-          enterKeyHint: 'next',
-          'data-form-field': '',
-          'aria-label': accessibleName ?? label,
-          onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              _focusNext(form.element.current, e.currentTarget);
-            }
-          },
-        },
-      }}
-    />
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Date picking
-
-/** The calendar's day for a stored date: its own calendar fields, never shifted by the zone. */
-function _calendarDay(value: Timestamp | undefined): CalendarDay {
-  const t = value ?? Timestamp.now();
-  return { year: t.year, month: t.month, day: t.day };
-}
-
-export interface PickDateOptions {
-  /** Open on the years rather than the days of the month (a birth date, decades back). */
-  openOnYears?: boolean;
-}
-
-/**
- * Opens the calendar at the given date (today when none) and returns the confirmed calendar day,
- * the one it opened on included, as midnight UTC of that day, whatever the device's time zone;
- * undefined when cancelled. The calendar speaks the language of the catalogue variant in force.
- */
-export async function pickDate(
-  context: Navigator,
-  value: Timestamp | undefined,
-  options: PickDateOptions = {},
-): Promise<Timestamp | undefined> {
-  const language = getMyStateHolder(Messages).state.general.calendarLanguage;
-  const picked = await context.showDialog<CalendarDay>(
-    <DatePickerDialog
-      initial={_calendarDay(value)}
-      language={language}
-      openTo={options.openOnYears ? 'year' : 'day'}
-    />,
-  );
-  if (!picked) return undefined;
-  _closureLog().info(`DATE: ${Timestamp.local(picked.year, picked.month, picked.day).toString()}`);
-  const utc = Timestamp.dateUtc(picked.year, picked.month, picked.day);
-  _closureLog().info(`DATE --> UTC: ${utc.toString()}`);
-  return utc;
-}
-
-/** A stored date in the configured format, from its own calendar fields. */
-export function formatDate(value: Timestamp): string {
-  return getMy(ConfigService).dateFormat(value);
-}
-
-export interface DateFieldProps {
-  value: Timestamp | undefined;
-  /** Shown when there is no date. */
-  hint: string;
-  hintColor?: string;
-  /** Accessible name of the field. */
-  label: string;
-  validator?: DateValidator;
-  /** The calendar opens on the years (a birth date). */
-  openOnYears?: boolean;
-  onPicked: (utcDate: Timestamp) => void;
-}
-
-/** A read-only field showing a date; tapping it (or its calendar icon) opens the picker. */
-export function DateField({
-  value,
-  hint,
-  hintColor,
-  label,
-  validator,
-  openOnYears,
-  onPicked,
-}: DateFieldProps): ReactNode {
-  const navigator = useNavigator();
-  const current = useRef(value);
-  current.current = value;
-  const [showError, touch] = useFormField(() => (validator ? validator(current.current) === undefined : true));
-  const error = showError && validator ? validator(value) : undefined;
-  const open = async () => {
-    const picked = await pickDate(navigator, value, { openOnYears });
-    // a cancelled calendar is no answer yet: an optional period date must not call itself missing
-    if (!picked) return;
-    touch();
-    onPicked(picked);
-  };
-  return (
-    <TextField
-      fullWidth
-      variant="outlined"
-      value={value ? formatDate(value) : ''}
-      placeholder={hint}
-      error={error !== undefined}
-      helperText={error}
-      onClick={() => void open()}
-      slotProps={{
-        input: {
-          readOnly: true,
-          notched: false,
-          endAdornment: (
-            <InputAdornment position="end">
-              <EventNoteIcon sx={{ color: colors.text }} />
-            </InputAdornment>
-          ),
-        },
-        htmlInput: {
-          'aria-label': label,
-          onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault();
-              void open();
-            }
-          },
-        },
-      }}
-      sx={{
-        '& input': { cursor: 'pointer' },
-        '& input::placeholder': { ...textStyles.body, color: hintColor ?? textStyles.body.color, opacity: 1 },
-      }}
-    />
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Rows
 
 type _BuilderOf<R> = R extends { rebuild(update?: (b: infer B) => void): unknown } ? B : never;
 
@@ -400,8 +48,9 @@ function _FFItem<R extends _Rebuildable<R>>(props: {
   validator: Validator;
   keyboardType: KeyboardType;
   controller: TextController;
+  hint: string | undefined;
 }): ReactNode {
-  const { label, unit, holder, setter, validator, keyboardType, controller } = props;
+  const { label, unit, holder, setter, validator, keyboardType, controller, hint } = props;
   return (
     <_Row label={label}>
       <FormTextField
@@ -409,6 +58,7 @@ function _FFItem<R extends _Rebuildable<R>>(props: {
         validator={validator}
         keyboardType={keyboardType}
         accessibleName={label}
+        hint={hint}
         unit={unit}
         onAccepted={(text) => {
           holder.state = holder.state.rebuild((b) => setter(b, text));
@@ -431,7 +81,10 @@ function ROFromController({
   return <ROItem label={label} unit={unit} value={useText(controller)} />;
 }
 
-/** An editable text row bound to one field of the holder's record, or its read-only row. */
+/**
+ * An editable text row bound to one field of the holder's record, or its read-only row. The hint
+ * shows in the empty field (what kind of value it takes).
+ */
 export function getFFItem<R extends _Rebuildable<R>>(
   _context: Navigator,
   label: string,
@@ -442,6 +95,7 @@ export function getFFItem<R extends _Rebuildable<R>>(
   keyboardType: KeyboardType,
   controller: TextController,
   editable: boolean,
+  hint?: string,
 ): ReactElement {
   if (!editable) return <ROFromController key={label} label={label} unit={unit} controller={controller} />;
   return (
@@ -454,6 +108,7 @@ export function getFFItem<R extends _Rebuildable<R>>(
       validator={validator}
       keyboardType={keyboardType}
       controller={controller}
+      hint={hint}
     />
   );
 }

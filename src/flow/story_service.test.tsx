@@ -12,8 +12,10 @@ import { StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { getMy, registry } from '../registry';
 import { Logger } from '../logger';
-import { boxStore } from './box_store_instance';
-import { PersistenceService } from './persistence_service';
+import { BoxStore } from '../boxstore/box_store';
+import { nodePorts } from '../platform/node/node_ports';
+import { DrugIdentityService } from '../service/drug_identity';
+import { PersistenceService } from '../service/persistence_service';
 import { StoryEnding, StoryService, type StoryPages } from './story_service';
 
 // Stand-in pages: the test plays the screen, reading what the flow handed over from the stack.
@@ -62,14 +64,14 @@ let stopLog: () => void;
 
 async function start(): Promise<void> {
   registry.reset();
-  await launch({ fileSystem: fs, composeRoot: () => null, show: () => {}, print: () => {} });
+  await launch({ ...nodePorts(fs), composeRoot: () => null, show: () => {} });
   registry.register(StoryService, new StoryService(_pages));
   navigator = new Navigator({ '/': () => <div /> }, '/', undefined);
 }
 
 /** Ends the run as the process ending would and starts again on the same files. */
 async function reopen(): Promise<void> {
-  await boxStore().close();
+  await getMy(BoxStore).close();
   await start();
 }
 
@@ -82,7 +84,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   stopLog();
-  await boxStore().close();
+  await getMy(BoxStore).close();
 });
 
 const store = () => getMy(PersistenceService);
@@ -175,6 +177,102 @@ describe('record edit flows', () => {
     expect(viewHolder.state.tm).toEqual(march(3));
     navigator.pop();
     await view;
+  });
+});
+
+describe('an entry that would land on a day already holding one', () => {
+  const day15 = () => Timestamp.dateUtc(2026, 12, 15);
+  const storedEntry = () =>
+    new SelfassessmentState((b) => {
+      b.tm = day15();
+      b.weight = 72;
+      b.systolic = 126;
+      b.heartRate = 60;
+    });
+  const typed = (b: { heartRate?: number; glucose?: number }) => {
+    b.heartRate = 66;
+    b.glucose = 5.5;
+  };
+
+  /** Saves the top page, then answers the question on top of it as the patient would. */
+  async function saveAndAnswer(answer: 'complete' | 'replace' | undefined): Promise<void> {
+    navigator.pop(StoryEnding.save);
+    await settle();
+    const top = navigator.getSnapshot().at(-1)?.element as ReactElement<{
+      day: string;
+      onAnswer: (a: string) => void;
+    }>;
+    expect(top.props.day).toBe('15. 12. 2026');
+    if (answer) top.props.onAnswer(answer);
+    navigator.pop();
+    await settle();
+  }
+
+  const cases = [
+    { answer: 'complete', moved: false, kept: { weight: 72, systolic: 126, heartRate: 66, glucose: 5.5 } },
+    { answer: 'replace', moved: false, kept: { heartRate: 66, glucose: 5.5 } },
+    { answer: 'complete', moved: true, kept: { height: 180, weight: 72, systolic: 126, heartRate: 66, glucose: 5.5 } },
+    { answer: undefined, moved: true, kept: undefined },
+  ] as const;
+
+  test.each(cases)('answered $answer (moved from another day: $moved)', async ({ answer, moved, kept }) => {
+    await store().updateSelfAssessment('null', storedEntry());
+    const before = new SelfassessmentState((b) => {
+      b.tm = moved ? march(3) : undefined;
+      b.height = moved ? 180 : undefined;
+    });
+    if (moved) await store().updateSelfAssessment('null', before);
+    const holder = new StateHolder(before);
+    const flow = story().editSelfassessment(navigator, holder, !moved);
+    const copy = opened(navigator).page.props.holder as StateHolder<SelfassessmentState>;
+    copy.state = copy.state.rebuild((b) => {
+      b.tm = day15();
+      typed(b);
+    });
+
+    await saveAndAnswer(answer);
+    const keys = [...store().selfAssessment.keys].map(String).sort();
+    if (kept === undefined) {
+      // the edit screen stays open with what was typed, and nothing was written
+      expect(opened(navigator).page.props.holder).toBe(copy);
+      expect(store().getSelfassessment(day15().toIsoString())).toEqual(storedEntry());
+      expect(keys).toEqual([march(3).toIsoString(), day15().toIsoString()].sort());
+      navigator.pop();
+      await flow;
+      return;
+    }
+    await flow;
+    const expected = new SelfassessmentState((b) => Object.assign(b, { tm: day15(), ...kept }));
+    expect(store().getSelfassessment(day15().toIsoString())).toEqual(expected);
+    expect(holder.state).toEqual(expected);
+    expect(keys).toEqual([day15().toIsoString()]);
+  });
+
+  test('physician values ask the same; an edit that stays on its day does not ask', async () => {
+    const stored = new MeasuredState((b) => {
+      b.tm = day15();
+      b.ldlCholesterol = 2.6;
+    });
+    await store().updatePhysician('null', stored);
+    const flow = story().editPhysician(navigator, new StateHolder(new MeasuredState()), true);
+    const copy = opened(navigator).page.props.holder as StateHolder<MeasuredState>;
+    copy.state = copy.state.rebuild((b) => {
+      b.tm = day15();
+      b.hdlCholesterol = 1.1;
+    });
+    await saveAndAnswer('complete');
+    await flow;
+    const completed = store().getPhysician(day15().toIsoString());
+    expect([completed?.ldlCholesterol, completed?.hdlCholesterol]).toEqual([2.6, 1.1]);
+
+    const again = story().editPhysician(navigator, new StateHolder(completed ?? stored), false);
+    const edit = opened(navigator).page.props.holder as StateHolder<MeasuredState>;
+    edit.state = edit.state.rebuild((b) => {
+      b.ldlCholesterol = undefined;
+    });
+    navigator.pop(StoryEnding.save);
+    await again;
+    expect(store().getPhysician(day15().toIsoString())?.ldlCholesterol).toBeUndefined();
   });
 });
 
@@ -334,6 +432,26 @@ describe('prescription flows', () => {
     ).toEqual(['A2', 'B', 'C']);
     expect(printed).toHaveBeenCalledWith('UPDATED: A2 => A2');
     printed.mockRestore();
+  });
+
+  test('a list written by another writer gets identities at start; a renamed drug keeps its own', async () => {
+    await store().savePrescription(new PrescriptionState((b) => b.items.push(drug('A'), drug('B'))));
+    await reopen();
+    const ids = () =>
+      getMy(DrugIdentityService)
+        .identify(store().getPrescription().items)
+        .map((d) => d.id);
+    const found = ids();
+    expect(new Set(found).size).toBe(2);
+
+    const list = new StateHolder(store().getPrescription());
+    const edit = story().editPrescriptionitem(navigator, list, new StateHolder(list.state.items[1]!), 1);
+    const copy = opened(navigator).page.props.itemHolder as StateHolder<PrescriptionitemState>;
+    copy.state = copy.state.rebuild((b) => (b.name = 'B 40 mg'));
+    navigator.pop(StoryEnding.save);
+    await edit;
+    await reopen();
+    expect(ids()).toEqual(found);
   });
 
   test('the prescription list opens over a fresh holder of the stored list in its scope', async () => {
