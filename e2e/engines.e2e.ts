@@ -91,7 +91,7 @@ describe.each(_engines)('on %s', (engine) => {
       await press(s, 'button', 'Samovyšetření');
       await press(s, 'button', 'Přidej si první samovyšetření');
       await waitForText(s, 'Nový záznam samovyšetření');
-      await fill(s, 'Hmostnost', '81');
+      await fill(s, 'Hmotnost', '81');
       await fill(s, 'Výška', '180');
       await press(s, 'button', 'Uložit nový záznam');
       await waitUntil(s, `${helper('count', 'button', 'Otevřít ')} === 1`, 'the new row');

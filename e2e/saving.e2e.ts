@@ -159,7 +159,7 @@ describe.each<Layer>(['opfs', 'indexeddb'])('on the %s file layer', (layer) => {
     const list = selfassessments(home);
     await list.promptButton.click();
     const screen = new MeasurementPage(session.page);
-    await screen.field('Hmostnost').fill('77');
+    await screen.field('Hmotnost').fill('77');
     await screen.button('Uložit nový záznam').click();
     await list.add.waitFor();
     await session.page.close();

@@ -204,6 +204,8 @@ export function BackupScreen(): ReactNode {
       const service = await import('../service/backup_service');
       let backup: CheckedBackup;
       try {
+        // a file larger than any backup is refused before it is read into memory
+        service.checkBackupFileSize(picked.size);
         backup = await service.checkBackup(new Uint8Array(await picked.arrayBuffer()));
       } catch (error) {
         _log.info(`Backup ${picked.name} refused: ${errorMessage(error)}`);

@@ -8,7 +8,7 @@ import type { FileHandle, FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { BackupError, checkBackup, makeBackup, restoreBackup, type BackupProblem } from './backup_service';
 import { loadBackupState, recordBackup } from './backup_state';
-import { BACKUP_BOXES, DIARY_BOXES, finishRestore } from './diary_boxes';
+import { BACKUP_BOXES, DIARY_BOXES, finishRestore, OWN_BACKUP_BOXES } from './diary_boxes';
 
 const DIR = '/documents/prod';
 const tree = (...entries: [string, BoxValue][]) => new Map<string, BoxValue>(entries);
@@ -210,9 +210,10 @@ describe('backup and restore', () => {
   test('a backup made before our own boxes existed restores and leaves them as they are', async () => {
     const entries = unzipSync(await backupOf(await diary('Jana')));
     const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
-    manifest.files = manifest.files.filter((f: { name: string }) => f.name !== 'reminders.box');
+    const own = OWN_BACKUP_BOXES.map((n) => `${n}.box`);
+    manifest.files = manifest.files.filter((f: { name: string }) => !own.includes(f.name));
     entries['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
-    delete entries['reminders.box'];
+    for (const name of own) delete entries[name];
     const checked = await checkBackup(zipSync(entries));
     expect([...checked.files.keys()]).toEqual([...DIARY_BOXES]);
     const target = await diary('Petr');

@@ -33,6 +33,13 @@ export class StorageUnavailableError extends Error {
   }
 }
 
+/** Moves the diary in `dir` from one layer to another (or finishes an interrupted move); the start-up hands it in. */
+export type MoveDiary = (
+  source: { fileSystem: FileSystem; list(): Promise<string[]> },
+  target: FileSystem,
+  dir: string,
+) => Promise<number>;
+
 export interface OpenedFileLayer {
   kind: FileLayerKind;
   fileSystem: FileSystem;
@@ -103,7 +110,10 @@ async function _probeOpfs(): Promise<{ probe: OpfsProbe; fileSystem?: OpfsFileSy
   }
 }
 
-/** Opens the IndexedDB layer and its documents folder, which surfaces a refusal to store. */
+/**
+ * Opens the IndexedDB layer and its documents folder, which surfaces a refusal to store. Its code
+ * loads only on an engine that needs it, so the first screen of the others carries none of it.
+ */
 async function _openIdb(): Promise<IdbFileSystem> {
   const { IdbFileSystem } = await import('./idb_file_system');
   const fileSystem = new IdbFileSystem();
@@ -112,7 +122,7 @@ async function _openIdb(): Promise<IdbFileSystem> {
 }
 
 /** Finds what the engine offers and opens the best file layer it can carry; logs the choice. */
-export async function openWebFileLayer(): Promise<OpenedFileLayer> {
+export async function openWebFileLayer(moveDiary?: MoveDiary): Promise<OpenedFileLayer> {
   const forced = _forced();
   const opfs = forced === 'indexeddb' ? undefined : await _probeOpfs();
   const features: EngineFeatures = {
@@ -128,7 +138,7 @@ export async function openWebFileLayer(): Promise<OpenedFileLayer> {
       (features.problem ? `; private file system: ${features.problem}` : ''),
   );
   if (opfs?.fileSystem) {
-    if (features.indexedDB) await _moveFromIndexedDb(opfs.fileSystem);
+    if (features.indexedDB && moveDiary) await _moveFromIndexedDb(opfs.fileSystem, moveDiary);
     return _chose('opfs', opfs.fileSystem, features);
   }
   if (forced === 'opfs') throw new StorageUnavailableError('unsupported', features.problem ?? 'no sync access handles');
@@ -150,15 +160,12 @@ export async function openWebFileLayer(): Promise<OpenedFileLayer> {
  * system once (or an interrupted move is finished). A tab still running on IndexedDB holds the
  * diary's lock: the start then fails as any second tab does, rather than start on an empty diary.
  */
-async function _moveFromIndexedDb(target: OpfsFileSystem): Promise<void> {
+async function _moveFromIndexedDb(target: OpfsFileSystem, moveDiary: MoveDiary): Promise<void> {
   const factory = globalThis.indexedDB;
   if (typeof factory.databases !== 'function') return;
   const known = await factory.databases().catch(() => []);
   if (known.length === 0) return;
-  const [{ IDB_DATABASE, IdbFileSystem }, { moveDiary }] = await Promise.all([
-    import('./idb_file_system'),
-    import('./layer_move'),
-  ]);
+  const { IDB_DATABASE, IdbFileSystem } = await import('./idb_file_system');
   if (!known.some((d) => d.name === IDB_DATABASE)) return;
   const source = new IdbFileSystem();
   const dir = joinPath(await target.documentsDirectory(), 'prod');

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BoxStore } from '../../boxstore/box_store';
-import type { BoxValue } from '../../boxstore/box_value';
-import type { FileSystem } from '../file_system';
-import { MemoryFileSystem } from '../memory/memory_file_system';
-import { memoryIdbFileSystem } from '../node/test_file_systems';
-import type { IdbFileSystem } from './idb_file_system';
-import { moveDiary } from './layer_move';
+import type { FileSystem } from '../platform/file_system';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { memoryIdbFileSystem } from '../platform/node/test_file_systems';
+import type { IdbFileSystem } from '../platform/web/idb_file_system';
+import { moveDiary } from './box_move';
+import { BoxStore } from './box_store';
+import type { BoxValue } from './box_value';
 
 const DIR = '/documents/prod';
 

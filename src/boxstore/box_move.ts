@@ -6,10 +6,10 @@
  * into place, and the old copies deleted. A start that finds the commit file finishes the move; one
  * that finds only the draft throws the copies away and moves again from the untouched source.
  */
-import { checkFrames } from '../../boxstore/box_loader';
-import { BOX_EXTENSION } from '../../boxstore/box_constants';
-import { baseName, joinPath, type FileSystem } from '../file_system';
-import { Logger } from '../../logger';
+import { baseName, joinPath, type FileSystem } from '../platform/file_system';
+import { Logger } from '../logger';
+import { BOX_EXTENSION } from './box_constants';
+import { checkFrames } from './box_loader';
 
 const _COMMIT = 'move.commit';
 const _DRAFT = 'move.commit.move';
