@@ -25,6 +25,8 @@ const _layerLine: Record<EngineName, string> = {
   webkit: 'Deník je uložen v databázi prohlížeče (tento prohlížeč soukromé soubory nenabízí).',
 };
 const PIN = '2468';
+/** A whole journey through JavaScript-driven pages of a slower engine, on a busy machine too. */
+const _timeout = 180_000;
 
 let server: StaticServer;
 let session: EngineSession | undefined;
@@ -146,6 +148,7 @@ describe.each(_engines)('on %s', (engine) => {
       await press(s, 'button', 'Odemknout');
       await home(s);
     },
+    _timeout,
   );
 });
 
@@ -153,20 +156,24 @@ describe.each(_engines)('on %s, a fresh window', (engine) => {
   const other: EngineName = engine === 'firefox' ? 'webkit' : 'firefox';
   const missing = missingEngine(engine) ?? missingEngine(other);
 
-  test.skipIf(missing !== undefined && !process.env.CI)(`restores the backup made on ${other}`, async () => {
-    const backup = backups.get(other);
-    expect(backup, `the backup made on ${other}`).toBeDefined();
-    const s = (session = await openEngine(engine));
-    await s.goto(server.url);
-    await waitUntil(s, helper('has', 'button', 'Přihlásit se'), 'the first-run screen', 60_000);
-    await press(s, 'button', 'Záloha a obnovení');
-    await waitUntil(s, `!!document.querySelector('[data-testid="backup-file"]')`, 'the backup page');
-    await s.evaluate(helper('pick', 'backup-file', backup!.name, backup!.content, 'application/zip'));
-    await waitForText(s, 'Pacient: Jana Nováková');
-    await press(s, 'button', 'Obnovit');
-    // the app starts again on the restored diary (the lock is this phone's, not the diary's)
-    await home(s);
-    await press(s, 'button', 'Samovyšetření');
-    await waitUntil(s, `${helper('count', 'button', 'Otevřít ')} === 1`, 'the restored entry');
-  });
+  test.skipIf(missing !== undefined && !process.env.CI)(
+    `restores the backup made on ${other}`,
+    async () => {
+      const backup = backups.get(other);
+      expect(backup, `the backup made on ${other}`).toBeDefined();
+      const s = (session = await openEngine(engine));
+      await s.goto(server.url);
+      await waitUntil(s, helper('has', 'button', 'Přihlásit se'), 'the first-run screen', 60_000);
+      await press(s, 'button', 'Záloha a obnovení');
+      await waitUntil(s, `!!document.querySelector('[data-testid="backup-file"]')`, 'the backup page');
+      await s.evaluate(helper('pick', 'backup-file', backup!.name, backup!.content, 'application/zip'));
+      await waitForText(s, 'Pacient: Jana Nováková');
+      await press(s, 'button', 'Obnovit');
+      // the app starts again on the restored diary (the lock is this phone's, not the diary's)
+      await home(s);
+      await press(s, 'button', 'Samovyšetření');
+      await waitUntil(s, `${helper('count', 'button', 'Otevřít ')} === 1`, 'the restored entry');
+    },
+    _timeout,
+  );
 });
