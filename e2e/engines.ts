@@ -276,9 +276,9 @@ export function openEngine(name: EngineName): Promise<EngineSession> {
   return name === 'firefox' ? _firefox() : _webkit();
 }
 
-/** The built app served with the page helpers in every page. */
+/** The end-to-end build (see global_setup.ts) served with the page helpers in every page. */
 export function serveApp(): Promise<StaticServer> {
-  return serveStatic(join(process.cwd(), process.env.E2E_DIST_DIR ?? 'dist'), { inject: pageHelpers });
+  return serveStatic(join(process.cwd(), process.env.E2E_DIST_DIR ?? '.e2e-tmp/dist'), { inject: pageHelpers });
 }
 
 /** On a failure: a screenshot and the page's console in the test output. */

@@ -38,17 +38,14 @@ export async function idbFiles(args: {
     }
   } else if (args.read) {
     const path = args.read;
-    const sizeRequest = entries.get(path);
     const all = chunks.getAll(IDBKeyRange.bound([path, 0], [path, Number.MAX_SAFE_INTEGER]));
+    const known = entries.get(path);
     await done;
-    const size = (sizeRequest.result as { size: number } | undefined)?.size;
-    if (size === undefined) throw new Error(`No file ${path}`);
-    const bytes = new Uint8Array(size);
-    let at = 0;
-    for (const c of all.result as Uint8Array[]) {
-      bytes.set(c.subarray(0, Math.min(c.length, size - at)), at);
-      at += args.chunk;
-    }
+    if (known.result === undefined) throw new Error(`No file ${path}`);
+    // the chunks follow each other without a gap: the file is all of them
+    const parts = all.result as Uint8Array[];
+    const bytes = new Uint8Array(parts.reduce((n, c) => n + c.length, 0));
+    parts.reduce((at, c) => (bytes.set(c, at), at + c.length), 0);
     result = Array.from(bytes, (b) => String.fromCharCode(b)).join('');
   }
   await done;
