@@ -4,6 +4,10 @@ import { mkdir } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import { DrugIdentityService } from '../src/service/drug_identity';
+import { IntakeService } from '../src/service/intake_service';
+import { ReminderService } from '../src/service/reminder_service';
+import { localDayOf } from '../src/state/local_day';
+import { getMy } from '../src/registry';
 import { PrescriptionState } from '../src/state/prescription_state';
 import { DAY_MS } from '../src/state/timestamp';
 import { baseUrl, openApp, type AppSession } from './harness';
@@ -27,14 +31,22 @@ const three = [drug('Atorvastatin 20 mg', 1, 1), drug('Ezetimib 10 mg', 2, 1), d
   (d) => d.rebuild((b) => (b.amount = '100')),
 );
 
-/** Opens the app on a diary with `items`, the drugs added `daysAgo` days before today. */
-async function openWith(items = three, daysAgo = 40): Promise<HomePage> {
+/**
+ * Opens the app on a diary with `items`, the drugs added `daysAgo` days before today; `ticked`
+ * marks the doses of the first drug taken on that many days up to yesterday.
+ */
+async function openWith(items = three, daysAgo = 40, ticked = 0): Promise<HomePage> {
   app = await openApp({ initScripts: [mailStubScript('record')], navigate: false });
   await seedStore(app.context, async (a) => {
     await a.persistence.savePrescription(new PrescriptionState((b) => (b.items = [...items])));
     const ids = await DrugIdentityService.open(a.store, { now: () => new Date(Date.now() - daysAgo * DAY_MS) });
-    ids.identify(items);
+    const [first] = ids.identify(items);
     await ids.settled();
+    const intake = await IntakeService.open(a.store, ids, await getMy(ReminderService).open());
+    const today = localDayOf(new Date());
+    for (let day = today - ticked; day < today; day++) {
+      await intake.mark(first!.id, day, [480], 0, { slot: 0, status: 'taken', at: 485 });
+    }
   });
   await app.page.goto(baseUrl());
   const home = new HomePage(app.page);
@@ -229,4 +241,20 @@ test('the reminders file keeps its UIDs after a rename and cancels the events of
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''))
     .toMatch(/^08:00 Atorvastatin 20 mg/);
+});
+
+test("the overview shows each drug's adherence of the last 30 and 90 days with the days missed", async () => {
+  const home = await openWith(three, 40, 20);
+  const { page } = home;
+  await home.overview.click();
+  const atorvastatin = page.getByRole('listitem', { name: 'Atorvastatin 20 mg' });
+  await atorvastatin.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${_screenshots}/intake_overview.png` });
+  // 20 of 30 days, then 20 of the 40 days since the drug was added
+  await atorvastatin.getByText('30 dnů: 67 % (pod 80 %) · Vynechané dny: 10').waitFor();
+  await atorvastatin.getByText('90 dnů: 50 % (pod 80 %) · Vynechané dny: 20').waitFor();
+  await page
+    .getByRole('listitem', { name: 'Ezetimib 10 mg' })
+    .getByText('30 dnů: 0 % (pod 80 %) · Vynechané dny: 30')
+    .waitFor();
 });
