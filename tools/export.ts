@@ -3,9 +3,10 @@
 //
 //   npx tsx tools/export.ts --storage <dir> --out <dir> [--from YYYY-MM-DD] [--to YYYY-MM-DD]
 //       [--format pdf|csv|pdfcsv] [--categories selfassessment,physician,optimal,prescription] [--lang cs|en]
-//       [--overview]
+//       [--overview] [--intake]
 //
 // --overview adds the overview section (values against targets, lipid charts) to the PDF.
+// --intake adds the medication intake: a section per drug in the PDF and uzivani.csv.
 import { stat, access, constants } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { Messages } from '../src/localization/messages';
@@ -30,6 +31,8 @@ export interface ExportOptions {
   categories: ReadonlySet<Category>;
   language?: string;
   overview: boolean;
+  /** The medication intake: a PDF section per drug and uzivani.csv. */
+  intake: boolean;
 }
 
 /** A calendar day as the app's date fields give it: midnight UTC of that day. */
@@ -60,7 +63,7 @@ export function parseArgs(args: readonly string[]): ExportOptions {
       '--lang': '',
     },
     required: ['--storage', '--out'],
-    flags: ['--overview'],
+    flags: ['--overview', '--intake'],
   });
   const storage = values.get('--storage')!;
   const out = values.get('--out')!;
@@ -81,6 +84,7 @@ export function parseArgs(args: readonly string[]): ExportOptions {
     ),
     language: lang === undefined ? undefined : _oneOf('--lang', lang, _languages),
     overview: flags.has('--overview'),
+    intake: flags.has('--intake'),
   };
 }
 
@@ -106,6 +110,8 @@ export async function runExport(options: ExportOptions): Promise<string[]> {
       options.format.includes('pdf'),
       options.format.includes('csv'),
       options.overview,
+      undefined,
+      options.intake,
     );
   } finally {
     await app.close();

@@ -109,6 +109,8 @@ export class DataExportPdf {
   prescriptionDate?: Timestamp;
   /** Blocks shown right after the patient block of the data export (the overview section). */
   overviewSection?: Content[];
+  /** Blocks shown after the categories' sections (the medication intake). */
+  intakeSection?: Content[];
   logoSvg?: string;
 
   constructor(fields: {
@@ -124,6 +126,7 @@ export class DataExportPdf {
     endDate?: Timestamp;
     prescriptionDate?: Timestamp;
     overviewSection?: Content[];
+    intakeSection?: Content[];
   }) {
     this.userInfo = fields.userInfo;
     this.messages = fields.messages;
@@ -137,6 +140,7 @@ export class DataExportPdf {
     this.endDate = fields.endDate;
     this.prescriptionDate = fields.prescriptionDate;
     this.overviewSection = fields.overviewSection;
+    this.intakeSection = fields.intakeSection;
   }
 
   /** The data export: patient block and the sections of the exported categories. */
@@ -156,6 +160,7 @@ export class DataExportPdf {
         contentTable(table.headers, table.rows, texts.noData),
       );
     }
+    if (this.intakeSection) content.push(...this.intakeSection);
     return this._build(m.exportDataTitle, (page) => this._buildHeaderData(page), content);
   }
 

@@ -17,6 +17,14 @@ export class TableData {
 
   private constructor() {}
 
+  /** A table of given headers and rows (the tables of later features). */
+  static of(headers: readonly string[], rows: readonly (readonly string[])[]): TableData {
+    const table = new TableData();
+    table.headers = [...headers];
+    table.rows = rows.map((r) => [...r]);
+    return table;
+  }
+
   static selfassessment(
     messages: Messages,
     records: readonly SelfassessmentState[],
