@@ -5,7 +5,9 @@
 // at most 1.2 × the one without it. The heap figures are taken from a collected heap: the peak
 // is the most the heap held (garbage included) before any collection during the export or at its
 // end, the live peak the most it still held after a full collection; the ten-year export's peak
-// should stay at or below 150 MB, so that a phone's tab survives it.
+// should stay at or below 150 MB, so that a phone's tab survives it. With ten years of doses ticked
+// off (3 drugs, 3 a day), the export with the medication intake (a PDF section per drug and
+// uzivani.csv) should take at most 1.3 × the same export without it.
 import { startExportApp } from '../tools/export_app';
 import { fillSampleDiary, type SampleDiary } from '../tools/sample_diary';
 import { MemoryAssets } from '../src/platform/memory/memory_assets';
@@ -43,8 +45,14 @@ async function _collect(): Promise<void> {
   }
 }
 
-/** Best of `repeats` exports of the diary for each mode (without / with the overview), alternating. */
-async function _exportEach(diary: SampleDiary, repeats: number, overviews: readonly boolean[]): Promise<_Result[]> {
+/** What an export adds to the categories: the overview section, the medication intake. */
+interface _Mode {
+  overview: boolean;
+  intake?: boolean;
+}
+
+/** Best of `repeats` exports of the diary for each mode, alternating. */
+async function _exportEach(diary: SampleDiary, repeats: number, modes: readonly _Mode[]): Promise<_Result[]> {
   const fs = new MemoryFileSystem();
   const logo = await readFile(_logoPath, 'utf8').catch(() => _standInLogo);
   const app = await startExportApp({
@@ -54,7 +62,7 @@ async function _exportEach(diary: SampleDiary, repeats: number, overviews: reado
   });
   await fillSampleDiary(app.persistence, diary);
   const messages = getMyStateHolder(Messages).state;
-  const results: _Result[] = overviews.map(() => ({
+  const results: _Result[] = modes.map(() => ({
     ms: Infinity,
     pages: 0,
     bytes: 0,
@@ -62,12 +70,25 @@ async function _exportEach(diary: SampleDiary, repeats: number, overviews: reado
     liveHeapPeakMb: 0,
   }));
   for (let i = 0; i < repeats; i++) {
-    for (const [m, overview] of overviews.entries()) {
+    for (const [m, { overview, intake }] of modes.entries()) {
       await _collect();
       const profiler = new GCProfiler();
       profiler.start();
       const t0 = performance.now();
-      const files = await exportData(messages, undefined, undefined, true, true, true, true, true, true, overview);
+      const files = await exportData(
+        messages,
+        undefined,
+        undefined,
+        true,
+        true,
+        true,
+        true,
+        true,
+        true,
+        overview,
+        undefined,
+        intake,
+      );
       const ms = performance.now() - t0;
       let heapPeak = process.memoryUsage().heapUsed;
       let liveHeapPeak = 0;
@@ -91,7 +112,7 @@ async function _exportEach(diary: SampleDiary, repeats: number, overviews: reado
 }
 
 async function _exportOnce(diary: SampleDiary, repeats: number): Promise<_Result> {
-  const [result] = await _exportEach(diary, repeats, [false]);
+  const [result] = await _exportEach(diary, repeats, [{ overview: false }]);
   return result!;
 }
 
@@ -119,12 +140,25 @@ export async function run(): Promise<void> {
     `  ten years, heap peak: ${peak.toFixed(0)} MB (goal ≤ ${_heapGoalMb} MB) ${peak <= _heapGoalMb ? 'ok' : 'OVER'}`,
   );
   // the same diary in the same process, the two kinds of export taking turns
-  const [without, withOverview] = await _exportEach(tenYears, 4, [false, true]);
+  const [without, withOverview] = await _exportEach(tenYears, 4, [{ overview: false }, { overview: true }]);
   console.log(line('ten years, again', without!));
   console.log(line('ten years with overview', withOverview!));
   const overviewRatio = withOverview!.ms / without!.ms;
   console.log(
     `  with overview ÷ without: ${overviewRatio.toFixed(2)} (goal ≤ 1.2) ${overviewRatio <= 1.2 ? 'ok' : 'OVER'}`,
+  );
+  const withDoses: SampleDiary = { ...tenYears, intakeDays: 3650 };
+  const [plain, withIntake] = await _exportEach(withDoses, 3, [
+    { overview: false, intake: false },
+    { overview: false, intake: true },
+  ]);
+  console.log(line('ten years of doses', plain!));
+  console.log(line('ten years with intake', withIntake!));
+  const intakeRatio = withIntake!.ms / plain!.ms;
+  console.log(`  with intake ÷ without: ${intakeRatio.toFixed(2)} (goal ≤ 1.3) ${intakeRatio <= 1.3 ? 'ok' : 'OVER'}`);
+  const intakePeak = withIntake!.heapPeakMb;
+  console.log(
+    `  with intake, heap peak: ${intakePeak.toFixed(0)} MB (goal ≤ ${_heapGoalMb} MB) ${intakePeak <= _heapGoalMb ? 'ok' : 'OVER'}`,
   );
   console.log(`  peak RSS of the process: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
 }
