@@ -136,35 +136,65 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug): Content[] {
   return blocks;
 }
 
-/** One line per month of the period: the month, then a square per day, filled as the day went. */
+/**
+ * The strip: a line per month, a square per day at its place in the month, filled as the day went;
+ * a year's months are one drawing beside their labels (the drawing of a run of like days is one
+ * shape, so ten years stay light to lay out).
+ */
 function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalDay): Content[] {
-  const lines: Content[] = [];
-  let day = first;
-  while (day <= last) {
-    const { year, month, day: date } = dateOfDay(day);
-    const monthStart = day - (date - 1);
-    const canvas: ContentCanvas['canvas'] = [];
-    let end = day;
-    for (; end <= last; end++) {
-      const at = dateOfDay(end);
-      if (at.month !== month) break;
-      const outcome = end >= input.today ? 'none' : dayOutcome(d.intake, end);
-      const x = (end - monthStart) * (_cell + _gap);
-      const fill = _FILL[outcome];
-      canvas.push(
-        fill
-          ? { type: 'rect', x, y: 0, w: _cell, h: _cell, color: fill, lineColor: fill, lineWidth: 0.5 }
-          : { type: 'rect', x, y: 0, w: _cell, h: _cell, lineColor: PDF_COLORS.grey, lineWidth: 0.5 },
-      );
-    }
-    lines.push({
+  const blocks: Content[] = [];
+  let labels: string[] = [];
+  let canvas: ContentCanvas['canvas'] = [];
+  let year: number | undefined;
+  const flush = () => {
+    if (labels.length === 0) return;
+    blocks.push({
       columns: [
-        { text: `${month}/${year}`, width: _labelWidth, fontSize: 8 },
+        { text: labels.join('\n'), width: _labelWidth, fontSize: 8, lineHeight: (_cell + _gap) / 9.4 },
         { canvas, width: Math.min(PDF_CONTENT_WIDTH - _labelWidth, 31 * (_cell + _gap)) },
       ],
       margin: [0, 0, 0, _gap],
+      unbreakable: true,
     });
+    labels = [];
+    canvas = [];
+  };
+  let day = first;
+  while (day <= last) {
+    const date = dateOfDay(day);
+    if (date.year !== year) {
+      flush();
+      year = date.year;
+    }
+    const y = labels.length * (_cell + _gap);
+    labels.push(`${date.month}/${date.year}`);
+    const monthStart = day - (date.day - 1);
+    // runs of days that went alike, each drawn as one shape
+    let runStart = day;
+    let runOutcome: DayOutcome | undefined;
+    const draw = (end: LocalDay) => {
+      if (runOutcome === undefined) return;
+      const x = (runStart - monthStart) * (_cell + _gap);
+      const w = (end - runStart) * (_cell + _gap) - _gap;
+      const fill = _FILL[runOutcome];
+      canvas.push(
+        fill
+          ? { type: 'rect', x, y, w, h: _cell, color: fill, lineColor: fill, lineWidth: 0.5 }
+          : { type: 'rect', x, y, w, h: _cell, lineColor: PDF_COLORS.grey, lineWidth: 0.5 },
+      );
+    };
+    let end = day;
+    for (; end <= last && dateOfDay(end).month === date.month; end++) {
+      const outcome = end >= input.today ? 'none' : dayOutcome(d.intake, end);
+      if (outcome !== runOutcome) {
+        draw(end);
+        runStart = end;
+        runOutcome = outcome;
+      }
+    }
+    draw(end);
     day = end;
   }
-  return lines;
+  flush();
+  return blocks;
 }

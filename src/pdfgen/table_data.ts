@@ -17,11 +17,11 @@ export class TableData {
 
   private constructor() {}
 
-  /** A table of given headers and rows (the tables of later features). */
-  static of(headers: readonly string[], rows: readonly (readonly string[])[]): TableData {
+  /** A table of given headers and rows (the tables of later features); it takes the arrays as they are. */
+  static of(headers: string[], rows: string[][]): TableData {
     const table = new TableData();
-    table.headers = [...headers];
-    table.rows = rows.map((r) => [...r]);
+    table.headers = headers;
+    table.rows = rows;
     return table;
   }
 
