@@ -52,6 +52,49 @@ const _saving: MessagesData['saving'] = {
   entryKept: 'Záznam v deníku zůstává.',
 };
 
+const _sameDay: MessagesData['sameDay'] = {
+  title: 'Pro tento den už záznam je',
+  text: (day: unknown): string =>
+    'Deník už má záznam ze dne ' +
+    String(day) +
+    '. „Doplnit“: hodnoty zadané teď nahradí ty uložené, ostatní zůstanou. „Nahradit“: tento záznam nahradí uložený.',
+  complete: 'Doplnit',
+  replace: 'Nahradit',
+  cancel: 'Zrušit',
+};
+
+const _numbers: MessagesData['numbers'] = {
+  decimalSeparator: ',',
+  notDecimal: 'Zadejte číslo, např. 6,8',
+  wholeNumber: 'celé číslo',
+};
+
+const _csvHeaders: MessagesData['csvHeaders'] = {
+  selfassessment_h_diastolic: 'Tlak diast.',
+  physician_h_diastolic: 'Diatolický tlak',
+};
+
+const _recordSummary: MessagesData['recordSummary'] = {
+  ldl: 'LDL',
+  hdl: 'HDL',
+  cholesterol: 'Chol',
+  triglycerides: 'TG',
+  apoB: 'ApoB',
+  glucose: 'Glyk',
+  perMinute: '/min',
+  steps: (count: number): string => String(count) + ' ' + _czechPlural(count, 'krok', 'kroky', 'kroků'),
+};
+
+const _update: MessagesData['update'] = {
+  updatedTitle: 'Vitrella byla aktualizována',
+  updatedText:
+    'Aby se tato obrazovka otevřela, musí se aplikace znovu načíst, už v nové verzi. Co je uložené, v deníku zůstane; co jste na otevřených obrazovkách zadali a ještě neuložili, se ztratí.',
+  reload: 'Načíst znovu',
+  failedTitle: 'Obrazovku se nepodařilo načíst',
+  failedText: 'Zkontrolujte připojení k internetu a zkuste to znovu.',
+  retry: 'Zkusit znovu',
+};
+
 const _general: MessagesData['general'] = {
   calendarLanguage: 'cs',
   back: 'Zpět',
@@ -66,6 +109,27 @@ const _general: MessagesData['general'] = {
   profileValueMissing: (label: unknown): string => 'V profilu chybí údaj ' + String(label),
   startupFailedTitle: 'Deník se nepodařilo otevřít',
   diaryLocked: 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.',
+};
+
+const _engines: MessagesData['engines'] = {
+  storedInFiles: 'Deník je uložen v soukromých souborech prohlížeče.',
+  storedInDatabase: 'Deník je uložen v databázi prohlížeče (tento prohlížeč soukromé soubory nenabízí).',
+  unsupportedTitle: 'V tomto prohlížeči nelze deník vést',
+  unsupported:
+    'Tento prohlížeč nenabízí žádné úložiště, do kterého by šel deník uložit, a nic zadaného by se neuložilo.',
+  refusedTitle: 'Prohlížeč nedovolí deník uložit',
+  refused:
+    'Prohlížeč této stránce nedovolí ukládat data: stává se to v anonymním (soukromém) okně, při vypnutém ' +
+    'úložišti pro weby nebo když je zařízení plné.',
+  whatToDo:
+    'Otevřete Vitrellu v běžném (ne anonymním) okně nebo v jiném prohlížeči, případně v zařízení uvolněte ' +
+    'místo. Deník, který máte zálohovaný, pak lze vrátit: Profil, Záloha a obnovení.',
+  otherFailure:
+    'Spuštění zastavila nečekaná chyba. Načtěte stránku znovu; pokud se to opakuje, uschovejte si tento text pro podporu.',
+  technical: (detail: unknown): string => 'Technické podrobnosti: ' + String(detail),
+  homeScreenHint:
+    'Safari maže data webu, který sedm dní neotevřete. Přidejte si Vitrellu na plochu (tlačítko Sdílet a ' +
+    'potom „Přidat na plochu“) a otevírejte ji odtud, aby deník zůstal zachován.',
 };
 
 const _overview: Overrides<MessagesData['overview']> = {
@@ -303,7 +367,13 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   },
   reminders: _reminders,
   saving: _saving,
+  sameDay: _sameDay,
+  numbers: _numbers,
+  csvHeaders: _csvHeaders,
+  recordSummary: _recordSummary,
+  update: _update,
   general: _general,
+  engines: _engines,
   overview: _overview,
   boxRepair: _boxRepair,
   lock: _lock,
