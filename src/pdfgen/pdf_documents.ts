@@ -112,6 +112,8 @@ export class DataExportPdf {
   prescriptionDate?: Timestamp;
   /** Blocks shown right after the patient block of the data export (the overview section). */
   overviewSection?: Content[];
+  /** Blocks shown after the categories' sections (the medication intake). */
+  intakeSection?: Content[];
   logoSvg?: string;
 
   constructor(fields: {
@@ -127,6 +129,7 @@ export class DataExportPdf {
     endDate?: Timestamp;
     prescriptionDate?: Timestamp;
     overviewSection?: Content[];
+    intakeSection?: Content[];
   }) {
     this.userInfo = fields.userInfo;
     this.messages = fields.messages;
@@ -140,6 +143,7 @@ export class DataExportPdf {
     this.endDate = fields.endDate;
     this.prescriptionDate = fields.prescriptionDate;
     this.overviewSection = fields.overviewSection;
+    this.intakeSection = fields.intakeSection;
   }
 
   /** The data export: patient block and the sections of the exported categories. */
@@ -158,6 +162,8 @@ export class DataExportPdf {
     for (const [table, texts] of sections) {
       if (table) tables.push({ title: texts.title, noData: texts.noData, headers: table.headers, rows: table.rows });
     }
+    // the medication intake is text and drawings: it comes before the tables
+    if (this.intakeSection) content.push(...this.intakeSection);
     const headerTexts = { title: m.exportDataTitle, label: m.exportDataSubtitle, value: this._period() };
     return this._buildStreamed(m.exportDataTitle, (page) => this._buildHeaderData(page), headerTexts, content, tables);
   }
