@@ -6,11 +6,10 @@ import { launch, type LaunchPlatform } from './launcher';
 import { getMessagesByLocale } from './localization/locales';
 import { Messages } from './localization/messages';
 import type { FileSystem } from './platform/file_system';
-import { openWebFileLayer } from './platform/web/file_layer';
+import { openWebFileLayer, type MoveDiary } from './platform/web/file_layer';
 import { WebAssets } from './platform/web/web_assets';
-import { WebAuthenticator } from './platform/web/web_authenticator';
+import { DeferredAuthenticator, DeferredMailComposer } from './platform/web/deferred_ports';
 import { WebFontService } from './platform/web/web_font_service';
-import { WebMailComposer } from './platform/web/web_mail_composer';
 import { defaultStoryPages } from './screen/story_pages';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
@@ -53,7 +52,9 @@ function _keepStorage(): void {
 async function _chooseFileSystem(): Promise<FileSystem> {
   const printing = subscribeLogPrinter();
   try {
-    return (await openWebFileLayer()).fileSystem;
+    // the move of a diary between layers loads only when one is to be moved
+    const move: MoveDiary = async (...args) => (await import('./boxstore/box_move')).moveDiary(...args);
+    return (await openWebFileLayer(move)).fileSystem;
   } catch (error) {
     Logger.named('Launcher').severe('No file layer can keep the diary', error);
     throw error;
@@ -69,15 +70,22 @@ async function _webPlatform(): Promise<LaunchPlatform> {
     fileSystem,
     fonts: new WebFontService(),
     assets: new WebAssets(),
-    // what the composer tells the patient is in the language in force when the mail goes out
-    mailComposer: new WebMailComposer(fileSystem, () => {
-      const texts = getMyStateHolder(Messages).state;
-      return {
-        attachmentsDownloaded: texts.general.attachmentsDownloaded,
-        calendarDownloaded: texts.reminders.downloaded,
-      };
+    // the share sheet's and the authenticator's code load with their first use
+    mailComposer: new DeferredMailComposer(async () => {
+      const { WebMailComposer } = await import('./platform/web/web_mail_composer');
+      // what the composer tells the patient is in the language in force when the mail goes out
+      return new WebMailComposer(fileSystem, () => {
+        const texts = getMyStateHolder(Messages).state;
+        return {
+          attachmentsDownloaded: texts.general.attachmentsDownloaded,
+          calendarDownloaded: texts.reminders.downloaded,
+        };
+      });
     }),
-    authenticator: new WebAuthenticator(),
+    authenticator: new DeferredAuthenticator(async () => {
+      const { WebAuthenticator } = await import('./platform/web/web_authenticator');
+      return new WebAuthenticator();
+    }),
     composeRoot,
     storyPages: defaultStoryPages,
     show: (root) => {
