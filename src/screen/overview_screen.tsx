@@ -29,6 +29,7 @@ import { getMy } from '../registry';
 import { showSkippedNotice } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
 import type { OverviewDiary } from './overview_charts';
+import { OverviewIntake } from './overview_intake';
 
 const OverviewCharts = lazy(() => import('./overview_charts'));
 
@@ -99,6 +100,7 @@ export function OverviewScreen(): ReactNode {
             ))}
           </Box>
         )}
+        <OverviewIntake />
         <_Heading text={m.trendsTitle} />
         <Typography id="overview-period" sx={{ ...textStyles.secondary, mb: 1 }}>
           {m.period}
