@@ -5,7 +5,8 @@
 // does not grow with the diary); the thirty-year export survives in a heap of at most 96 MB; the
 // time grows linearly: (30 years − empty) ÷ (10 years − empty) ≤ 3.2; a PDF page takes at most
 // 4.4 KB. The growth line shows a jump, such as a second layout pass, where it happens. The
-// ten-year export with the overview section should take at most 1.2 × the one without it.
+// ten-year export with the overview section should take at most 1.2 × the one without it; with ten
+// years of doses ticked off, the export with the medication intake at most 1.3 × the one without.
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,16 +28,16 @@ function _node(args: readonly string[], heapMb?: number): Promise<{ ok: boolean;
   });
 }
 
-async function _export(dir: string, overview = false): Promise<ExportFigures> {
-  const r = await _node(['export', dir, ...(overview ? ['--overview'] : [])]);
+async function _export(dir: string, overview = false, intake = false): Promise<ExportFigures> {
+  const r = await _node(['export', dir, ...(overview ? ['--overview'] : []), ...(intake ? ['--intake'] : [])]);
   if (!r.ok) throw new Error(`the export of ${dir} failed`);
   return JSON.parse(r.stdout.trim().split('\n').at(-1)!) as ExportFigures;
 }
 
 /** Best time and highest heap of `runs` exports, each in its own process. */
-async function _best(dir: string, runs: number, overview = false): Promise<ExportFigures> {
+async function _best(dir: string, runs: number, overview = false, intake = false): Promise<ExportFigures> {
   const all: ExportFigures[] = [];
-  for (let i = 0; i < runs; i++) all.push(await _export(dir, overview));
+  for (let i = 0; i < runs; i++) all.push(await _export(dir, overview, intake));
   return {
     ms: Math.min(...all.map((r) => r.ms)),
     pages: all[0]!.pages,
@@ -100,6 +101,15 @@ export async function run(): Promise<void> {
     console.log(line('ten years with overview', withOverview));
     const overviewRatio = withOverview.ms / ten.ms;
     console.log(`  with overview ÷ without: ${overviewRatio.toFixed(2)} (goal ≤ 1.2) ${ok(overviewRatio <= 1.2)}`);
+    const doses = join(root, '10y-doses');
+    if (!(await _node(['fill', doses, '10', '--doses'])).ok)
+      throw new Error('the diary with doses could not be written');
+    const plain = await _best(doses, _runs);
+    const withIntake = await _best(doses, _runs, false, true);
+    console.log(line('ten years of doses', plain));
+    console.log(line('ten years with intake', withIntake));
+    const intakeRatio = withIntake.ms / plain.ms;
+    console.log(`  with intake ÷ without: ${intakeRatio.toFixed(2)} (goal ≤ 1.3) ${ok(intakeRatio <= 1.3)}`);
     console.log('  growth (one export each): years, time above the empty export, heap peak');
     for (const y of years.slice(1)) {
       const r = await _export(dirs.get(y)!);

@@ -6,8 +6,10 @@
 // most the heap held, garbage included, before any collection during the export or at its end)
 // and the live peak (the most it still held after a full collection).
 //
-//   node --import tsx bench/export_child.ts fill <dir> <years>
-//   node --import tsx bench/export_child.ts export <dir> [--overview]
+//   node --import tsx bench/export_child.ts fill <dir> <years> [--doses]
+//   node --import tsx bench/export_child.ts export <dir> [--overview] [--intake]
+//
+// --doses also ticks off ten years of doses (3 drugs, 3 a day); --intake exports the medication intake.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -43,7 +45,7 @@ async function _collect(): Promise<void> {
 }
 
 /** Fills a diary of `years` years (one self-assessment a day, one physician's entry a month) under `dir`. */
-async function _fill(dir: string, years: number): Promise<void> {
+async function _fill(dir: string, years: number, doses: boolean): Promise<void> {
   const fileSystem = new NodeFileSystem({ documents: dir, temporary: join(dir, 'out') });
   const app = await startExportApp({ fileSystem, storage: join(dir, 'prod') });
   await fillSampleDiary(app.persistence, {
@@ -51,11 +53,12 @@ async function _fill(dir: string, years: number): Promise<void> {
     physicianValues: 12 * years,
     drugs: years > 0 ? 20 : 0,
     optimal: years > 0,
+    intakeDays: doses ? 3650 : undefined,
   });
   await app.close();
 }
 
-async function _export(dir: string, overview: boolean): Promise<ExportFigures> {
+async function _export(dir: string, overview: boolean, intake: boolean): Promise<ExportFigures> {
   const logo = await readFile(new URL('../public/assets/vitrella-logo.svg', import.meta.url), 'utf8');
   const assets = new MemoryAssets(new Map([['assets/vitrella-logo.svg', logo]]));
   // an empty diary first: loads the PDF builder and the fonts, as an earlier export of the app would have
@@ -72,7 +75,20 @@ async function _export(dir: string, overview: boolean): Promise<ExportFigures> {
   const profiler = new GCProfiler();
   profiler.start();
   const t0 = performance.now();
-  const files = await exportData(messages, undefined, undefined, true, true, true, true, true, true, overview);
+  const files = await exportData(
+    messages,
+    undefined,
+    undefined,
+    true,
+    true,
+    true,
+    true,
+    true,
+    true,
+    overview,
+    undefined,
+    intake,
+  );
   const ms = performance.now() - t0;
   let heapPeak = process.memoryUsage().heapUsed;
   let liveHeapPeak = 0;
@@ -92,6 +108,8 @@ async function _export(dir: string, overview: boolean): Promise<ExportFigures> {
 }
 
 const [mode, dir, years] = process.argv.slice(2);
-if (mode === 'fill' && dir) await _fill(dir, Number(years));
-else if (mode === 'export' && dir) console.log(JSON.stringify(await _export(dir, process.argv.includes('--overview'))));
-else throw new Error('usage: export_child.ts fill <dir> <years> | export <dir> [--overview]');
+const flag = (name: string) => process.argv.includes(name);
+if (mode === 'fill' && dir) await _fill(dir, Number(years), flag('--doses'));
+else if (mode === 'export' && dir)
+  console.log(JSON.stringify(await _export(dir, flag('--overview'), flag('--intake'))));
+else throw new Error('usage: export_child.ts fill <dir> <years> [--doses] | export <dir> [--overview] [--intake]');

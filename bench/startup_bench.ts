@@ -3,7 +3,8 @@
 // JavaScript requested before the first button or field is in the page (gzip), on the home screen
 // of a filled diary and on the first-run screen (no diary yet: the profile form). Goals: ten-year
 // start ≤ 1.3 × empty start, thirty-year start ≤ 1.15 × empty start; the JS of either first
-// screen ≤ 150 KB. The empty and the ten-year start again on the IndexedDB file layer: ten-year ≤ 1.3 × empty.
+// screen ≤ 150 KB. The ten- and thirty-year diaries hold ten years of ticked-off doses. The empty
+// and the ten-year start again on the IndexedDB file layer: ten-year ≤ 1.3 × empty.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { diaryBoxFiles, median, withBuiltApp, withSeededPage, type BoxFiles } from './browser_app';
@@ -77,12 +78,20 @@ const _firstRunReady = (page: Page): Promise<void> => page.locator('input').firs
 export async function run(): Promise<void> {
   await withBuiltApp('startup', async (browser, url) => {
     const empty = await diaryBoxFiles({ selfassessments: 0, physicianValues: 0, drugs: 0, optimal: false });
-    const tenYears = await diaryBoxFiles({ selfassessments: 3650, physicianValues: 120, drugs: 20, optimal: true });
+    // with ten years of doses ticked off (3 drugs, 3 a day: about 33,000), so the card "Today" shows
+    const tenYears = await diaryBoxFiles({
+      selfassessments: 3650,
+      physicianValues: 120,
+      drugs: 20,
+      optimal: true,
+      intakeDays: 3650,
+    });
     const thirtyYears = await diaryBoxFiles({
       selfassessments: 10950,
       physicianValues: 360,
       drugs: 20,
       optimal: true,
+      intakeDays: 3650,
     });
     const firstRunRuns: _Start[] = [];
     for (let i = 0; i < _runs; i++) firstRunRuns.push(await _start(browser, url, {}, _firstRunReady));

@@ -1,9 +1,17 @@
 // Doses ticked off on the home screen and in a drug's history, what the overview and the export
 // make of them, and the calendar reminders that follow the drug's identity.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import { DrugIdentityService } from '../src/service/drug_identity';
+import { IntakeService } from '../src/service/intake_service';
+import { ReminderService } from '../src/service/reminder_service';
+import { localDayOf } from '../src/state/local_day';
+import { getMyStateHolder } from '../src/state/state_holder';
+import { UserinfoState } from '../src/state/userinfo_state';
+import { getMy } from '../src/registry';
+import { pdfPageTexts } from '../tools/pdf_text';
+import { SenddataPage } from './pages/senddata_page';
 import { PrescriptionState } from '../src/state/prescription_state';
 import { DAY_MS } from '../src/state/timestamp';
 import { baseUrl, openApp, type AppSession } from './harness';
@@ -11,7 +19,7 @@ import { HomePage } from './pages/home_page';
 import { mailStubScript, sharedMails } from './pages/mail_stub';
 import { RemindersPage } from './pages/reminders_page';
 import { AskPrescriptionPage, PrescriptionItemPage, PrescriptionListPage } from './pages/prescription_page';
-import { drug, seedStore } from './pages/store';
+import { drug, janaProfile, seedStore } from './pages/store';
 
 const _screenshots = '.e2e-tmp/screenshots';
 
@@ -27,14 +35,23 @@ const three = [drug('Atorvastatin 20 mg', 1, 1), drug('Ezetimib 10 mg', 2, 1), d
   (d) => d.rebuild((b) => (b.amount = '100')),
 );
 
-/** Opens the app on a diary with `items`, the drugs added `daysAgo` days before today. */
-async function openWith(items = three, daysAgo = 40): Promise<HomePage> {
+/**
+ * Opens the app on a diary with `items`, the drugs added `daysAgo` days before today; `ticked`
+ * marks the doses of the first drug taken on that many days up to yesterday.
+ */
+async function openWith(items = three, daysAgo = 40, ticked = 0): Promise<HomePage> {
   app = await openApp({ initScripts: [mailStubScript('record')], navigate: false });
   await seedStore(app.context, async (a) => {
+    getMyStateHolder(UserinfoState).state = janaProfile;
     await a.persistence.savePrescription(new PrescriptionState((b) => (b.items = [...items])));
     const ids = await DrugIdentityService.open(a.store, { now: () => new Date(Date.now() - daysAgo * DAY_MS) });
-    ids.identify(items);
+    const [first] = ids.identify(items);
     await ids.settled();
+    const intake = await IntakeService.open(a.store, ids, await getMy(ReminderService).open());
+    const today = localDayOf(new Date());
+    for (let day = today - ticked; day < today; day++) {
+      await intake.mark(first!.id, day, [480], 0, { slot: 0, status: 'taken', at: 485 });
+    }
   });
   await app.page.goto(baseUrl());
   const home = new HomePage(app.page);
@@ -229,4 +246,52 @@ test('the reminders file keeps its UIDs after a rename and cancels the events of
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''))
     .toMatch(/^08:00 Atorvastatin 20 mg/);
+});
+
+test("the overview shows each drug's adherence of the last 30 and 90 days with the days missed", async () => {
+  const home = await openWith(three, 40, 20);
+  const { page } = home;
+  await home.overview.click();
+  const atorvastatin = page.getByRole('listitem', { name: 'Atorvastatin 20 mg' });
+  await atorvastatin.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${_screenshots}/intake_overview.png` });
+  // 20 of 30 days, then 20 of the 40 days since the drug was added
+  await atorvastatin.getByText('30 dnů: 67 % (pod 80 %) · Vynechané dny: 10').waitFor();
+  await atorvastatin.getByText('90 dnů: 50 % (pod 80 %) · Vynechané dny: 20').waitFor();
+  await page
+    .getByRole('listitem', { name: 'Ezetimib 10 mg' })
+    .getByText('30 dnů: 0 % (pod 80 %) · Vynechané dny: 30')
+    .waitFor();
+});
+
+test('the export with "Užívání léků" carries the section and uzivani.csv; without it the files of before', async () => {
+  const home = await openWith(three, 40, 20);
+  const { page } = home;
+  const send = async (intake: boolean, count: number) => {
+    await home.sendData.click();
+    const screen = new SenddataPage(page);
+    await screen.title.waitFor();
+    expect(await screen.category('Užívání léků').isChecked()).toBe(false);
+    if (intake) await screen.category('Užívání léků').check();
+    await screen.format('PDF + CSV').check();
+    await screen.send.click();
+    await home.waitFor();
+    return (await sharedMails(page, count))[count - 1]!.files;
+  };
+  const plain = await send(false, 1);
+  expect(plain.map((f) => f.name)).not.toContain('uzivani.csv');
+  const bytes = (f: { content: string }) => Uint8Array.from(f.content, (c) => c.charCodeAt(0));
+  expect((await pdfPageTexts(bytes(plain[0]!))).join('\n')).not.toContain('Užívání léků');
+
+  const files = await send(true, 2);
+  expect(files.map((f) => f.name)).toEqual([...plain.map((f) => f.name), 'uzivani.csv']);
+  // the CSV files of the categories are those of before, byte for byte
+  expect(files.slice(1, -1).map((f) => f.content)).toEqual(plain.slice(1).map((f) => f.content));
+  await writeFile(`${_screenshots}/intake_export.pdf`, bytes(files[0]!));
+  const text = (await pdfPageTexts(bytes(files[0]!))).join('\n');
+  expect(text).toContain('Užívání léků (podle záznamů pacienta)');
+  expect(text).toContain('Adherence podle záznamů pacienta: 50 % (pod 80 %) (20 z 40 dnů se všemi dávkami)');
+  const csv = files.at(-1)!.content.split('\r\n');
+  expect(csv[0]).toBe(Buffer.from('Datum;Lék;Plánovaný čas;Stav;Čas užití').toString('latin1'));
+  expect(csv.filter((l) => l.includes(';08:05')).length).toBe(20);
 });

@@ -3,10 +3,11 @@
 //
 //   npx tsx tools/export.ts --storage <dir> --out <dir> [--from YYYY-MM-DD] [--to YYYY-MM-DD]
 //       [--format pdf|csv|pdfcsv] [--categories selfassessment,physician,optimal,prescription] [--lang cs|en]
-//       [--overview]
+//       [--overview] [--intake]
 //
 // --overview adds the overview section (values against targets, lipid charts) to the PDF. Entries
 // that cannot be read are left out, as the app leaves them out, and told on the standard error.
+// --intake adds the medication intake: a section per drug in the PDF and uzivani.csv.
 import { stat, access, constants } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { Messages } from '../src/localization/messages';
@@ -32,6 +33,8 @@ export interface ExportOptions {
   categories: ReadonlySet<Category>;
   language?: string;
   overview: boolean;
+  /** The medication intake: a PDF section per drug and uzivani.csv. */
+  intake: boolean;
 }
 
 /** A calendar day as the app's date fields give it: midnight UTC of that day. */
@@ -62,7 +65,7 @@ export function parseArgs(args: readonly string[]): ExportOptions {
       '--lang': '',
     },
     required: ['--storage', '--out'],
-    flags: ['--overview'],
+    flags: ['--overview', '--intake'],
   });
   const storage = values.get('--storage')!;
   const out = values.get('--out')!;
@@ -83,6 +86,7 @@ export function parseArgs(args: readonly string[]): ExportOptions {
     ),
     language: lang === undefined ? undefined : _oneOf('--lang', lang, _languages),
     overview: flags.has('--overview'),
+    intake: flags.has('--intake'),
   };
 }
 
@@ -118,6 +122,7 @@ export async function runExport(
       options.format.includes('csv'),
       options.overview,
       skipped,
+      options.intake,
     );
     for (const [category, count] of skipped.counts) tell(`export: ${messages.damage.skipped(category, count)}`);
     return paths;

@@ -8,6 +8,10 @@ import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';
 import { UserinfoState } from '../src/state/userinfo_state';
 import { allWritten } from '../src/widget/test_data';
+import { DrugIdentityService } from '../src/service/drug_identity';
+import { IntakeService } from '../src/service/intake_service';
+import { dayOfDate } from '../src/state/local_day';
+import { getMy } from '../src/registry';
 
 export interface SampleDiary {
   /** Self-assessments, one a day, ending on `lastDay`. */
@@ -16,6 +20,11 @@ export interface SampleDiary {
   drugs: number;
   optimal: boolean;
   lastDay?: Timestamp;
+  /**
+   * Days of intake, ending on `lastDay`: the first three drugs are then taken three times a day
+   * and every dose is ticked off (ten years: about 33,000 doses in 11,000 entries).
+   */
+  intakeDays?: number;
 }
 
 /** One decimal place, as a patient types a measured value. */
@@ -81,7 +90,7 @@ export async function fillSampleDiary(store: PersistenceService, diary: SampleDi
     items.push(
       new PrescriptionitemState((b) => {
         b.name = `${_drugNames[i % _drugNames.length]!} ${10 * (1 + (i % 4))} mg`;
-        b.dailyFreq = 1 + (i % 3);
+        b.dailyFreq = diary.intakeDays !== undefined && i < 3 ? 3 : 1 + (i % 3);
         b.singleDose = 1 + (i % 2);
         b.doseUnit = _units[i % _units.length]!;
         b.amount = `${30 * (1 + (i % 3))}`;
@@ -90,6 +99,7 @@ export async function fillSampleDiary(store: PersistenceService, diary: SampleDi
     );
   }
   if (diary.drugs > 0) writes.push(store.savePrescription(new PrescriptionState((b) => (b.items = items))));
+  if (diary.intakeDays !== undefined && diary.drugs > 0) writes.push(..._fillIntake(items, last, diary.intakeDays));
   if (diary.optimal) {
     writes.push(
       store.saveOptimal(
@@ -105,4 +115,21 @@ export async function fillSampleDiary(store: PersistenceService, diary: SampleDi
     );
   }
   await allWritten(writes);
+}
+
+/** Ticks off every dose of the first three drugs on each of `days` days up to `last`. */
+function _fillIntake(items: readonly PrescriptionitemState[], last: Timestamp, days: number): Promise<void>[] {
+  const lastDay = dayOfDate(last.year, last.month, last.day);
+  const first = lastDay - days + 1;
+  getMy(DrugIdentityService).identify(items, first);
+  const intake = getMy(IntakeService);
+  const writes: Promise<void>[] = [getMy(DrugIdentityService).settled()];
+  for (const drug of intake.schedule(items).slice(0, 3)) {
+    for (let day = first; day <= lastDay; day++) {
+      for (const [slot, time] of drug.times.entries()) {
+        writes.push(intake.mark(drug.id, day, drug.times, slot, { slot, status: 'taken', at: time + 5 }));
+      }
+    }
+  }
+  return writes;
 }

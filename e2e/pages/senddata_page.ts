@@ -18,7 +18,13 @@ export class SenddataPage {
   }
 
   category(
-    label: 'Samovyšetření' | 'Hodnoty od lékaře' | 'Optimální hodnoty' | 'Předepsané léky' | 'Přehled a grafy',
+    label:
+      | 'Samovyšetření'
+      | 'Hodnoty od lékaře'
+      | 'Optimální hodnoty'
+      | 'Předepsané léky'
+      | 'Přehled a grafy'
+      | 'Užívání léků',
   ): Locator {
     return this.page.getByRole('checkbox', { name: label });
   }

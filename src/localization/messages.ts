@@ -603,6 +603,7 @@ const _intake = {
   savePack: 'Save',
   invalidUnits: 'Enter a whole number of units',
   warnDays: 'Notify this many days before running out',
+  invalidDays: 'Enter a number of days from 0 to 365',
   askForPrescription: 'Request e-prescription',
   dismiss: 'Later',
   [helpers]: {

@@ -324,6 +324,7 @@ const _intake: MessagesData['intake'] = {
   savePack: 'Uložit',
   invalidUnits: 'Zadejte celý počet jednotek',
   warnDays: 'Upozornit tolik dnů předem',
+  invalidDays: 'Zadejte počet dnů od 0 do 365',
   askForPrescription: 'Požádat o e-recept',
   dismiss: 'Později',
   [helpers]: {

@@ -5,6 +5,7 @@
 import type { Messages } from '../localization/messages';
 import { FileSystem, joinPath } from '../platform/file_system';
 import { ConfigService, type DateFormatter } from '../service/config_service';
+import { IntakeService } from '../service/intake_service';
 import { PersistenceService } from '../service/persistence_service';
 import { SkippedRecords } from '../service/skipped_records';
 import { MeasuredState } from '../state/measured_state';
@@ -14,6 +15,7 @@ import type { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { getMy } from '../registry';
 import { makeCSV } from './csv';
+import { INTAKE_CSV, intakeSection, intakeTable, type IntakeDrug } from './intake_export';
 import { registeredExportPorts, type ExportContext } from './export_ports';
 import { DataExportPdf } from './pdf_documents';
 import { TableData } from './table_data';
@@ -32,7 +34,8 @@ export const EXPORT_FILES = {
  * Writes the data export for the period (both bounds inclusive, either may be absent) and the
  * chosen categories; resolves with the paths written: the PDF first, then the CSV files. With
  * `overview` the PDF also carries the overview section after the patient block. An entry that
- * cannot be read is left out and counted in `skipped`.
+ * cannot be read is left out and counted in `skipped`. With `intake` the PDF also carries the
+ * medication intake of the period and the CSV files `uzivani.csv`.
  */
 export async function exportData(
   messages: Messages,
@@ -46,6 +49,7 @@ export async function exportData(
   csv: boolean,
   overview = false,
   skipped: SkippedRecords = new SkippedRecords(),
+  intake = false,
 ): Promise<string[]> {
   const context = _exportContext(messages);
   const { dateFormat, ports } = context;
@@ -57,6 +61,19 @@ export async function exportData(
     { selfassessment, physician, optimal, prescription, overview: overview && pdf },
     skipped,
   );
+  const intakeInput = intake
+    ? {
+        messages,
+        dateFormat,
+        // an unreadable list is counted once, with the prescription table when that is exported too
+        drugs: _intakeDrugs(
+          getMy(PersistenceService).getPrescription((e) => prescription || skipped.add('prescription', e)).items,
+        ),
+        startDate,
+        endDate,
+        today: getMy(IntakeService).today(),
+      }
+    : undefined;
 
   const files: string[] = [];
   const directory = await _temporaryDirectory(ports.fileSystem);
@@ -70,6 +87,7 @@ export async function exportData(
       startDate,
       endDate,
       overviewSection,
+      intakeSection: intakeInput ? intakeSection(intakeInput) : undefined,
     });
     files.push(
       await _writeFile(ports.fileSystem, directory, EXPORT_FILES.dataPdf, await document.buildDataExportPdf()),
@@ -85,11 +103,24 @@ export async function exportData(
       [physicianTable, EXPORT_FILES.physicianCsv, physicianHeader],
       [prescriptionTable, EXPORT_FILES.prescriptionCsv, []],
     ];
+    if (intakeInput) {
+      const { headers, rows } = intakeTable(intakeInput);
+      tables.push([TableData.of(headers, rows), INTAKE_CSV, []]);
+    }
     for (const [table, name, [shown, header]] of tables) {
       if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name, _csvHeaders(table, shown, header)));
     }
   }
   return files;
+}
+
+/** The drugs with a dosage, each with its intake. */
+function _intakeDrugs(items: readonly PrescriptionitemState[]): IntakeDrug[] {
+  const service = getMy(IntakeService);
+  return service
+    .schedule(items)
+    .filter((d) => d.times.length > 0)
+    .map((drug) => ({ drug, intake: service.intakeOf(drug) }));
 }
 
 /**

@@ -112,6 +112,8 @@ export class DataExportPdf {
   prescriptionDate?: Timestamp;
   /** Blocks shown right after the patient block of the data export (the overview section). */
   overviewSection?: Content[];
+  /** Blocks shown after the categories' sections (the medication intake). */
+  intakeSection?: Content[];
   logoSvg?: string;
 
   constructor(fields: {
@@ -127,6 +129,7 @@ export class DataExportPdf {
     endDate?: Timestamp;
     prescriptionDate?: Timestamp;
     overviewSection?: Content[];
+    intakeSection?: Content[];
   }) {
     this.userInfo = fields.userInfo;
     this.messages = fields.messages;
@@ -140,6 +143,7 @@ export class DataExportPdf {
     this.endDate = fields.endDate;
     this.prescriptionDate = fields.prescriptionDate;
     this.overviewSection = fields.overviewSection;
+    this.intakeSection = fields.intakeSection;
   }
 
   /** The data export: patient block and the sections of the exported categories. */
@@ -152,12 +156,16 @@ export class DataExportPdf {
       [this.prescriptionTable, m.prescription],
       [this.optimalTable, m.optimal],
     ];
-    // The tables follow the blocks above, page by page. A new table section of the export goes
-    // into this list; a block of another kind (text, a chart) goes into `content` above them.
+    // A new section of the export is added here, in one place: a table section (title, no-data
+    // text, table of any length) as one more entry of `sections`, written page by page after the
+    // others; short blocks of the builder's content (texts, charts, short tables) go into
+    // `content`, which the builder lays out before the table sections.
     const tables: TableSection[] = [];
     for (const [table, texts] of sections) {
       if (table) tables.push({ title: texts.title, noData: texts.noData, headers: table.headers, rows: table.rows });
     }
+    // the medication intake is text and drawings: it comes before the tables
+    if (this.intakeSection) content.push(...this.intakeSection);
     const headerTexts = { title: m.exportDataTitle, label: m.exportDataSubtitle, value: this._period() };
     return this._buildStreamed(m.exportDataTitle, (page) => this._buildHeaderData(page), headerTexts, content, tables);
   }
@@ -205,7 +213,6 @@ export class DataExportPdf {
     const output = PageWriter.collect(stream);
     if (!end) throw new Error('The document builder did not place the end of the first blocks');
     const frame: PageFrame = {
-      pageHeight: _a4.height,
       margin: _margin,
       contentWidth: _contentWidth,
       contentTop: _margin + _headerHeight + _laterPageGap,

@@ -17,6 +17,14 @@ export class TableData {
 
   private constructor() {}
 
+  /** A table of given headers and rows (the tables of later features); it takes the arrays as they are. */
+  static of(headers: string[], rows: string[][]): TableData {
+    const table = new TableData();
+    table.headers = headers;
+    table.rows = rows;
+    return table;
+  }
+
   static selfassessment(
     messages: Messages,
     records: readonly SelfassessmentState[],

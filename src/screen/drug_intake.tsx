@@ -210,7 +210,41 @@ function SupplyBlock({
           {m.intake.newPack}
         </Button>
       )}
+      <WarnDays onChanged={onChanged} />
     </Section>
+  );
+}
+
+/** How many days before running out the home screen says so; kept when it reads as 0 to 365. */
+function WarnDays({ onChanged }: { onChanged: () => void }): ReactNode {
+  const navigator = useNavigator();
+  const m = useWatchedMessages();
+  const intake = getMy(IntakeService);
+  const [text, setText] = useState(() => String(intake.settings().warnDays));
+  const valid = /^\s*\d{1,3}\s*$/.test(text) && Number(text) <= 365;
+  const save = async () => {
+    const days = Number(text);
+    if (!valid || days === intake.settings().warnDays) return;
+    try {
+      await intake.saveSettings({ ...intake.settings(), warnDays: days });
+      onChanged();
+    } catch (error) {
+      _log.severe('The notice days could not be saved', error);
+      await showWriteFailedDialog(navigator, error);
+    }
+  };
+  return (
+    <TextField
+      size="small"
+      label={m.intake.warnDays}
+      value={text}
+      error={!valid}
+      helperText={valid ? undefined : m.intake.invalidDays}
+      onChange={(e) => setText(e.target.value)}
+      onBlur={() => void save()}
+      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      sx={{ mt: 2, width: '100%' }}
+    />
   );
 }
 

@@ -30,6 +30,7 @@ import { showSkippedNotice } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
 import { LoadFailure } from '../widget/load_failure';
 import type { OverviewDiary } from './overview_charts';
+import { OverviewIntake } from './overview_intake';
 
 // code gone after an update of the app: the notice that loads the new version stands in the charts' place
 const OverviewCharts = lazy(() =>
@@ -108,6 +109,7 @@ export function OverviewScreen(): ReactNode {
             ))}
           </Box>
         )}
+        <OverviewIntake />
         <_Heading text={m.trendsTitle} />
         <Typography id="overview-period" sx={{ ...textStyles.secondary, mb: 1 }}>
           {m.period}

@@ -26,6 +26,8 @@ export function SenddataScreen(): ReactNode {
   const [format, setFormat] = useState<ExportFormat>('pdf');
   // the overview section of the PDF is off unless asked for, so the usual export stays as it was
   const [overview, setOverview] = useState(false);
+  // the medication intake is off by default: without it the documents are as they always were
+  const [intake, setIntake] = useState(false);
   const { busy, send } = useSendAction(m, _log);
   // The dates change nothing on the screen but the field itself, so they need no re-render.
   const startDate = useRef<Timestamp | undefined>(undefined);
@@ -53,6 +55,7 @@ export function SenddataScreen(): ReactNode {
         format.includes('csv'),
         overview,
         skipped,
+        intake,
       );
       return {
         subject: m.email.dataExportSubject,
@@ -100,6 +103,7 @@ export function SenddataScreen(): ReactNode {
       {getDataExportButton(2, s.select_optimal)}
       {getDataExportButton(3, s.select_prescriptions)}
       <CheckTile checked={overview} label={m.overview.exportTile} onChange={setOverview} />
+      <CheckTile checked={intake} label={m.intake.exportTile} onChange={setIntake} />
       <Box sx={{ height: 28 }} />
       <Caption text={s.attachmentFormat} />
       <Box sx={{ height: 12 }} />

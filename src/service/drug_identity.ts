@@ -143,14 +143,16 @@ export class DrugIdentityService implements Named {
    * The identities of the drugs of a list, in its order. A list that differs from the one last
    * seen (written elsewhere, restored, or saved by a process that ended before its identities
    * were) is matched up again; a drug seen for the first time gets a new identity, which is
-   * written at once (`settled` resolves when it is in the file).
+   * written at once (`settled` resolves when it is in the file). `firstSeen` is the day such a
+   * drug counts from, today unless given (a diary filled in by a tool).
    */
-  identify(items: readonly PrescriptionitemState[]): DrugIdentity[] {
+  identify(items: readonly PrescriptionitemState[], firstSeen?: LocalDay): DrugIdentity[] {
     if (this._matches(items)) return this._kept.map(_identity);
     const positions = matchKept(this._kept, items);
     return this._replace(
       items,
       positions.map((at) => this._kept[at]),
+      firstSeen,
     );
   }
 
@@ -199,11 +201,16 @@ export class DrugIdentityService implements Named {
   }
 
   /** Makes `items` the list last seen, each drug with the kept entry it carries on (or a new one). */
-  private _replace(items: readonly PrescriptionitemState[], carried: readonly (_Kept | undefined)[]): DrugIdentity[] {
+  private _replace(
+    items: readonly PrescriptionitemState[],
+    carried: readonly (_Kept | undefined)[],
+    firstSeen?: LocalDay,
+  ): DrugIdentity[] {
     const today = localDayOf(this._now());
     const next: _Kept[] = items.map((item, i) => {
       const from = carried[i];
-      return { id: from?.id ?? this._newId(), added: from?.added ?? today, print: _print(item), name: _name(item) };
+      const added = from?.added ?? firstSeen ?? today;
+      return { id: from?.id ?? this._newId(), added, print: _print(item), name: _name(item) };
     });
     const staying = new Set(next.map((k) => k.id));
     const leaving = this._kept.filter((k) => !staying.has(k.id));

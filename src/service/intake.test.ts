@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { dayOfDate, type LocalDay } from '../state/local_day';
+import { dateOfDay, dayOfDate, dayText, parseDayText, type LocalDay } from '../state/local_day';
 import { adherence, belowThreshold, dayOutcome, type DoseDay, type DrugIntake, type PlanStep } from './intake';
 
 const D = (day: number): LocalDay => dayOfDate(2026, 11, day);
@@ -112,4 +112,18 @@ describe('adherence: the share of days with every dose taken', () => {
     });
     expect([1, 2, 3].map((d) => dayOutcome(intake, D(d)))).toEqual(['partly', 'missed', 'missed']);
   });
+});
+
+test('days and dates convert both ways over four centuries', () => {
+  for (let day = dayOfDate(1900, 1, 1); day <= dayOfDate(2300, 1, 1); day += 7) {
+    const date = new Date(day * 86_400_000);
+    expect(dateOfDay(day)).toEqual({
+      year: date.getUTCFullYear(),
+      month: date.getUTCMonth() + 1,
+      day: date.getUTCDate(),
+    });
+    expect(parseDayText(dayText(day))).toBe(day);
+  }
+  expect(dayText(dayOfDate(2024, 2, 29))).toBe('2024-02-29');
+  expect(parseDayText('2023-02-29')).toBeUndefined();
 });

@@ -54,8 +54,8 @@ export function dayKey(id: DrugId, day: LocalDay): string {
 
 export class IntakeService implements Named {
   readonly logName = 'IntakeService';
-  /** Days read so far, checked against the box's value so that a failed write never shows. */
-  private readonly _days = new Map<string, { tree: BoxValue; day: DoseDay | undefined }>();
+  /** Each drug's recorded days, once read. */
+  private readonly _byDrug = new Map<DrugId, Map<LocalDay, DoseDay>>();
 
   constructor(
     private readonly _box: Box,
@@ -130,27 +130,41 @@ export class IntakeService implements Named {
     return steps.sort((a, b) => a.from - b.from);
   }
 
-  /** The recorded day of a drug, if any. */
+  /** The recorded day of a drug, if any (one entry read; see `intakeOf` for many). */
   day(id: DrugId, day: LocalDay): DoseDay | undefined {
-    const key = dayKey(id, day);
-    const tree = this._box.get(key);
-    if (tree === undefined) return undefined;
-    const cached = this._days.get(key);
-    if (cached && cached.tree === tree) return cached.day;
-    const parsed = _readDay(tree);
-    this._days.set(key, { tree, day: parsed });
-    return parsed;
+    const days = this._byDrug.get(id);
+    if (days) return days.get(day);
+    const tree = this._box.get(dayKey(id, day));
+    return tree === undefined ? undefined : _readDay(tree);
   }
 
-  /** What the rules read of one drug. */
+  /** What the rules read of one drug; its days are read once, on first use, and kept. */
   intakeOf(drug: ScheduledDrug): DrugIntake {
     const plan = this.plan(drug.id);
+    let days: Map<LocalDay, DoseDay> | undefined;
     return {
       added: drug.added,
       // no step yet (a drug whose plan was never noted): today's times hold
       plan: plan.length > 0 ? plan : [{ from: drug.added, times: drug.times }],
-      day: (day) => this.day(drug.id, day),
+      day: (day) => (days ??= this._drugDays(drug.id)).get(day),
     };
+  }
+
+  /** Every recorded day of a drug, read from the box once and then kept up to date by `mark`. */
+  private _drugDays(id: DrugId): Map<LocalDay, DoseDay> {
+    const kept = this._byDrug.get(id);
+    if (kept) return kept;
+    const days = new Map<LocalDay, DoseDay>();
+    const prefix = `${id}/`;
+    for (const key of this._box.keys) {
+      if (typeof key !== 'string' || !key.startsWith(prefix)) continue;
+      const day = parseDayText(key.slice(prefix.length));
+      const tree = this._box.get(key);
+      const parsed = day === undefined || tree === undefined ? undefined : _readDay(tree);
+      if (parsed) days.set(day!, parsed);
+    }
+    this._byDrug.set(id, days);
+    return days;
   }
 
   /**
@@ -166,8 +180,13 @@ export class IntakeService implements Named {
   ): Promise<void> {
     const key = dayKey(id, day);
     const marks = withMark(this.day(id, day)?.marks ?? [], slot, mark).filter((m) => m.slot < times.length);
-    if (marks.length === 0) await this._box.delete(key);
-    else await this._box.put(key, _dayTree({ times, marks }));
+    const next = marks.length === 0 ? undefined : { times: [...times], marks };
+    // what is kept of the drug's days follows the file: a failed write leaves it as it was
+    if (next) await this._box.put(key, _dayTree(next));
+    else await this._box.delete(key);
+    const days = this._byDrug.get(id);
+    if (next) days?.set(day, next);
+    else days?.delete(day);
     log(this).info(`Marked dose ${slot + 1} of ${dayText(day)}: ${mark?.status ?? 'cleared'}`);
   }
 
@@ -236,20 +255,23 @@ function _planTree(steps: readonly PlanStep[]): BoxMap {
   ]);
 }
 
+/**
+ * A day is stored compactly, as ten years of three drugs make 11,000 of them: the planned times as
+ * minutes ("480 1200") and the marks as slot, "t" taken or "s" skipped, and for a dose taken its
+ * minute ("0t485 1s").
+ */
 function _dayTree(day: DoseDay): BoxMap {
   return new Map<string, BoxValue>([
     ['$', _DAY],
-    ['times', day.times.map((t) => BigInt(t))],
+    ['times', day.times.join(' ')],
     [
       'marks',
-      day.marks.map((m) => {
-        const tree = new Map<string, BoxValue>([
-          ['slot', BigInt(m.slot)],
-          ['status', m.status],
-        ]);
-        if (m.at !== undefined) tree.set('at', BigInt(m.at));
-        return tree;
-      }),
+      day.marks
+        .map(
+          (m) =>
+            `${m.slot}${m.status === 'taken' ? 't' : 's'}${m.status === 'taken' && m.at !== undefined ? m.at : ''}`,
+        )
+        .join(' '),
     ],
   ]);
 }
@@ -257,21 +279,23 @@ function _dayTree(day: DoseDay): BoxMap {
 /** A stored day; one that cannot be read counts as not recorded. */
 function _readDay(tree: BoxValue): DoseDay | undefined {
   if (!isBoxMap(tree) || tree.get('$') !== _DAY) return undefined;
-  const times = _minutes(tree.get('times'));
-  if (!times) return undefined;
+  const timesText = tree.get('times');
+  const marksText = tree.get('marks');
+  if (typeof timesText !== 'string' || typeof marksText !== 'string') return undefined;
+  const times: Minute[] = [];
+  for (const part of timesText === '' ? [] : timesText.split(' ')) {
+    const t = Number(part);
+    if (!Number.isInteger(t) || t < 0 || t >= 1440) return undefined;
+    times.push(t);
+  }
   const marks: DoseMark[] = [];
-  const list = tree.get('marks');
-  for (const m of Array.isArray(list) ? list : []) {
-    if (!isBoxMap(m)) continue;
-    const slot = m.get('slot');
-    const status = m.get('status');
-    const at = m.get('at');
-    if (typeof slot !== 'bigint' || slot < 0n || (status !== 'taken' && status !== 'skipped')) continue;
-    const mark: DoseMark =
-      typeof at === 'bigint' && at >= 0n && at < 1440n
-        ? { slot: Number(slot), status, at: Number(at) }
-        : { slot: Number(slot), status };
-    marks.push(mark);
+  for (const part of marksText === '' ? [] : marksText.split(' ')) {
+    const m = /^(\d{1,2})([ts])(\d{1,4})?$/.exec(part);
+    if (!m) continue;
+    const slot = Number(m[1]);
+    const at = m[3] === undefined ? undefined : Number(m[3]);
+    if (m[2] === 's') marks.push({ slot, status: 'skipped' });
+    else marks.push(at !== undefined && at < 1440 ? { slot, status: 'taken', at } : { slot, status: 'taken' });
   }
   return { times, marks };
 }

@@ -17,24 +17,52 @@ export function dayOfDate(year: number, month: number, day: number): LocalDay {
   return Math.round(Date.UTC(year, month - 1, day) / DAY_MS);
 }
 
-/** Year, month (1 to 12) and day of the month. */
+/**
+ * Year, month (1 to 12) and day of the month, by arithmetic alone (the proleptic Gregorian
+ * calendar's days-to-civil conversion, H. Hinnant, "chrono-Compatible Low-Level Date Algorithms"):
+ * a ten-year diary turns days into dates tens of thousands of times.
+ */
 export function dateOfDay(day: LocalDay): { year: number; month: number; day: number } {
-  const d = new Date(day * DAY_MS);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+  const z = day + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day: doy - Math.floor((153 * mp + 2) / 5) + 1 };
 }
 
 /** "YYYY-MM-DD", as days are stored. */
 export function dayText(day: LocalDay): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+  const { year, month, day: date } = dateOfDay(day);
+  return `${String(year).padStart(4, '0')}-${month < 10 ? '0' : ''}${month}-${date < 10 ? '0' : ''}${date}`;
 }
 
 /** The day of a "YYYY-MM-DD" text; undefined for anything else. */
 export function parseDayText(text: unknown): LocalDay | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return undefined;
-  const day = dayOfDate(Number(m[1]), Number(m[2]), Number(m[3]));
-  return dayText(day) === text ? day : undefined;
+  if (typeof text !== 'string' || text.length !== 10 || text[4] !== '-' || text[7] !== '-') return undefined;
+  const year = Number(text.slice(0, 4));
+  const month = Number(text.slice(5, 7));
+  const day = Number(text.slice(8, 10));
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return undefined;
+  return _daysFromCivil(year, month, day);
+}
+
+function _daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** The inverse of `dateOfDay`, from the same source. */
+function _daysFromCivil(year: number, month: number, day: number): LocalDay {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
 }
 
 /** The local instant of a time of day (minutes after midnight) on a local day. */

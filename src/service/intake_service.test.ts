@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { BoxStore } from '../boxstore/box_store';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { dayOfDate, dayText } from '../state/local_day';
+import { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { DrugIdentityService } from './drug_identity';
+import { adherence } from './intake';
+import { IntakeService } from './intake_service';
+import { ReminderService } from './reminder_service';
+
+function drug(dailyFreq: number): PrescriptionitemState {
+  return new PrescriptionitemState((b) => {
+    b.name = 'Atorvastatin';
+    b.dailyFreq = dailyFreq;
+    b.singleDose = 1;
+    b.doseUnit = 'PILL';
+    b.amount = '30';
+    b.comment = '';
+  });
+}
+
+async function open(fs: MemoryFileSystem, now: () => Date) {
+  const store = new BoxStore(fs);
+  store.init('/documents/prod');
+  const identities = await DrugIdentityService.open(store, { now });
+  const intake = await IntakeService.open(store, identities, await new ReminderService(store).open(), now);
+  return { store, intake, identities };
+}
+
+/** Runs the block with the process in `zone`. */
+function inZone(zone: string, block: () => void): void {
+  describe(`in ${zone}`, () => {
+    const before = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = before;
+    });
+    block();
+  });
+}
+
+inZone('Pacific/Kiritimati', () => {
+  test('a dose ticked just after local midnight belongs to the new local day, not the UTC one', async () => {
+    let now = new Date(2027, 2, 10, 0, 30);
+    expect(now.getUTCDate()).toBe(9);
+    const fs = new MemoryFileSystem();
+    const { store, intake } = await open(fs, () => now);
+    const [d] = intake.schedule([drug(1)]);
+    await intake.mark(d!.id, intake.today(), d!.times, 0, { slot: 0, status: 'taken', at: intake.nowMinute() });
+    expect(dayText(intake.today())).toBe('2027-03-10');
+    expect(intake.day(d!.id, dayOfDate(2027, 3, 10))?.marks).toEqual([{ slot: 0, status: 'taken', at: 30 }]);
+    now = new Date(2027, 2, 11, 9);
+    expect(adherence(intake.intakeOf(d!), dayOfDate(2027, 3, 10), dayOfDate(2027, 3, 10), intake.today()).covered).toBe(
+      1,
+    );
+    await store.close();
+  });
+});
+
+inZone('Europe/Prague', () => {
+  test("across the spring change a day's doses stay that day's, and stay when the phone moves zone", async () => {
+    // 28 March 2027: the clocks go from 2:00 to 3:00 in Prague
+    let now = new Date(2027, 2, 27, 23, 50);
+    const fs = new MemoryFileSystem();
+    const first = await open(fs, () => now);
+    await first.intake.notePlans([drug(2)]);
+    const [d] = first.intake.schedule([drug(2)]);
+    await first.intake.mark(d!.id, first.intake.today(), d!.times, 1, { slot: 1, status: 'taken', at: 23 * 60 + 50 });
+    now = new Date(2027, 2, 28, 3, 5);
+    await first.intake.mark(d!.id, first.intake.today(), d!.times, 0, { slot: 0, status: 'taken', at: 3 * 60 + 5 });
+    await first.store.close();
+
+    // read back in a zone ten hours west: the days and times are those of the patient's own clock
+    process.env.TZ = 'Pacific/Honolulu';
+    now = new Date(2027, 2, 30, 12);
+    const again = await open(fs, () => now);
+    const [same] = again.intake.schedule([drug(2)]);
+    expect(same!.id).toBe(d!.id);
+    expect(again.intake.day(d!.id, dayOfDate(2027, 3, 27))?.marks).toEqual([{ slot: 1, status: 'taken', at: 1430 }]);
+    expect(again.intake.day(d!.id, dayOfDate(2027, 3, 28))?.marks).toEqual([{ slot: 0, status: 'taken', at: 185 }]);
+    expect(again.intake.day(d!.id, dayOfDate(2027, 3, 28))?.times).toEqual([480, 1200]);
+    await again.store.close();
+    process.env.TZ = 'Europe/Prague';
+  });
+
+  test('a dosage change keeps past days under the dosage of their day', async () => {
+    let now = new Date(2027, 0, 10, 9);
+    const fs = new MemoryFileSystem();
+    const { store, intake } = await open(fs, () => now);
+    await intake.notePlans([drug(1)]);
+    const [d] = intake.schedule([drug(1)]);
+    for (let day = dayOfDate(2027, 1, 10); day < dayOfDate(2027, 1, 15); day++) {
+      now = new Date(2027, 0, 10 + (day - dayOfDate(2027, 1, 10)), 9);
+      await intake.mark(d!.id, day, [480], 0, { slot: 0, status: 'taken', at: 480 });
+    }
+    // from the 15th twice a day, and only the morning doses ticked
+    now = new Date(2027, 0, 15, 9);
+    await intake.notePlans([drug(2)]);
+    const [twice] = intake.schedule([drug(2)]);
+    expect(twice!.id).toBe(d!.id);
+    now = new Date(2027, 0, 20, 9);
+    const result = adherence(intake.intakeOf(twice!), dayOfDate(2027, 1, 1), dayOfDate(2027, 1, 31), intake.today());
+    // the 10th to the 14th covered under one dose; the 15th to the 19th not recorded under two
+    expect(result).toMatchObject({ days: 10, covered: 5 });
+    // a drug without a dosage has no doses at all
+    expect(intake.schedule([drug(0)])[0]!.times).toEqual([]);
+    await store.close();
+  });
+
+  test('a mark that cannot be written is not kept', async () => {
+    const now = new Date(2027, 0, 10, 9);
+    const fs = new MemoryFileSystem();
+    const { store, intake, identities } = await open(fs, () => now);
+    const [d] = intake.schedule([drug(1)]);
+    await identities.settled();
+    fs.failWrites = 1;
+    await expect(intake.mark(d!.id, intake.today(), [480], 0, { slot: 0, status: 'taken', at: 540 })).rejects.toThrow();
+    expect(intake.day(d!.id, intake.today())).toBeUndefined();
+    await store.close();
+  });
+});
