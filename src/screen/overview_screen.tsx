@@ -28,10 +28,19 @@ import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { showSkippedNotice } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
+import { LoadFailure } from '../widget/load_failure';
 import type { OverviewDiary } from './overview_charts';
 import { OverviewIntake } from './overview_intake';
 
-const OverviewCharts = lazy(() => import('./overview_charts'));
+// code gone after an update of the app: the notice that loads the new version stands in the charts' place
+const OverviewCharts = lazy(() =>
+  import('./overview_charts').catch(() => ({ default: ChartsMissing as typeof import('./overview_charts').default })),
+);
+
+function ChartsMissing(): ReactNode {
+  // the toolkit keeps a failed load for the page's life: trying again means loading the page again
+  return <LoadFailure retry={() => location.reload()} />;
+}
 
 /**
  * Everything the screen shows, read from the store when it opens and after the targets change. An
