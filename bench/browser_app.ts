@@ -6,6 +6,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../e2e/static_server';
 import { MemoryFileSystem } from '../src/platform/memory/memory_file_system';
+import { IDB_CHUNK_SIZE } from '../src/platform/web/idb_file_system';
+import { idbFiles } from '../e2e/pages/idb_files';
 import { ConfigService } from '../src/service/config_service';
 import { getMy } from '../src/registry';
 import { startExportApp } from '../tools/export_app';
@@ -61,6 +63,7 @@ export async function withSeededPage<T>(
   url: string,
   files: BoxFiles,
   task: (page: Page) => Promise<T>,
+  layer: 'opfs' | 'indexeddb' = 'opfs',
 ): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
@@ -72,9 +75,18 @@ export async function withSeededPage<T>(
   });
   try {
     await context.addInitScript({ content: 'window.__VITRELLA_TEST__ = true;' });
+    await context.addInitScript({ content: `window.__VITRELLA_FILE_LAYER__ = ${JSON.stringify(layer)};` });
     const page = await context.newPage();
     // Any page of the origin reaches its private files: put the diary there before the app starts.
     await page.goto(`${url}manifest.webmanifest`);
+    if (layer === 'indexeddb') {
+      const write = Object.entries(files).map(([name, bytes]): [string, string] => [
+        `${_storage}/${name}`,
+        Buffer.from(bytes).toString('latin1'),
+      ]);
+      await page.evaluate(idbFiles, { chunk: IDB_CHUNK_SIZE, write });
+      return await task(page);
+    }
     await page.evaluate(
       async ({ files, storage }) => {
         let dir = await navigator.storage.getDirectory();

@@ -3,7 +3,8 @@
 // JavaScript requested before the first button or field is in the page (gzip), on the home screen
 // of a filled diary and on the first-run screen (no diary yet: the profile form). Goals: ten-year
 // start ≤ 1.3 × empty start, thirty-year start ≤ 1.15 × empty start; the JS of either first
-// screen ≤ 150 KB. The ten- and thirty-year diaries hold ten years of ticked-off doses.
+// screen ≤ 150 KB. The ten- and thirty-year diaries hold ten years of ticked-off doses. The empty
+// and the ten-year start again on the IndexedDB file layer: ten-year ≤ 1.3 × empty.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { diaryBoxFiles, median, withBuiltApp, withSeededPage, type BoxFiles } from './browser_app';
@@ -33,35 +34,42 @@ async function _start(
   url: string,
   files: BoxFiles,
   ready: (page: Page) => Promise<void> = (page) => page.getByText(_firstTile).first().waitFor(),
+  layer: 'opfs' | 'indexeddb' = 'opfs',
 ): Promise<_Start> {
-  return withSeededPage(browser, url, files, async (page) => {
-    await page.addInitScript({ content: _firstControlProbe });
-    const scripts = new Map<string, Promise<number>>();
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') {
-        scripts.set(
-          response.url(),
-          response.body().then(
-            (b) => gzipSync(b, { level: 9 }).length,
-            () => 0,
-          ),
-        );
-      }
-    });
-    await page.goto(url);
-    await ready(page);
-    const ms = await page.evaluate(() => performance.now());
-    const before = await page.evaluate(() => {
-      const at = (window as unknown as { __firstFrameAt?: number }).__firstFrameAt ?? performance.now();
-      return performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= at)
-        .map((e) => e.name);
-    });
-    page.removeAllListeners('response');
-    const sizes = await Promise.all(before.map((name) => scripts.get(name) ?? Promise.resolve(0)));
-    return { ms, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0) };
-  });
+  return withSeededPage(
+    browser,
+    url,
+    files,
+    async (page) => {
+      await page.addInitScript({ content: _firstControlProbe });
+      const scripts = new Map<string, Promise<number>>();
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'script') {
+          scripts.set(
+            response.url(),
+            response.body().then(
+              (b) => gzipSync(b, { level: 9 }).length,
+              () => 0,
+            ),
+          );
+        }
+      });
+      await page.goto(url);
+      await ready(page);
+      const ms = await page.evaluate(() => performance.now());
+      const before = await page.evaluate(() => {
+        const at = (window as unknown as { __firstFrameAt?: number }).__firstFrameAt ?? performance.now();
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at)
+          .map((e) => e.name);
+      });
+      page.removeAllListeners('response');
+      const sizes = await Promise.all(before.map((name) => scripts.get(name) ?? Promise.resolve(0)));
+      return { ms, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0) };
+    },
+    layer,
+  );
 }
 
 /** The first-run screen: no diary yet, the profile form with its first field. */
@@ -119,7 +127,26 @@ export async function run(): Promise<void> {
       `  thirty-year diary: ${h.toFixed(0)} ms  ratio ${(h / e).toFixed(2)}× (goal ≤ 1.15×) ${verdict(h / e <= 1.15)}`,
     );
     console.log(`  first-frame JS:    ${kb.toFixed(1)} KB gzip (goal ≤ 150 KB) ${verdict(kb <= 150)}`);
+    // the same diaries on the IndexedDB file layer (where the engine has no sync access handles)
+    const idbEmpty: number[] = [];
+    const idbTen: number[] = [];
+    for (let i = 0; i < _runs; i++) {
+      const pair: [BoxFiles, number[]][] = [
+        [empty, idbEmpty],
+        [tenYears, idbTen],
+      ];
+      for (let k = 0; k < 2; k++) {
+        const [files, runs] = pair[(i + k) % 2]!;
+        runs.push((await _start(browser, url, files, undefined, 'indexeddb')).ms);
+      }
+    }
+    const ie = median(idbEmpty);
+    const it = median(idbTen);
     console.log(`  first run:         ${f.toFixed(0)} ms to the profile form`);
+    console.log(`  IndexedDB layer, empty diary:    ${ie.toFixed(0)} ms to the first frame`);
+    console.log(
+      `  IndexedDB layer, ten-year diary: ${it.toFixed(0)} ms  ratio ${(it / ie).toFixed(2)}× (goal ≤ 1.3×) ${verdict(it / ie <= 1.3)}`,
+    );
     console.log(`  first-run JS:      ${firstRunKb.toFixed(1)} KB gzip (goal ≤ 150 KB) ${verdict(firstRunKb <= 150)}`);
   });
 }

@@ -78,13 +78,13 @@ describe.each(_engines)('on %s', (engine) => {
       await s.goto(server.url);
 
       // first start: the profile, with the line naming where the diary is kept
-      await waitUntil(s, helper('has', 'button', 'Přihlásit se'), 'the first-run screen', 60_000);
+      await waitUntil(s, helper('has', 'button', 'Začít'), 'the first-run screen', 60_000);
       await waitForText(s, _layerLine[engine]);
       await fill(s, 'Jméno', 'Jana');
       await fill(s, 'Příjmení', 'Nováková');
       await fill(s, 'e-mail', 'jana@example.cz');
       await birthDate(s);
-      await press(s, 'button', 'Přihlásit se');
+      await press(s, 'button', 'Začít');
       await home(s);
 
       // a self-assessment, still there after a reload
@@ -158,7 +158,7 @@ describe.each(_engines)('on %s, a fresh window', (engine) => {
     expect(backup, `the backup made on ${other}`).toBeDefined();
     const s = (session = await openEngine(engine));
     await s.goto(server.url);
-    await waitUntil(s, helper('has', 'button', 'Přihlásit se'), 'the first-run screen', 60_000);
+    await waitUntil(s, helper('has', 'button', 'Začít'), 'the first-run screen', 60_000);
     await press(s, 'button', 'Záloha a obnovení');
     await waitUntil(s, `!!document.querySelector('[data-testid="backup-file"]')`, 'the backup page');
     await s.evaluate(helper('pick', 'backup-file', backup!.name, backup!.content, 'application/zip'));

@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { serveStatic, type StaticServer } from './static_server';
+import { e2eDistDir, serveStatic, type StaticServer } from './static_server';
 
 export type EngineName = 'firefox' | 'webkit';
 
@@ -278,7 +278,7 @@ export function openEngine(name: EngineName): Promise<EngineSession> {
 
 /** The built app served with the page helpers in every page. */
 export function serveApp(): Promise<StaticServer> {
-  return serveStatic(join(process.cwd(), process.env.E2E_DIST_DIR ?? 'dist'), { inject: pageHelpers });
+  return serveStatic(join(process.cwd(), e2eDistDir), { inject: pageHelpers });
 }
 
 /** On a failure: a screenshot and the page's console in the test output. */

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
 import { ProfilePage } from './pages/profile_page';
-import { layerScript, readStore, type Layer } from './pages/store';
+import { configEntry, layerScript, profileEntry, readStore, seedStore, type Layer } from './pages/store';
 
 let app: AppSession | undefined;
 afterEach(async (ctx) => {
@@ -66,4 +66,21 @@ test('where no file layer works the start-up page says so, with what to do, and 
   expect(text).toContain('v jiném prohlížeči');
   expect(text).not.toContain('IndexedDB');
   expect(app.console.some((l) => l.includes('No file layer can keep the diary'))).toBe(true);
+});
+
+test('a diary kept in IndexedDB moves into the private file system once the engine has sync access handles', async () => {
+  app = await openApp({ navigate: false });
+  await seedStore(app.context, [configEntry(), profileEntry()], 'indexeddb');
+  await app.page.goto(baseUrl());
+  await new HomePage(app.page).waitFor();
+  expect(
+    app.console.some((l) => /Moved \d+ files of the diary from IndexedDB into the private file system/.test(l)),
+  ).toBe(true);
+  await app.page.close();
+  const [[, stored]] = (await readStore(app.context, 'UserinfoState', 'opfs')) as [[number, Map<string, unknown>]];
+  expect(stored.get('firstName')).toBe('Jana');
+  const page = await app.context.newPage();
+  await page.goto(`${baseUrl()}assets/vitrella-logo.svg`);
+  const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  expect(databases).not.toContain('vitrella-files');
 });

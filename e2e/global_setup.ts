@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { serveStatic } from './static_server';
+import { e2eDistDir, serveStatic } from './static_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -13,7 +13,7 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // E2E_DIST_DIR: a build folder of one's own, so that parallel runs do not replace each other's
-  const outDir = process.env.E2E_DIST_DIR ?? '.e2e-tmp/dist';
+  const outDir = e2eDistDir;
   if (!process.env.E2E_SKIP_BUILD) {
     const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
     if (outDir !== 'dist') args.push('--bypass-lock');

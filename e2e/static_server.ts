@@ -3,6 +3,12 @@ import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 
+/**
+ * The folder the end-to-end tests build the app into and serve: a production build of their own,
+ * so dist/ keeps what the app's own build made (E2E_DIST_DIR names another, relative to the root).
+ */
+export const e2eDistDir = process.env.E2E_DIST_DIR ?? '.e2e-tmp/dist';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

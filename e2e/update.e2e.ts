@@ -10,9 +10,9 @@ import { HomePage } from './pages/home_page';
 import { MeasurementPage } from './pages/measurement_page';
 import { ProfilePage } from './pages/profile_page';
 import { RecordListPage } from './pages/record_list_page';
-import { serveStatic, type StaticServer } from './static_server';
+import { e2eDistDir, serveStatic, type StaticServer } from './static_server';
 
-const _built = join(process.cwd(), process.env.E2E_DIST_DIR ?? '.e2e-tmp/dist');
+const _built = join(process.cwd(), e2eDistDir);
 // no fetching ahead while idle: the screens' code is fetched only when they are opened
 const _noPreload = 'window.requestIdleCallback = () => 0;';
 

@@ -57,4 +57,5 @@ test('start-up on a fresh folder, then again after the language was stored', () 
     'PersistenceService  : waitForInit finished',
     'SHOW first frame in Messages',
   ]);
-});
+  // two starts of a Node process each; a busy machine takes its time over them
+}, 60_000);

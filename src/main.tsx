@@ -6,7 +6,7 @@ import { launch, type LaunchPlatform } from './launcher';
 import { getMessagesByLocale } from './localization/locales';
 import { Messages } from './localization/messages';
 import type { FileSystem } from './platform/file_system';
-import { openWebFileLayer } from './platform/web/file_layer';
+import { openWebFileLayer, type MoveDiary } from './platform/web/file_layer';
 import { WebAssets } from './platform/web/web_assets';
 import { DeferredAuthenticator, DeferredMailComposer } from './platform/web/deferred_ports';
 import { WebFontService } from './platform/web/web_font_service';
@@ -52,7 +52,9 @@ function _keepStorage(): void {
 async function _chooseFileSystem(): Promise<FileSystem> {
   const printing = subscribeLogPrinter();
   try {
-    return (await openWebFileLayer()).fileSystem;
+    // the move of a diary between layers loads only when one is to be moved
+    const move: MoveDiary = async (...args) => (await import('./boxstore/box_move')).moveDiary(...args);
+    return (await openWebFileLayer(move)).fileSystem;
   } catch (error) {
     Logger.named('Launcher').severe('No file layer can keep the diary', error);
     throw error;

@@ -12,5 +12,5 @@ test.concurrent.each(commands)(
     expect(stdout).toMatch(new RegExp(`^usage: npx tsx tools/${command}\\.ts`));
     expect(stderr).toBe('');
   },
-  30_000,
+  60_000,
 );

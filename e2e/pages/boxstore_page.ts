@@ -4,7 +4,9 @@ import { encodeFrame } from '../../src/boxstore/box_encoder';
 import { Box, BoxStore } from '../../src/boxstore/box_store';
 import type { BoxKey, BoxValue } from '../../src/boxstore/box_value';
 import { joinPath } from '../../src/platform/file_system';
+import { IdbFileSystem, openIdbDatabase } from '../../src/platform/web/idb_file_system';
 import { OpfsFileSystem } from '../../src/platform/web/opfs_file_system';
+import { checkFrames } from '../../src/boxstore/box_loader';
 import { SelfassessmentState } from '../../src/state/selfassessment_state';
 import { serializers } from '../../src/state/serializers';
 import { Timestamp } from '../../src/state/timestamp';
@@ -97,8 +99,97 @@ function _ask(worker: Worker, message: unknown): Promise<unknown> {
   });
 }
 
+function _done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 /** The write benchmark: awaited puts through the box store and its worker, and their floor. */
 const bench = {
+  /** Milliseconds for `n` awaited puts into a fresh box of the store on the IndexedDB layer. */
+  async idbPuts(n: number, run: number): Promise<number> {
+    const records = _records(n);
+    const idb = new IdbFileSystem({ database: `bench-puts-${run}` });
+    const benchStore = new BoxStore(idb);
+    benchStore.init('/bench');
+    const b = await benchStore.openBox('bench');
+    const t0 = performance.now();
+    for (const [key, value] of records) await b.put(key, value);
+    const ms = performance.now() - t0;
+    await benchStore.close();
+    await idb.closeDatabase();
+    return ms;
+  },
+  /** Milliseconds for the same frames as plain IndexedDB writes, one transaction each. */
+  async idbFloor(n: number, run: number, durability: 'default' | 'strict'): Promise<number> {
+    const frames = _records(n).map(([key, value]) => encodeFrame(key, value));
+    const db = await openIdbDatabase(indexedDB, `bench-floor-${durability}-${run}`);
+    const t0 = performance.now();
+    for (let i = 0; i < frames.length; i++) {
+      const tx = db.transaction('chunks', 'readwrite', { durability });
+      tx.objectStore('chunks').put(frames[i]!, ['/bench/floor', i]);
+      await _done(tx);
+    }
+    const ms = performance.now() - t0;
+    db.close();
+    return ms;
+  },
+  /** Writes box files (Latin-1 text) into a fresh IndexedDB layer database. */
+  async idbSeed(database: string, files: [string, string][]): Promise<void> {
+    const idb = new IdbFileSystem({ database });
+    await idb.createDirectory('/diary');
+    for (const [name, text] of files) {
+      await idb.writeFile(
+        `/diary/${name}`,
+        Uint8Array.from(text, (c) => c.charCodeAt(0)),
+      );
+    }
+    await idb.closeDatabase();
+  },
+  /** Milliseconds to open every box of a seeded database through the store on the IndexedDB layer. */
+  async idbOpen(database: string, names: string[]): Promise<number> {
+    const t0 = performance.now();
+    const idb = new IdbFileSystem({ database });
+    const store = new BoxStore(idb);
+    store.init('/diary');
+    // the app opens its boxes together
+    await Promise.all(names.map((name) => store.openBox(name)));
+    const ms = performance.now() - t0;
+    await store.close();
+    await idb.closeDatabase();
+    return ms;
+  },
+  /** The floor of opening: every chunk of the same files read in one go, and each file's frames checked (CRC). */
+  async idbReadFloor(database: string, names: string[]): Promise<number> {
+    const t0 = performance.now();
+    const db = await openIdbDatabase(indexedDB, database);
+    const store = db.transaction('chunks', 'readonly').objectStore('chunks');
+    const chunks = await Promise.all(
+      names.map(
+        (name) =>
+          new Promise<Uint8Array[]>((resolve, reject) => {
+            const path = `/diary/${name}.box`;
+            const request = store.getAll(IDBKeyRange.bound([path, 0], [path, Number.MAX_SAFE_INTEGER]));
+            request.onsuccess = () => resolve(request.result as Uint8Array[]);
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+    );
+    for (const parts of chunks) {
+      const bytes = new Uint8Array(parts.reduce((a, c) => a + c.length, 0));
+      let at = 0;
+      for (const c of parts) {
+        bytes.set(c, at);
+        at += c.length;
+      }
+      checkFrames(bytes);
+    }
+    const ms = performance.now() - t0;
+    db.close();
+    return ms;
+  },
   /** Milliseconds for `n` puts, each awaited, into a fresh box of the store on the private files. */
   async puts(n: number, run: number): Promise<number> {
     const records = _records(n);

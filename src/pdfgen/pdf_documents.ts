@@ -156,8 +156,10 @@ export class DataExportPdf {
       [this.prescriptionTable, m.prescription],
       [this.optimalTable, m.optimal],
     ];
-    // The tables follow the blocks above, page by page. A new table section of the export goes
-    // into this list; a block of another kind (text, a chart) goes into `content` above them.
+    // A new section of the export is added here, in one place: a table section (title, no-data
+    // text, table of any length) as one more entry of `sections`, written page by page after the
+    // others; short blocks of the builder's content (texts, charts, short tables) go into
+    // `content`, which the builder lays out before the table sections.
     const tables: TableSection[] = [];
     for (const [table, texts] of sections) {
       if (table) tables.push({ title: texts.title, noData: texts.noData, headers: table.headers, rows: table.rows });
@@ -211,7 +213,6 @@ export class DataExportPdf {
     const output = PageWriter.collect(stream);
     if (!end) throw new Error('The document builder did not place the end of the first blocks');
     const frame: PageFrame = {
-      pageHeight: _a4.height,
       margin: _margin,
       contentWidth: _contentWidth,
       contentTop: _margin + _headerHeight + _laterPageGap,

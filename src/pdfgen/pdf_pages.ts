@@ -51,7 +51,6 @@ export interface PdfKitDocument {
 
 /** The page frame: sizes in points and the texts of the page header. */
 export interface PageFrame {
-  pageHeight: number;
   margin: number;
   contentWidth: number;
   /** Where the content starts on a page after the first (below the header and its gap). */
@@ -94,7 +93,7 @@ const _footerFontSize = 8;
 /** Cells up to this length (dates, values, short doses) are never broken across lines. */
 const _noWrapLength = 16;
 
-/** A word as the builder breaks text: the word with the spaces after it; `anywhere` breaks between letters. */
+/** A word as the builder breaks text: the word with the spaces after it (a word that may break anywhere: one letter). */
 interface _Word {
   text: string;
   width: number;

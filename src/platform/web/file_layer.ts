@@ -6,7 +6,8 @@
  * says whether the engine lacks the means or refuses to store (a private window, a full device).
  */
 import { Logger } from '../../logger';
-import type { FileSystem } from '../file_system';
+import { joinPath, type FileSystem } from '../file_system';
+// the IndexedDB layer and the move load only where they are needed, outside the first frame
 import type { IdbFileSystem, LockManagerLike } from './idb_file_system';
 import { OpfsFileSystem } from './opfs_file_system';
 import type { OpfsProbe } from './opfs_protocol';
@@ -31,6 +32,13 @@ export class StorageUnavailableError extends Error {
     this.name = 'StorageUnavailableError';
   }
 }
+
+/** Moves the diary in `dir` from one layer to another (or finishes an interrupted move); the start-up hands it in. */
+export type MoveDiary = (
+  source: { fileSystem: FileSystem; list(): Promise<string[]> },
+  target: FileSystem,
+  dir: string,
+) => Promise<number>;
 
 export interface OpenedFileLayer {
   kind: FileLayerKind;
@@ -114,7 +122,7 @@ async function _openIdb(): Promise<IdbFileSystem> {
 }
 
 /** Finds what the engine offers and opens the best file layer it can carry; logs the choice. */
-export async function openWebFileLayer(): Promise<OpenedFileLayer> {
+export async function openWebFileLayer(moveDiary?: MoveDiary): Promise<OpenedFileLayer> {
   const forced = _forced();
   const opfs = forced === 'indexeddb' ? undefined : await _probeOpfs();
   const features: EngineFeatures = {
@@ -129,7 +137,10 @@ export async function openWebFileLayer(): Promise<OpenedFileLayer> {
     `Engine offers: ${found.join(', ') || 'none of the storage features'}` +
       (features.problem ? `; private file system: ${features.problem}` : ''),
   );
-  if (opfs?.fileSystem) return _chose('opfs', opfs.fileSystem, features);
+  if (opfs?.fileSystem) {
+    if (features.indexedDB && moveDiary) await _moveFromIndexedDb(opfs.fileSystem, moveDiary);
+    return _chose('opfs', opfs.fileSystem, features);
+  }
   if (forced === 'opfs') throw new StorageUnavailableError('unsupported', features.problem ?? 'no sync access handles');
 
   if (!features.indexedDB) {
@@ -141,6 +152,33 @@ export async function openWebFileLayer(): Promise<OpenedFileLayer> {
   } catch (e) {
     const name = e instanceof Error || e instanceof DOMException ? e.name : '';
     throw new StorageUnavailableError(_REFUSALS.has(name) ? 'refused' : 'unsupported', `IndexedDB: ${_describe(e)}`);
+  }
+}
+
+/**
+ * A diary kept in IndexedDB while the engine had no sync access handles moves into the private file
+ * system once (or an interrupted move is finished). A tab still running on IndexedDB holds the
+ * diary's lock: the start then fails as any second tab does, rather than start on an empty diary.
+ */
+async function _moveFromIndexedDb(target: OpfsFileSystem, moveDiary: MoveDiary): Promise<void> {
+  const factory = globalThis.indexedDB;
+  if (typeof factory.databases !== 'function') return;
+  const known = await factory.databases().catch(() => []);
+  if (known.length === 0) return;
+  const { IDB_DATABASE, IdbFileSystem } = await import('./idb_file_system');
+  if (!known.some((d) => d.name === IDB_DATABASE)) return;
+  const source = new IdbFileSystem();
+  const dir = joinPath(await target.documentsDirectory(), 'prod');
+  const lock = await source.lock(joinPath(dir, 'configstate.lock'));
+  try {
+    await moveDiary({ fileSystem: source, list: () => source.list() }, target, dir);
+    if ((await source.list()).length === 0) {
+      await source.closeDatabase();
+      factory.deleteDatabase(IDB_DATABASE);
+    }
+  } finally {
+    await lock.release();
+    await source.closeDatabase();
   }
 }
 

@@ -23,7 +23,7 @@ function generator(seed: number) {
 }
 
 describe('the IndexedDB file layer', () => {
-  test('random writes, truncations, renames and whole-file writes read back as on the memory layer, also after a reopen', async () => {
+  test('random writes (also past the end), truncations, renames and whole-file writes read back as on the memory layer, also after a reopen', async () => {
     for (let seed = 1; seed <= 12; seed++) {
       const int = generator(seed);
       const factory = new IDBFactory();
@@ -44,7 +44,8 @@ describe('the IndexedDB file layer', () => {
         const pending = ([idb, memory] as FileSystem[]).map(async (fs) => {
           if (!(await fs.exists(path))) await (await fs.open(path, { create: true })).close();
           const handle = await fs.open(path);
-          if (op < 5) await handle.write(data, Math.min(position, await handle.size()));
+          if (op < 4) await handle.write(data, Math.min(position, await handle.size()));
+          else if (op === 4) await handle.write(data, position);
           else if (op < 7) await handle.truncate(position);
           else if (op === 7) await fs.writeFile(path, data);
           else if (op === 8)

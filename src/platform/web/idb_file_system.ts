@@ -2,8 +2,10 @@
  * The file layer on IndexedDB, for engines whose private file system has no synchronous access
  * handles (WebKit) or none at all (some private windows).
  *
- * A file is an entry (its size) and fixed-size chunks keyed by [path, index], so an append rewrites
- * only the chunk(s) it touches, never the whole file. Changes wait in one queue; those issued
+ * A file is an entry and fixed-size chunks keyed by [path, index], so an append rewrites only the
+ * chunk(s) it touches, never the whole file. Every chunk but the last is full and none is skipped
+ * (a write past the end fills the gap with zeros), so a file's size is its last chunk's end: an
+ * append is one put, and the entry is written only when a file is created, renamed or deleted. Changes wait in one queue; those issued
  * while a transaction is running go together into the next one, so puts issued together share a
  * transaction. A rename is one transaction: the target is replaced and the source gone, or
  * neither. The one-tab lock is a Web Lock taken with `ifAvailable`; the browser drops it when the
@@ -13,7 +15,7 @@
 import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from '../file_system';
 
 /** Bytes per chunk. Changing it is safe for new databases only: stored files keep the size they were cut at. */
-export const IDB_CHUNK_SIZE = 8192;
+export const IDB_CHUNK_SIZE = 2048;
 export const IDB_DATABASE = 'vitrella-files';
 
 const _ENTRIES = 'entries';
@@ -84,6 +86,8 @@ export function openIdbDatabase(factory: IDBFactory, name: string): Promise<IDBD
 /** One change waiting for its transaction. */
 interface _Change {
   apply(tx: _Batch): Promise<void>;
+  /** Whether it changes entries (creates, renames, deletes); writes and truncations only touch chunks. */
+  entries: boolean;
   resolve(): void;
   reject(e: unknown): void;
 }
@@ -106,6 +110,11 @@ class _Batch {
 
   entry(path: string): _Entry | undefined {
     return this.entries.has(path) ? this.entries.get(path) : this.fs._entries.get(path);
+  }
+
+  /** A file's size as this batch leaves it; the size is not stored, the chunks say it. */
+  setSize(path: string, size: number): void {
+    this.entries.set(path, { size });
   }
 
   setEntry(path: string, entry: _Entry | undefined): void {
@@ -197,7 +206,18 @@ export class IdbFileSystem implements FileSystem {
       const tx = db.transaction(_ENTRIES, 'readonly');
       const store = tx.objectStore(_ENTRIES);
       const [keys, values] = await Promise.all([_request(store.getAllKeys()), _request(store.getAll())]);
+      const files = keys.filter((_, i) => 'size' in (values[i] as _Entry)) as string[];
       keys.forEach((k, i) => this._entries.set(k as string, values[i] as _Entry));
+      // each file's size is where its last chunk ends
+      const chunks = db.transaction(_CHUNKS, 'readonly').objectStore(_CHUNKS);
+      const sizes = await Promise.all(
+        files.map((path) =>
+          _request(chunks.openCursor(this._chunkRange(path, 0, Number.MAX_SAFE_INTEGER), 'prev')).then((cursor) =>
+            cursor ? (cursor.key as [string, number])[1] * IDB_CHUNK_SIZE + (cursor.value as Uint8Array).length : 0,
+          ),
+        ),
+      );
+      files.forEach((path, i) => this._entries.set(path, { size: sizes[i]! }));
       return db;
     })();
     return this._state.db;
@@ -274,7 +294,7 @@ export class IdbFileSystem implements FileSystem {
     await this._change(async (b) => {
       this._create(b, path);
       b.dropChunks(path, 0);
-      b.setEntry(path, { size: 0 });
+      b.setSize(path, 0);
       await this._writeIn(b, path, copy, 0);
     });
   }
@@ -349,12 +369,11 @@ export class IdbFileSystem implements FileSystem {
     const last = Math.floor((end - 1) / IDB_CHUNK_SIZE);
     const store = db.transaction(_CHUNKS, 'readonly').objectStore(_CHUNKS);
     const range = this._chunkRange(path, first, last);
-    const [keys, values] = await Promise.all([_request(store.getAllKeys(range)), _request(store.getAll(range))]);
-    // chunks that were never written (a file grown by truncation) read as zeros
+    const values = await _request(store.getAll(range));
     const out = new Uint8Array(end - position);
-    keys.forEach((k, i) => {
-      const start = (k as [string, number])[1] * IDB_CHUNK_SIZE;
-      const bytes = values[i] as Uint8Array;
+    values.forEach((value, i) => {
+      const start = (first + i) * IDB_CHUNK_SIZE;
+      const bytes = value as Uint8Array;
       const from = Math.max(position, start);
       const to = Math.min(end, start + bytes.length);
       if (to > from) out.set(bytes.subarray(from - start, to - start), from - position);
@@ -368,7 +387,7 @@ export class IdbFileSystem implements FileSystem {
     return this._change(async (b) => {
       if (!b.entry(path)) throw _notFound(path);
       await this._writeIn(b, path, copy, position);
-    });
+    }, false);
   }
 
   /** @internal */
@@ -376,17 +395,19 @@ export class IdbFileSystem implements FileSystem {
     return this._change(async (b) => {
       const entry = b.entry(path);
       if (!entry || !('size' in entry)) throw _notFound(path);
-      if (size < entry.size) {
-        const keep = Math.ceil(size / IDB_CHUNK_SIZE);
-        b.dropChunks(path, keep);
-        const within = size - (keep - 1) * IDB_CHUNK_SIZE;
-        if (keep > 0 && within < IDB_CHUNK_SIZE) {
-          const last = await b.chunk(path, keep - 1);
-          if (last && last.length > within) b.putChunk(path, keep - 1, last.slice(0, within));
-        }
+      if (size > entry.size) {
+        await this._writeIn(b, path, new Uint8Array(size - entry.size), entry.size);
+        return;
       }
-      b.setEntry(path, { size });
-    });
+      const keep = Math.ceil(size / IDB_CHUNK_SIZE);
+      b.dropChunks(path, keep);
+      const within = size - (keep - 1) * IDB_CHUNK_SIZE;
+      if (keep > 0 && within < IDB_CHUNK_SIZE) {
+        const last = await b.chunk(path, keep - 1);
+        if (last && last.length > within) b.putChunk(path, keep - 1, last.slice(0, within));
+      }
+      b.setSize(path, size);
+    }, false);
   }
 
   /** @internal Waits for every change queued so far. */
@@ -405,6 +426,13 @@ export class IdbFileSystem implements FileSystem {
 
   private async _writeIn(b: _Batch, path: string, data: Uint8Array, position: number): Promise<void> {
     const entry = b.entry(path) as { size: number };
+    if (position > entry.size) {
+      // no chunk is skipped: the gap is written as zeros
+      const filled = new Uint8Array(position - entry.size + data.length);
+      filled.set(data, position - entry.size);
+      data = filled;
+      position = entry.size;
+    }
     const end = position + data.length;
     if (data.length > 0) {
       const first = Math.floor(position / IDB_CHUNK_SIZE);
@@ -426,12 +454,12 @@ export class IdbFileSystem implements FileSystem {
         b.putChunk(path, index, chunk);
       }
     }
-    if (end > entry.size) b.setEntry(path, { size: end });
+    if (end > entry.size) b.setSize(path, end);
   }
 
-  private _change(apply: (b: _Batch) => Promise<void>): Promise<void> {
+  private _change(apply: (b: _Batch) => Promise<void>, entries = true): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this._state.queue.push({ apply, resolve, reject });
+      this._state.queue.push({ apply, entries, resolve, reject });
       this._state.running ??= this._drain();
     });
   }
@@ -455,7 +483,9 @@ export class IdbFileSystem implements FileSystem {
   private async _commit(db: IDBDatabase, changes: _Change[]): Promise<void> {
     let tx: IDBTransaction;
     try {
-      tx = db.transaction([_ENTRIES, _CHUNKS], 'readwrite', { durability: this._durability });
+      // a transaction over the chunks alone is cheaper, and appends are most of what is written
+      const scope = changes.some((c) => c.entries) ? [_ENTRIES, _CHUNKS] : [_CHUNKS];
+      tx = db.transaction(scope, 'readwrite', { durability: this._durability });
     } catch (e) {
       for (const change of changes) change.reject(e);
       return;
