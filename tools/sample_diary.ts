@@ -121,7 +121,9 @@ export async function fillSampleDiary(store: PersistenceService, diary: SampleDi
 function _fillIntake(items: readonly PrescriptionitemState[], last: Timestamp, days: number): Promise<void>[] {
   const lastDay = dayOfDate(last.year, last.month, last.day);
   const first = lastDay - days + 1;
-  getMy(DrugIdentityService).identify(items, first);
+  // the three drugs ticked off were taken all those days; the rest of the list is new today
+  getMy(DrugIdentityService).identify(items.slice(0, 3), first);
+  getMy(DrugIdentityService).identify(items);
   const intake = getMy(IntakeService);
   const writes: Promise<void>[] = [getMy(DrugIdentityService).settled()];
   for (const drug of intake.schedule(items).slice(0, 3)) {

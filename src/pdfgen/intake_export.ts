@@ -21,7 +21,7 @@ import { timesOn } from '../service/intake_service';
 import { formatTime } from '../service/reminder_rules';
 import { dateOfDay, dayTimestamp, type LocalDay } from '../state/local_day';
 import { DAY_MS, type Timestamp } from '../state/timestamp';
-import { PDF_COLORS, PDF_CONTENT_WIDTH } from './pdf_documents';
+import { PDF_COLORS } from './pdf_documents';
 
 export const INTAKE_CSV = 'uzivani.csv';
 
@@ -60,6 +60,10 @@ export function intakeTable(input: IntakeInput): { headers: string[]; rows: stri
   const headers = [m.csvDate, m.csvDrug, m.csvPlanned, m.csvStatus, m.csvTakenAt];
   const rows: string[][] = [];
   const ranges = input.drugs.map((d) => _days(input, d));
+  const names = input.drugs.map((d) => d.drug.drug.name.trim());
+  // a diary has few distinct times: each is written once
+  const clock = new Map<number, string>();
+  const time = (minute: number) => clock.get(minute) ?? clock.set(minute, formatTime(minute)).get(minute)!;
   const first = Math.min(...ranges.map((r) => r.first));
   const last = Math.max(...ranges.map((r) => r.last));
   for (let day = first; day <= last; day++) {
@@ -69,12 +73,13 @@ export function intakeTable(input: IntakeInput): { headers: string[]; rows: stri
       if (day < range.first || day > range.last) return;
       const marks = d.intake.day(day)?.marks ?? [];
       const times = timesOn(d.intake, d.drug, day, input.today);
-      times.forEach((time, slot) => {
+      const name = names[i]!;
+      times.forEach((planned, slot) => {
         date ??= input.dateFormat(dayTimestamp(day));
         const mark = marks.find((k) => k.slot === slot);
         const status = !mark ? m.csvNotRecorded : mark.status === 'taken' ? m.csvTaken : m.csvSkipped;
-        const at = mark?.status === 'taken' && mark.at !== undefined ? formatTime(mark.at) : '';
-        rows.push([date, d.drug.drug.name.trim(), formatTime(time), status, at]);
+        const at = mark?.status === 'taken' && mark.at !== undefined ? time(mark.at) : '';
+        rows.push([date, name, time(planned), status, at]);
       });
     });
   }
@@ -83,7 +88,6 @@ export function intakeTable(input: IntakeInput): { headers: string[]; rows: stri
 
 const _cell = 12;
 const _gap = 2;
-const _labelWidth = 60;
 const _FILL: Record<DayOutcome, string | undefined> = {
   covered: PDF_COLORS.black,
   partly: PDF_COLORS.grey,
@@ -138,8 +142,8 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug): Content[] {
 
 /**
  * The strip: a line per month, a square per day at its place in the month, filled as the day went;
- * a year's months are one drawing beside their labels (the drawing of a run of like days is one
- * shape, so ten years stay light to lay out).
+ * a year's months are one drawing under the year (a run of like days is one shape, so ten years
+ * stay light to lay out).
  */
 function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalDay): Content[] {
   const blocks: Content[] = [];
@@ -148,12 +152,11 @@ function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalD
   let year: number | undefined;
   const flush = () => {
     if (labels.length === 0) return;
+    // the year above its drawing, a row per month from its first month on (no columns: they are
+    // costly to lay out, and ten years make many)
     blocks.push({
-      columns: [
-        { text: labels.join('\n'), width: _labelWidth, fontSize: 8, lineHeight: (_cell + _gap) / 9.4 },
-        { canvas, width: Math.min(PDF_CONTENT_WIDTH - _labelWidth, 31 * (_cell + _gap)) },
-      ],
-      margin: [0, 0, 0, _gap],
+      stack: [{ text: `${year ?? ''} (${labels[0]}–${labels.at(-1)})`, fontSize: 8, margin: [0, 0, 0, 1] }, { canvas }],
+      margin: [0, 0, 0, 4],
       unbreakable: true,
     });
     labels = [];
@@ -167,7 +170,7 @@ function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalD
       year = date.year;
     }
     const y = labels.length * (_cell + _gap);
-    labels.push(`${date.month}/${date.year}`);
+    labels.push(String(date.month));
     const monthStart = day - (date.day - 1);
     // runs of days that went alike, each drawn as one shape
     let runStart = day;
