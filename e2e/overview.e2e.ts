@@ -222,3 +222,50 @@ describe('overview', () => {
     expect(withOverview.indexOf('Datum narození')).toBeLessThan(withOverview.indexOf('Přehled a grafy'));
   });
 });
+
+// Stored days are midnight UTC; east of UTC the first of a month begins the evening before in UTC,
+// west of it the day after. The ticks must name the calendar day they stand on in both.
+describe.each(['Europe/Prague', 'Pacific/Honolulu'])('the time axis in %s', (timezoneId) => {
+  test('names the years and months its ticks stand on', async () => {
+    const session = await openApp({ timezoneId, navigate: false });
+    app = session;
+    await seedStore(session.context, async (a) => {
+      getMyStateHolder(UserinfoState).state = janaProfile;
+      for (const [year, month, day, ldl] of [
+        [2021, 6, 15, 3.9],
+        [2023, 3, 1, 3.1],
+        [2025, 6, 15, 2.4],
+      ] as const) {
+        await a.persistence.updatePhysician(
+          '',
+          new MeasuredState((b) => {
+            b.tm = Timestamp.dateUtc(year, month, day);
+            b.ldlCholesterol = ldl;
+          }),
+        );
+      }
+      for (const [month, day, weight] of [
+        [1, 10, 82],
+        [6, 1, 80],
+        [11, 20, 79],
+      ] as const) {
+        await a.persistence.updateSelfAssessment(
+          '',
+          new SelfassessmentState((b) => {
+            b.tm = Timestamp.dateUtc(2026, month, day);
+            b.weight = weight;
+          }),
+        );
+      }
+    });
+    await session.page.goto(baseUrl());
+    const home = new HomePage(session.page);
+    await home.waitFor();
+    await home.overview.click();
+    const overview = new OverviewPage(session.page);
+    await overview.period('Vše').click();
+    await overview.waitForCharts(2);
+    expect(await overview.timeTicks('LDL cholesterol (mmol/l)')).toEqual(['2022', '2023', '2024', '2025']);
+    expect(await overview.timeTicks('Hmotnost (kg)')).toEqual(['4/2026', '7/2026', '10/2026']);
+  });
+});

@@ -184,6 +184,21 @@ function _aligned(series: readonly _Series[]): { days: number[]; values: (number
   return { days, values };
 }
 
+/**
+ * The chart's time scale places its ticks at local midnights (1 Jan, the first of a month), while a
+ * stored day is midnight UTC. The axis therefore runs on local midnights of the stored calendar days,
+ * so a tick and its label name the same day in every time zone.
+ */
+function _localDay(storedDay: number): Date {
+  const day = Timestamp.fromEpochMs(storedDay);
+  return new Date(day.year, day.month - 1, day.day);
+}
+
+/** The stored day (midnight UTC) of the calendar day of a point of the axis. */
+function _storedDay(date: Date): Timestamp {
+  return Timestamp.fromEpochMs(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
+}
+
 function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }): ReactNode {
   const m = messages.overview;
   const { days, values } = useMemo(() => _aligned(chart.series), [chart]);
@@ -195,9 +210,8 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
   const spanDays = ((days[days.length - 1] ?? 0) - (days[0] ?? 0)) / DAY_MS;
   // years over long spans, months over a year or two, days over a few weeks
   const tickText = (date: Date) => {
-    const day = Timestamp.fromDate(date, true);
-    if (spanDays > 2 * 365) return String(day.year);
-    return spanDays > 90 ? `${day.month}/${day.year}` : dateFormat(day);
+    if (spanDays > 2 * 365) return String(date.getFullYear());
+    return spanDays > 90 ? `${date.getMonth() + 1}/${date.getFullYear()}` : dateFormat(_storedDay(date));
   };
   const series: LineSeriesType[] = chart.series.map((s, i) => ({
     type: 'line',
@@ -226,11 +240,11 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
           margin={{ left: 0, right: 8, top: 8, bottom: 0 }}
           xAxis={[
             {
-              data: days.map((t) => new Date(t)),
+              data: days.map(_localDay),
               scaleType: 'time',
               tickNumber: spanDays > 90 ? 4 : 3,
               valueFormatter: (date: Date, context) =>
-                context.location === 'tick' ? tickText(date) : dateFormat(Timestamp.fromDate(date, true)),
+                context.location === 'tick' ? tickText(date) : dateFormat(_storedDay(date)),
             },
           ]}
           yAxis={[
