@@ -18,7 +18,8 @@ import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { baseUrl } from '../harness';
 
 const _storage = '/documents/prod';
-const _boxes = ['configstate', 'userinfostate', 'selfassessment', 'physician', 'optimal', 'prescription'];
+// the six of the diary, and the lock's own (a test may seed a lock)
+const _boxes = ['configstate', 'userinfostate', 'selfassessment', 'physician', 'optimal', 'prescription', 'applock'];
 
 /** Latin-1 text stands for bytes where they cross into the page and back. */
 const _latin1 = (bytes: Uint8Array): string => Array.from(bytes, (b) => String.fromCharCode(b)).join('');

@@ -415,6 +415,22 @@ const _lock = {
   failed: (description: unknown): string => 'That did not work: ' + String(description),
 };
 
+/** What the lock screens say when something fails: a sentence of ours, the technical reason below it. */
+const _lockTrouble = {
+  unreadable: 'The app lock cannot be read on this phone.',
+  unreadableText:
+    'To use the app again, the diary on this phone must be cleared, as with a forgotten PIN. ' +
+    'If you have a backup of the diary, you can restore it afterwards.',
+  unreadableTitle: 'The app lock is damaged',
+  checkFailed: 'The PIN could not be checked.',
+  saveFailed: 'The PIN could not be saved.',
+  biometricFailed: 'Unlocking with fingerprint or face did not work.',
+  biometricSetupFailed: 'Fingerprint or face could not be set up.',
+  clearFailed: 'The diary could not be cleared.',
+  /** The technical reason, for a physician or whoever helps. */
+  reason: (reason: unknown): string => 'Reason: ' + String(reason),
+};
+
 /** Backup and restore, the profile screen's backup lines and the home screen's reminder. */
 const _backup = {
   title: 'Backup',
@@ -507,6 +523,7 @@ export const messagesData = {
   general: _general,
   overview: _overview,
   lock: _lock,
+  lockTrouble: _lockTrouble,
   backup: _backup,
   damage: _damage,
 };
@@ -544,5 +561,6 @@ export type SavingMessages = Messages['saving'];
 export type GeneralMessages = Messages['general'];
 export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];
+export type LockTroubleMessages = Messages['lockTrouble'];
 export type BackupMessages = Messages['backup'];
 export type DamageMessages = Messages['damage'];

@@ -193,6 +193,20 @@ const _backup: MessagesData['backup'] = {
   },
 };
 
+const _lockTrouble: MessagesData['lockTrouble'] = {
+  unreadable: 'Zámek aplikace nelze v tomto telefonu přečíst.',
+  unreadableText:
+    'Aby šla aplikace znovu používat, je třeba deník v tomto telefonu vymazat, stejně jako při zapomenutém PINu. ' +
+    'Máte-li zálohu deníku, můžete ji potom obnovit.',
+  unreadableTitle: 'Zámek aplikace je poškozený',
+  checkFailed: 'PIN se nepodařilo ověřit.',
+  saveFailed: 'PIN se nepodařilo uložit.',
+  biometricFailed: 'Odemknutí otiskem prstu nebo obličejem se nepodařilo.',
+  biometricSetupFailed: 'Otisk prstu nebo obličej se nepodařilo nastavit.',
+  clearFailed: 'Deník se nepodařilo vymazat.',
+  reason: (reason: unknown): string => 'Důvod: ' + String(reason),
+};
+
 const _damage: MessagesData['damage'] = {
   title: 'Část deníku byla poškozena',
   setAside: (categories: unknown): string =>
@@ -223,6 +237,7 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   general: _general,
   overview: _overview,
   lock: _lock,
+  lockTrouble: _lockTrouble,
   backup: _backup,
   damage: _damage,
 };

@@ -36,8 +36,16 @@ export function waitAfterFailures(failures: number): number {
 
 export type PinCheck =
   | { readonly ok: true }
-  /** `waitUntil` (milliseconds since the epoch) when no PIN is taken before then. */
-  | { readonly ok: false; readonly waitUntil: number | undefined };
+  /** `wait`: the milliseconds still to wait before a PIN is taken again, if any. */
+  | { readonly ok: false; readonly wait: number | undefined };
+
+/**
+ * A clock that only moves forward, in milliseconds, counting while the app runs (not the time of
+ * day, which the patient can set): the wait after wrong PINs runs on it.
+ */
+export type ElapsedClock = () => number;
+
+const _elapsed: ElapsedClock = () => performance.now();
 
 /** A stored value of the lock's box that is not of the form the lock writes. */
 export class LockRecordError extends Error {
@@ -49,29 +57,33 @@ export class LockRecordError extends Error {
 
 interface _Attempts {
   readonly failures: number;
-  /** When the latest of them was made, in milliseconds since the epoch. */
-  readonly last: number;
+  /** The wait still to come when the attempts were stored or read, in milliseconds. */
+  readonly waitLeft: number;
+  /** The elapsed clock's reading at that moment. */
+  readonly since: number;
 }
+
+const _noAttempts: _Attempts = { failures: 0, waitLeft: 0, since: 0 };
 
 export class LockService implements Named {
   readonly logName = 'LockService';
   private _pin: PinHash | undefined;
-  private _attempts: _Attempts = { failures: 0, last: 0 };
+  private _attempts: _Attempts = _noAttempts;
   private _credential: StoredCredential | undefined;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
   private constructor(
     private readonly _box: Box,
-    private readonly _now: () => number,
+    private readonly _clock: ElapsedClock,
   ) {
     this._pin = _readPin(_box.get(_PIN_KEY));
-    this._attempts = _readAttempts(_box.get(_ATTEMPTS_KEY));
+    this._attempts = _readAttempts(_box.get(_ATTEMPTS_KEY), _clock());
     this._credential = _readCredential(_box.get(_CREDENTIAL_KEY));
   }
 
-  static async open(store: BoxStore, now: () => number = Date.now): Promise<LockService> {
-    return new LockService(await store.openBox(LOCK_BOX_NAME), now);
+  static async open(store: BoxStore, clock: ElapsedClock = _elapsed): Promise<LockService> {
+    return new LockService(await store.openBox(LOCK_BOX_NAME), clock);
   }
 
   /** Whether a PIN is set, so the app starts locked. */
@@ -88,14 +100,22 @@ export class LockService implements Named {
     return this._attempts.failures;
   }
 
-  /** Until when no PIN is taken, or undefined when one may be entered now. */
-  waitUntil(): number | undefined {
-    const wait = waitAfterFailures(this._attempts.failures);
-    if (wait === 0) return undefined;
-    const now = this._now();
-    // a clock set back must not stretch the wait
-    const until = Math.min(this._attempts.last + wait, now + wait);
-    return until > now ? until : undefined;
+  /**
+   * How long no PIN is taken, in milliseconds, or undefined when one may be entered now. The wait
+   * counts down only while the app runs, so setting the phone's clock either way changes nothing.
+   */
+  waitLeft(): number | undefined {
+    const { waitLeft, since } = this._attempts;
+    const left = waitLeft - Math.max(0, this._clock() - since);
+    return left > 0 ? left : undefined;
+  }
+
+  /** Keeps the wait still to come in the box, so the time waited so far counts after a restart too. */
+  async saveWaitLeft(): Promise<void> {
+    const { failures, waitLeft } = this._attempts;
+    const left = this.waitLeft() ?? 0;
+    if (failures === 0 || left === waitLeft) return;
+    await this._saveAttempts(failures, left);
   }
 
   /** Sets a new PIN (with the count measured on this device unless given); wrong PINs start again from zero. */
@@ -115,9 +135,10 @@ export class LockService implements Named {
   async checkPin(pin: string): Promise<PinCheck> {
     const stored = this._pin;
     if (!stored) return { ok: true };
-    const waiting = this.waitUntil();
-    if (waiting !== undefined) return { ok: false, waitUntil: waiting };
-    await this._saveAttempts({ failures: this._attempts.failures + 1, last: this._now() });
+    const waiting = this.waitLeft();
+    if (waiting !== undefined) return { ok: false, wait: waiting };
+    const failures = this._attempts.failures + 1;
+    await this._saveAttempts(failures, waitAfterFailures(failures));
     const { verifyPin } = await _crypto();
     if (await verifyPin(pin, stored)) {
       await this._resetAttempts();
@@ -125,7 +146,7 @@ export class LockService implements Named {
       return { ok: true };
     }
     this._changed();
-    return { ok: false, waitUntil: this.waitUntil() };
+    return { ok: false, wait: this.waitLeft() };
   }
 
   /** Turns the lock off when the PIN is right: the box is emptied, the credential goes too. */
@@ -139,7 +160,7 @@ export class LockService implements Named {
   async clear(): Promise<void> {
     await this._box.clear();
     this._pin = undefined;
-    this._attempts = { failures: 0, last: 0 };
+    this._attempts = _noAttempts;
     this._credential = undefined;
     this._changed();
   }
@@ -183,21 +204,23 @@ export class LockService implements Named {
     return () => this._listeners.delete(listener);
   };
 
-  private async _saveAttempts(attempts: _Attempts): Promise<void> {
+  private async _saveAttempts(failures: number, waitLeft: number): Promise<void> {
+    const since = this._clock();
+    const whole = Math.ceil(waitLeft);
     await this._box.put(
       _ATTEMPTS_KEY,
       new Map<string, BoxValue>([
-        ['failures', BigInt(attempts.failures)],
-        ['last', BigInt(attempts.last)],
+        ['failures', BigInt(failures)],
+        ['waitLeft', BigInt(whole)],
       ]),
     );
-    this._attempts = attempts;
+    this._attempts = { failures, waitLeft: whole, since };
   }
 
   private async _resetAttempts(): Promise<void> {
     if (this._attempts.failures === 0 && !this._box.containsKey(_ATTEMPTS_KEY)) return;
     await this._box.delete(_ATTEMPTS_KEY);
-    this._attempts = { failures: 0, last: 0 };
+    this._attempts = _noAttempts;
   }
 
   private _changed(): void {
@@ -207,6 +230,14 @@ export class LockService implements Named {
 }
 
 let _appLock: Promise<LockService> | undefined;
+
+/**
+ * Forgets the app lock without reading it: the way out when its entries cannot be read (see
+ * `LockRecordError`), with the rest of the diary cleared first.
+ */
+export async function clearAppLock(): Promise<void> {
+  await (await boxStore().openBox(LOCK_BOX_NAME)).clear();
+}
 
 /** The app's lock over the process-wide box store, opened on first use. */
 export function appLock(): Promise<LockService> {
@@ -272,10 +303,24 @@ function _readPin(value: BoxValue | undefined): PinHash | undefined {
   }
 }
 
-function _readAttempts(value: BoxValue | undefined): _Attempts {
+/**
+ * The stored attempts: the count and the wait still to come. The earlier form kept the time of day
+ * of the last attempt instead, which a clock set forward cleared; its wait, if the count calls for
+ * one, is taken whole from this start.
+ */
+function _readAttempts(value: BoxValue | undefined, since: number): _Attempts {
   const fields = _fields(_ATTEMPTS_KEY, value);
-  if (!fields) return { failures: 0, last: 0 };
-  return { failures: _int(_ATTEMPTS_KEY, fields.get('failures')), last: _int(_ATTEMPTS_KEY, fields.get('last')) };
+  if (!fields) return _noAttempts;
+  const failures = _int(_ATTEMPTS_KEY, fields.get('failures'));
+  const stored = fields.get('waitLeft');
+  if (stored === undefined) {
+    _int(_ATTEMPTS_KEY, fields.get('last'));
+    return { failures, waitLeft: waitAfterFailures(failures), since };
+  }
+  const waitLeft = _int(_ATTEMPTS_KEY, stored);
+  if (failures < 0 || waitLeft < 0) throw new LockRecordError(_ATTEMPTS_KEY);
+  // never more than the count's own wait, whatever the file says
+  return { failures, waitLeft: Math.min(waitLeft, waitAfterFailures(failures)), since };
 }
 
 function _readCredential(value: BoxValue | undefined): StoredCredential | undefined {

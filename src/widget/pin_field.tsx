@@ -7,7 +7,7 @@ import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { isValidPin } from '../service/lock_crypto';
 import type { PinCheck } from '../service/lock_service';
 import { useWatchedMessages } from '../state_scope';
-import { errorMessage } from '../logger';
+import { FailureText, type Failure } from './failure_text';
 
 export interface PinFieldProps {
   label: string;
@@ -61,17 +61,23 @@ export function formatRemaining(ms: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
 }
 
-/** The current time, refreshed every second while `until` lies ahead. */
+/** A clock that only moves forward, as the lock's wait runs on. */
+const _elapsed = () => performance.now();
+
+/** The elapsed clock, refreshed every second while `until` lies ahead. */
 function useNow(until: number | undefined): number {
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(_elapsed);
   useEffect(() => {
     if (until === undefined) return;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    setNow(_elapsed());
+    const timer = setInterval(() => setNow(_elapsed()), 1000);
     return () => clearInterval(timer);
   }, [until]);
   return now;
 }
+
+/** The end of a wait of so many milliseconds on the elapsed clock. */
+const _waitEnd = (wait: number | undefined) => (wait === undefined ? undefined : _elapsed() + wait);
 
 export interface PinCheckFormProps {
   /** The heading above the field. */
@@ -80,7 +86,7 @@ export interface PinCheckFormProps {
   submitLabel: string;
   /** Checks the PIN (the lock counts wrong ones and says until when it takes none). */
   check: (pin: string) => Promise<PinCheck>;
-  /** Until when no PIN is taken when the form appears (a wait that began before a reload). */
+  /** How long no PIN is taken when the form appears, in milliseconds (a wait that began before a reload). */
   initialWait: number | undefined;
   onChecked: () => void;
   /** Shown under the button (for example the fingerprint button). */
@@ -93,7 +99,8 @@ export function PinCheckForm(props: PinCheckFormProps): ReactNode {
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const [waitUntil, setWaitUntil] = useState(initialWait);
+  const [waitUntil, setWaitUntil] = useState(() => _waitEnd(initialWait));
+  const [failure, setFailure] = useState<Failure>();
   const now = useNow(waitUntil);
   const waiting = waitUntil !== undefined && now < waitUntil;
 
@@ -104,6 +111,7 @@ export function PinCheckForm(props: PinCheckFormProps): ReactNode {
       return;
     }
     setBusy(true);
+    setFailure(undefined);
     try {
       const result = await check(pin);
       if (result.ok) {
@@ -112,9 +120,9 @@ export function PinCheckForm(props: PinCheckFormProps): ReactNode {
       }
       setPin('');
       setError(m.lock.wrongPin);
-      setWaitUntil(result.waitUntil);
+      setWaitUntil(_waitEnd(result.wait));
     } catch (e) {
-      setError(m.lock.failed(errorMessage(e)));
+      setFailure({ text: m.lockTrouble.checkFailed, error: e });
     } finally {
       setBusy(false);
     }
@@ -141,6 +149,7 @@ export function PinCheckForm(props: PinCheckFormProps): ReactNode {
           {m.lock.wait(formatRemaining(waitUntil - now))}
         </Typography>
       )}
+      {failure !== undefined && <FailureText failure={failure} />}
       <Button variant="contained" onClick={() => void submit()} disabled={busy || waiting}>
         {busy ? <CircularProgress size={24} sx={{ color: 'inherit' }} aria-label={submitLabel} /> : submitLabel}
       </Button>
