@@ -431,6 +431,17 @@ const _lockTrouble = {
   reason: (reason: unknown): string => 'Reason: ' + String(reason),
 };
 
+/** Texts of the screens' looks: visible labels beside icons, table cells, names of the boxes of our own. */
+const _looks = {
+  /** A target in a column already headed "Target". */
+  atMost: (target: unknown): string => 'at most ' + String(target),
+  atLeast: (target: unknown): string => 'at least ' + String(target),
+  /** The boxes of our own, as the damage notice names them. */
+  lockBox: 'App lock',
+  remindersBox: 'Reminder times',
+  otherBox: 'another part of the diary',
+};
+
 /** Backup and restore, the profile screen's backup lines and the home screen's reminder. */
 const _backup = {
   title: 'Backup',
@@ -524,6 +535,7 @@ export const messagesData = {
   overview: _overview,
   lock: _lock,
   lockTrouble: _lockTrouble,
+  looks: _looks,
   backup: _backup,
   damage: _damage,
 };
@@ -562,5 +574,6 @@ export type GeneralMessages = Messages['general'];
 export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];
 export type LockTroubleMessages = Messages['lockTrouble'];
+export type LooksMessages = Messages['looks'];
 export type BackupMessages = Messages['backup'];
 export type DamageMessages = Messages['damage'];

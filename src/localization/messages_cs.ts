@@ -207,6 +207,14 @@ const _lockTrouble: MessagesData['lockTrouble'] = {
   reason: (reason: unknown): string => 'Důvod: ' + String(reason),
 };
 
+const _looks: MessagesData['looks'] = {
+  atMost: (target: unknown): string => 'nejvýše ' + String(target),
+  atLeast: (target: unknown): string => 'nejméně ' + String(target),
+  lockBox: 'Zámek aplikace',
+  remindersBox: 'Časy připomínek',
+  otherBox: 'jiná část deníku',
+};
+
 const _damage: MessagesData['damage'] = {
   title: 'Část deníku byla poškozena',
   setAside: (categories: unknown): string =>
@@ -238,6 +246,7 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   overview: _overview,
   lock: _lock,
   lockTrouble: _lockTrouble,
+  looks: _looks,
   backup: _backup,
   damage: _damage,
 };
