@@ -460,7 +460,7 @@ const _backup = {
   confirmTitle: 'Restore this backup?',
   summaryMade: (date: unknown): string => 'Made on ' + String(date),
   summaryPatient: (name: unknown): string => 'Patient: ' + String(name),
-  summaryDays: (days: unknown): string => 'Days: ' + String(days),
+  summaryDays: (days: unknown): string => 'Period: ' + String(days),
   replaceWarning: 'The diary on this phone will be replaced by the backup.',
   confirm: 'Restore',
   cancel: 'Cancel',

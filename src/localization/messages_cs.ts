@@ -176,7 +176,7 @@ const _backup: MessagesData['backup'] = {
   confirmTitle: 'Obnovit tuto zálohu?',
   summaryMade: (date: unknown): string => 'Vytvořena ' + String(date),
   summaryPatient: (name: unknown): string => 'Pacient: ' + String(name),
-  summaryDays: (days: unknown): string => 'Dny: ' + String(days),
+  summaryDays: (days: unknown): string => 'Období: ' + String(days),
   replaceWarning: 'Deník v tomto telefonu bude nahrazen zálohou.',
   confirm: 'Obnovit',
   cancel: 'Zrušit',

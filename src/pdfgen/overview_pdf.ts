@@ -17,10 +17,11 @@ import {
   seriesOf,
   sourceText,
   targetOf,
-  targetText,
+  targetDirection,
   thinForDrawing,
   valueText,
   type LipidField,
+  type OverviewField,
   type SeriesPoint,
 } from '../service/overview';
 import type { MeasuredState } from '../state/measured_state';
@@ -58,7 +59,7 @@ export function overviewSection(input: OverviewInput): Content[] {
     row.latest ? valueText(m, row.field, row.latest.value) : '',
     row.latest ? input.dateFormat(row.latest.tm) : '',
     row.latest ? sourceText(m, row.latest.source) : '',
-    row.target === undefined ? m.noTarget : targetText(m, row.field, row.target),
+    row.target === undefined ? m.noTarget : _targetCell(input.messages, row.field, row.target),
     row.mark ? markText(m, row.mark) : '',
   ]);
   const content: Content[] = [
@@ -71,6 +72,19 @@ export function overviewSection(input: OverviewInput): Content[] {
     content.push(lipidChart(input.messages, field, points, targetOf(input.optimal, field)));
   }
   return content;
+}
+
+/** A target in the column headed "Target": "at most 2.6 mmol/l", without the heading's word again. */
+function _targetCell(messages: Messages, field: OverviewField, target: number): string {
+  const text = valueText(messages.overview, field, target);
+  switch (targetDirection(field)) {
+    case 'atMost':
+      return messages.looks.atMost(text);
+    case 'atLeast':
+      return messages.looks.atLeast(text);
+    case 'none':
+      return text;
+  }
 }
 
 /** One lipid value over time with its target as a dashed line; kept whole on one page. */

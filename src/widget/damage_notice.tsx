@@ -6,6 +6,7 @@ import { Messages, type DiaryCategory } from '../localization/messages';
 import type { Navigator } from '../navigation';
 import { boxStore } from '../service/box_store_instance';
 import { DIARY_BOXES } from '../service/diary_boxes';
+import { LOCK_BOX_NAME } from '../service/lock_service';
 import { getMyStateHolder } from '../state/state_holder';
 import { Logger } from '../logger';
 import { showInfoDialog } from './dialogs';
@@ -20,9 +21,11 @@ export function showDamageNotice(navigator: Navigator): void {
   _told = true;
   const damaged = boxStore().damaged;
   if (damaged.length === 0) return;
-  const d = getMyStateHolder(Messages).state.damage;
-  const categories = [...new Set(damaged.map((damage) => damage.box))].map((box) =>
-    _isCategory(box) ? d.category(box) : box,
+  const m = getMyStateHolder(Messages).state;
+  const d = m.damage;
+  const categories = damagedCategoryNames(
+    m,
+    damaged.map((damage) => damage.box),
   );
   void showInfoDialog(navigator, d.title, `${d.setAside(categories.join(', '))}\n\n${d.backupHint}`);
 }
@@ -31,6 +34,17 @@ const _categories: readonly string[] = [...DIARY_BOXES, 'backupstate'] satisfies
 
 function _isCategory(box: string): box is DiaryCategory {
   return _categories.includes(box);
+}
+
+/** The damaged boxes (names in lower case, as the store opens them) in words, each once. */
+export function damagedCategoryNames(m: Messages, boxes: readonly string[]): string[] {
+  const ownBoxes: Record<string, string> = {
+    [LOCK_BOX_NAME.toLowerCase()]: m.looks.lockBox,
+    // REMINDERS_BOX of the reminder service, which is not imported here: it loads with its screens
+    reminders: m.looks.remindersBox,
+  };
+  const names = boxes.map((box) => (_isCategory(box) ? m.damage.category(box) : (ownBoxes[box] ?? m.looks.otherBox)));
+  return [...new Set(names)];
 }
 
 /** Shows how many entries of which category an export left out. */
