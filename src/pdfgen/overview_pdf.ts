@@ -9,21 +9,16 @@ import type { Messages } from '../localization/messages';
 import type { DateFormatter } from '../service/config_service';
 import {
   LIPID_FIELDS,
-  fieldName,
-  fieldUnit,
-  markText,
-  numberText,
   overviewRows,
   seriesOf,
-  sourceText,
-  targetOf,
   targetDirection,
+  targetOf,
   thinForDrawing,
-  valueText,
   type LipidField,
   type OverviewField,
   type SeriesPoint,
 } from '../service/overview';
+import { fieldName, fieldUnit, markText, numberText, sourceText, valueText } from '../service/overview_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';

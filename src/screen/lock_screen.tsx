@@ -17,7 +17,7 @@ import { useState, type ReactNode } from 'react';
 import { Authenticator } from '../platform/authenticator';
 import { isCancelled } from '../platform/web/web_authenticator';
 import { ConfigService } from '../service/config_service';
-import { clearAppLock, type LockService } from '../service/lock_service';
+import { LockService } from '../service/lock_service';
 import { PersistenceService } from '../service/persistence_service';
 import { UserinfoService } from '../service/userinfo_service';
 import { useWatchedMessages } from '../state_scope';
@@ -118,7 +118,7 @@ export function LockBrokenScreen({ error }: { error: unknown }): ReactNode {
         title={m.lockTrouble.unreadableTitle}
         failure={{ text: m.lockTrouble.unreadable, error }}
         texts={[m.lockTrouble.unreadableText]}
-        clearLock={clearAppLock}
+        clearLock={() => getMy(LockService).forgetUnread()}
       />
     </LockFrame>
   );

@@ -13,9 +13,6 @@ import type { Messages } from '../localization/messages';
 import { ConfigService } from '../service/config_service';
 import {
   LIPID_FIELDS,
-  fieldName,
-  fieldUnit,
-  numberText,
   periodStart,
   seriesOf,
   targetOf,
@@ -24,6 +21,7 @@ import {
   type OverviewPeriod,
   type SeriesPoint,
 } from '../service/overview';
+import { fieldName, fieldUnit, numberText } from '../service/overview_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';

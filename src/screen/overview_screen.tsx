@@ -12,20 +12,16 @@ import { useNavigator } from '../navigation';
 import { ConfigService } from '../service/config_service';
 import {
   OVERVIEW_PERIODS,
-  fieldName,
   hasAnyTarget,
-  markText,
   overviewRows,
-  sourceText,
-  targetText,
-  valueText,
   type OverviewPeriod,
   type OverviewRow,
   type TargetMark,
 } from '../service/overview';
+import { fieldName, markText, sourceText, targetText, valueText } from '../service/overview_texts';
 import { PersistenceService } from '../service/persistence_service';
 import { SkippedRecords } from '../service/skipped_records';
-import { StoryService } from '../service/story_service';
+import { StoryService } from '../flow/story_service';
 import { useWatchedMessages } from '../state_scope';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';

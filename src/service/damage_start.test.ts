@@ -6,7 +6,6 @@ import type { BoxValue } from '../boxstore/box_value';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { getMyStateHolder } from '../state/state_holder';
 import { UserinfoState } from '../state/userinfo_state';
-import { boxStore } from './box_store_instance';
 
 const DIR = '/documents/prod';
 const day = (d: number) => `2024-04-0${d}T00:00:00.000Z`;
@@ -66,7 +65,7 @@ describe('the app starts on a damaged diary', () => {
     expect(app.persistence.selfAssessment.keys).toEqual([day(1), day(2)]);
     expect(app.persistence.getSelfassessment(day(2))?.glucose).toBe(5.5);
     expect(getMyStateHolder(UserinfoState).state.firstName).toBe('Jana');
-    const damaged = boxStore().damaged;
+    const damaged = app.store.damaged;
     expect(damaged.map((d) => d.box).sort()).toEqual(['selfassessment', 'userinfostate']);
     for (const d of damaged) {
       const prefix = fs.peek(`${DIR}/${d.box}.box`)!;

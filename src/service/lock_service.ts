@@ -7,7 +7,6 @@ import type { Box, BoxStore } from '../boxstore/box_store';
 import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
 import type { Authenticator } from '../platform/authenticator';
 import type { Named } from '../logger';
-import { boxStore } from './box_store_instance';
 import { fromBase64Url, fromHex, toBase64Url, toHex } from '../platform/byte_text';
 import type { PinHash, StoredCredential } from './lock_crypto';
 
@@ -73,17 +72,45 @@ export class LockService implements Named {
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
-  private constructor(
-    private readonly _box: Box,
-    private readonly _clock: ElapsedClock,
-  ) {
-    this._pin = _readPin(_box.get(_PIN_KEY));
-    this._attempts = _readAttempts(_box.get(_ATTEMPTS_KEY), _clock());
-    this._credential = _readCredential(_box.get(_CREDENTIAL_KEY));
+  private _box: Box | undefined;
+  private _opening: Promise<LockService> | undefined;
+
+  /** The lock of the diary in `store`; `open` reads its box. */
+  constructor(
+    private readonly _store: BoxStore,
+    private readonly _clock: ElapsedClock = _elapsed,
+  ) {}
+
+  /** Reads the lock's box on first use; every later call resolves with the same lock. */
+  open(): Promise<LockService> {
+    this._opening ??= this._read();
+    return this._opening;
   }
 
-  static async open(store: BoxStore, clock: ElapsedClock = _elapsed): Promise<LockService> {
-    return new LockService(await store.openBox(LOCK_BOX_NAME), clock);
+  static open(store: BoxStore, clock: ElapsedClock = _elapsed): Promise<LockService> {
+    return new LockService(store, clock).open();
+  }
+
+  /**
+   * Forgets the lock without reading it: the way out when its entries cannot be read (see
+   * `LockRecordError`), with the rest of the diary cleared first.
+   */
+  async forgetUnread(): Promise<void> {
+    await (await this._store.openBox(LOCK_BOX_NAME)).clear();
+  }
+
+  private async _read(): Promise<LockService> {
+    const box = await this._store.openBox(LOCK_BOX_NAME);
+    this._pin = _readPin(box.get(_PIN_KEY));
+    this._attempts = _readAttempts(box.get(_ATTEMPTS_KEY), this._clock());
+    this._credential = _readCredential(box.get(_CREDENTIAL_KEY));
+    this._box = box;
+    return this;
+  }
+
+  private get _opened(): Box {
+    if (!this._box) throw new Error('The app lock was used before its box was read');
+    return this._box;
   }
 
   /** Whether a PIN is set, so the app starts locked. */
@@ -122,7 +149,7 @@ export class LockService implements Named {
   async setPin(pin: string, iterations?: number): Promise<void> {
     const { hashPin, calibrateIterations } = await _crypto();
     const hash = await hashPin(pin, iterations ?? (await calibrateIterations()));
-    await this._box.put(_PIN_KEY, _pinValue(hash));
+    await this._opened.put(_PIN_KEY, _pinValue(hash));
     this._pin = hash;
     await this._resetAttempts();
     this._changed();
@@ -158,7 +185,7 @@ export class LockService implements Named {
 
   /** Forgets everything the lock keeps (turning it off, or clearing the whole diary). */
   async clear(): Promise<void> {
-    await this._box.clear();
+    await this._opened.clear();
     this._pin = undefined;
     this._attempts = _noAttempts;
     this._credential = undefined;
@@ -171,13 +198,13 @@ export class LockService implements Named {
     const challenge = randomBytes(32);
     const registration = await authenticator.create(challenge, randomBytes(16));
     const credential = await checkRegistration(registration, _expected(authenticator, challenge));
-    await this._box.put(_CREDENTIAL_KEY, _credentialValue(credential));
+    await this._opened.put(_CREDENTIAL_KEY, _credentialValue(credential));
     this._credential = credential;
     this._changed();
   }
 
   async removeAuthenticator(): Promise<void> {
-    await this._box.delete(_CREDENTIAL_KEY);
+    await this._opened.delete(_CREDENTIAL_KEY);
     this._credential = undefined;
     this._changed();
   }
@@ -190,7 +217,7 @@ export class LockService implements Named {
     const challenge = randomBytes(32);
     const assertion = await authenticator.get(credential.id, challenge);
     const updated = await checkAssertion(assertion, credential, _expected(authenticator, challenge));
-    await this._box.put(_CREDENTIAL_KEY, _credentialValue(updated));
+    await this._opened.put(_CREDENTIAL_KEY, _credentialValue(updated));
     this._credential = updated;
     await this._resetAttempts();
     this._changed();
@@ -207,7 +234,7 @@ export class LockService implements Named {
   private async _saveAttempts(failures: number, waitLeft: number): Promise<void> {
     const since = this._clock();
     const whole = Math.ceil(waitLeft);
-    await this._box.put(
+    await this._opened.put(
       _ATTEMPTS_KEY,
       new Map<string, BoxValue>([
         ['failures', BigInt(failures)],
@@ -218,8 +245,8 @@ export class LockService implements Named {
   }
 
   private async _resetAttempts(): Promise<void> {
-    if (this._attempts.failures === 0 && !this._box.containsKey(_ATTEMPTS_KEY)) return;
-    await this._box.delete(_ATTEMPTS_KEY);
+    if (this._attempts.failures === 0 && !this._opened.containsKey(_ATTEMPTS_KEY)) return;
+    await this._opened.delete(_ATTEMPTS_KEY);
     this._attempts = _noAttempts;
   }
 
@@ -227,22 +254,6 @@ export class LockService implements Named {
     this._version++;
     for (const listener of [...this._listeners]) listener();
   }
-}
-
-let _appLock: Promise<LockService> | undefined;
-
-/**
- * Forgets the app lock without reading it: the way out when its entries cannot be read (see
- * `LockRecordError`), with the rest of the diary cleared first.
- */
-export async function clearAppLock(): Promise<void> {
-  await (await boxStore().openBox(LOCK_BOX_NAME)).clear();
-}
-
-/** The app's lock over the process-wide box store, opened on first use. */
-export function appLock(): Promise<LockService> {
-  _appLock ??= LockService.open(boxStore());
-  return _appLock;
 }
 
 function _expected(authenticator: Authenticator, challenge: Uint8Array) {

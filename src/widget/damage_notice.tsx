@@ -3,8 +3,9 @@
  * after an export, how many entries of which category were left out because they cannot be read.
  */
 import { Messages, type DiaryCategory } from '../localization/messages';
+import { getMy } from '../registry';
 import type { Navigator } from '../navigation';
-import { boxStore } from '../service/box_store_instance';
+import { BoxStore } from '../boxstore/box_store';
 import { DIARY_BOXES } from '../service/diary_boxes';
 import { LOCK_BOX_NAME } from '../service/lock_service';
 import { getMyStateHolder } from '../state/state_holder';
@@ -19,7 +20,7 @@ let _told = false;
 export function showDamageNotice(navigator: Navigator): void {
   if (_told) return;
   _told = true;
-  const damaged = boxStore().damaged;
+  const damaged = getMy(BoxStore).damaged;
   if (damaged.length === 0) return;
   const m = getMyStateHolder(Messages).state;
   const d = m.damage;

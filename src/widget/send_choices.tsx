@@ -8,7 +8,7 @@ import { useState, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import type { Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
-import { DateField } from './form_widgets';
+import { DateField } from './date_field';
 import { nonEmptyDateValidator } from './validators';
 
 /** The attachment formats: "pdfcsv" asks for both. */
