@@ -1,7 +1,9 @@
 // What a patient with a screen reader or large text notices, screen by screen: every control has a
 // name, the focus moves in screen order, and at 200 % text nothing is cut off or pushed off the
-// side. Each screen is also photographed at the phone viewport for a look by eye.
+// side; axe-core finds no violation of the WCAG 2.0 to 2.2 A and AA rules. Each screen is also
+// photographed at the phone viewport for a look by eye.
 import { mkdir } from 'node:fs/promises';
+import axe from 'axe-core';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { BuildFlavor } from '../src/state/build_flavor';
@@ -146,6 +148,23 @@ async function _cutOffAtDoubleText(page: Page, name: string): Promise<string[]> 
 
 const findings: string[] = [];
 
+const _wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** axe-core's violations of the WCAG A and AA rules on the page as it is, one line per rule and element. */
+async function _axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(async (tags) => {
+    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`),
+    );
+  }, _wcagTags);
+  return violations;
+}
+
 /** Checks the screen (or `scope`, an open dialog), photographs it and notes what is wrong. */
 async function audit(page: Page, name: string, scope?: Locator): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -155,6 +174,7 @@ async function audit(page: Page, name: string, scope?: Locator): Promise<void> {
   const walk = await _focusWalk(page);
   if (walk.length === 0) findings.push(`${name}: the keyboard reaches nothing`);
   for (const step of _backwardSteps(walk)) findings.push(`${name}: focus goes back: ${step}`);
+  for (const v of await _axeViolations(page)) findings.push(`${name}: axe ${v}`);
   for (const c of await _cutOffAtDoubleText(page, name)) findings.push(`${name} at 200 %: ${c}`);
 }
 
