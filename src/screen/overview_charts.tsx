@@ -21,7 +21,7 @@ import {
   type OverviewPeriod,
   type SeriesPoint,
 } from '../service/overview';
-import { fieldName, fieldUnit, numberText } from '../service/overview_texts';
+import { fieldName, fieldUnit, numberText, valueText } from '../service/overview_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';
@@ -45,7 +45,6 @@ interface _Series {
   readonly points: readonly SeriesPoint[];
   /** The physician's values among the self-assessments: marks without a line. */
   readonly marksOnly: boolean;
-  readonly showMarks: boolean;
   readonly shape: MarkShape;
   readonly color: string;
 }
@@ -80,7 +79,6 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
           label: fieldName(m, field),
           points,
           marksOnly: false,
-          showMarks: true,
           shape: 'circle',
           color: _physicianColor,
         },
@@ -96,7 +94,7 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
     const own = seriesOf(diary.selfassessments, field, from);
     if (own.length > 0) {
       const label = m.fromSelfassessment(fieldName(m, field));
-      pressure.push({ field, label, points: own, marksOnly: false, showMarks: false, shape, color });
+      pressure.push({ field, label, points: own, marksOnly: false, shape, color });
     }
   }
   for (const [field, shape] of [
@@ -111,7 +109,6 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
         label,
         points: measured,
         marksOnly: true,
-        showMarks: true,
         shape,
         color: _physicianColor,
       });
@@ -136,7 +133,6 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
           label: m.weight,
           points: weight,
           marksOnly: false,
-          showMarks: false,
           shape: 'circle',
           color: _systolicColor,
         },
@@ -220,8 +216,10 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
     shape: s.shape,
     curve: 'linear',
     connectNulls: !s.marksOnly,
-    showMark: s.showMarks ? ({ index }) => values[i]?.[index] !== null : false,
-    valueFormatter: (v) => (v === null ? '' : numberText(s.field, v)),
+    // every series marks its measured days, as the lipid values always did
+    showMark: ({ index }) => values[i]?.[index] !== null,
+    // the tooltip gives the value with its unit
+    valueFormatter: (v) => (v === null ? '' : valueText(m, s.field, v)),
   }));
   const headingId = `chart-${chart.id}`;
   return (
@@ -232,6 +230,8 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
       {/* the table below carries the same figures for screen readers */}
       <Box aria-hidden="true">
         <LineChart
+          // the figures are the table's to read out: no tab stop inside the hidden drawing
+          disableKeyboardNavigation
           height={_chartHeight}
           skipAnimation
           hideLegend={chart.series.length < 2}

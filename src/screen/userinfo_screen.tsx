@@ -86,7 +86,7 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
           hintColor={colors.black}
           label={label}
           validator={nonEmptyDateValidator}
-          openOnYears
+          birthDate
           onPicked={(utc) =>
             set((b) => {
               b.birthDate = utc;

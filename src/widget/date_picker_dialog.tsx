@@ -70,10 +70,17 @@ export interface DatePickerDialogProps {
   language: CalendarLanguage;
   /** Where the calendar opens: the days of the initial month, or the years (a birth date). */
   openTo?: 'day' | 'year';
+  /** No day after today can be picked (a birth date). */
+  disableFuture?: boolean;
 }
 
 /** The calendar as a page of the navigator: closes with the confirmed day, or with nothing when cancelled. */
-export function DatePickerDialog({ initial, language, openTo = 'day' }: DatePickerDialogProps): ReactNode {
+export function DatePickerDialog({
+  initial,
+  language,
+  openTo = 'day',
+  disableFuture = false,
+}: DatePickerDialogProps): ReactNode {
   const navigator = useNavigator();
   const id = usePageId();
   const [day, setDay] = useState<Dayjs | null>(() => _toDayjs(initial));
@@ -91,7 +98,16 @@ export function DatePickerDialog({ initial, language, openTo = 'day' }: DatePick
     cancel: () => navigator.popEntry(id),
   };
   return (
-    <Dialog open onClose={choice.cancel} slotProps={{ paper: { sx: { borderRadius: 2 } } }}>
+    // named by the toolbar's own title ("Select date"), which the picker draws without an id
+    <Dialog
+      open
+      onClose={choice.cancel}
+      aria-labelledby={`${id}-calendar-title`}
+      slotProps={{ paper: { sx: { borderRadius: 2 } } }}
+    >
+      <span id={`${id}-calendar-title`} hidden>
+        {locale.localeText.MuiLocalizationProvider.defaultProps.localeText.datePickerToolbarTitle}
+      </span>
       <ThemeProvider theme={theme}>
         <LocalizationProvider
           dateAdapter={AdapterDayjs}
@@ -105,6 +121,7 @@ export function DatePickerDialog({ initial, language, openTo = 'day' }: DatePick
               openTo={openTo}
               minDate={_minDate}
               maxDate={_maxDate}
+              disableFuture={disableFuture}
               onChange={(v) => setDay(v)}
               slots={{ actionBar: ActionBar }}
               slotProps={{ toolbar: { toolbarFormat: locale.toolbarFormat } }}
