@@ -10,6 +10,7 @@ import { BuildFlavor } from '../src/state/build_flavor';
 import { Timestamp } from '../src/state/timestamp';
 import { fillSampleDiary } from '../tools/sample_diary';
 import { baseUrl, openApp, type AppSession } from './harness';
+import { DatePickerDialog } from './pages/date_picker';
 import { HomePage } from './pages/home_page';
 import { LockPage } from './pages/lock_page';
 import { MeasurementPage } from './pages/measurement_page';
@@ -185,6 +186,16 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   const profile = new ProfilePage(page);
   await profile.login.waitFor();
   await audit(page, 'profile_first_run');
+  await profile.birthDate.click();
+  const calendar = new DatePickerDialog(page);
+  await page.getByRole('dialog', { name: 'Vyberte datum' }).getByRole('radiogroup').waitFor();
+  // the year list scrolls within the dialog, which the walk's screen order cannot follow: axe only
+  for (const v of await _axeViolations(page)) findings.push(`birth_date_years: axe ${v}`);
+  await calendar.years().getByRole('radio', { name: '1980' }).click();
+  await calendar.days.waitFor();
+  await audit(page, 'birth_date_calendar', calendar.dialog);
+  await calendar.cancel.click();
+  await calendar.dialog.waitFor({ state: 'detached' });
   await profile.fill({
     firstName: 'Jana',
     surName: 'Nováková',

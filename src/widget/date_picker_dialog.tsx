@@ -86,7 +86,10 @@ export function DatePickerDialog({
   const [day, setDay] = useState<Dayjs | null>(() => _toDayjs(initial));
   const outer = useTheme();
   // The calendar marks the chosen day in the app's highlight colour, not the pale primary grey.
-  const theme = useMemo(() => createTheme(outer, { palette: { primary: { main: colors.toggleOn } } }), [outer]);
+  const theme = useMemo(
+    () => createTheme(outer, { palette: { primary: { main: colors.toggleOn, contrastText: colors.white } } }),
+    [outer],
+  );
   const locale = _locales[language];
   const choice: _Choice = {
     accept: () => {
@@ -120,7 +123,8 @@ export function DatePickerDialog({
               value={day}
               openTo={openTo}
               minDate={_minDate}
-              maxDate={_maxDate}
+              // with no future, the years after this one are not even listed
+              maxDate={disableFuture ? dayjs() : _maxDate}
               disableFuture={disableFuture}
               onChange={(v) => setDay(v)}
               slots={{ actionBar: ActionBar }}
