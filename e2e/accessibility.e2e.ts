@@ -321,6 +321,7 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   await home.askPrescription.click();
   await page.getByRole('button', { name: 'Požádat o eRecept' }).waitFor();
   await audit(page, 'askprescription');
+  await page.getByRole('checkbox').first().check();
   // on a phone the tap leaves the hover on the send button: its label must stay readable
   const request = page.getByRole('button', { name: 'Požádat o eRecept' });
   await request.hover();

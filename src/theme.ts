@@ -116,6 +116,21 @@ const _elevatedButton = {
   boxShadow: 'none',
 } as const;
 
+/**
+ * An action that deletes or turns something off: outlined in the error colour, the raised button's
+ * shape, so it never looks like the main action beside it. Use with `variant="outlined" color="error"`.
+ */
+export const destructiveButtonSx = {
+  minWidth: _elevatedButton.minWidth,
+  minHeight: _elevatedButton.minHeight,
+  padding: _elevatedButton.padding,
+  borderRadius: _elevatedButton.borderRadius,
+  fontSize: _elevatedButton.fontSize,
+  fontWeight: _elevatedButton.fontWeight,
+  borderWidth: 2,
+  '&:hover': { borderWidth: 2 },
+} as const;
+
 function _options(primary: string, accent: string, appBarTitleColor: string, appWide: boolean): ThemeOptions {
   const noMotion = _animationsOff();
   const toggles = {

@@ -440,6 +440,7 @@ const _looks = {
   lockBox: 'App lock',
   remindersBox: 'Reminder times',
   otherBox: 'another part of the diary',
+  cancel: 'Cancel',
 };
 
 /** Backup and restore, the profile screen's backup lines and the home screen's reminder. */

@@ -213,6 +213,7 @@ const _looks: MessagesData['looks'] = {
   lockBox: 'Zámek aplikace',
   remindersBox: 'Časy připomínek',
   otherBox: 'jiná část deníku',
+  cancel: 'Zrušit',
 };
 
 const _damage: MessagesData['damage'] = {

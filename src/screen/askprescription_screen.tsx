@@ -26,10 +26,8 @@ export function AskprescriptionScreen(): ReactNode {
   const theme = useMemo(prescriptionsTheme, []);
   // Read once when the screen opens; not re-read while it is open.
   const [state] = useState(() => getMy(PersistenceService).getPrescription());
-  // Every drug starts ticked.
-  const [selected, setSelected] = useState<ReadonlyMap<number, boolean>>(
-    () => new Map(state.items.map((_, i) => [i, true])),
-  );
+  // No drug starts ticked: a request names only the drugs the patient chose.
+  const [selected, setSelected] = useState<ReadonlyMap<number, boolean>>(() => new Map());
   const [format, setFormat] = useState<ExportFormat>('pdf');
   const prescriptionDate = useRef<Timestamp | undefined>(undefined);
   const { busy, send } = useSendAction(m, _log);
@@ -91,6 +89,7 @@ export function AskprescriptionScreen(): ReactNode {
       theme={theme}
       buttonLabel={a.askForPrescription}
       busy={busy}
+      canSend={_chosen().length > 0}
       onSend={() => void _sendData()}
     >
       <Box sx={{ height: 8 }} />

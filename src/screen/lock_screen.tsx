@@ -21,7 +21,7 @@ import { LockService } from '../service/lock_service';
 import { PersistenceService } from '../service/persistence_service';
 import { UserinfoService } from '../service/userinfo_service';
 import { useWatchedMessages } from '../state_scope';
-import { colors } from '../theme';
+import { colors, destructiveButtonSx } from '../theme';
 import { getMy } from '../registry';
 import { log, Logger } from '../logger';
 import { FailureText, type Failure } from '../widget/failure_text';
@@ -200,7 +200,7 @@ function ResetStep({
       {texts.map((text) => (
         <Typography key={text}>{text}</Typography>
       ))}
-      <Button variant="outlined" color="error" onClick={() => setConfirming(true)}>
+      <Button variant="outlined" color="error" sx={destructiveButtonSx} onClick={() => setConfirming(true)}>
         {m.lock.resetButton}
       </Button>
       {onCancel && (

@@ -10,7 +10,7 @@ import { Authenticator } from '../platform/authenticator';
 import { isCancelled } from '../platform/web/web_authenticator';
 import { isValidPin } from '../service/lock_crypto';
 import { useWatchedMessages } from '../state_scope';
-import { colors } from '../theme';
+import { colors, destructiveButtonSx } from '../theme';
 import { getMy } from '../registry';
 import { log } from '../logger';
 import { FailureText, type Failure } from '../widget/failure_text';
@@ -139,7 +139,12 @@ export function LockSettingsScreen(): ReactNode {
           <Button variant="contained" onClick={() => void navigator.push(<PinSetupScreen change />)}>
             {m.changePin}
           </Button>
-          <Button variant="contained" onClick={() => void navigator.push(<TurnOffLockScreen />)}>
+          <Button
+            variant="outlined"
+            color="error"
+            sx={destructiveButtonSx}
+            onClick={() => void navigator.push(<TurnOffLockScreen />)}
+          >
             {m.turnOff}
           </Button>
         </>
@@ -244,6 +249,7 @@ export function TurnOffLockScreen(): ReactNode {
       <PinCheckForm
         title={m.currentPin}
         submitLabel={m.turnOff}
+        destructive
         check={(pin) => lock.turnOff(pin)}
         initialWait={lock.waitLeft()}
         onChecked={() => navigator.pop(true)}

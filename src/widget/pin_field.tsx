@@ -7,6 +7,7 @@ import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { isValidPin } from '../service/lock_crypto';
 import type { PinCheck } from '../service/lock_service';
 import { useWatchedMessages } from '../state_scope';
+import { destructiveButtonSx } from '../theme';
 import { FailureText, type Failure } from './failure_text';
 
 export interface PinFieldProps {
@@ -84,6 +85,8 @@ export interface PinCheckFormProps {
   title: string;
   titleId?: string;
   submitLabel: string;
+  /** The button deletes or turns something off: drawn as a destructive action, not the main one. */
+  destructive?: boolean;
   /** Checks the PIN (the lock counts wrong ones and says until when it takes none). */
   check: (pin: string) => Promise<PinCheck>;
   /** How long no PIN is taken when the form appears, in milliseconds (a wait that began before a reload). */
@@ -94,7 +97,7 @@ export interface PinCheckFormProps {
 }
 
 export function PinCheckForm(props: PinCheckFormProps): ReactNode {
-  const { title, titleId, submitLabel, check, initialWait, onChecked, children } = props;
+  const { title, titleId, submitLabel, destructive = false, check, initialWait, onChecked, children } = props;
   const m = useWatchedMessages();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string>();
@@ -150,7 +153,13 @@ export function PinCheckForm(props: PinCheckFormProps): ReactNode {
         </Typography>
       )}
       {failure !== undefined && <FailureText failure={failure} />}
-      <Button variant="contained" onClick={() => void submit()} disabled={busy || waiting}>
+      <Button
+        variant={destructive ? 'outlined' : 'contained'}
+        color={destructive ? 'error' : 'primary'}
+        sx={destructive ? destructiveButtonSx : undefined}
+        onClick={() => void submit()}
+        disabled={busy || waiting}
+      >
         {busy ? <CircularProgress size={24} sx={{ color: 'inherit' }} aria-label={submitLabel} /> : submitLabel}
       </Button>
       {children}
