@@ -206,6 +206,9 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   let home = new HomePage(page);
   await home.waitFor();
   await audit(page, 'home');
+  // the icons of the top bar say in words what they open
+  expect(await home.overview.innerText()).toBe('Přehled');
+  expect(await home.profile.innerText()).toBe('Profil');
   await home.profile.click();
   await profile.title.waitFor();
   await audit(page, 'profile_view');
@@ -288,6 +291,7 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   await filledDrugs.list.waitFor();
   await audit(page, 'drug_list');
   const reminders = new RemindersPage(page);
+  expect(await reminders.open.innerText()).toBe('Připomínky');
   await reminders.open.click();
   await reminders.waitFor();
   await audit(page, 'reminders');

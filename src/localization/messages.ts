@@ -441,6 +441,8 @@ const _looks = {
   remindersBox: 'Reminder times',
   otherBox: 'another part of the diary',
   cancel: 'Cancel',
+  /** The word under the reminders' icon on the drug list. */
+  reminders: 'Reminders',
 };
 
 /** Backup and restore, the profile screen's backup lines and the home screen's reminder. */

@@ -214,6 +214,7 @@ const _looks: MessagesData['looks'] = {
   remindersBox: 'Časy připomínek',
   otherBox: 'jiná část deníku',
   cancel: 'Zrušit',
+  reminders: 'Připomínky',
 };
 
 const _damage: MessagesData['damage'] = {
