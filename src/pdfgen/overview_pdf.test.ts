@@ -10,7 +10,7 @@ import { getMyStateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { exportData } from './export_data';
-import { niceTicks, timeTicks } from './overview_pdf';
+import { niceTicks, timeTicks, valueTicks } from './overview_pdf';
 import { getMessagesByLocale } from '../localization/locales';
 import { ConfigService, yMdFormatter } from '../service/config_service';
 import { getMy } from '../registry';
@@ -168,6 +168,16 @@ describe('chart axes', () => {
     [2.0, 2.0, [1.8, 1.9, 2, 2.1, 2.2]],
   ])('values %s to %s: ticks %j', (lo, hi, ticks) => {
     expect(niceTicks(lo, hi, 4)).toEqual(ticks);
+  });
+
+  test.each([
+    // an HDL target of 1.0 below every value: the axis starts a step lower, not on the target
+    [1.0, 1.4, [0.9, 1, 1.1, 1.2, 1.3, 1.4]],
+    [4.5, 6.4, [4, 4.5, 5, 5.5, 6, 6.5]],
+    // a lowest value between two ticks needs no extra step
+    [4.6, 6.4, [4.5, 5, 5.5, 6, 6.5]],
+  ])('the value axis of %s to %s starts below the lowest: %j', (lo, hi, ticks) => {
+    expect(valueTicks(lo, hi)).toEqual(ticks);
   });
 
   test('years for long spans, months for short ones', () => {

@@ -99,7 +99,7 @@ export function lipidChart(
 
   const values = drawn.map((p) => p.v);
   if (target !== undefined) values.push(target);
-  const yTicks = niceTicks(Math.min(...values), Math.max(...values), 4);
+  const yTicks = valueTicks(Math.min(...values), Math.max(...values));
   const yLo = yTicks[0]!;
   const yHi = yTicks[yTicks.length - 1]!;
   const y = (v: number) => y1 - ((v - yLo) / (yHi - yLo)) * (y1 - y0);
@@ -208,6 +208,18 @@ export function niceTicks(lo: number, hi: number, count: number): number[] {
     if (v >= hi - 1e-9) break;
   }
   return ticks;
+}
+
+/**
+ * The value axis of a chart: round ticks from one step below the lowest value (of the values and
+ * the target), so nothing lies on the axis line itself (an HDL target is often the lowest figure).
+ */
+export function valueTicks(lo: number, hi: number): number[] {
+  const ticks = niceTicks(lo, hi, 4);
+  const first = ticks[0]!;
+  if (ticks.length < 2 || first < lo - 1e-9) return ticks;
+  const step = ticks[1]! - first;
+  return [Number((first - step).toFixed(10)), ...ticks];
 }
 
 function _tickText(value: number, ticks: readonly number[]): string {
