@@ -227,6 +227,21 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
       <Typography id={headingId} component="h3" sx={{ ...textStyles.bodyStrong, mb: 0.5 }}>
         {chart.title}
       </Typography>
+      {/* the targets' labels sit beside the drawing, where no line of values can cross them */}
+      {chart.targets.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, mb: 0.5 }}>
+          {chart.targets.map((t) => (
+            <Box key={t.label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <svg width={24} height={8} aria-hidden="true">
+                <line x1={0} y1={4} x2={24} y2={4} style={_targetLineStyle} />
+              </svg>
+              <Typography component="span" sx={{ ...textStyles.secondary, color: colors.text }}>
+                {t.label}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
       {/* the table below carries the same figures for screen readers */}
       <Box aria-hidden="true">
         <LineChart
@@ -259,21 +274,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
           sx={{ '& .MuiLineChart-mark': { strokeWidth: 1.5 }, '& circle.MuiLineChart-mark': { r: 3.5 } }}
         >
           {chart.targets.map((t) => (
-            <ChartsReferenceLine
-              key={t.label}
-              y={t.value}
-              label={t.label}
-              labelAlign="end"
-              lineStyle={{ stroke: colors.grey[700], strokeDasharray: '6 4', strokeWidth: 1.5 }}
-              // a white halo keeps the label readable over the lines
-              labelStyle={{
-                fontSize: 12,
-                fill: colors.grey[700],
-                stroke: colors.white,
-                strokeWidth: 3,
-                paintOrder: 'stroke',
-              }}
-            />
+            <ChartsReferenceLine key={t.label} y={t.value} lineStyle={_targetLineStyle} />
           ))}
         </LineChart>
       </Box>
@@ -288,6 +289,9 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
     </Box>
   );
 }
+
+/** The dashed target line, in the chart and beside its label. */
+const _targetLineStyle: CSSProperties = { stroke: colors.grey[700], strokeDasharray: '6 4', strokeWidth: 1.5 };
 
 /** Read by screen readers, not shown. */
 const _visuallyHidden: CSSProperties = {
