@@ -68,7 +68,11 @@ test('the whole list at its default times, one time changed, then one drug again
     'Omega-3': ['07:00', '12:00', '17:00', '22:00'],
   });
   await reminders.drug('Omega-3').getByText('4x denně 5 kapek').waitFor();
-  await reminders.time('Ezetimib; ráno, večer', 2).fill('21:30');
+  await reminders.setTime('Ezetimib; ráno, večer', 2, '21:30');
+  // 24-hour time in the patient's language, whatever the engine's own time input would show
+  const evening = reminders.time('Ezetimib; ráno, večer', 2);
+  expect((await evening.innerText()).replace(/[\s\u200b]/g, '')).toBe('21:30');
+  await evening.getByRole('button', { name: /^Vyberte čas/ }).waitFor();
   await page.screenshot({ path: `${_screenshots}/reminders.png` });
   await reminders.add.click();
 
@@ -89,10 +93,11 @@ test('the whole list at its default times, one time changed, then one drug again
     `${today}T22:00:00 Omega-3 – 5 kapek`,
   ]);
   // only the changed drug's times are kept, in a box of their own
-  const kept = await readStore(app!.context, 'reminders');
+  // (beside them, the events of the file, so that the next one can cancel what it drops)
+  const kept = (await readStore(app!.context, 'reminders')).filter(([key]) => String(key).startsWith('drug-'));
   expect(kept).toHaveLength(1);
   const tree = kept[0]?.[1] as Map<string, unknown>;
-  expect([tree.get('drug'), tree.get('times')]).toEqual(['Ezetimib; ráno, večer', [480n, 1290n]]);
+  expect([kept[0]?.[0], tree.get('times')]).toEqual([`drug-${String(tree.get('drug'))}`, [480n, 1290n]]);
 
   // one drug from its own screen starts from the kept times; its events keep their UIDs
   await list.card('Ezetimib; ráno, večer').click();
@@ -121,7 +126,7 @@ test('a cleared time is refused with the form dialog and nothing is handed over'
   const reminders = new RemindersPage(list.page);
   await reminders.open.click();
   await reminders.waitFor();
-  await reminders.time('Omega-3', 3).fill('');
+  await reminders.setTime('Omega-3', 3, '');
   await reminders.drug('Omega-3').getByText('Zadejte čas').waitFor();
   await reminders.add.click();
   const dialog = list.page.getByRole('dialog', { name: 'Chyba' });

@@ -14,7 +14,9 @@ import { printLine } from '../log_printer';
 import { StateHolder } from '../state/state_holder';
 import { getMy } from '../registry';
 import { log, Logger, type Named } from '../logger';
-import { showWriteFailedDialog } from '../widget/dialogs';
+import { askSameDay, showWriteFailedDialog } from '../widget/dialogs';
+import { completedWith } from '../state/record';
+import { ConfigService } from '../service/config_service';
 import { DrugIdentityService, listEdits } from '../service/drug_identity';
 import { PersistenceService } from '../service/persistence_service';
 
@@ -162,8 +164,12 @@ export class StoryService implements Named {
     const copy = _editCopy(holder);
     const page = createElement(this.pages.EditPhysicianScreen, { holder: copy, editable: true, isNew });
     await _pushEdit(context, copy, page, async () => {
-      await getMy(PersistenceService).updatePhysician(oldKey, copy.state);
-      holder.state = copy.state;
+      const store = getMy(PersistenceService);
+      const record = await _onItsDay(context, copy.state, oldKey, (key) => store.getPhysician(key));
+      if (!record) return false;
+      await store.updatePhysician(oldKey, record);
+      holder.state = record;
+      return true;
     });
   }
 
@@ -186,8 +192,12 @@ export class StoryService implements Named {
     const page = createElement(this.pages.EditSelfassessmentScreen, { holder: copy, editable: true, isNew });
     const saved = await _pushEdit(context, copy, page, async () => {
       log(this).info('Will SAVE self assessment');
-      await getMy(PersistenceService).updateSelfAssessment(oldKey, copy.state);
-      holder.state = copy.state;
+      const store = getMy(PersistenceService);
+      const record = await _onItsDay(context, copy.state, oldKey, (key) => store.getSelfassessment(key));
+      if (!record) return false;
+      await store.updateSelfAssessment(oldKey, record);
+      holder.state = record;
+      return true;
     });
     if (!saved) log(this).info('Button back pressed on self assessment');
   }
@@ -231,21 +241,44 @@ function _pushScoped<T extends object>(
 }
 
 /**
+ * The record to store for an entry about to be saved on its day. When the day already holds
+ * another entry (a new one, or this one moved from `oldKey`), the patient chooses: complete the
+ * stored entry with the values entered now, replace it, or go back to the screen (undefined).
+ */
+async function _onItsDay<R extends SelfassessmentState | MeasuredState>(
+  context: Navigator,
+  record: R,
+  oldKey: string,
+  stored: (key: string) => R | undefined,
+): Promise<R | undefined> {
+  const key = record.getKey();
+  if (key === oldKey || record.tm === undefined) return record;
+  const existing = stored(key);
+  if (existing === undefined) return record;
+  const answer = await askSameDay(context, getMy(ConfigService).dateFormat(record.tm));
+  if (answer === 'replace') return record;
+  if (answer === 'complete') return completedWith(existing, record);
+  return undefined;
+}
+
+/**
  * Pushes an edit page and runs `store` when the page is closed with `save`, before it closes: the
  * page closes once `store` has completed, and stays open (with a dialog saying why) when it
- * failed, so the patient can try again or go back. True when the page closed with `save`.
+ * failed, so the patient can try again or go back. `store` may also resolve false to keep the
+ * page open without a word (the patient chose to go back to it). True when the page closed with
+ * `save`.
  */
 async function _pushEdit<T extends object>(
   context: Navigator,
   copy: StateHolder<T>,
   page: ReactElement,
-  store: () => Promise<void>,
+  store: () => Promise<boolean | void>,
 ): Promise<boolean> {
   let storing: Promise<boolean> | undefined;
   const beforeClose = (value: unknown): Promise<boolean> => {
     if (value !== StoryEnding.save) return Promise.resolve(true);
     storing = store().then(
-      () => true,
+      (stored) => stored !== false,
       (error: unknown) => {
         Logger.named('StoryService').severe('The entry could not be saved', error);
         void showWriteFailedDialog(context, error);

@@ -4,7 +4,7 @@
  */
 import type { Messages } from '../localization/messages';
 import { FileSystem, joinPath } from '../platform/file_system';
-import { ConfigService } from '../service/config_service';
+import { ConfigService, type DateFormatter } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { SkippedRecords } from '../service/skipped_records';
 import { MeasuredState } from '../state/measured_state';
@@ -47,44 +47,20 @@ export async function exportData(
   overview = false,
   skipped: SkippedRecords = new SkippedRecords(),
 ): Promise<string[]> {
-  const store = getMy(PersistenceService);
   const context = _exportContext(messages);
   const { dateFormat, ports } = context;
-  const withOverview = overview && pdf;
-  const selfassessments =
-    selfassessment || withOverview
-      ? store.selfassessmentsBetween(startDate, endDate, (e) => skipped.add('selfassessment', e))
-      : undefined;
-  const physicianRecords =
-    physician || withOverview
-      ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e))
-      : undefined;
-  const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
-  const selfassessmentTable =
-    selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments, dateFormat) : undefined;
-  const physicianTable =
-    physician && physicianRecords ? TableData.physician(messages, physicianRecords, dateFormat) : undefined;
-  const prescriptionTable = prescription
-    ? TableData.prescription(
-        messages,
-        store.getPrescription((e) => skipped.add('prescription', e)),
-      )
-    : undefined;
-  const optimalTable = optimal && optimalValues ? TableData.optimal(messages, optimalValues, dateFormat) : undefined;
+  const { selfassessmentTable, physicianTable, prescriptionTable, optimalTable, overviewSection } = await _tables(
+    messages,
+    dateFormat,
+    startDate,
+    endDate,
+    { selfassessment, physician, optimal, prescription, overview: overview && pdf },
+    skipped,
+  );
 
   const files: string[] = [];
   const directory = await _temporaryDirectory(ports.fileSystem);
   if (pdf) {
-    // the overview's drawing code is loaded only for an export that asks for it
-    const overviewSection = withOverview
-      ? (await import('./overview_pdf')).overviewSection({
-          messages,
-          dateFormat,
-          physician: physicianRecords ?? [],
-          selfassessments: selfassessments ?? [],
-          optimal: optimalValues ?? new MeasuredState(),
-        })
-      : undefined;
     const document = new DataExportPdf({
       selfassessmentTable,
       physicianTable,
@@ -100,17 +76,77 @@ export async function exportData(
     );
   }
   if (csv) {
-    const tables: [TableData | undefined, string][] = [
-      [selfassessmentTable, EXPORT_FILES.selfassessmentCsv],
-      [optimalTable, EXPORT_FILES.optimalCsv],
-      [physicianTable, EXPORT_FILES.physicianCsv],
-      [prescriptionTable, EXPORT_FILES.prescriptionCsv],
+    const kept = messages.csvHeaders;
+    const selfassessmentHeader = [messages.pdfgen.selfassessment.h_diastolic, kept.selfassessment_h_diastolic];
+    const physicianHeader = [messages.pdfgen.physician.h_diastolic, kept.physician_h_diastolic];
+    const tables: [TableData | undefined, string, readonly string[]][] = [
+      [selfassessmentTable, EXPORT_FILES.selfassessmentCsv, selfassessmentHeader],
+      [optimalTable, EXPORT_FILES.optimalCsv, physicianHeader],
+      [physicianTable, EXPORT_FILES.physicianCsv, physicianHeader],
+      [prescriptionTable, EXPORT_FILES.prescriptionCsv, []],
     ];
-    for (const [table, name] of tables) {
-      if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name));
+    for (const [table, name, [shown, header]] of tables) {
+      if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name, _csvHeaders(table, shown, header)));
     }
   }
   return files;
+}
+
+/**
+ * The tables of the chosen categories and the overview section. The records are read into memory
+ * only while these are made; the documents are written from the tables, so a long diary's records
+ * are not held meanwhile.
+ */
+async function _tables(
+  messages: Messages,
+  dateFormat: DateFormatter,
+  startDate: Timestamp | undefined,
+  endDate: Timestamp | undefined,
+  chosen: { selfassessment: boolean; physician: boolean; optimal: boolean; prescription: boolean; overview: boolean },
+  skipped: SkippedRecords,
+) {
+  const store = getMy(PersistenceService);
+  const { selfassessment, physician, optimal, prescription, overview: withOverview } = chosen;
+  const selfassessments =
+    selfassessment || withOverview
+      ? store.selfassessmentsBetween(startDate, endDate, (e) => skipped.add('selfassessment', e))
+      : undefined;
+  const physicianRecords =
+    physician || withOverview
+      ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e))
+      : undefined;
+  const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
+  return {
+    selfassessmentTable:
+      selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments, dateFormat) : undefined,
+    physicianTable:
+      physician && physicianRecords ? TableData.physician(messages, physicianRecords, dateFormat) : undefined,
+    prescriptionTable: prescription
+      ? TableData.prescription(
+          messages,
+          store.getPrescription((e) => skipped.add('prescription', e)),
+        )
+      : undefined,
+    optimalTable: optimal && optimalValues ? TableData.optimal(messages, optimalValues, dateFormat) : undefined,
+    // the overview's drawing code is loaded only for an export that asks for it
+    overviewSection: withOverview
+      ? (await import('./overview_pdf')).overviewSection({
+          messages,
+          dateFormat,
+          physician: physicianRecords ?? [],
+          selfassessments: selfassessments ?? [],
+          optimal: optimalValues ?? new MeasuredState(),
+        })
+      : undefined,
+  };
+}
+
+/**
+ * The table's headers with the one the screens and the PDF spell `shown` as the CSV files have
+ * always had it, `kept` (a physician's spreadsheet may look a column up by its header).
+ */
+function _csvHeaders(table: TableData, shown: string | undefined, kept: string | undefined): string[] {
+  return table.headers.map((h) => (h === shown && kept !== undefined ? kept : h));
 }
 
 /** Writes the e-prescription request for the chosen drugs (in their list order); the PDF first. */

@@ -19,15 +19,22 @@ import { useSendAction } from '../widget/send_action';
 
 const _log = Logger.named('_AskprescriptionScreenState');
 
-export function AskprescriptionScreen(): ReactNode {
+export interface AskprescriptionScreenProps {
+  /** The one drug to start ticked (the run-out notice's); every drug when absent. */
+  only?: number;
+}
+
+export function AskprescriptionScreen({ only }: AskprescriptionScreenProps = {}): ReactNode {
   const navigator = useNavigator();
   const pageId = usePageId();
   const m = useWatchedMessages();
   const theme = useMemo(prescriptionsTheme, []);
   // Read once when the screen opens; not re-read while it is open.
   const [state] = useState(() => getMy(PersistenceService).getPrescription());
-  // No drug starts ticked: a request names only the drugs the patient chose.
-  const [selected, setSelected] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+  // No drug starts ticked (a request names only the drugs the patient chose), or the one asked for.
+  const [selected, setSelected] = useState<ReadonlyMap<number, boolean>>(
+    () => new Map(only === undefined ? [] : [[only, true]]),
+  );
   const [format, setFormat] = useState<ExportFormat>('pdf');
   const prescriptionDate = useRef<Timestamp | undefined>(undefined);
   const { busy, send } = useSendAction(m, _log);

@@ -22,6 +22,7 @@ import { useTextController, type TextController } from '../widget/text_controlle
 import { nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
 import { fadeMask } from '../widget/assets';
+import { DrugIntake } from './drug_intake';
 import { RemindersScreen } from './reminders_screen';
 
 const _fadeMask = fadeMask();
@@ -101,6 +102,7 @@ export function EditPrescriptionitemScreen({
           <Form formKey={formKey}>
             <Box sx={{ height: '100%', overflowY: 'auto', maskImage: _fadeMask, WebkitMaskImage: _fadeMask }}>
               <Rows editable={editable} itemHolder={itemHolder} name={name} amount={amount} comment={comment} />
+              {!editable && index >= 0 && <DrugIntake items={prescriptionHolder.state.items} index={index} />}
               <Box sx={{ p: '128px' }} />
             </Box>
           </Form>
@@ -224,14 +226,12 @@ function MultilineField({
       maxRows={lines}
       variant="outlined"
       value={text}
-      label={text === '' ? label : undefined}
+      label={label}
       onChange={(e) => {
         controller.text = e.target.value;
         onAccepted(e.target.value);
       }}
       slotProps={{
-        inputLabel: { shrink: false },
-        input: { notched: false },
         htmlInput: { 'aria-label': label, 'data-form-field': '' },
       }}
     />

@@ -10,6 +10,7 @@ import { LineChart } from '@mui/x-charts/LineChart';
 import type { LineSeriesType, MarkShape } from '@mui/x-charts/models';
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
+import { shownDecimals } from '../localization/number_text';
 import { ConfigService } from '../service/config_service';
 import {
   LIPID_FIELDS,
@@ -21,7 +22,7 @@ import {
   type OverviewPeriod,
   type SeriesPoint,
 } from '../service/overview';
-import { fieldName, fieldUnit, numberText, valueText } from '../service/overview_texts';
+import { fieldName, fieldUnit, numberText } from '../service/overview_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';
@@ -65,7 +66,9 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
   const charts: _Chart[] = [];
   const target = (field: 'systolic' | 'diastolic' | (typeof LIPID_FIELDS)[number]) => {
     const value = targetOf(diary.optimal, field);
-    return value === undefined ? [] : [{ value, label: m.targetLine(numberText(field, value)) }];
+    return value === undefined
+      ? []
+      : [{ value, label: m.targetLine(shownDecimals(messages, numberText(field, value))) }];
   };
   for (const field of LIPID_FIELDS) {
     const points = seriesOf(diary.physician, field, from);
@@ -219,7 +222,8 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
     // every series marks its measured days, as the lipid values always did
     showMark: ({ index }) => values[i]?.[index] !== null,
     // the tooltip gives the value with its unit
-    valueFormatter: (v) => (v === null ? '' : valueText(m, s.field, v)),
+    valueFormatter: (v) =>
+      v === null ? '' : `${shownDecimals(messages, numberText(s.field, v))} ${fieldUnit(m, s.field)}`,
   }));
   const headingId = `chart-${chart.id}`;
   return (
@@ -265,7 +269,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
               min: lo - pad,
               max: hi + pad,
               width: 44,
-              valueFormatter: (v: number) => numberText(chart.series[0]!.field, v),
+              valueFormatter: (v: number) => shownDecimals(messages, numberText(chart.series[0]!.field, v)),
             },
           ]}
           series={series}
@@ -285,6 +289,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
         days={days}
         values={values}
         dateText={(t) => dateFormat(Timestamp.fromEpochMs(t))}
+        numberText={(field, v) => shownDecimals(messages, numberText(field, v))}
       />
     </Box>
   );
@@ -313,6 +318,7 @@ function _FiguresTable({
   days,
   values,
   dateText,
+  numberText,
 }: {
   caption: string;
   dateHeader: string;
@@ -320,6 +326,7 @@ function _FiguresTable({
   days: readonly number[];
   values: readonly (readonly (number | null)[])[];
   dateText: (t: number) => string;
+  numberText: (field: _Series['field'], value: number) => string;
 }): ReactNode {
   return (
     <div style={_visuallyHidden}>

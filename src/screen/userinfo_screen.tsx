@@ -21,9 +21,8 @@ import { getROItem } from '../widget/form_widgets';
 import { useTextController, type TextController } from '../widget/text_controller';
 import { nonEmptyDateValidator, nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
-import { BackupEntry } from './backup_screen';
+import { lazyComponent } from '../widget/lazy_component';
 import { assetUrl, fadeMask } from '../widget/assets';
-import { LockEntryRow } from './lock_settings_screen';
 
 export interface UserInfoScreenProps {
   editable: boolean;
@@ -31,6 +30,10 @@ export interface UserInfoScreenProps {
 }
 
 const _fadeMask = fadeMask(70);
+
+// The rows below the form load after it, so the patient can type before their code is in.
+const BackupEntry = lazyComponent(() => import('./backup_screen').then((m) => m.BackupEntry));
+const LockEntryRow = lazyComponent(() => import('./lock_settings_screen').then((m) => m.LockEntryRow));
 
 export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): ReactNode {
   const navigator = useNavigator();
@@ -83,8 +86,8 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
         <DateField
           value={record.birthDate}
           hint={label}
-          hintColor={colors.black}
           label={label}
+          floatingLabel
           validator={nonEmptyDateValidator}
           birthDate
           onPicked={(utc) =>
@@ -107,7 +110,8 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
   const saving = useRef(false);
   const _save = async () => {
     if (!formKey.validate()) {
-      showFormValidationFailureDialog(navigator);
+      // on the first run every field is in view with its error; a dialog would only hide them
+      if (!firstRun) showFormValidationFailureDialog(navigator);
       return;
     }
     if (saving.current) return;
@@ -175,11 +179,13 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
             />
           </Box>
         )}
-        <Box sx={{ flex: 5, minHeight: 0, m: 1, position: 'relative' }}>
+        {/* the button stands below the list, so it never covers the list's last rows */}
+        <Box sx={{ flex: 5, minHeight: 0, m: 1, display: 'flex', flexDirection: 'column' }}>
           <Form formKey={formKey}>
             <Box
               sx={{
-                height: '100%',
+                flex: 1,
+                minHeight: 0,
                 overflowY: 'auto',
                 maskImage: _fadeMask,
                 WebkitMaskImage: _fadeMask,
@@ -215,14 +221,14 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
               )}
               {viewMode && <LockEntryRow />}
               {(viewMode || firstRun) && <BackupEntry />}
-              <Box sx={{ p: '128px' }} />
+              <Box sx={{ height: 48 }} />
             </Box>
           </Form>
           {editable && (
             <Button
               variant="contained"
               onClick={() => void _save()}
-              sx={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}
+              sx={{ flexShrink: 0, mx: '40px', mt: 2, mb: '40px' }}
             >
               {firstRun ? m.form.login : m.form.saveData}
             </Button>

@@ -4,7 +4,8 @@
  * the diary's box files stay as they are.
  */
 import type { Box, BoxStore } from '../boxstore/box_store';
-import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
+import type { BoxMap, BoxValue } from '../boxstore/box_value';
+import { intField, optional, textField, treeForm, type TreeForm } from './own_trees';
 import type { Authenticator } from '../platform/authenticator';
 import type { Named } from '../logger';
 import { fromBase64Url, fromHex, toBase64Url, toHex } from '../platform/byte_text';
@@ -234,13 +235,7 @@ export class LockService implements Named {
   private async _saveAttempts(failures: number, waitLeft: number): Promise<void> {
     const since = this._clock();
     const whole = Math.ceil(waitLeft);
-    await this._opened.put(
-      _ATTEMPTS_KEY,
-      new Map<string, BoxValue>([
-        ['failures', BigInt(failures)],
-        ['waitLeft', BigInt(whole)],
-      ]),
-    );
+    await this._opened.put(_ATTEMPTS_KEY, _attemptsForm.write({ failures, waitLeft: whole }));
     this._attempts = { failures, waitLeft: whole, since };
   }
 
@@ -263,50 +258,40 @@ function _expected(authenticator: Authenticator, challenge: Uint8Array) {
 // ---------------------------------------------------------------------------------------------
 // Stored forms
 
+const _pinForm = treeForm({ algorithm: textField, iterations: intField, salt: textField, hash: textField });
+// the count and the wait still to come; the earlier form kept the time of day of the last attempt
+const _attemptsForm = treeForm({ failures: intField, waitLeft: optional(intField), last: optional(intField) });
+const _credentialForm = treeForm({ id: textField, publicKey: textField, algorithm: intField, signCount: intField });
+
 function _pinValue(pin: PinHash): BoxMap {
-  return new Map<string, BoxValue>([
-    ['algorithm', _PIN_ALGORITHM],
-    ['iterations', BigInt(pin.iterations)],
-    ['salt', toHex(pin.salt)],
-    ['hash', toHex(pin.hash)],
-  ]);
+  return _pinForm.write({
+    algorithm: _PIN_ALGORITHM,
+    iterations: pin.iterations,
+    salt: toHex(pin.salt),
+    hash: toHex(pin.hash),
+  });
 }
 
 function _credentialValue(credential: StoredCredential): BoxMap {
-  return new Map<string, BoxValue>([
-    ['id', credential.id],
-    ['publicKey', toBase64Url(credential.publicKey)],
-    ['algorithm', BigInt(credential.algorithm)],
-    ['signCount', BigInt(credential.signCount)],
-  ]);
+  return _credentialForm.write({ ...credential, publicKey: toBase64Url(credential.publicKey) });
 }
 
-function _fields(key: string, value: BoxValue | undefined): BoxMap | undefined {
+/** The entry under `key` read in its form; undefined when there is none, an error when it is of another form. */
+function _entry<T>(key: string, form: TreeForm<T>, value: BoxValue | undefined): T | undefined {
   if (value === undefined) return undefined;
-  if (!isBoxMap(value)) throw new LockRecordError(key);
-  return value;
-}
-
-function _int(key: string, value: BoxValue | undefined): number {
-  if (typeof value !== 'bigint' || value < BigInt(Number.MIN_SAFE_INTEGER) || value > BigInt(Number.MAX_SAFE_INTEGER)) {
-    throw new LockRecordError(key);
-  }
-  return Number(value);
-}
-
-function _text(key: string, value: BoxValue | undefined): string {
-  if (typeof value !== 'string') throw new LockRecordError(key);
-  return value;
+  const read = form.read(value);
+  if (read === undefined) throw new LockRecordError(key);
+  return read;
 }
 
 function _readPin(value: BoxValue | undefined): PinHash | undefined {
-  const fields = _fields(_PIN_KEY, value);
+  const fields = _entry(_PIN_KEY, _pinForm, value);
   if (!fields) return undefined;
-  if (fields.get('algorithm') !== _PIN_ALGORITHM) throw new LockRecordError(_PIN_KEY);
-  const iterations = _int(_PIN_KEY, fields.get('iterations'));
+  if (fields.algorithm !== _PIN_ALGORITHM) throw new LockRecordError(_PIN_KEY);
+  const { iterations } = fields;
   try {
-    const salt = fromHex(_text(_PIN_KEY, fields.get('salt')));
-    const hash = fromHex(_text(_PIN_KEY, fields.get('hash')));
+    const salt = fromHex(fields.salt);
+    const hash = fromHex(fields.hash);
     if (iterations < 1 || salt.length === 0 || hash.length === 0) throw new LockRecordError(_PIN_KEY);
     return { iterations, salt, hash };
   } catch {
@@ -315,35 +300,27 @@ function _readPin(value: BoxValue | undefined): PinHash | undefined {
 }
 
 /**
- * The stored attempts: the count and the wait still to come. The earlier form kept the time of day
- * of the last attempt instead, which a clock set forward cleared; its wait, if the count calls for
- * one, is taken whole from this start.
+ * The stored attempts. The earlier form kept the time of day of the last attempt instead of the
+ * wait still to come, which a clock set forward cleared; its wait, if the count calls for one, is
+ * taken whole from this start.
  */
 function _readAttempts(value: BoxValue | undefined, since: number): _Attempts {
-  const fields = _fields(_ATTEMPTS_KEY, value);
-  if (!fields) return _noAttempts;
-  const failures = _int(_ATTEMPTS_KEY, fields.get('failures'));
-  const stored = fields.get('waitLeft');
-  if (stored === undefined) {
-    _int(_ATTEMPTS_KEY, fields.get('last'));
-    return { failures, waitLeft: waitAfterFailures(failures), since };
+  const stored = _entry(_ATTEMPTS_KEY, _attemptsForm, value);
+  if (!stored) return _noAttempts;
+  const { failures, waitLeft, last } = stored;
+  if (failures < 0 || (waitLeft ?? 0) < 0 || (waitLeft === undefined && last === undefined)) {
+    throw new LockRecordError(_ATTEMPTS_KEY);
   }
-  const waitLeft = _int(_ATTEMPTS_KEY, stored);
-  if (failures < 0 || waitLeft < 0) throw new LockRecordError(_ATTEMPTS_KEY);
+  const wait = waitAfterFailures(failures);
   // never more than the count's own wait, whatever the file says
-  return { failures, waitLeft: Math.min(waitLeft, waitAfterFailures(failures)), since };
+  return { failures, waitLeft: waitLeft === undefined ? wait : Math.min(waitLeft, wait), since };
 }
 
 function _readCredential(value: BoxValue | undefined): StoredCredential | undefined {
-  const fields = _fields(_CREDENTIAL_KEY, value);
+  const fields = _entry(_CREDENTIAL_KEY, _credentialForm, value);
   if (!fields) return undefined;
   try {
-    return {
-      id: _text(_CREDENTIAL_KEY, fields.get('id')),
-      publicKey: fromBase64Url(_text(_CREDENTIAL_KEY, fields.get('publicKey'))),
-      algorithm: _int(_CREDENTIAL_KEY, fields.get('algorithm')),
-      signCount: _int(_CREDENTIAL_KEY, fields.get('signCount')),
-    };
+    return { ...fields, publicKey: fromBase64Url(fields.publicKey) };
   } catch {
     throw new LockRecordError(_CREDENTIAL_KEY);
   }

@@ -5,7 +5,7 @@ import { DIARY_BOXES } from '../service/diary_boxes';
 import { damagedCategoryNames } from './damage_notice';
 
 // every box the store may report, as it names them (lower case), and one the app may add later
-const _boxes = [...DIARY_BOXES, 'backupstate', 'applock', 'reminders', 'dosetaken'];
+const _boxes = [...DIARY_BOXES, 'backupstate', 'applock', 'reminders', 'drugidentity', 'intake', 'dosetaken'];
 
 describe('the damage notice names each damaged box', () => {
   test.each([

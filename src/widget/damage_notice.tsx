@@ -28,7 +28,13 @@ export function showDamageNotice(navigator: Navigator): void {
     m,
     damaged.map((damage) => damage.box),
   );
-  void showInfoDialog(navigator, d.title, `${d.setAside(categories.join(', '))}\n\n${d.backupHint}`);
+  const recovered = damaged.reduce((n, damage) => n + damage.recovered, 0);
+  const unreadable = damaged.reduce((n, damage) => n + damage.unreadable, 0);
+  const counts = [
+    ...(recovered > 0 ? [m.boxRepair.recovered(recovered)] : []),
+    m.boxRepair.unreadable(unreadable),
+  ].join('\n');
+  void showInfoDialog(navigator, d.title, `${d.setAside(categories.join(', '))}\n${counts}\n\n${d.backupHint}`);
 }
 
 const _categories: readonly string[] = [...DIARY_BOXES, 'backupstate'] satisfies DiaryCategory[];
@@ -43,6 +49,8 @@ export function damagedCategoryNames(m: Messages, boxes: readonly string[]): str
     [LOCK_BOX_NAME.toLowerCase()]: m.looks.lockBox,
     // REMINDERS_BOX of the reminder service, which is not imported here: it loads with its screens
     reminders: m.looks.remindersBox,
+    drugidentity: m.looks.drugIdentityBox,
+    intake: m.looks.intakeBox,
   };
   const names = boxes.map((box) => (_isCategory(box) ? m.damage.category(box) : (ownBoxes[box] ?? m.looks.otherBox)));
   return [...new Set(names)];

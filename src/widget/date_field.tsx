@@ -3,7 +3,7 @@
  * format, and the read-only field that opens the calendar when tapped.
  */
 import EventNoteIcon from '@mui/icons-material/EventNote';
-import { InputAdornment, TextField } from '@mui/material';
+import { InputAdornment } from '@mui/material';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Messages } from '../localization/messages';
 import { useNavigator, type Navigator } from '../navigation';
@@ -17,6 +17,7 @@ import type { CalendarDay } from './date_picker_dialog';
 import { useFormField } from './form';
 import { lazyComponent } from './lazy_component';
 import type { DateValidator } from './validators';
+import { OutlinedField } from './outlined_field';
 
 const _closureLog = (): Logger => Logger.named('closure');
 
@@ -82,6 +83,8 @@ export interface DateFieldProps {
   validator?: DateValidator;
   /** A birth date: the calendar opens on the years, around 1960 when empty, with no future day. */
   birthDate?: boolean;
+  /** The label shows in the field: inside it while empty, above the date once there is one. */
+  floatingLabel?: boolean;
   onPicked: (utcDate: Timestamp) => void;
 }
 
@@ -93,6 +96,7 @@ export function DateField({
   label,
   validator,
   birthDate,
+  floatingLabel,
   onPicked,
 }: DateFieldProps): ReactNode {
   const navigator = useNavigator();
@@ -108,18 +112,18 @@ export function DateField({
     onPicked(picked);
   };
   return (
-    <TextField
+    <OutlinedField
       fullWidth
-      variant="outlined"
       value={value ? formatDate(value) : ''}
-      placeholder={hint}
+      label={floatingLabel ? label : undefined}
+      placeholder={floatingLabel ? undefined : hint}
       error={error !== undefined}
       helperText={error}
       onClick={() => void open()}
       slotProps={{
         input: {
           readOnly: true,
-          notched: false,
+          notched: floatingLabel ? undefined : false,
           endAdornment: (
             <InputAdornment position="end">
               <EventNoteIcon sx={{ color: colors.text }} />

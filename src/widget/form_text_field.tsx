@@ -1,9 +1,10 @@
 /** The editable text field of the forms: validated once touched, with the keyboard its value needs. */
-import { InputAdornment, TextField } from '@mui/material';
+import { InputAdornment } from '@mui/material';
 import { useContext, type KeyboardEvent, type ReactNode } from 'react';
 import { FormContext, focusNext, useFormField } from './form';
 import { useText, type TextController } from './text_controller';
 import type { Validator } from './validators';
+import { OutlinedField } from './outlined_field';
 
 /** Which on-screen keyboard a field asks for. */
 export type KeyboardType = 'text' | 'name' | 'email' | 'number' | 'decimal';
@@ -27,10 +28,12 @@ export interface FormTextFieldProps {
   controller: TextController;
   validator: Validator;
   keyboardType: KeyboardType;
-  /** Shown inside the empty field and hidden once it has content. */
+  /** Shown inside the empty field; it moves above the value once there is one. */
   label?: string;
   /** The name a screen reader says when the label stands beside the field instead of inside it. */
   accessibleName?: string;
+  /** Shown in the empty field beside a label that stands outside it (what kind of value it takes). */
+  hint?: string;
   /** Shown after the value, inside the field. */
   unit?: string;
   /** Called with every text that passes the validator. */
@@ -44,6 +47,7 @@ export function FormTextField({
   keyboardType,
   label,
   accessibleName,
+  hint,
   unit,
   onAccepted,
 }: FormTextFieldProps): ReactNode {
@@ -52,11 +56,11 @@ export function FormTextField({
   const [showError, touch] = useFormField(() => validator(controller.text) === undefined);
   const error = showError ? validator(text) : undefined;
   return (
-    <TextField
+    <OutlinedField
       fullWidth
-      variant="outlined"
       value={text}
-      label={label !== undefined && text === '' ? label : undefined}
+      label={label}
+      placeholder={hint}
       error={error !== undefined}
       helperText={error}
       onChange={(e) => {
@@ -67,9 +71,7 @@ export function FormTextField({
         onAccepted(value);
       }}
       slotProps={{
-        inputLabel: { shrink: false },
         input: {
-          notched: false,
           endAdornment: unit ? <InputAdornment position="end">{unit}</InputAdornment> : undefined,
         },
         htmlInput: {
