@@ -1,13 +1,16 @@
 // What a patient with a screen reader or large text notices, screen by screen: every control has a
 // name, the focus moves in screen order, and at 200 % text nothing is cut off or pushed off the
-// side. Each screen is also photographed at the phone viewport for a look by eye.
+// side; axe-core finds no violation of the WCAG 2.0 to 2.2 A and AA rules. Each screen is also
+// photographed at the phone viewport for a look by eye.
 import { mkdir } from 'node:fs/promises';
+import axe from 'axe-core';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { BuildFlavor } from '../src/state/build_flavor';
 import { Timestamp } from '../src/state/timestamp';
 import { fillSampleDiary } from '../tools/sample_diary';
 import { baseUrl, openApp, type AppSession } from './harness';
+import { DatePickerDialog } from './pages/date_picker';
 import { HomePage } from './pages/home_page';
 import { LockPage } from './pages/lock_page';
 import { MeasurementPage } from './pages/measurement_page';
@@ -148,6 +151,23 @@ async function _cutOffAtDoubleText(page: Page, name: string): Promise<string[]> 
 
 const findings: string[] = [];
 
+const _wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** axe-core's violations of the WCAG A and AA rules on the page as it is, one line per rule and element. */
+async function _axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(async (tags) => {
+    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`),
+    );
+  }, _wcagTags);
+  return violations;
+}
+
 /** Checks the screen (or `scope`, an open dialog), photographs it and notes what is wrong. */
 async function audit(page: Page, name: string, scope?: Locator): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -157,6 +177,7 @@ async function audit(page: Page, name: string, scope?: Locator): Promise<void> {
   const walk = await _focusWalk(page);
   if (walk.length === 0) findings.push(`${name}: the keyboard reaches nothing`);
   for (const step of _backwardSteps(walk)) findings.push(`${name}: focus goes back: ${step}`);
+  for (const v of await _axeViolations(page)) findings.push(`${name}: axe ${v}`);
   for (const c of await _cutOffAtDoubleText(page, name)) findings.push(`${name} at 200 %: ${c}`);
 }
 
@@ -167,6 +188,16 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   const profile = new ProfilePage(page);
   await profile.login.waitFor();
   await audit(page, 'profile_first_run');
+  await profile.birthDate.click();
+  const calendar = new DatePickerDialog(page);
+  await page.getByRole('dialog', { name: 'Vyberte datum' }).getByRole('radiogroup').waitFor();
+  // the calendar's views scroll and switch within the dialog, which the walk's screen order cannot follow: axe only
+  for (const v of await _axeViolations(page)) findings.push(`birth_date_years: axe ${v}`);
+  await calendar.years().getByRole('radio', { name: '1980' }).click();
+  await calendar.days.waitFor();
+  for (const v of await _axeViolations(page)) findings.push(`birth_date_days: axe ${v}`);
+  await calendar.cancel.click();
+  await calendar.dialog.waitFor({ state: 'detached' });
   await profile.fill({
     firstName: 'Jana',
     surName: 'Nováková',
@@ -177,6 +208,9 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   let home = new HomePage(page);
   await home.waitFor();
   await audit(page, 'home');
+  // the icons of the top bar say in words what they open
+  expect(await home.overview.innerText()).toBe('Přehled');
+  expect(await home.profile.innerText()).toBe('Profil');
   await home.profile.click();
   await profile.title.waitFor();
   await audit(page, 'profile_view');
@@ -259,6 +293,7 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   await filledDrugs.list.waitFor();
   await audit(page, 'drug_list');
   const reminders = new RemindersPage(page);
+  expect(await reminders.open.innerText()).toBe('Připomínky');
   await reminders.open.click();
   await reminders.waitFor();
   await audit(page, 'reminders');
@@ -292,6 +327,7 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   await home.askPrescription.click();
   await page.getByRole('button', { name: 'Požádat o eRecept' }).waitFor();
   await audit(page, 'askprescription');
+  await page.getByRole('checkbox').first().check();
   // on a phone the tap leaves the hover on the send button: its label must stay readable
   const request = page.getByRole('button', { name: 'Požádat o eRecept' });
   await request.hover();
@@ -335,4 +371,5 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   await audit(page, 'developer_banner');
 
   expect(findings).toEqual([]);
-});
+  // some thirty screens and states, each walked, enlarged and checked by axe-core
+}, 180_000);

@@ -180,7 +180,7 @@ describe('backup and restore', () => {
     await pickBackup(page, 'cela.zip', zip);
     const confirm = page.getByRole('dialog');
     await confirm.getByText('Pacient: Petr Svoboda').waitFor();
-    expect(await confirm.innerText()).toContain('Dny: 1. 4. 2024 – 1. 4. 2024');
+    expect(await confirm.innerText()).toContain('Období: 1. 4. 2024 – 1. 4. 2024');
     await confirm.getByRole('button', { name: 'Obnovit' }).click();
     await new HomePage(page).waitFor();
     const zipped = unzipSync(zip);

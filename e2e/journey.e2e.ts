@@ -226,7 +226,7 @@ describe.each(_variants)('the journey of a new patient (%s)', (_name, v) => {
     await home.askPrescription.click();
     const ask = new AskPrescriptionPage(page);
     await ask.send.waitFor();
-    await ask.drug('Atorvastatin').click();
+    await ask.drug('Ezetimib').click();
     await ask.date.click();
     await new DatePickerDialog(page).pick(2023, 3, 24);
     expect(await ask.date.inputValue()).toBe(v.date(2023, 3, 24));

@@ -245,6 +245,35 @@ describe('a forgotten PIN', () => {
   });
 });
 
+describe('a lock that cannot be read', () => {
+  test("says so in Czech with the reason below, and offers the forgotten PIN's way out", async () => {
+    app = await openApp({ navigate: false });
+    const { page, context } = app;
+    await seedStore(context, async (a) => {
+      await fillSampleDiary(a.persistence, {
+        selfassessments: 2,
+        physicianValues: 0,
+        drugs: 0,
+        optimal: false,
+        lastDay: Timestamp.dateUtc(2026, 3, 1),
+      });
+      await (await a.store.openBox('AppLock')).put('pin', 'plain');
+    });
+    await page.goto(baseUrl());
+    const alert = page.getByRole('alert');
+    await alert.getByText('Zámek aplikace nelze v tomto telefonu přečíst.', { exact: true }).waitFor();
+    // the technical reason only below it, apart from the Czech sentence
+    expect(await alert.innerText()).toContain('Důvod: The app lock\'s entry "pin" cannot be read');
+    expect(await page.getByText(/Nepodařilo se to/).count()).toBe(0);
+    await page.screenshot({ path: `${_screenshots}/lock_unreadable.png` });
+
+    await page.getByRole('button', { name: 'Smazat deník …' }).click();
+    await page.getByRole('dialog', { name: 'Smazat deník?' }).getByRole('button', { name: 'Smazat vše' }).click();
+    await new ProfilePage(page).login.waitFor();
+    for (const box of ['selfassessment', 'AppLock']) expect(await readBoxKeys(context, box), box).toEqual([]);
+  });
+});
+
 describe('fingerprint or face', () => {
   test('with a virtual platform authenticator: set up in the settings, it unlocks; the PIN still works', async () => {
     app = await openApp({ navigate: false });

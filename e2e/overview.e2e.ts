@@ -12,7 +12,7 @@ import { Timestamp } from '../src/state/timestamp';
 import { UserinfoState } from '../src/state/userinfo_state';
 import { startExportApp } from '../tools/export_app';
 import { pdfPageTexts } from '../tools/pdf_text';
-import { baseUrl, openApp, type AppSession } from './harness';
+import { baseUrl, openApp, PHONE, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
 import { mailStubScript, sharedMails } from './pages/mail_stub';
 import { MeasurementPage } from './pages/measurement_page';
@@ -221,5 +221,96 @@ describe('overview', () => {
       expect(section).toContain(text);
     }
     expect(withOverview.indexOf('Datum narození')).toBeLessThan(withOverview.indexOf('Přehled a grafy'));
+  });
+});
+
+describe('the overview screen', () => {
+  test('ends at its last chart with the top bar in place, and the keyboard meets only named stops', async () => {
+    const { session, home } = await openHome();
+    const { page } = session;
+    await home.overview.click();
+    const overview = new OverviewPage(page);
+    await overview.waitForCharts(5);
+    // the page is the screen; only the main area scrolls, to its last chart and no further
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(PHONE.height);
+    const main = page.getByRole('main');
+    await main.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect((await overview.title.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    const below = await main.evaluate((el) => {
+      const charts = el.querySelectorAll('[data-testid="trend-chart"]');
+      const last = charts[charts.length - 1]!.getBoundingClientRect();
+      return el.getBoundingClientRect().bottom - last.bottom;
+    });
+    expect(below).toBeGreaterThanOrEqual(0);
+    expect(below).toBeLessThan(100);
+    for (const [i, chart] of (await overview.charts.all()).entries()) {
+      await chart.scrollIntoViewIfNeeded();
+      await chart.screenshot({ path: `.e2e-tmp/screenshots/overview_chart_${i}.png` });
+    }
+
+    await main.evaluate((el) => el.scrollTo({ top: 0 }));
+    const stops: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return undefined;
+        const hidden = el.closest('[aria-hidden="true"]') !== null;
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+        return hidden || name === '' ? `unnamed ${el.tagName}` : name;
+      });
+      if (stop === undefined || stops.includes(stop)) break;
+      stops.push(stop);
+    }
+    // the period buttons are one stop (the arrow keys move within them); the charts none
+    expect(stops).toEqual(['Zpět', 'Zadat optimální hodnoty', '1 rok']);
+  });
+});
+
+// Stored days are midnight UTC; east of UTC the first of a month begins the evening before in UTC,
+// west of it the day after. The ticks must name the calendar day they stand on in both.
+describe.each(['Europe/Prague', 'Pacific/Honolulu'])('the time axis in %s', (timezoneId) => {
+  test('names the years and months its ticks stand on', async () => {
+    const session = await openApp({ timezoneId, navigate: false });
+    app = session;
+    await seedStore(session.context, async (a) => {
+      getMyStateHolder(UserinfoState).state = janaProfile;
+      for (const [year, month, day, ldl] of [
+        [2021, 6, 15, 3.9],
+        [2023, 3, 1, 3.1],
+        [2025, 6, 15, 2.4],
+      ] as const) {
+        await a.persistence.updatePhysician(
+          '',
+          new MeasuredState((b) => {
+            b.tm = Timestamp.dateUtc(year, month, day);
+            b.ldlCholesterol = ldl;
+          }),
+        );
+      }
+      for (const [month, day, weight] of [
+        [1, 10, 82],
+        [6, 1, 80],
+        [11, 20, 79],
+      ] as const) {
+        await a.persistence.updateSelfAssessment(
+          '',
+          new SelfassessmentState((b) => {
+            b.tm = Timestamp.dateUtc(2026, month, day);
+            b.weight = weight;
+          }),
+        );
+      }
+    });
+    await session.page.goto(baseUrl());
+    const home = new HomePage(session.page);
+    await home.waitFor();
+    await home.overview.click();
+    const overview = new OverviewPage(session.page);
+    await overview.period('Vše').click();
+    await overview.waitForCharts(2);
+    expect(await overview.timeTicks('LDL cholesterol (mmol/l)')).toEqual(['2022', '2023', '2024', '2025']);
+    expect(await overview.timeTicks('Hmotnost (kg)')).toEqual(['4/2026', '7/2026', '10/2026']);
   });
 });

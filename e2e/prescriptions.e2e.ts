@@ -135,6 +135,14 @@ describe('adding a drug', () => {
     await page.mouse.click(8, 8);
     await dosage.dialog.waitFor({ state: 'detached' });
     expect(await item.dosage.innerText()).toContain('2x denně 3 tablety');
+    // "Zrušit" puts back the dose the dialog opened on
+    await item.openDosage();
+    await dosage.frequency.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.getByText('3x denně 3 tablety').waitFor();
+    await dosage.cancel.click();
+    await dosage.dialog.waitFor({ state: 'detached' });
+    expect(await item.dosage.innerText()).toContain('2x denně 3 tablety');
     const before = await prescriptionLength();
     await item.save.click();
     expect(await list.names()).toEqual(['Atorvastatin', 'Ezetimib', 'Pitavastatin']);
@@ -328,7 +336,7 @@ describe('the e-prescription request', () => {
     expect(await home.back.count()).toBe(0);
   });
 
-  test('three drugs and nothing changed: the share sheet gets the request PDF listing all three in order', async () => {
+  test('three drugs, none ticked until chosen: ticked all, the share sheet gets the request PDF listing all three in order', async () => {
     const home = await openHome([prescriptionEntry(three)], { initScripts: [shareStub] });
     const { page } = home;
     await home.prescriptions.click();
@@ -336,7 +344,10 @@ describe('the e-prescription request', () => {
     await list.askPrescription.click();
     const ask = new AskPrescriptionPage(page);
     await ask.send.waitFor();
-    for (const d of three) expect(await ask.drug(d.name).isChecked()).toBe(true);
+    for (const d of three) expect(await ask.drug(d.name).isChecked()).toBe(false);
+    expect(await ask.send.isDisabled()).toBe(true);
+    for (const d of three) await ask.drug(d.name).click();
+    expect(await ask.send.isEnabled()).toBe(true);
     expect(await ask.format('PDF').getAttribute('aria-checked')).toBe('true');
     expect(await ask.date.inputValue()).toBe('');
 
@@ -364,19 +375,16 @@ describe('the e-prescription request', () => {
     expect(app?.console.some((l) => l.includes('Prescription: At null ; pdf'))).toBe(true);
   });
 
-  test('unticking every drug is answered by a notice and the screen stays open with its ticks', async () => {
+  test('with every drug unticked again the request cannot be sent; the chosen drugs go in list order', async () => {
     const home = await openHome([prescriptionEntry(three)], { initScripts: [shareStub] });
     const { page } = home;
     await home.askPrescription.click();
     const ask = new AskPrescriptionPage(page);
     await ask.send.waitFor();
-    for (const d of three) await ask.drug(d.name).click();
-    await ask.send.click();
-    const notice = ask.alert('Nevybral jste žádný lék');
-    await notice.getByText('Musíte vybrat aspoň jeden lék').waitFor();
-    await notice.getByRole('button', { name: 'OK' }).click();
-    await notice.waitFor({ state: 'detached' });
-    await ask.send.waitFor();
+    await ask.drug('Ezetimib').click();
+    expect(await ask.send.isEnabled()).toBe(true);
+    await ask.drug('Ezetimib').click();
+    expect(await ask.send.isDisabled()).toBe(true);
     for (const d of three) expect(await ask.drug(d.name).isChecked()).toBe(false);
     expect(await sharedMails(page)).toEqual([]);
 
@@ -401,6 +409,7 @@ describe('the e-prescription request', () => {
     const list = new PrescriptionListPage(page);
     await list.askPrescription.click();
     const ask = new AskPrescriptionPage(page);
+    await ask.drug(three[0]!.name).click();
     await ask.send.click();
     await page.waitForFunction(() => (window as { __logoAsked?: boolean }).__logoAsked === true);
     await page.getByRole('button', { name: 'Zpět' }).click();
@@ -423,6 +432,7 @@ describe('the e-prescription request', () => {
     await home.waitFor();
     await home.askPrescription.click();
     const ask = new AskPrescriptionPage(app.page);
+    await ask.drug(three[0]!.name).click();
     await ask.send.click();
     const dialog = app.page.getByRole('dialog');
     await dialog.getByText('Nastala chyba: V profilu chybí údaj Datum narození', { exact: true }).waitFor();

@@ -3,6 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
+import { DatePickerDialog } from './pages/date_picker';
 import { ProfilePage, type Profile } from './pages/profile_page';
 import { readBoxText } from './pages/store';
 
@@ -134,6 +135,18 @@ describe('editing the profile', () => {
     await home.profile.click();
     expect(await readRow(form, 'Jméno')).toBe('Jméno Petra');
   });
+});
+
+test('an empty birth date opens on the years around 1960, and no year after this one is offered', async () => {
+  app = await openApp();
+  const profile = new ProfilePage(app.page);
+  await profile.login.waitFor();
+  await profile.birthDate.click();
+  const years = new DatePickerDialog(app.page).years();
+  await years.waitFor();
+  expect(await years.getByRole('radio', { checked: true }).innerText()).toBe('1960');
+  const offered = (await years.getByRole('radio').allInnerTexts()).map(Number);
+  expect(Math.max(...offered)).toBe(new Date().getFullYear());
 });
 
 describe.each(['Pacific/Honolulu', 'Pacific/Tongatapu'])('birth date picked in %s', (timezoneId) => {

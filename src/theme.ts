@@ -17,15 +17,19 @@ export const colors = {
   white: argb(0xffffffff),
   black: argb(0xff000000),
   transparent: argb(0x00000000),
-  red: argb(0xfff44336),
+  // darkened from 0xfff44336 (3.68 : 1) to 4.5 : 1 on white and on the field fill, same hue
+  red: argb(0xffdb1a0c),
   text: argb(0xff424a5a),
-  secondaryText: argb(0xff9aa1ad),
+  // darkened from 0xff9aa1ad (2.60 : 1), same hue
+  secondaryText: argb(0xff676f7e),
   divider: argb(0xffe3e6eb),
   fieldFill: argb(0xfff4f5f6),
   appPrimary: argb(0xffe6e6e6),
   lightPrimary: argb(0xffbde4f5),
-  toggleOn: argb(0xff009fe3),
-  unitSuffix: 'rgba(0, 0, 0, 0.54)',
+  // a checked box or switch is an icon: 3 : 1 at least; the self-assessment blue, darkened
+  toggleOn: argb(0xff0076a9),
+  // solid, not a translucent black: 4.5 : 1 on the field fill as well as on white
+  unitSuffix: argb(0xff616161),
   grey: {
     50: argb(0xfffafafa),
     100: argb(0xfff5f5f5),
@@ -40,8 +44,10 @@ export const colors = {
     850: argb(0xff303030),
     900: argb(0xff212121),
   },
-  selfassessment: { primary: argb(0xff009fe3), accent: argb(0xffbde4f5) },
-  physician: { primary: argb(0xfff7941d), accent: argb(0xffffe2bf) },
+  // the section colours are the top bars' titles: darkened to 4.5 : 1 on white, each keeping its hue
+  // (they were 0xff009fe3, 2.97 : 1, and 0xfff7941d, 2.28 : 1)
+  selfassessment: { primary: argb(0xff0076a9), accent: argb(0xffbde4f5) },
+  physician: { primary: argb(0xffa55d06), accent: argb(0xffffe2bf) },
   optimal: { primary: argb(0xffe30613), accent: argb(0xfff7dbdc) },
   prescriptions: { primary: argb(0xff005374), accent: argb(0xffd2d8e3) },
 } as const;
@@ -108,6 +114,21 @@ const _elevatedButton = {
   fontWeight: 500,
   textTransform: 'none',
   boxShadow: 'none',
+} as const;
+
+/**
+ * An action that deletes or turns something off: outlined in the error colour, the raised button's
+ * shape, so it never looks like the main action beside it. Use with `variant="outlined" color="error"`.
+ */
+export const destructiveButtonSx = {
+  minWidth: _elevatedButton.minWidth,
+  minHeight: _elevatedButton.minHeight,
+  padding: _elevatedButton.padding,
+  borderRadius: _elevatedButton.borderRadius,
+  fontSize: _elevatedButton.fontSize,
+  fontWeight: _elevatedButton.fontWeight,
+  borderWidth: 2,
+  '&:hover': { borderWidth: 2 },
 } as const;
 
 function _options(primary: string, accent: string, appBarTitleColor: string, appWide: boolean): ThemeOptions {

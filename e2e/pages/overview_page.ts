@@ -49,6 +49,12 @@ export class OverviewPage {
     );
   }
 
+  /** The labels under the chart's time axis, left to right (the drawing is hidden from screen readers). */
+  async timeTicks(title: string): Promise<string[]> {
+    const labels = this.chart(title).locator('.MuiChartsAxis-directionX .MuiChartsAxis-tickLabel');
+    return (await labels.allTextContents()).map((t) => t.trim()).filter((t) => t !== '');
+  }
+
   /** Waits until every chart has drawn its lines or marks. */
   async waitForCharts(count: number): Promise<void> {
     await this.page.waitForFunction(

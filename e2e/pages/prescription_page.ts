@@ -53,6 +53,7 @@ export class DosageDialog {
   readonly singleDose: Locator;
   readonly unit: Locator;
   readonly ok: Locator;
+  readonly cancel: Locator;
 
   constructor(readonly page: Page) {
     this.dialog = page.getByRole('dialog', { name: 'Dávkování' });
@@ -60,6 +61,7 @@ export class DosageDialog {
     this.singleDose = this.dialog.getByRole('listbox', { name: /^(Počet jednotek v dávce|Units per dose)$/ });
     this.unit = this.dialog.getByRole('listbox', { name: /^(Jednotka|Unit)$/ });
     this.ok = this.dialog.getByRole('button', { name: 'OK' });
+    this.cancel = this.dialog.getByRole('button', { name: 'Zrušit' });
   }
 
   /** The text of the row under the band of a wheel. */

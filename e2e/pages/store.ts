@@ -21,8 +21,8 @@ import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { baseUrl } from '../harness';
 
 const _storage = '/documents/prod';
-// the boxes a backup holds: the diary's six and ours that travel with them
-const _boxes = BACKUP_BOXES;
+// the boxes a backup holds (the diary's six and ours that travel with them), and the lock's own
+const _boxes = [...BACKUP_BOXES, 'applock'];
 
 /** Latin-1 text stands for bytes where they cross into the page and back. */
 const _latin1 = (bytes: Uint8Array): string => Array.from(bytes, (b) => String.fromCharCode(b)).join('');

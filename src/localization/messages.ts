@@ -498,6 +498,38 @@ const _lock = {
   failed: (description: unknown): string => 'That did not work: ' + String(description),
 };
 
+/** What the lock screens say when something fails: a sentence of ours, the technical reason below it. */
+const _lockTrouble = {
+  unreadable: 'The app lock cannot be read on this phone.',
+  unreadableText:
+    'To use the app again, the diary on this phone must be cleared, as with a forgotten PIN. ' +
+    'If you have a backup of the diary, you can restore it afterwards.',
+  unreadableTitle: 'The app lock is damaged',
+  checkFailed: 'The PIN could not be checked.',
+  saveFailed: 'The PIN could not be saved.',
+  biometricFailed: 'Unlocking with fingerprint or face did not work.',
+  biometricSetupFailed: 'Fingerprint or face could not be set up.',
+  clearFailed: 'The diary could not be cleared.',
+  /** The technical reason, for a physician or whoever helps. */
+  reason: (reason: unknown): string => 'Reason: ' + String(reason),
+};
+
+/** Texts of the screens' looks: visible labels beside icons, table cells, names of the boxes of our own. */
+const _looks = {
+  /** A target in a column already headed "Target". */
+  atMost: (target: unknown): string => 'at most ' + String(target),
+  atLeast: (target: unknown): string => 'at least ' + String(target),
+  /** The boxes of our own, as the damage notice names them. */
+  lockBox: 'App lock',
+  remindersBox: 'Reminder times',
+  drugIdentityBox: 'Identities of the drugs',
+  intakeBox: 'Doses taken',
+  otherBox: 'another part of the diary',
+  cancel: 'Cancel',
+  /** The word under the reminders' icon on the drug list. */
+  reminders: 'Reminders',
+};
+
 /** Backup and restore, the profile screen's backup lines and the home screen's reminder. */
 const _backup = {
   title: 'Backup',
@@ -516,7 +548,7 @@ const _backup = {
   confirmTitle: 'Restore this backup?',
   summaryMade: (date: unknown): string => 'Made on ' + String(date),
   summaryPatient: (name: unknown): string => 'Patient: ' + String(name),
-  summaryDays: (days: unknown): string => 'Days: ' + String(days),
+  summaryDays: (days: unknown): string => 'Period: ' + String(days),
   replaceWarning: 'The diary on this phone will be replaced by the backup.',
   confirm: 'Restore',
   cancel: 'Cancel',
@@ -687,6 +719,8 @@ export const messagesData = {
   overview: _overview,
   boxRepair: _boxRepair,
   lock: _lock,
+  lockTrouble: _lockTrouble,
+  looks: _looks,
   backup: _backup,
   damage: _damage,
   intake: _intake,
@@ -731,6 +765,8 @@ export type GeneralMessages = Messages['general'];
 export type EnginesMessages = Messages['engines'];
 export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];
+export type LockTroubleMessages = Messages['lockTrouble'];
+export type LooksMessages = Messages['looks'];
 export type BackupMessages = Messages['backup'];
 export type DamageMessages = Messages['damage'];
 export type IntakeMessages = Messages['intake'];

@@ -240,7 +240,7 @@ const _backup: MessagesData['backup'] = {
   confirmTitle: 'Obnovit tuto zálohu?',
   summaryMade: (date: unknown): string => 'Vytvořena ' + String(date),
   summaryPatient: (name: unknown): string => 'Pacient: ' + String(name),
-  summaryDays: (days: unknown): string => 'Dny: ' + String(days),
+  summaryDays: (days: unknown): string => 'Období: ' + String(days),
   replaceWarning: 'Deník v tomto telefonu bude nahrazen zálohou.',
   confirm: 'Obnovit',
   cancel: 'Zrušit',
@@ -255,6 +255,32 @@ const _backup: MessagesData['backup'] = {
   [helpers]: {
     count: (category: DiaryCategory, n: number): string => _categories[category] + ': ' + String(n),
   },
+};
+
+const _lockTrouble: MessagesData['lockTrouble'] = {
+  unreadable: 'Zámek aplikace nelze v tomto telefonu přečíst.',
+  unreadableText:
+    'Aby šla aplikace znovu používat, je třeba deník v tomto telefonu vymazat, stejně jako při zapomenutém PINu. ' +
+    'Máte-li zálohu deníku, můžete ji potom obnovit.',
+  unreadableTitle: 'Zámek aplikace je poškozený',
+  checkFailed: 'PIN se nepodařilo ověřit.',
+  saveFailed: 'PIN se nepodařilo uložit.',
+  biometricFailed: 'Odemknutí otiskem prstu nebo obličejem se nepodařilo.',
+  biometricSetupFailed: 'Otisk prstu nebo obličej se nepodařilo nastavit.',
+  clearFailed: 'Deník se nepodařilo vymazat.',
+  reason: (reason: unknown): string => 'Důvod: ' + String(reason),
+};
+
+const _looks: MessagesData['looks'] = {
+  atMost: (target: unknown): string => 'nejvýše ' + String(target),
+  atLeast: (target: unknown): string => 'nejméně ' + String(target),
+  lockBox: 'Zámek aplikace',
+  remindersBox: 'Časy připomínek',
+  drugIdentityBox: 'Označení léků',
+  intakeBox: 'Užité dávky',
+  otherBox: 'jiná část deníku',
+  cancel: 'Zrušit',
+  reminders: 'Připomínky',
 };
 
 const _damage: MessagesData['damage'] = {
@@ -377,6 +403,8 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   overview: _overview,
   boxRepair: _boxRepair,
   lock: _lock,
+  lockTrouble: _lockTrouble,
+  looks: _looks,
   backup: _backup,
   damage: _damage,
   intake: _intake,

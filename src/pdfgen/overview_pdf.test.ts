@@ -11,7 +11,7 @@ import { getMyStateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { exportData } from './export_data';
-import { niceTicks, timeTicks } from './overview_pdf';
+import { niceTicks, timeTicks, valueTicks } from './overview_pdf';
 import { getMessagesByLocale } from '../localization/locales';
 import { ConfigService, yMdFormatter } from '../service/config_service';
 import { getMy } from '../registry';
@@ -103,11 +103,11 @@ describe('the overview section of the data export', () => {
     expectInOrder(text, [
       'Datum narození',
       'Přehled a grafy',
-      'LDL cholesterol 2.4 mmol/l 1. 2. 2024 lékař Cíl: nejvýše 2.6 mmol/l V cíli',
-      'HDL cholesterol 0.9 mmol/l 1. 2. 2024 lékař Cíl: nejméně 1.0 mmol/l Mimo cíl',
+      'LDL cholesterol 2.4 mmol/l 1. 2. 2024 lékař nejvýše 2.6 mmol/l V cíli',
+      'HDL cholesterol 0.9 mmol/l 1. 2. 2024 lékař nejméně 1.0 mmol/l Mimo cíl',
       // the self-assessment is the later one
-      'Systolický tlak 128 mm Hg 1. 3. 2024 samovyšetření Cíl: nejvýše 130 mm Hg V cíli',
-      'Tepová frekvence 66 tep/min 1. 2. 2024 lékař Cíl: 70 tep/min',
+      'Systolický tlak 128 mm Hg 1. 3. 2024 samovyšetření nejvýše 130 mm Hg V cíli',
+      'Tepová frekvence 66 tep/min 1. 2. 2024 lékař 70 tep/min',
       'LDL cholesterol (mmol/l)',
       'Cíl 2.6',
       'HDL cholesterol (mmol/l)',
@@ -116,7 +116,7 @@ describe('the overview section of the data export', () => {
       'Data od lékaře',
     ]);
     // the heart rate has no mark; no chart for values that are not lipids
-    expect(text).not.toMatch(/Tepová frekvence 66 tep\/min 1\. 2\. 2024 lékař Cíl: 70 tep\/min (V cíli|Mimo cíl)/);
+    expect(text).not.toMatch(/Tepová frekvence 66 tep\/min 1\. 2\. 2024 lékař 70 tep\/min (V cíli|Mimo cíl)/);
     expect(text).not.toContain('Systolický tlak (mm Hg)');
     const section = text.slice(text.indexOf('Přehled a grafy'), text.indexOf('Samovyšetření'));
     expect(section).not.toContain('3.9');
@@ -128,8 +128,8 @@ describe('the overview section of the data export', () => {
     fillDiary();
     const text = await pdfText(true);
     expect(text).toContain('Overview and charts');
-    expect(text).toContain('LDL cholesterol 2.4 mmol/l 2/1/2024 physician Target: at most 2.6 mmol/l Within target');
-    expect(text).toContain('Heart rate 66 bpm 2/1/2024 physician Target: 70 bpm');
+    expect(text).toContain('LDL cholesterol 2.4 mmol/l 2/1/2024 physician at most 2.6 mmol/l Within target');
+    expect(text).toContain('Heart rate 66 bpm 2/1/2024 physician 70 bpm');
 
     app.persistence.saveOptimal(new MeasuredState());
     const empty = await pdfText(true, day(2025, 1, 1));
@@ -177,6 +177,16 @@ describe('chart axes', () => {
     [2.0, 2.0, [1.8, 1.9, 2, 2.1, 2.2]],
   ])('values %s to %s: ticks %j', (lo, hi, ticks) => {
     expect(niceTicks(lo, hi, 4)).toEqual(ticks);
+  });
+
+  test.each([
+    // an HDL target of 1.0 below every value: the axis starts a step lower, not on the target
+    [1.0, 1.4, [0.9, 1, 1.1, 1.2, 1.3, 1.4]],
+    [4.5, 6.4, [4, 4.5, 5, 5.5, 6, 6.5]],
+    // a lowest value between two ticks needs no extra step
+    [4.6, 6.4, [4.5, 5, 5.5, 6, 6.5]],
+  ])('the value axis of %s to %s starts below the lowest: %j', (lo, hi, ticks) => {
+    expect(valueTicks(lo, hi)).toEqual(ticks);
   });
 
   test('years for long spans, months for short ones', () => {

@@ -11,20 +11,14 @@ import {
   LIPID_FIELDS,
   overviewRows,
   seriesOf,
+  targetDirection,
   targetOf,
   thinForDrawing,
   type LipidField,
+  type OverviewField,
   type SeriesPoint,
 } from '../service/overview';
-import {
-  fieldName,
-  fieldUnit,
-  markText,
-  numberText,
-  sourceText,
-  targetText,
-  valueText,
-} from '../service/overview_texts';
+import { fieldName, fieldUnit, markText, numberText, sourceText, valueText } from '../service/overview_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';
@@ -60,7 +54,7 @@ export function overviewSection(input: OverviewInput): Content[] {
     row.latest ? valueText(m, row.field, row.latest.value) : '',
     row.latest ? input.dateFormat(row.latest.tm) : '',
     row.latest ? sourceText(m, row.latest.source) : '',
-    row.target === undefined ? m.noTarget : targetText(m, row.field, row.target),
+    row.target === undefined ? m.noTarget : _targetCell(input.messages, row.field, row.target),
     row.mark ? markText(m, row.mark) : '',
   ]);
   const content: Content[] = [
@@ -73,6 +67,19 @@ export function overviewSection(input: OverviewInput): Content[] {
     content.push(lipidChart(input.messages, field, points, targetOf(input.optimal, field)));
   }
   return content;
+}
+
+/** A target in the column headed "Target": "at most 2.6 mmol/l", without the heading's word again. */
+function _targetCell(messages: Messages, field: OverviewField, target: number): string {
+  const text = valueText(messages.overview, field, target);
+  switch (targetDirection(field)) {
+    case 'atMost':
+      return messages.looks.atMost(text);
+    case 'atLeast':
+      return messages.looks.atLeast(text);
+    case 'none':
+      return text;
+  }
 }
 
 /** One lipid value over time with its target as a dashed line; kept whole on one page. */
@@ -92,7 +99,7 @@ export function lipidChart(
 
   const values = drawn.map((p) => p.v);
   if (target !== undefined) values.push(target);
-  const yTicks = niceTicks(Math.min(...values), Math.max(...values), 4);
+  const yTicks = valueTicks(Math.min(...values), Math.max(...values));
   const yLo = yTicks[0]!;
   const yHi = yTicks[yTicks.length - 1]!;
   const y = (v: number) => y1 - ((v - yLo) / (yHi - yLo)) * (y1 - y0);
@@ -201,6 +208,18 @@ export function niceTicks(lo: number, hi: number, count: number): number[] {
     if (v >= hi - 1e-9) break;
   }
   return ticks;
+}
+
+/**
+ * The value axis of a chart: round ticks from one step below the lowest value (of the values and
+ * the target), so nothing lies on the axis line itself (an HDL target is often the lowest figure).
+ */
+export function valueTicks(lo: number, hi: number): number[] {
+  const ticks = niceTicks(lo, hi, 4);
+  const first = ticks[0]!;
+  if (ticks.length < 2 || first < lo - 1e-9) return ticks;
+  const step = ticks[1]! - first;
+  return [Number((first - step).toFixed(10)), ...ticks];
 }
 
 function _tickText(value: number, ticks: readonly number[]): string {

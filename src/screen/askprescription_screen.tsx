@@ -31,9 +31,9 @@ export function AskprescriptionScreen({ only }: AskprescriptionScreenProps = {})
   const theme = useMemo(prescriptionsTheme, []);
   // Read once when the screen opens; not re-read while it is open.
   const [state] = useState(() => getMy(PersistenceService).getPrescription());
-  // Every drug starts ticked, or the one asked for.
+  // No drug starts ticked (a request names only the drugs the patient chose), or the one asked for.
   const [selected, setSelected] = useState<ReadonlyMap<number, boolean>>(
-    () => new Map(state.items.map((_, i) => [i, only === undefined || only === i])),
+    () => new Map(only === undefined ? [] : [[only, true]]),
   );
   const [format, setFormat] = useState<ExportFormat>('pdf');
   const prescriptionDate = useRef<Timestamp | undefined>(undefined);
@@ -96,6 +96,7 @@ export function AskprescriptionScreen({ only }: AskprescriptionScreenProps = {})
       theme={theme}
       buttonLabel={a.askForPrescription}
       busy={busy}
+      canSend={_chosen().length > 0}
       onSend={() => void _sendData()}
     >
       <Box sx={{ height: 8 }} />

@@ -124,8 +124,9 @@ function HistoryDay({
               textTransform: 'none',
             }}
           >
-            <span style={{ fontWeight: 700, minWidth: '3.2em', textAlign: 'left' }}>{formatTime(time)}</span>
-            <span style={{ opacity: mark ? 1 : 0.7 }}>{status}</span>
+            <span style={{ fontWeight: 700, minWidth: '3.2em', textAlign: 'left' }}>{formatTime(time)}</span>{' '}
+            {/* an open dose in the secondary grey (4.5 : 1), not a faded text; the words as the name says them */}
+            <span style={{ color: mark ? undefined : colors.secondaryText }}>{status}</span>
           </Button>
         );
       })}

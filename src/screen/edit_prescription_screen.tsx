@@ -21,6 +21,7 @@ import { getMy } from '../registry';
 import { Logger } from '../logger';
 import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
 import { plusWidget } from '../widget/plus_widget';
+import { LabelledIconButton } from '../widget/labelled_icon_button';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl, fadeMask } from '../widget/assets';
 import { useLongPress } from '../widget/long_press';
@@ -97,12 +98,12 @@ export function EditPrescriptionScreen(): ReactNode {
           actions={
             empty ? undefined : (
               <>
-                <IconButton
-                  aria-label={m.reminders.title}
+                <LabelledIconButton
+                  icon={<AlarmAddIcon sx={{ fontSize: 24, color: colors.text }} />}
+                  label={m.looks.reminders}
+                  name={m.reminders.title}
                   onClick={() => void navigator.push(<RemindersScreen items={holder.state.items} />)}
-                >
-                  <AlarmAddIcon sx={{ fontSize: 24, color: colors.text }} />
-                </IconButton>
+                />
                 <IconButton aria-label={m.general.addDrug} onClick={() => void _plus()}>
                   <AddIcon sx={{ fontSize: 24, color: colors.text }} />
                 </IconButton>

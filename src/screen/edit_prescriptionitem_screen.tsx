@@ -30,7 +30,8 @@ const _fadeMask = fadeMask();
 type _Setter = (b: PrescriptionitemStateBuilder, text: string) => void;
 
 const _alwaysValid: Validator = () => undefined;
-const _hintColor = 'rgba(0, 0, 0, 0.54)';
+// the label of an empty field: solid, 4.5 : 1 on the field fill
+const _hintColor = colors.unitSuffix;
 
 export function EditPrescriptionitemScreen({
   prescriptionHolder,

@@ -1,6 +1,6 @@
 /** The hub: the logo, four record tiles, the two sending buttons, the overview and profile icons. */
 import ShowChartIcon from '@mui/icons-material/ShowChart';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
@@ -10,6 +10,7 @@ import { useMessages } from '../state_scope';
 import { colors, optimalTheme, physicianTheme, prescriptionsTheme, selfassessmentTheme } from '../theme';
 import { getMy } from '../registry';
 import { withReadableEntry } from '../widget/damage_notice';
+import { LabelledIconButton } from '../widget/labelled_icon_button';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl } from '../widget/assets';
 import { lazyComponent } from '../widget/lazy_component';
@@ -157,12 +158,18 @@ export function HomeScreen(): ReactNode {
       <TopBar
         actions={
           <>
-            <IconButton aria-label={m.overview.title} onClick={() => void navigator.pushNamed('/overview')}>
-              <ShowChartIcon sx={{ fontSize: 24, color: colors.text }} />
-            </IconButton>
-            <IconButton aria-label={m.userinfo_screen.title} onClick={() => void navigator.pushNamed('/userinfo')}>
-              <img src={assetUrl('assets/profile_icon.png')} alt="" width={24} height={24} />
-            </IconButton>
+            <LabelledIconButton
+              icon={<ShowChartIcon sx={{ fontSize: 24, color: colors.text }} />}
+              label={m.overview.title}
+              name={m.overview.title}
+              onClick={() => void navigator.pushNamed('/overview')}
+            />
+            <LabelledIconButton
+              icon={<img src={assetUrl('assets/profile_icon.png')} alt="" width={24} height={24} />}
+              label={m.userinfo_screen.title}
+              name={m.userinfo_screen.title}
+              onClick={() => void navigator.pushNamed('/userinfo')}
+            />
           </>
         }
       />

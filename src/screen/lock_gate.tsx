@@ -3,15 +3,14 @@
  * (or the phone's fingerprint or face) unlocks them, at every start and after more than five
  * minutes in the background. The lock screen's own code loads only when a lock is set.
  */
-import { Box, Typography } from '@mui/material';
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LOCK_AFTER_HIDDEN_MS, LockService } from '../service/lock_service';
 import { getMy } from '../registry';
-import { useWatchedMessages } from '../state_scope';
-import { errorMessage, reportUncaughtError } from '../logger';
+import { reportUncaughtError } from '../logger';
 import { lazyComponent } from '../widget/lazy_component';
 
 const LockScreen = lazyComponent(() => import('./lock_screen').then((m) => m.LockScreen));
+const LockBrokenScreen = lazyComponent(() => import('./lock_screen').then((m) => m.LockBrokenScreen));
 
 const _LockContext = createContext<LockService | undefined>(undefined);
 
@@ -32,7 +31,8 @@ export function prepareLock(): void {
 
 export function LockGate({ children }: { children: ReactNode }): ReactNode {
   const [lock, setLock] = useState<LockService>();
-  const [failure, setFailure] = useState<string>();
+  // the lock could not be read: the gate stays shut and offers the forgotten PIN's way out
+  const [failure, setFailure] = useState<{ error: unknown }>();
   const [locked, setLocked] = useState(true);
   // the diary's screens are built only after the first unlock, and then stay (hidden while locked)
   const [opened, setOpened] = useState(false);
@@ -50,7 +50,7 @@ export function LockGate({ children }: { children: ReactNode }): ReactNode {
         },
         (error: unknown) => {
           reportUncaughtError(error);
-          setFailure(errorMessage(error));
+          setFailure({ error });
         },
       );
   }, []);
@@ -61,6 +61,8 @@ export function LockGate({ children }: { children: ReactNode }): ReactNode {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') {
         hiddenAt = Date.now();
+        // the app may not come back: what is left of a wait after wrong PINs stays with the lock
+        lock.saveWaitLeft().catch(reportUncaughtError);
       } else if (hiddenAt !== undefined) {
         if (lock.enabled && Date.now() - hiddenAt > LOCK_AFTER_HIDDEN_MS) setLocked(true);
         hiddenAt = undefined;
@@ -73,7 +75,7 @@ export function LockGate({ children }: { children: ReactNode }): ReactNode {
   const showLock = lock !== undefined && locked && lock.enabled;
   useHistoryHeld(showLock && opened);
 
-  if (failure !== undefined) return <LockFailure text={failure} />;
+  if (failure !== undefined) return <LockBrokenScreen error={failure.error} />;
   if (!lock) return null;
   return (
     <_LockContext.Provider value={lock}>
@@ -123,13 +125,4 @@ function useHistoryHeld(held: boolean): void {
   useEffect(() => {
     heldDepth.current = held ? _depthOf(window.history.state) : undefined;
   }, [held]);
-}
-
-function LockFailure({ text }: { text: string }): ReactNode {
-  const m = useWatchedMessages().lock;
-  return (
-    <Box role="alert" sx={{ p: 3, height: '100%', display: 'flex', alignItems: 'center', textAlign: 'center' }}>
-      <Typography>{m.failed(text)}</Typography>
-    </Box>
-  );
 }

@@ -1,6 +1,7 @@
 /**
  * The lock screen: the PIN (or the phone's fingerprint or face) unlocks the diary, and a forgotten
- * PIN has one way out, clearing the diary after asking twice.
+ * PIN has one way out, clearing the diary after asking twice. A lock that cannot be read offers the
+ * same way out.
  */
 import {
   Box,
@@ -16,21 +17,24 @@ import { useState, type ReactNode } from 'react';
 import { Authenticator } from '../platform/authenticator';
 import { isCancelled } from '../platform/web/web_authenticator';
 import { ConfigService } from '../service/config_service';
-import type { LockService } from '../service/lock_service';
+import { LockService } from '../service/lock_service';
 import { PersistenceService } from '../service/persistence_service';
 import { UserinfoService } from '../service/userinfo_service';
 import { useWatchedMessages } from '../state_scope';
-import { colors } from '../theme';
+import { colors, destructiveButtonSx } from '../theme';
 import { getMy } from '../registry';
-import { errorMessage, log } from '../logger';
+import { log, Logger } from '../logger';
+import { FailureText, type Failure } from '../widget/failure_text';
 import { PinCheckForm } from '../widget/pin_field';
 import { assetUrl } from '../widget/assets';
+
+const _log = Logger.named('LockScreen');
 
 /**
  * Empties the diary: the four record boxes, the profile (so the next start shows the first-run
  * form) and, last, the lock, so an interruption leaves the lock on and the reset can be repeated.
  */
-async function _clearDiary(lock: LockService): Promise<void> {
+async function _clearDiary(clearLock: () => Promise<void>): Promise<void> {
   const persistence = getMy(PersistenceService);
   await Promise.all(
     [persistence.selfAssessment, persistence.physician, persistence.optimal, persistence.prescription].map((box) =>
@@ -40,48 +44,87 @@ async function _clearDiary(lock: LockService): Promise<void> {
   const profile = getMy(UserinfoService);
   await profile.save(profile.prepareDefaultState());
   await getMy(ConfigService).setUserInfoInitialized(false);
-  await lock.clear();
+  await clearLock();
 }
 
 /** The full-screen lock: above any page or dialog, so nothing of the diary shows or takes the focus. */
 export function LockScreen({ lock, onUnlocked }: { lock: LockService; onUnlocked: () => void }): ReactNode {
-  const m = useWatchedMessages().lock;
+  const m = useWatchedMessages();
   const [step, setStep] = useState<'pin' | 'reset'>('pin');
-  const [confirming, setConfirming] = useState(false);
-  const [clearing, setClearing] = useState(false);
-  const [notice, setNotice] = useState<string>();
+  const [failure, setFailure] = useState<Failure>();
   const [biometricBusy, setBiometricBusy] = useState(false);
 
   const unlockWithBiometric = async () => {
     setBiometricBusy(true);
-    setNotice(undefined);
+    setFailure(undefined);
     try {
       await lock.unlockWithAuthenticator(getMy(Authenticator));
       onUnlocked();
     } catch (e) {
       if (!isCancelled(e)) {
         log(lock).severe('Unlocking with the platform authenticator failed', e);
-        setNotice(m.failed(errorMessage(e)));
+        setFailure({ text: m.lockTrouble.biometricFailed, error: e });
       }
     } finally {
       setBiometricBusy(false);
     }
   };
 
-  const clear = async () => {
-    setClearing(true);
-    try {
-      await _clearDiary(lock);
-      // a fresh start: the first-run profile, no lock, nothing of the old screens
-      window.location.reload();
-    } catch (e) {
-      log(lock).severe('Clearing the diary failed', e);
-      setNotice(m.failed(errorMessage(e)));
-      setClearing(false);
-      setConfirming(false);
-    }
-  };
+  return (
+    <LockFrame>
+      {step === 'pin' ? (
+        <PinCheckForm
+          title={m.lock.lockTitle}
+          titleId="lock-title"
+          submitLabel={m.lock.unlock}
+          check={(pin) => lock.checkPin(pin)}
+          initialWait={lock.waitLeft()}
+          onChecked={onUnlocked}
+        >
+          {lock.hasCredential && (
+            <Button variant="contained" disabled={biometricBusy} onClick={() => void unlockWithBiometric()}>
+              {m.lock.unlockBiometric}
+            </Button>
+          )}
+          {failure !== undefined && <FailureText failure={failure} />}
+          <Button variant="text" onClick={() => setStep('reset')} sx={{ color: colors.text }}>
+            {m.lock.forgot}
+          </Button>
+        </PinCheckForm>
+      ) : (
+        <ResetStep
+          title={m.lock.resetTitle}
+          texts={[m.lock.resetText, m.lock.resetBackup]}
+          clearLock={() => lock.clear()}
+          onCancel={() => {
+            setStep('pin');
+            setFailure(undefined);
+          }}
+        />
+      )}
+    </LockFrame>
+  );
+}
 
+/**
+ * The lock could not be read (its entry is damaged): no PIN can be checked, so the only way on is
+ * the forgotten PIN's, clearing the diary, which a backup can bring back.
+ */
+export function LockBrokenScreen({ error }: { error: unknown }): ReactNode {
+  const m = useWatchedMessages();
+  return (
+    <LockFrame>
+      <ResetStep
+        title={m.lockTrouble.unreadableTitle}
+        failure={{ text: m.lockTrouble.unreadable, error }}
+        texts={[m.lockTrouble.unreadableText]}
+        clearLock={() => getMy(LockService).forgetUnread()}
+      />
+    </LockFrame>
+  );
+}
+
+function LockFrame({ children }: { children: ReactNode }): ReactNode {
   return (
     <Dialog
       open
@@ -109,49 +152,62 @@ export function LockScreen({ lock, onUnlocked }: { lock: LockService; onUnlocked
           alt="Vitrella"
           sx={{ height: 96, objectFit: 'contain' }}
         />
-        {step === 'pin' ? (
-          <PinCheckForm
-            title={m.lockTitle}
-            titleId="lock-title"
-            submitLabel={m.unlock}
-            check={(pin) => lock.checkPin(pin)}
-            initialWait={lock.waitUntil()}
-            onChecked={onUnlocked}
-          >
-            {lock.hasCredential && (
-              <Button variant="contained" disabled={biometricBusy} onClick={() => void unlockWithBiometric()}>
-                {m.unlockBiometric}
-              </Button>
-            )}
-            {notice !== undefined && <Typography role="alert">{notice}</Typography>}
-            <Button variant="text" onClick={() => setStep('reset')} sx={{ color: colors.text }}>
-              {m.forgot}
-            </Button>
-          </PinCheckForm>
-        ) : (
-          <>
-            <Typography id="lock-title" component="h1" sx={{ fontSize: 24, textAlign: 'center' }}>
-              {m.resetTitle}
-            </Typography>
-            <Typography>{m.resetText}</Typography>
-            <Typography>{m.resetBackup}</Typography>
-            {notice !== undefined && <Typography role="alert">{notice}</Typography>}
-            <Button variant="contained" onClick={() => setConfirming(true)}>
-              {m.resetButton}
-            </Button>
-            <Button
-              variant="text"
-              onClick={() => {
-                setStep('pin');
-                setNotice(undefined);
-              }}
-              sx={{ color: colors.text }}
-            >
-              {m.cancel}
-            </Button>
-          </>
-        )}
+        {children}
       </Box>
+    </Dialog>
+  );
+}
+
+/** What clearing the diary means, the button that asks once more and then clears it, and a way back. */
+function ResetStep({
+  title,
+  failure: initialFailure,
+  texts,
+  clearLock,
+  onCancel,
+}: {
+  title: string;
+  failure?: Failure;
+  texts: readonly string[];
+  clearLock: () => Promise<void>;
+  onCancel?: () => void;
+}): ReactNode {
+  const m = useWatchedMessages();
+  const [confirming, setConfirming] = useState(false);
+  const [clearing, setClearing] = useState(false);
+  const [failure, setFailure] = useState(initialFailure);
+
+  const clear = async () => {
+    setClearing(true);
+    try {
+      await _clearDiary(clearLock);
+      // a fresh start: the first-run profile, no lock, nothing of the old screens
+      window.location.reload();
+    } catch (e) {
+      _log.severe('Clearing the diary failed', e);
+      setFailure({ text: m.lockTrouble.clearFailed, error: e });
+      setClearing(false);
+      setConfirming(false);
+    }
+  };
+
+  return (
+    <>
+      <Typography id="lock-title" component="h1" sx={{ fontSize: 24, textAlign: 'center' }}>
+        {title}
+      </Typography>
+      {failure !== undefined && <FailureText failure={failure} />}
+      {texts.map((text) => (
+        <Typography key={text}>{text}</Typography>
+      ))}
+      <Button variant="outlined" color="error" sx={destructiveButtonSx} onClick={() => setConfirming(true)}>
+        {m.lock.resetButton}
+      </Button>
+      {onCancel && (
+        <Button variant="text" onClick={onCancel} sx={{ color: colors.text }}>
+          {m.lock.cancel}
+        </Button>
+      )}
       <Dialog
         open={confirming}
         onClose={() => {
@@ -162,20 +218,20 @@ export function LockScreen({ lock, onUnlocked }: { lock: LockService; onUnlocked
         slotProps={{ paper: { sx: { borderRadius: 2, minWidth: 280 } } }}
       >
         <DialogTitle id="lock-reset-title" sx={{ fontSize: 20, fontWeight: 500, color: colors.text }}>
-          {m.resetConfirmTitle}
+          {m.lock.resetConfirmTitle}
         </DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ color: colors.text }}>{m.resetConfirmText}</DialogContentText>
+          <DialogContentText sx={{ color: colors.text }}>{m.lock.resetConfirmText}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button variant="text" disabled={clearing} onClick={() => setConfirming(false)}>
-            {m.cancel}
+            {m.lock.cancel}
           </Button>
-          <Button variant="text" disabled={clearing} onClick={() => void clear()} sx={{ color: colors.red }}>
-            {m.resetConfirm}
+          <Button variant="text" color="error" disabled={clearing} onClick={() => void clear()}>
+            {m.lock.resetConfirm}
           </Button>
         </DialogActions>
       </Dialog>
-    </Dialog>
+    </>
   );
 }

@@ -10,9 +10,10 @@ import { Authenticator } from '../platform/authenticator';
 import { isCancelled } from '../platform/web/web_authenticator';
 import { isValidPin } from '../service/lock_crypto';
 import { useWatchedMessages } from '../state_scope';
-import { colors } from '../theme';
+import { colors, destructiveButtonSx } from '../theme';
 import { getMy } from '../registry';
-import { errorMessage, log } from '../logger';
+import { log } from '../logger';
+import { FailureText, type Failure } from '../widget/failure_text';
 import { PinCheckForm, PinField } from '../widget/pin_field';
 import { TopBar } from '../widget/top_bar';
 import { useLock } from './lock_gate';
@@ -72,10 +73,11 @@ function Page({ children }: { children: ReactNode }): ReactNode {
 export function LockSettingsScreen(): ReactNode {
   const lock = useLock();
   const navigator = useNavigator();
-  const m = useWatchedMessages().lock;
+  const messages = useWatchedMessages();
+  const m = messages.lock;
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
+  const [failure, setFailure] = useState<Failure>();
 
   useEffect(() => {
     let live = true;
@@ -91,14 +93,14 @@ export function LockSettingsScreen(): ReactNode {
 
   const toggleBiometric = async (on: boolean) => {
     setBusy(true);
-    setError(undefined);
+    setFailure(undefined);
     try {
       if (on) await lock.enrolAuthenticator(getMy(Authenticator));
       else await lock.removeAuthenticator();
     } catch (e) {
       if (!isCancelled(e)) {
         log(lock).severe('Setting up the platform authenticator failed', e);
-        setError(m.failed(errorMessage(e)));
+        setFailure({ text: messages.lockTrouble.biometricSetupFailed, error: e });
       }
     } finally {
       setBusy(false);
@@ -131,17 +133,18 @@ export function LockSettingsScreen(): ReactNode {
           <Typography sx={{ color: colors.secondaryText, fontSize: 14 }}>{m.biometricHint}</Typography>
         </Box>
       )}
-      {error !== undefined && (
-        <Alert severity="error" sx={{ color: colors.text }}>
-          {error}
-        </Alert>
-      )}
+      {failure !== undefined && <FailureText failure={failure} />}
       {lock.enabled && (
         <>
           <Button variant="contained" onClick={() => void navigator.push(<PinSetupScreen change />)}>
             {m.changePin}
           </Button>
-          <Button variant="contained" onClick={() => void navigator.push(<TurnOffLockScreen />)}>
+          <Button
+            variant="outlined"
+            color="error"
+            sx={destructiveButtonSx}
+            onClick={() => void navigator.push(<TurnOffLockScreen />)}
+          >
             {m.turnOff}
           </Button>
         </>
@@ -154,11 +157,14 @@ export function LockSettingsScreen(): ReactNode {
 export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
   const lock = useLock();
   const navigator = useNavigator();
-  const m = useWatchedMessages().lock;
+  const messages = useWatchedMessages();
+  const m = messages.lock;
+  const t = messages.lockTrouble;
   const [step, setStep] = useState<'current' | 'first' | 'second'>(change ? 'current' : 'first');
   const [first, setFirst] = useState('');
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string>();
+  const [failure, setFailure] = useState<Failure>();
   const [saving, setSaving] = useState(false);
 
   if (step === 'current') {
@@ -168,7 +174,7 @@ export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
           title={m.currentPin}
           submitLabel={m.next}
           check={(p) => lock.checkPin(p)}
-          initialWait={lock.waitUntil()}
+          initialWait={lock.waitLeft()}
           onChecked={() => setStep('first')}
         />
       </Page>
@@ -196,12 +202,13 @@ export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
       return;
     }
     setSaving(true);
+    setFailure(undefined);
     try {
       await lock.setPin(pin);
       navigator.pop(true);
     } catch (e) {
       log(lock).severe('Saving the PIN failed', e);
-      setError(m.failed(errorMessage(e)));
+      setFailure({ text: t.saveFailed, error: e });
       setSaving(false);
     }
   };
@@ -224,6 +231,7 @@ export function PinSetupScreen({ change }: { change: boolean }): ReactNode {
         error={error}
         disabled={saving}
       />
+      {failure !== undefined && <FailureText failure={failure} />}
       <Button variant="contained" disabled={saving} onClick={() => void next()}>
         {saving ? <CircularProgress size={24} sx={{ color: 'inherit' }} aria-label={m.saving} /> : m.next}
       </Button>
@@ -241,8 +249,9 @@ export function TurnOffLockScreen(): ReactNode {
       <PinCheckForm
         title={m.currentPin}
         submitLabel={m.turnOff}
+        destructive
         check={(pin) => lock.turnOff(pin)}
-        initialWait={lock.waitUntil()}
+        initialWait={lock.waitLeft()}
         onChecked={() => navigator.pop(true)}
       />
     </Page>

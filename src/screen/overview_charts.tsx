@@ -46,7 +46,6 @@ interface _Series {
   readonly points: readonly SeriesPoint[];
   /** The physician's values among the self-assessments: marks without a line. */
   readonly marksOnly: boolean;
-  readonly showMarks: boolean;
   readonly shape: MarkShape;
   readonly color: string;
 }
@@ -83,7 +82,6 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
           label: fieldName(m, field),
           points,
           marksOnly: false,
-          showMarks: true,
           shape: 'circle',
           color: _physicianColor,
         },
@@ -99,7 +97,7 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
     const own = seriesOf(diary.selfassessments, field, from);
     if (own.length > 0) {
       const label = m.fromSelfassessment(fieldName(m, field));
-      pressure.push({ field, label, points: own, marksOnly: false, showMarks: false, shape, color });
+      pressure.push({ field, label, points: own, marksOnly: false, shape, color });
     }
   }
   for (const [field, shape] of [
@@ -114,7 +112,6 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
         label,
         points: measured,
         marksOnly: true,
-        showMarks: true,
         shape,
         color: _physicianColor,
       });
@@ -139,7 +136,6 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
           label: m.weight,
           points: weight,
           marksOnly: false,
-          showMarks: false,
           shape: 'circle',
           color: _systolicColor,
         },
@@ -185,6 +181,21 @@ function _aligned(series: readonly _Series[]): { days: number[]; values: (number
   return { days, values };
 }
 
+/**
+ * The chart's time scale places its ticks at local midnights (1 Jan, the first of a month), while a
+ * stored day is midnight UTC. The axis therefore runs on local midnights of the stored calendar days,
+ * so a tick and its label name the same day in every time zone.
+ */
+function _localDay(storedDay: number): Date {
+  const day = Timestamp.fromEpochMs(storedDay);
+  return new Date(day.year, day.month - 1, day.day);
+}
+
+/** The stored day (midnight UTC) of the calendar day of a point of the axis. */
+function _storedDay(date: Date): Timestamp {
+  return Timestamp.fromEpochMs(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
+}
+
 function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }): ReactNode {
   const m = messages.overview;
   const { days, values } = useMemo(() => _aligned(chart.series), [chart]);
@@ -196,9 +207,8 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
   const spanDays = ((days[days.length - 1] ?? 0) - (days[0] ?? 0)) / DAY_MS;
   // years over long spans, months over a year or two, days over a few weeks
   const tickText = (date: Date) => {
-    const day = Timestamp.fromDate(date, true);
-    if (spanDays > 2 * 365) return String(day.year);
-    return spanDays > 90 ? `${day.month}/${day.year}` : dateFormat(day);
+    if (spanDays > 2 * 365) return String(date.getFullYear());
+    return spanDays > 90 ? `${date.getMonth() + 1}/${date.getFullYear()}` : dateFormat(_storedDay(date));
   };
   const series: LineSeriesType[] = chart.series.map((s, i) => ({
     type: 'line',
@@ -209,8 +219,11 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
     shape: s.shape,
     curve: 'linear',
     connectNulls: !s.marksOnly,
-    showMark: s.showMarks ? ({ index }) => values[i]?.[index] !== null : false,
-    valueFormatter: (v) => (v === null ? '' : shownDecimals(messages, numberText(s.field, v))),
+    // every series marks its measured days, as the lipid values always did
+    showMark: ({ index }) => values[i]?.[index] !== null,
+    // the tooltip gives the value with its unit
+    valueFormatter: (v) =>
+      v === null ? '' : `${shownDecimals(messages, numberText(s.field, v))} ${fieldUnit(m, s.field)}`,
   }));
   const headingId = `chart-${chart.id}`;
   return (
@@ -218,20 +231,37 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
       <Typography id={headingId} component="h3" sx={{ ...textStyles.bodyStrong, mb: 0.5 }}>
         {chart.title}
       </Typography>
+      {/* the targets' labels sit beside the drawing, where no line of values can cross them */}
+      {chart.targets.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, mb: 0.5 }}>
+          {chart.targets.map((t) => (
+            <Box key={t.label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <svg width={24} height={8} aria-hidden="true">
+                <line x1={0} y1={4} x2={24} y2={4} style={_targetLineStyle} />
+              </svg>
+              <Typography component="span" sx={{ ...textStyles.secondary, color: colors.text }}>
+                {t.label}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
       {/* the table below carries the same figures for screen readers */}
       <Box aria-hidden="true">
         <LineChart
+          // the figures are the table's to read out: no tab stop inside the hidden drawing
+          disableKeyboardNavigation
           height={_chartHeight}
           skipAnimation
           hideLegend={chart.series.length < 2}
           margin={{ left: 0, right: 8, top: 8, bottom: 0 }}
           xAxis={[
             {
-              data: days.map((t) => new Date(t)),
+              data: days.map(_localDay),
               scaleType: 'time',
               tickNumber: spanDays > 90 ? 4 : 3,
               valueFormatter: (date: Date, context) =>
-                context.location === 'tick' ? tickText(date) : dateFormat(Timestamp.fromDate(date, true)),
+                context.location === 'tick' ? tickText(date) : dateFormat(_storedDay(date)),
             },
           ]}
           yAxis={[
@@ -248,21 +278,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
           sx={{ '& .MuiLineChart-mark': { strokeWidth: 1.5 }, '& circle.MuiLineChart-mark': { r: 3.5 } }}
         >
           {chart.targets.map((t) => (
-            <ChartsReferenceLine
-              key={t.label}
-              y={t.value}
-              label={t.label}
-              labelAlign="end"
-              lineStyle={{ stroke: colors.grey[700], strokeDasharray: '6 4', strokeWidth: 1.5 }}
-              // a white halo keeps the label readable over the lines
-              labelStyle={{
-                fontSize: 12,
-                fill: colors.grey[700],
-                stroke: colors.white,
-                strokeWidth: 3,
-                paintOrder: 'stroke',
-              }}
-            />
+            <ChartsReferenceLine key={t.label} y={t.value} lineStyle={_targetLineStyle} />
           ))}
         </LineChart>
       </Box>
@@ -278,6 +294,9 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
     </Box>
   );
 }
+
+/** The dashed target line, in the chart and beside its label. */
+const _targetLineStyle: CSSProperties = { stroke: colors.grey[700], strokeDasharray: '6 4', strokeWidth: 1.5 };
 
 /** Read by screen readers, not shown. */
 const _visuallyHidden: CSSProperties = {

@@ -84,7 +84,8 @@ export function OverviewScreen(): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.white }}>
       <TopBar title={m.title} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 5 }}>
+      {/* the containing block of everything placed inside, the hidden tables too: the page never grows past the screen */}
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 5 }}>
         <_Heading text={m.valuesTitle} />
         {!hasAnyTarget(diary.optimal) && (
           <Box sx={{ backgroundColor: colors.fieldFill, borderRadius: 2, p: 2, mb: 2 }}>

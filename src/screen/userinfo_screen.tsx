@@ -89,7 +89,7 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
           label={label}
           floatingLabel
           validator={nonEmptyDateValidator}
-          openOnYears
+          birthDate
           onPicked={(utc) =>
             set((b) => {
               b.birthDate = utc;

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { BoxStore } from '../boxstore/box_store';
 import type { BoxValue } from '../boxstore/box_value';
 import { Authenticator, type AuthenticatorAssertion, type AuthenticatorRegistration } from '../platform/authenticator';
@@ -116,48 +116,100 @@ describe('LockService', () => {
     expect(pin.get('iterations')).toBe(BigInt(ROUNDS));
     expect(pin.get('salt')).toMatch(/^[0-9a-f]{32}$/);
     expect(pin.get('hash')).toMatch(/^[0-9a-f]{64}$/);
+    // the count and the wait still to come; no time of day
     expect(entries.get('attempts')).toEqual(
       new Map([
         ['failures', 1n],
-        ['last', 1_000_000n],
+        ['waitLeft', 0n],
       ]),
     );
     expect(records).toEqual([]);
   });
 
-  test('five wrong PINs bring a wait of 30 s that survives a reload; the next five double it; the right PIN clears the count', async () => {
+  test('five wrong PINs bring a wait of 30 s, counted only while the app runs, kept over a restart; the next five double it; the right PIN clears the count', async () => {
     const fs = new MemoryFileSystem();
     const clock = { now: 1_000_000 };
     let { lock, store } = await lockOn(fs, clock);
     await lock.setPin('2468', ROUNDS);
     for (let i = 1; i <= 4; i++) {
-      expect(await lock.checkPin('1111')).toEqual({ ok: false, waitUntil: undefined });
+      expect(await lock.checkPin('1111')).toEqual({ ok: false, wait: undefined });
     }
-    expect(await lock.checkPin('1111')).toEqual({ ok: false, waitUntil: 1_030_000 });
+    expect(await lock.checkPin('1111')).toEqual({ ok: false, wait: 30_000 });
     // during the wait even the right PIN is not taken, and nothing is counted
     clock.now += 29_000;
-    expect(await lock.checkPin('2468')).toEqual({ ok: false, waitUntil: 1_030_000 });
+    expect(await lock.checkPin('2468')).toEqual({ ok: false, wait: 1_000 });
     expect(lock.failures).toBe(5);
 
+    // the app goes to the background and is closed; the next start's clock begins anew
+    await lock.saveWaitLeft();
     await store.close();
+    clock.now = 0;
     ({ lock, store } = await lockOn(fs, clock));
     expect(lock.failures).toBe(5);
-    expect(lock.waitUntil()).toBe(1_030_000);
+    expect(lock.waitLeft()).toBe(1_000);
 
-    clock.now = 1_030_000;
-    expect(lock.waitUntil()).toBeUndefined();
-    for (let i = 6; i <= 9; i++) expect(await lock.checkPin('1111')).toEqual({ ok: false, waitUntil: undefined });
-    expect(await lock.checkPin('1111')).toEqual({ ok: false, waitUntil: 1_090_000 });
+    clock.now = 1_000;
+    expect(lock.waitLeft()).toBeUndefined();
+    for (let i = 6; i <= 9; i++) expect(await lock.checkPin('1111')).toEqual({ ok: false, wait: undefined });
+    expect(await lock.checkPin('1111')).toEqual({ ok: false, wait: 60_000 });
 
-    // a clock set back does not stretch the wait beyond its length
-    clock.now = 500_000;
-    expect(lock.waitUntil()).toBe(560_000);
-
-    clock.now = 2_000_000;
+    clock.now += 60_000;
     expect(await lock.checkPin('2468')).toEqual({ ok: true });
     expect(lock.failures).toBe(0);
     await store.close();
     expect((await storedEntries(fs)).has('attempts')).toBe(false);
+  });
+
+  describe('the time of day', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    test.each([
+      ['forward by a day', 86_400_000],
+      ['back by a day', -86_400_000],
+    ])('set %s shortens no wait, before or after a restart', async (_name, shift) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T08:00:00Z') });
+      const fs = new MemoryFileSystem();
+      let store = new BoxStore(fs);
+      store.init(DIR);
+      let lock = await LockService.open(store);
+      await lock.setPin('2468', ROUNDS);
+      for (let i = 1; i <= 5; i++) await lock.checkPin('1111');
+      vi.setSystemTime(Date.now() + shift);
+      expect((await lock.checkPin('2468')).ok).toBe(false);
+      await store.close();
+      store = new BoxStore(fs);
+      store.init(DIR);
+      lock = await LockService.open(store);
+      vi.setSystemTime(Date.now() + shift);
+      expect((await lock.checkPin('2468')).ok).toBe(false);
+      await store.close();
+    });
+  });
+
+  test('attempts stored in the earlier form (the time of the last one) are read, their wait taken whole', async () => {
+    for (const [failures, wait] of [
+      [5n, 30_000],
+      [7n, undefined],
+    ] as const) {
+      const fs = new MemoryFileSystem();
+      const store = new BoxStore(fs);
+      store.init(DIR);
+      await (
+        await store.openBox(LOCK_BOX_NAME)
+      ).put(
+        'attempts',
+        new Map<string, BoxValue>([
+          ['failures', failures],
+          ['last', 1_700_000_000_000n],
+        ]),
+      );
+      const lock = await LockService.open(store, () => 0);
+      expect(lock.failures).toBe(Number(failures));
+      expect(lock.waitLeft()).toBe(wait);
+      await store.close();
+    }
   });
 
   test('turning the lock off needs the right PIN and then forgets everything', async () => {

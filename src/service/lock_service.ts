@@ -5,7 +5,7 @@
  */
 import type { Box, BoxStore } from '../boxstore/box_store';
 import type { BoxMap, BoxValue } from '../boxstore/box_value';
-import { intField, textField, treeForm, type TreeForm } from './own_trees';
+import { intField, optional, textField, treeForm, type TreeForm } from './own_trees';
 import type { Authenticator } from '../platform/authenticator';
 import type { Named } from '../logger';
 import { fromBase64Url, fromHex, toBase64Url, toHex } from '../platform/byte_text';
@@ -36,8 +36,16 @@ export function waitAfterFailures(failures: number): number {
 
 export type PinCheck =
   | { readonly ok: true }
-  /** `waitUntil` (milliseconds since the epoch) when no PIN is taken before then. */
-  | { readonly ok: false; readonly waitUntil: number | undefined };
+  /** `wait`: the milliseconds still to wait before a PIN is taken again, if any. */
+  | { readonly ok: false; readonly wait: number | undefined };
+
+/**
+ * A clock that only moves forward, in milliseconds, counting while the app runs (not the time of
+ * day, which the patient can set): the wait after wrong PINs runs on it.
+ */
+export type ElapsedClock = () => number;
+
+const _elapsed: ElapsedClock = () => performance.now();
 
 /** A stored value of the lock's box that is not of the form the lock writes. */
 export class LockRecordError extends Error {
@@ -49,14 +57,18 @@ export class LockRecordError extends Error {
 
 interface _Attempts {
   readonly failures: number;
-  /** When the latest of them was made, in milliseconds since the epoch. */
-  readonly last: number;
+  /** The wait still to come when the attempts were stored or read, in milliseconds. */
+  readonly waitLeft: number;
+  /** The elapsed clock's reading at that moment. */
+  readonly since: number;
 }
+
+const _noAttempts: _Attempts = { failures: 0, waitLeft: 0, since: 0 };
 
 export class LockService implements Named {
   readonly logName = 'LockService';
   private _pin: PinHash | undefined;
-  private _attempts: _Attempts = { failures: 0, last: 0 };
+  private _attempts: _Attempts = _noAttempts;
   private _credential: StoredCredential | undefined;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -67,7 +79,7 @@ export class LockService implements Named {
   /** The lock of the diary in `store`; `open` reads its box. */
   constructor(
     private readonly _store: BoxStore,
-    private readonly _now: () => number = Date.now,
+    private readonly _clock: ElapsedClock = _elapsed,
   ) {}
 
   /** Reads the lock's box on first use; every later call resolves with the same lock. */
@@ -76,14 +88,22 @@ export class LockService implements Named {
     return this._opening;
   }
 
-  static open(store: BoxStore, now: () => number = Date.now): Promise<LockService> {
-    return new LockService(store, now).open();
+  static open(store: BoxStore, clock: ElapsedClock = _elapsed): Promise<LockService> {
+    return new LockService(store, clock).open();
+  }
+
+  /**
+   * Forgets the lock without reading it: the way out when its entries cannot be read (see
+   * `LockRecordError`), with the rest of the diary cleared first.
+   */
+  async forgetUnread(): Promise<void> {
+    await (await this._store.openBox(LOCK_BOX_NAME)).clear();
   }
 
   private async _read(): Promise<LockService> {
     const box = await this._store.openBox(LOCK_BOX_NAME);
     this._pin = _readPin(box.get(_PIN_KEY));
-    this._attempts = _readAttempts(box.get(_ATTEMPTS_KEY));
+    this._attempts = _readAttempts(box.get(_ATTEMPTS_KEY), this._clock());
     this._credential = _readCredential(box.get(_CREDENTIAL_KEY));
     this._box = box;
     return this;
@@ -108,14 +128,22 @@ export class LockService implements Named {
     return this._attempts.failures;
   }
 
-  /** Until when no PIN is taken, or undefined when one may be entered now. */
-  waitUntil(): number | undefined {
-    const wait = waitAfterFailures(this._attempts.failures);
-    if (wait === 0) return undefined;
-    const now = this._now();
-    // a clock set back must not stretch the wait
-    const until = Math.min(this._attempts.last + wait, now + wait);
-    return until > now ? until : undefined;
+  /**
+   * How long no PIN is taken, in milliseconds, or undefined when one may be entered now. The wait
+   * counts down only while the app runs, so setting the phone's clock either way changes nothing.
+   */
+  waitLeft(): number | undefined {
+    const { waitLeft, since } = this._attempts;
+    const left = waitLeft - Math.max(0, this._clock() - since);
+    return left > 0 ? left : undefined;
+  }
+
+  /** Keeps the wait still to come in the box, so the time waited so far counts after a restart too. */
+  async saveWaitLeft(): Promise<void> {
+    const { failures, waitLeft } = this._attempts;
+    const left = this.waitLeft() ?? 0;
+    if (failures === 0 || left === waitLeft) return;
+    await this._saveAttempts(failures, left);
   }
 
   /** Sets a new PIN (with the count measured on this device unless given); wrong PINs start again from zero. */
@@ -135,9 +163,10 @@ export class LockService implements Named {
   async checkPin(pin: string): Promise<PinCheck> {
     const stored = this._pin;
     if (!stored) return { ok: true };
-    const waiting = this.waitUntil();
-    if (waiting !== undefined) return { ok: false, waitUntil: waiting };
-    await this._saveAttempts({ failures: this._attempts.failures + 1, last: this._now() });
+    const waiting = this.waitLeft();
+    if (waiting !== undefined) return { ok: false, wait: waiting };
+    const failures = this._attempts.failures + 1;
+    await this._saveAttempts(failures, waitAfterFailures(failures));
     const { verifyPin } = await _crypto();
     if (await verifyPin(pin, stored)) {
       await this._resetAttempts();
@@ -145,7 +174,7 @@ export class LockService implements Named {
       return { ok: true };
     }
     this._changed();
-    return { ok: false, waitUntil: this.waitUntil() };
+    return { ok: false, wait: this.waitLeft() };
   }
 
   /** Turns the lock off when the PIN is right: the box is emptied, the credential goes too. */
@@ -159,7 +188,7 @@ export class LockService implements Named {
   async clear(): Promise<void> {
     await this._opened.clear();
     this._pin = undefined;
-    this._attempts = { failures: 0, last: 0 };
+    this._attempts = _noAttempts;
     this._credential = undefined;
     this._changed();
   }
@@ -203,15 +232,17 @@ export class LockService implements Named {
     return () => this._listeners.delete(listener);
   };
 
-  private async _saveAttempts(attempts: _Attempts): Promise<void> {
-    await this._opened.put(_ATTEMPTS_KEY, _attemptsForm.write(attempts));
-    this._attempts = attempts;
+  private async _saveAttempts(failures: number, waitLeft: number): Promise<void> {
+    const since = this._clock();
+    const whole = Math.ceil(waitLeft);
+    await this._opened.put(_ATTEMPTS_KEY, _attemptsForm.write({ failures, waitLeft: whole }));
+    this._attempts = { failures, waitLeft: whole, since };
   }
 
   private async _resetAttempts(): Promise<void> {
     if (this._attempts.failures === 0 && !this._opened.containsKey(_ATTEMPTS_KEY)) return;
     await this._opened.delete(_ATTEMPTS_KEY);
-    this._attempts = { failures: 0, last: 0 };
+    this._attempts = _noAttempts;
   }
 
   private _changed(): void {
@@ -228,7 +259,8 @@ function _expected(authenticator: Authenticator, challenge: Uint8Array) {
 // Stored forms
 
 const _pinForm = treeForm({ algorithm: textField, iterations: intField, salt: textField, hash: textField });
-const _attemptsForm = treeForm({ failures: intField, last: intField });
+// the count and the wait still to come; the earlier form kept the time of day of the last attempt
+const _attemptsForm = treeForm({ failures: intField, waitLeft: optional(intField), last: optional(intField) });
 const _credentialForm = treeForm({ id: textField, publicKey: textField, algorithm: intField, signCount: intField });
 
 function _pinValue(pin: PinHash): BoxMap {
@@ -267,8 +299,21 @@ function _readPin(value: BoxValue | undefined): PinHash | undefined {
   }
 }
 
-function _readAttempts(value: BoxValue | undefined): _Attempts {
-  return _entry(_ATTEMPTS_KEY, _attemptsForm, value) ?? { failures: 0, last: 0 };
+/**
+ * The stored attempts. The earlier form kept the time of day of the last attempt instead of the
+ * wait still to come, which a clock set forward cleared; its wait, if the count calls for one, is
+ * taken whole from this start.
+ */
+function _readAttempts(value: BoxValue | undefined, since: number): _Attempts {
+  const stored = _entry(_ATTEMPTS_KEY, _attemptsForm, value);
+  if (!stored) return _noAttempts;
+  const { failures, waitLeft, last } = stored;
+  if (failures < 0 || (waitLeft ?? 0) < 0 || (waitLeft === undefined && last === undefined)) {
+    throw new LockRecordError(_ATTEMPTS_KEY);
+  }
+  const wait = waitAfterFailures(failures);
+  // never more than the count's own wait, whatever the file says
+  return { failures, waitLeft: waitLeft === undefined ? wait : Math.min(waitLeft, wait), since };
 }
 
 function _readCredential(value: BoxValue | undefined): StoredCredential | undefined {

@@ -73,9 +73,10 @@ async function writeOwnBoxes(): Promise<Record<string, string>> {
 }
 
 test('own boxes: the lock, the reminder times and the backup date write the bytes they always have', async () => {
-  // written by each service before their trees had a typed form
+  // written by each service before their trees had a typed form; the lock's attempts since hold
+  // the wait still to come instead of the time of the last try
   expect(await writeOwnBoxes()).toEqual({
-    'applock.box': 'e038e0d79f1f9af1',
+    'applock.box': '487bfc8d7279dea9',
     'backupstate.box': 'e93c905986af1118',
     'reminders.box': '3f5f5d1b6500f6b6',
   });

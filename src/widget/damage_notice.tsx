@@ -7,6 +7,7 @@ import { getMy } from '../registry';
 import type { Navigator } from '../navigation';
 import { BoxStore } from '../boxstore/box_store';
 import { DIARY_BOXES } from '../service/diary_boxes';
+import { LOCK_BOX_NAME } from '../service/lock_service';
 import { getMyStateHolder } from '../state/state_holder';
 import { Logger } from '../logger';
 import { showInfoDialog } from './dialogs';
@@ -23,8 +24,9 @@ export function showDamageNotice(navigator: Navigator): void {
   if (damaged.length === 0) return;
   const m = getMyStateHolder(Messages).state;
   const d = m.damage;
-  const categories = [...new Set(damaged.map((damage) => damage.box))].map((box) =>
-    _isCategory(box) ? d.category(box) : box,
+  const categories = damagedCategoryNames(
+    m,
+    damaged.map((damage) => damage.box),
   );
   const recovered = damaged.reduce((n, damage) => n + damage.recovered, 0);
   const unreadable = damaged.reduce((n, damage) => n + damage.unreadable, 0);
@@ -39,6 +41,19 @@ const _categories: readonly string[] = [...DIARY_BOXES, 'backupstate'] satisfies
 
 function _isCategory(box: string): box is DiaryCategory {
   return _categories.includes(box);
+}
+
+/** The damaged boxes (names in lower case, as the store opens them) in words, each once. */
+export function damagedCategoryNames(m: Messages, boxes: readonly string[]): string[] {
+  const ownBoxes: Record<string, string> = {
+    [LOCK_BOX_NAME.toLowerCase()]: m.looks.lockBox,
+    // REMINDERS_BOX of the reminder service, which is not imported here: it loads with its screens
+    reminders: m.looks.remindersBox,
+    drugidentity: m.looks.drugIdentityBox,
+    intake: m.looks.intakeBox,
+  };
+  const names = boxes.map((box) => (_isCategory(box) ? m.damage.category(box) : (ownBoxes[box] ?? m.looks.otherBox)));
+  return [...new Set(names)];
 }
 
 /** Shows how many entries of which category an export left out. */

@@ -25,14 +25,21 @@ const _closureLog = (): Logger => Logger.named('closure');
 const DatePickerDialog = lazyComponent(() => import('./date_picker_dialog').then((m) => m.DatePickerDialog));
 
 /** The calendar's day for a stored date: its own calendar fields, never shifted by the zone. */
-function _calendarDay(value: Timestamp | undefined): CalendarDay {
+function _calendarDay(value: Timestamp | undefined, empty?: CalendarDay): CalendarDay {
+  if (!value && empty) return empty;
   const t = value ?? Timestamp.now();
   return { year: t.year, month: t.month, day: t.day };
 }
 
+/** An empty birth date opens among the years of the patients who mostly keep this diary. */
+const _birthDateOpensOn: CalendarDay = { year: 1960, month: 1, day: 1 };
+
 export interface PickDateOptions {
-  /** Open on the years rather than the days of the month (a birth date, decades back). */
-  openOnYears?: boolean;
+  /**
+   * A birth date: the calendar opens on the years (decades back), around 1960 when no date is
+   * set yet, and offers no day after today.
+   */
+  birthDate?: boolean;
 }
 
 /**
@@ -48,9 +55,10 @@ export async function pickDate(
   const language = getMyStateHolder(Messages).state.general.calendarLanguage;
   const picked = await context.showDialog<CalendarDay>(
     <DatePickerDialog
-      initial={_calendarDay(value)}
+      initial={_calendarDay(value, options.birthDate ? _birthDateOpensOn : undefined)}
       language={language}
-      openTo={options.openOnYears ? 'year' : 'day'}
+      openTo={options.birthDate ? 'year' : 'day'}
+      disableFuture={options.birthDate}
     />,
   );
   if (!picked) return undefined;
@@ -73,8 +81,8 @@ export interface DateFieldProps {
   /** Accessible name of the field. */
   label: string;
   validator?: DateValidator;
-  /** The calendar opens on the years (a birth date). */
-  openOnYears?: boolean;
+  /** A birth date: the calendar opens on the years, around 1960 when empty, with no future day. */
+  birthDate?: boolean;
   /** The label shows in the field: inside it while empty, above the date once there is one. */
   floatingLabel?: boolean;
   onPicked: (utcDate: Timestamp) => void;
@@ -87,7 +95,7 @@ export function DateField({
   hintColor,
   label,
   validator,
-  openOnYears,
+  birthDate,
   floatingLabel,
   onPicked,
 }: DateFieldProps): ReactNode {
@@ -97,7 +105,7 @@ export function DateField({
   const [showError, touch] = useFormField(() => (validator ? validator(current.current) === undefined : true));
   const error = showError && validator ? validator(value) : undefined;
   const open = async () => {
-    const picked = await pickDate(navigator, value, { openOnYears });
+    const picked = await pickDate(navigator, value, { birthDate });
     // a cancelled calendar is no answer yet: an optional period date must not call itself missing
     if (!picked) return;
     touch();

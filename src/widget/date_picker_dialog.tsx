@@ -70,16 +70,26 @@ export interface DatePickerDialogProps {
   language: CalendarLanguage;
   /** Where the calendar opens: the days of the initial month, or the years (a birth date). */
   openTo?: 'day' | 'year';
+  /** No day after today can be picked (a birth date). */
+  disableFuture?: boolean;
 }
 
 /** The calendar as a page of the navigator: closes with the confirmed day, or with nothing when cancelled. */
-export function DatePickerDialog({ initial, language, openTo = 'day' }: DatePickerDialogProps): ReactNode {
+export function DatePickerDialog({
+  initial,
+  language,
+  openTo = 'day',
+  disableFuture = false,
+}: DatePickerDialogProps): ReactNode {
   const navigator = useNavigator();
   const id = usePageId();
   const [day, setDay] = useState<Dayjs | null>(() => _toDayjs(initial));
   const outer = useTheme();
   // The calendar marks the chosen day in the app's highlight colour, not the pale primary grey.
-  const theme = useMemo(() => createTheme(outer, { palette: { primary: { main: colors.toggleOn } } }), [outer]);
+  const theme = useMemo(
+    () => createTheme(outer, { palette: { primary: { main: colors.toggleOn, contrastText: colors.white } } }),
+    [outer],
+  );
   const locale = _locales[language];
   const choice: _Choice = {
     accept: () => {
@@ -91,7 +101,16 @@ export function DatePickerDialog({ initial, language, openTo = 'day' }: DatePick
     cancel: () => navigator.popEntry(id),
   };
   return (
-    <Dialog open onClose={choice.cancel} slotProps={{ paper: { sx: { borderRadius: 2 } } }}>
+    // named by the toolbar's own title ("Select date"), which the picker draws without an id
+    <Dialog
+      open
+      onClose={choice.cancel}
+      aria-labelledby={`${id}-calendar-title`}
+      slotProps={{ paper: { sx: { borderRadius: 2 } } }}
+    >
+      <span id={`${id}-calendar-title`} hidden>
+        {locale.localeText.MuiLocalizationProvider.defaultProps.localeText.datePickerToolbarTitle}
+      </span>
       <ThemeProvider theme={theme}>
         <LocalizationProvider
           dateAdapter={AdapterDayjs}
@@ -104,7 +123,9 @@ export function DatePickerDialog({ initial, language, openTo = 'day' }: DatePick
               value={day}
               openTo={openTo}
               minDate={_minDate}
-              maxDate={_maxDate}
+              // with no future, the years after this one are not even listed
+              maxDate={disableFuture ? dayjs() : _maxDate}
+              disableFuture={disableFuture}
               onChange={(v) => setDay(v)}
               slots={{ actionBar: ActionBar }}
               slotProps={{ toolbar: { toolbarFormat: locale.toolbarFormat } }}

@@ -1,5 +1,6 @@
 /**
- * The dosage of a drug on its form: the row that shows it and the dialog around the picker.
+ * The dosage of a drug on its form: the row that shows it and the dialog around the picker, whose
+ * "Cancel" puts back the dose it opened on.
  */
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Button, Typography } from '@mui/material';
@@ -75,6 +76,12 @@ function DosageDialog({ itemHolder }: { itemHolder: StateHolder<Prescriptionitem
   const id = usePageId();
   const m = useMessages();
   const close = () => navigator.popEntry(id);
+  // the wheels write into the drug at once: cancelling puts back the dose the dialog opened on
+  const [before] = useState(() => itemHolder.state);
+  const cancel = () => {
+    itemHolder.state = before;
+    close();
+  };
   // 0.3 of the screen's height, fixed when the dialog opens
   const [height] = useState(() => Math.round(window.innerHeight * 0.3));
   return (
@@ -95,6 +102,9 @@ function DosageDialog({ itemHolder }: { itemHolder: StateHolder<Prescriptionitem
         </Box>
       </DialogContent>
       <DialogActions>
+        <Button variant="text" onClick={cancel}>
+          {m.looks.cancel}
+        </Button>
         <Button variant="text" onClick={close}>
           {m.ok}
         </Button>

@@ -7,7 +7,8 @@ import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { isValidPin } from '../service/lock_crypto';
 import type { PinCheck } from '../service/lock_service';
 import { useWatchedMessages } from '../state_scope';
-import { errorMessage } from '../logger';
+import { destructiveButtonSx } from '../theme';
+import { FailureText, type Failure } from './failure_text';
 
 export interface PinFieldProps {
   label: string;
@@ -61,26 +62,34 @@ export function formatRemaining(ms: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
 }
 
-/** The current time, refreshed every second while `until` lies ahead. */
+/** A clock that only moves forward, as the lock's wait runs on. */
+const _elapsed = () => performance.now();
+
+/** The elapsed clock, refreshed every second while `until` lies ahead. */
 function useNow(until: number | undefined): number {
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(_elapsed);
   useEffect(() => {
     if (until === undefined) return;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    setNow(_elapsed());
+    const timer = setInterval(() => setNow(_elapsed()), 1000);
     return () => clearInterval(timer);
   }, [until]);
   return now;
 }
+
+/** The end of a wait of so many milliseconds on the elapsed clock. */
+const _waitEnd = (wait: number | undefined) => (wait === undefined ? undefined : _elapsed() + wait);
 
 export interface PinCheckFormProps {
   /** The heading above the field. */
   title: string;
   titleId?: string;
   submitLabel: string;
+  /** The button deletes or turns something off: drawn as a destructive action, not the main one. */
+  destructive?: boolean;
   /** Checks the PIN (the lock counts wrong ones and says until when it takes none). */
   check: (pin: string) => Promise<PinCheck>;
-  /** Until when no PIN is taken when the form appears (a wait that began before a reload). */
+  /** How long no PIN is taken when the form appears, in milliseconds (a wait that began before a reload). */
   initialWait: number | undefined;
   onChecked: () => void;
   /** Shown under the button (for example the fingerprint button). */
@@ -88,12 +97,13 @@ export interface PinCheckFormProps {
 }
 
 export function PinCheckForm(props: PinCheckFormProps): ReactNode {
-  const { title, titleId, submitLabel, check, initialWait, onChecked, children } = props;
+  const { title, titleId, submitLabel, destructive = false, check, initialWait, onChecked, children } = props;
   const m = useWatchedMessages();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const [waitUntil, setWaitUntil] = useState(initialWait);
+  const [waitUntil, setWaitUntil] = useState(() => _waitEnd(initialWait));
+  const [failure, setFailure] = useState<Failure>();
   const now = useNow(waitUntil);
   const waiting = waitUntil !== undefined && now < waitUntil;
 
@@ -104,6 +114,7 @@ export function PinCheckForm(props: PinCheckFormProps): ReactNode {
       return;
     }
     setBusy(true);
+    setFailure(undefined);
     try {
       const result = await check(pin);
       if (result.ok) {
@@ -112,9 +123,9 @@ export function PinCheckForm(props: PinCheckFormProps): ReactNode {
       }
       setPin('');
       setError(m.lock.wrongPin);
-      setWaitUntil(result.waitUntil);
+      setWaitUntil(_waitEnd(result.wait));
     } catch (e) {
-      setError(m.lock.failed(errorMessage(e)));
+      setFailure({ text: m.lockTrouble.checkFailed, error: e });
     } finally {
       setBusy(false);
     }
@@ -141,7 +152,14 @@ export function PinCheckForm(props: PinCheckFormProps): ReactNode {
           {m.lock.wait(formatRemaining(waitUntil - now))}
         </Typography>
       )}
-      <Button variant="contained" onClick={() => void submit()} disabled={busy || waiting}>
+      {failure !== undefined && <FailureText failure={failure} />}
+      <Button
+        variant={destructive ? 'outlined' : 'contained'}
+        color={destructive ? 'error' : 'primary'}
+        sx={destructive ? destructiveButtonSx : undefined}
+        onClick={() => void submit()}
+        disabled={busy || waiting}
+      >
         {busy ? <CircularProgress size={24} sx={{ color: 'inherit' }} aria-label={submitLabel} /> : submitLabel}
       </Button>
       {children}

@@ -18,12 +18,22 @@ export interface SendPageProps {
   theme: Theme;
   buttonLabel: string;
   busy: boolean;
+  /** False while the form lacks what the send needs (no drug chosen, say): the button is disabled. */
+  canSend?: boolean;
   onSend: () => void;
   children?: ReactNode;
 }
 
 /** The page: a flat title bar; the scrolling form; the send button 40 px from the edges; the busy indicator. */
-export function SendPage({ title, theme, buttonLabel, busy, onSend, children }: SendPageProps): ReactNode {
+export function SendPage({
+  title,
+  theme,
+  buttonLabel,
+  busy,
+  canSend = true,
+  onSend,
+  children,
+}: SendPageProps): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.white }}>
@@ -45,7 +55,7 @@ export function SendPage({ title, theme, buttonLabel, busy, onSend, children }: 
           </Box>
           <Box sx={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}>
             {/* a raised button like every other: dark with a white label, in every state */}
-            <Button fullWidth variant="contained" onClick={onSend}>
+            <Button fullWidth variant="contained" disabled={!canSend} onClick={onSend}>
               {buttonLabel}
             </Button>
           </Box>
