@@ -4,6 +4,7 @@ import { Messages } from './localization/messages';
 import type { FileSystem } from './platform/file_system';
 import { joinPath } from './platform/file_system';
 import { finishRestore } from './service/diary_boxes';
+import { FollowupService } from './service/followup_service';
 import { setBoxStore } from './service/box_store_instance';
 import { ConfigService } from './service/config_service';
 import { PersistenceService } from './service/persistence_service';
@@ -67,6 +68,7 @@ function _configureServices(storyPages: StoryPages | undefined): void {
   registry.register(UserinfoService, new UserinfoService());
   registry.register(StoryService, new StoryService(storyPages));
   registry.register(PersistenceService, new PersistenceService());
+  registry.register(FollowupService, new FollowupService());
 }
 
 function _configureInitialState(store: BoxStore): void {
@@ -98,6 +100,6 @@ function _configureInitialState(store: BoxStore): void {
   registry.registerHolder(Messages, new StateHolder<Messages>(messages, { typeName: 'Messages' }));
 }
 
-function _waitForInit(): Promise<void> {
-  return getMy(PersistenceService).waitForInit();
+async function _waitForInit(): Promise<void> {
+  await Promise.all([getMy(PersistenceService).waitForInit(), getMy(FollowupService).waitForInit()]);
 }
