@@ -4,9 +4,10 @@ import { StoryService, type EditPhysicianScreenProps } from '../service/story_se
 import { useMessages } from '../state_scope';
 import { physicianTheme } from '../theme';
 import { getMy } from '../registry';
+import { BaselineMarkRow } from './lipid_goal_rows';
 import { DatedMeasurementScreen, measuredFields } from './measurement_form';
 
-export function EditPhysicianScreen({ holder, editable, isNew }: EditPhysicianScreenProps): ReactNode {
+export function EditPhysicianScreen({ holder, editable, isNew, baselineMark }: EditPhysicianScreenProps): ReactNode {
   const texts = useMessages().physician_screen;
   return (
     <DatedMeasurementScreen
@@ -16,7 +17,14 @@ export function EditPhysicianScreen({ holder, editable, isNew }: EditPhysicianSc
       theme={physicianTheme}
       texts={texts}
       fields={measuredFields}
-      edit={(context, h) => getMy(StoryService).editPhysician(context, h, false)}
+      edit={(context, h) => getMy(StoryService).editPhysician(context, h, false, baselineMark)}
+      rows={(row) =>
+        measuredFields.flatMap((f) =>
+          f.name === 'ldlCholesterol' && baselineMark
+            ? [row(f.name), <BaselineMarkRow key="baseline" mark={baselineMark} editable={editable} />]
+            : [row(f.name)],
+        )
+      }
     />
   );
 }

@@ -24,17 +24,25 @@ import {
   type OverviewPeriod,
   type SeriesPoint,
 } from '../service/overview';
+import { changeDays, type ChangeDay, type DrugHistory } from '../service/drug_history';
+import type { LipidSettings } from '../service/followup_service';
+import { nonHdlSeries } from '../service/lipid_goals';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
+import { DrugChangeList, changesWithin, drugChangeLines } from './drug_change_markers';
 
 export interface OverviewDiary {
   /** Oldest first. */
   readonly physician: readonly MeasuredState[];
   readonly selfassessments: readonly SelfassessmentState[];
   readonly optimal: MeasuredState;
+  /** The risk category, the non-HDL target and the baseline mark. */
+  readonly lipidSettings: LipidSettings;
+  /** By drug identity. */
+  readonly drugHistories: ReadonlyMap<string, DrugHistory>;
 }
 
 /** A phone screen shows no more points than this apart; longer series are thinned for drawing. */
@@ -57,6 +65,8 @@ interface _Chart {
   readonly title: string;
   readonly series: readonly _Series[];
   readonly targets: readonly { value: number; label: string }[];
+  /** The lipid charts mark the days the drugs changed. */
+  readonly drugChanges?: readonly ChangeDay[];
 }
 
 const _physicianColor = '#B85C00';
@@ -66,6 +76,7 @@ const _diastolicColor = colors.selfassessment.primary;
 function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | undefined): _Chart[] {
   const m = messages.overview;
   const charts: _Chart[] = [];
+  const drugChanges = changeDays(diary.drugHistories.values(), from);
   const target = (field: 'systolic' | 'diastolic' | (typeof LIPID_FIELDS)[number]) => {
     const value = targetOf(diary.optimal, field);
     return value === undefined ? [] : [{ value, label: m.targetLine(numberText(field, value)) }];
@@ -88,7 +99,12 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
         },
       ],
       targets: target(field),
+      drugChanges,
     });
+    if (field === 'ldlCholesterol') {
+      const chart = _nonHdlChart(messages, diary, from);
+      if (chart) charts.push({ ...chart, drugChanges });
+    }
   }
   const pressure: _Series[] = [];
   for (const [field, color, shape] of [
@@ -147,6 +163,31 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
     });
   }
   return charts;
+}
+
+/** Non-HDL cholesterol, computed from each entry with total and HDL cholesterol, with its target. */
+function _nonHdlChart(messages: Messages, diary: OverviewDiary, from: Timestamp | undefined): _Chart | undefined {
+  const m = messages.overview;
+  const f = messages.followup;
+  const points = nonHdlSeries(diary.physician, from);
+  if (points.length === 0) return undefined;
+  const target = diary.lipidSettings.nonHdlTarget;
+  return {
+    id: 'nonHdl',
+    title: `${f.nonHdl} (${m.cholesterol_unit}, ${f.computed})`,
+    series: [
+      {
+        field: 'cholesterol',
+        label: `${f.nonHdl} (${f.computed})`,
+        points,
+        marksOnly: false,
+        showMarks: true,
+        shape: 'circle',
+        color: _physicianColor,
+      },
+    ],
+    targets: target === undefined ? [] : [{ value: target, label: m.targetLine(numberText('cholesterol', target)) }],
+  };
 }
 
 export default function OverviewCharts({
@@ -211,6 +252,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
     showMark: s.showMarks ? ({ index }) => values[i]?.[index] !== null : false,
     valueFormatter: (v) => (v === null ? '' : numberText(s.field, v)),
   }));
+  const changes = changesWithin(chart.drugChanges ?? [], days[0] ?? 0, days[days.length - 1] ?? 0);
   const headingId = `chart-${chart.id}`;
   return (
     <Box component="section" aria-labelledby={headingId} data-testid="trend-chart" sx={{ mb: 3 }}>
@@ -263,8 +305,15 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
               }}
             />
           ))}
+          {drugChangeLines(changes)}
         </LineChart>
       </Box>
+      <DrugChangeList
+        messages={messages}
+        caption={messages.followup.changesOf(chart.title)}
+        changes={changes}
+        dateText={dateFormat}
+      />
       <_FiguresTable
         caption={m.chartTable(chart.title)}
         dateHeader={m.h_date}

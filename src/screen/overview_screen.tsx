@@ -11,18 +11,23 @@ import type { OverviewMessages } from '../localization/messages';
 import { useNavigator } from '../navigation';
 import { ConfigService } from '../service/config_service';
 import {
+  OVERVIEW_FIELDS,
   OVERVIEW_PERIODS,
   fieldName,
   hasAnyTarget,
   markText,
   overviewRows,
   sourceText,
+  targetOf,
   targetText,
   valueText,
   type OverviewPeriod,
   type OverviewRow,
   type TargetMark,
 } from '../service/overview';
+import { treatmentStart } from '../service/drug_history';
+import { FollowupService } from '../service/followup_service';
+import { followupFigures } from '../service/lipid_goals';
 import { PersistenceService } from '../service/persistence_service';
 import { SkippedRecords } from '../service/skipped_records';
 import { StoryService } from '../service/story_service';
@@ -31,6 +36,7 @@ import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { showSkippedNotice } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
+import { LdlGoalRow, NonHdlRow } from './followup_rows';
 import type { OverviewDiary } from './overview_charts';
 
 const OverviewCharts = lazy(() => import('./overview_charts'));
@@ -41,6 +47,7 @@ const OverviewCharts = lazy(() => import('./overview_charts'));
  */
 function _readDiary(): { diary: OverviewDiary; skipped: SkippedRecords } {
   const store = getMy(PersistenceService);
+  const followup = getMy(FollowupService);
   const skipped = new SkippedRecords('the overview');
   const diary = {
     // oldest first, as the charts draw them
@@ -49,6 +56,8 @@ function _readDiary(): { diary: OverviewDiary; skipped: SkippedRecords } {
       .selfassessmentsBetween(undefined, undefined, (e) => skipped.add('selfassessment', e))
       .reverse(),
     optimal: store.getOptimal((e) => skipped.add('optimal', e)),
+    lipidSettings: followup.settings(),
+    drugHistories: followup.histories(),
   };
   return { diary, skipped };
 }
@@ -65,6 +74,23 @@ export function OverviewScreen(): ReactNode {
     if (skipped.total > 0) void showSkippedNotice(navigator, messages, skipped.counts);
   }, [skipped, navigator, messages]);
   const rows = useMemo(() => overviewRows(diary.physician, diary.selfassessments, diary.optimal), [diary]);
+  const figures = useMemo(
+    () =>
+      followupFigures(
+        diary.physician,
+        diary.physician,
+        targetOf(diary.optimal, 'ldlCholesterol'),
+        diary.lipidSettings,
+        treatmentStart(diary.drugHistories.values()),
+      ),
+    [diary],
+  );
+  // LDL is judged against the goal of the risk category, non-HDL follows it (both computed rows of our own)
+  const ldlAt = OVERVIEW_FIELDS.indexOf('ldlCholesterol');
+  const rowsBefore = rows.filter((row) => OVERVIEW_FIELDS.indexOf(row.field) < ldlAt);
+  const rowsAfter = rows.filter((row) => OVERVIEW_FIELDS.indexOf(row.field) > ldlAt);
+  const showLdl = figures.ldl.latest !== undefined || figures.ldl.target !== undefined;
+  const showNonHdl = figures.nonHdl.latest !== undefined || figures.nonHdl.target !== undefined;
   const [period, setPeriod] = useState<OverviewPeriod>('5y');
   const dateFormat = getMy(ConfigService).dateFormat;
 
@@ -87,11 +113,16 @@ export function OverviewScreen(): ReactNode {
             </Button>
           </Box>
         )}
-        {rows.length === 0 ? (
+        {rows.length === 0 && !showLdl && !showNonHdl ? (
           <Typography sx={textStyles.body}>{m.noValues}</Typography>
         ) : (
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {rows.map((row) => (
+            {rowsBefore.map((row) => (
+              <_Row key={row.field} m={m} row={row} dateText={row.latest && dateFormat(row.latest.tm)} />
+            ))}
+            {showLdl && <LdlGoalRow messages={messages} figures={figures} dateFormat={dateFormat} />}
+            {showNonHdl && <NonHdlRow messages={messages} figures={figures} dateFormat={dateFormat} />}
+            {rowsAfter.map((row) => (
               <_Row key={row.field} m={m} row={row} dateText={row.latest && dateFormat(row.latest.tm)} />
             ))}
           </Box>

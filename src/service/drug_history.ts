@@ -3,15 +3,13 @@
  * the patient's local day. The events of one drug are kept by the drug's identity; a drug list
  * that was there before the history began starts with a "listed" event on the first day it was seen.
  */
+import { formatDose, type Dose } from '../localization/format_dose';
+import type { Messages } from '../localization/messages';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { Timestamp } from '../state/timestamp';
 
 /** The part of a drug the history keeps of its dosage. */
-export interface Dosage {
-  readonly dailyFreq: number;
-  readonly singleDose: number;
-  readonly doseUnit: string;
-}
+export type Dosage = Dose;
 
 export type DrugEventKind = 'added' | 'doseChanged' | 'removed' | 'listed';
 
@@ -155,4 +153,22 @@ export function treatmentStart(histories: Iterable<DrugHistory>): Timestamp | un
     if (event.kind === 'added' && (!first || event.day.isBefore(first))) first = event.day;
   }
   return first;
+}
+
+/** "Atorvastatin 20 mg: added (1x denně 1 tableta)", "…: dosage changed 1x denně … → 2x denně …", "…: removed". */
+export function changeEventText(messages: Messages, event: DrugEvent): string {
+  const f = messages.followup;
+  const dose = (d: Dosage | undefined) => (d ? formatDose(d, messages) : '');
+  switch (event.kind) {
+    case 'added': {
+      const to = dose(event.to);
+      return `${event.name}: ${f.added}${to === '' ? '' : ` (${to})`}`;
+    }
+    case 'doseChanged':
+      return `${event.name}: ${f.doseChanged} ${dose(event.from) || '–'} → ${dose(event.to) || '–'}`;
+    case 'removed':
+      return `${event.name}: ${f.removed}`;
+    case 'listed':
+      return event.name;
+  }
 }

@@ -19,7 +19,7 @@ import {
   type DrugHistory,
   type IdentifiedDrug,
 } from './drug_history';
-import { isRiskCategory, type RiskCategory } from './lipid_goals';
+import { isRiskCategory, type FollowupSettings } from './lipid_goals';
 import { symptomOf, symptomTree, type Symptom } from './symptoms';
 
 export const LIPID_GOALS_BOX = 'lipidgoals';
@@ -28,14 +28,11 @@ export const SYMPTOMS_BOX = 'symptoms';
 /** The boxes of this module, for the backup's list of our own boxes. */
 export const FOLLOWUP_BOXES = [LIPID_GOALS_BOX, DRUG_HISTORY_BOX, SYMPTOMS_BOX] as const;
 
-/** The risk category, the non-HDL target and the day of the physician's entry measured before treatment. */
-export interface LipidSettings {
-  readonly category?: RiskCategory;
-  /** mmol/L */
-  readonly nonHdlTarget?: number;
-  /** The day (the key's timestamp) of the physician's entry marked "before treatment". */
-  readonly baselineDay?: Timestamp;
-}
+/**
+ * The risk category, the non-HDL target (mmol/L) and the day (the key's timestamp) of the
+ * physician's entry marked as measured before treatment.
+ */
+export type LipidSettings = FollowupSettings;
 
 /** A stored symptom with its key. */
 export interface SymptomEntry {

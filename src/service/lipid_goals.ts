@@ -207,3 +207,60 @@ function _round(value: number, decimals: number): number {
   // the nudge keeps 0.145 (stored as 0.14499…) from rounding down
   return Math.round(value * f + Math.sign(value) * 1e-9) / f;
 }
+
+// ---------------------------------------------------------------------------------------------
+// What the overview shows
+
+export interface NonHdlRow {
+  /** The latest entry with total and HDL cholesterol: its non-HDL value, or why there is none. */
+  readonly latest?: { readonly tm: Timestamp; readonly computed: Computed };
+  readonly target?: number;
+  readonly targetMet?: boolean;
+}
+
+export interface FollowupFigures {
+  readonly category?: RiskCategory;
+  readonly ldl: LdlGoal;
+  readonly nonHdl: NonHdlRow;
+}
+
+export interface FollowupSettings {
+  readonly category?: RiskCategory;
+  readonly nonHdlTarget?: number;
+  readonly baselineDay?: Timestamp;
+}
+
+/**
+ * The LDL goal and the non-HDL row for the physician's entries shown (`physician`); the baseline
+ * is looked for in all of them (`allPhysician`), since it usually lies before the period shown.
+ */
+export function followupFigures(
+  physician: readonly MeasuredState[],
+  allPhysician: readonly MeasuredState[],
+  ldlTarget: number | undefined,
+  settings: FollowupSettings,
+  start: Timestamp | undefined,
+): FollowupFigures {
+  const baseline = baselineOf(ldlSeries(allPhysician), settings.baselineDay, start);
+  const ldl = ldlGoal(ldlSeries(physician), settings.category, ldlTarget, baseline);
+  let latest: NonHdlRow['latest'];
+  for (const record of physician) {
+    const computed = record.tm && nonHdl(record);
+    if (record.tm && computed && (!latest || record.tm.isAfter(latest.tm))) latest = { tm: record.tm, computed };
+  }
+  const target = settings.nonHdlTarget;
+  const value = latest && 'value' in latest.computed ? latest.computed.value : undefined;
+  const targetMet = value !== undefined && target !== undefined ? value <= target : undefined;
+  return { category: settings.category, ldl, nonHdl: { latest, target, targetMet } };
+}
+
+/** The non-HDL values of the dated entries, oldest first, from `from` on when given (the charts' series). */
+export function nonHdlSeries(physician: readonly MeasuredState[], from?: Timestamp): { t: number; v: number }[] {
+  const points: { t: number; v: number }[] = [];
+  for (const record of physician) {
+    if (!record.tm || (from && record.tm.isBefore(from))) continue;
+    const computed = nonHdl(record);
+    if (computed && 'value' in computed) points.push({ t: record.tm.epochMs, v: computed.value });
+  }
+  return points.sort((a, b) => a.t - b.t);
+}

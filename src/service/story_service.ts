@@ -10,11 +10,13 @@ import type { MeasuredState } from '../state/measured_state';
 import type { PrescriptionState } from '../state/prescription_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
+import type { Timestamp } from '../state/timestamp';
 import { printLine } from '../log_printer';
 import { StateHolder } from '../state/state_holder';
 import { getMy } from '../registry';
 import { log, Logger, type Named } from '../logger';
 import { showWriteFailedDialog } from '../widget/dialogs';
+import { FollowupService, type LipidSettings } from './followup_service';
 import { PersistenceService } from './persistence_service';
 
 /** How an edit screen ended; a page closed by going back ends with no value (a cancel). */
@@ -33,6 +35,12 @@ export interface EditPhysicianScreenProps {
   holder: StateHolder<MeasuredState>;
   editable: boolean;
   isNew: boolean;
+  /** Whether the entry is marked as measured before treatment (kept apart from the values). */
+  baselineMark?: StateHolder<BaselineMark>;
+}
+
+export interface BaselineMark {
+  readonly marked: boolean;
 }
 
 export interface EditSelfassessmentScreenProps {
@@ -44,6 +52,8 @@ export interface EditSelfassessmentScreenProps {
 export interface EditOptimalScreenProps {
   holder: StateHolder<MeasuredState>;
   editable: boolean;
+  /** The risk category and the non-HDL target (kept apart from the optimal values). */
+  settings?: StateHolder<LipidSettings>;
 }
 
 export interface EditPrescriptionitemScreenProps {
@@ -132,40 +142,74 @@ export class StoryService implements Named {
     await _pushScoped(context, holder, page);
   }
 
-  async editOptimal(context: Navigator, holder: StateHolder<MeasuredState>): Promise<void> {
+  async editOptimal(
+    context: Navigator,
+    holder: StateHolder<MeasuredState>,
+    settings?: StateHolder<LipidSettings>,
+  ): Promise<void> {
     const copy = _editCopy(holder);
+    const followup = getMy(FollowupService);
+    const settingsCopy = _holderOf(settings?.state ?? followup.settings());
     await _pushEdit(
       context,
       copy,
-      createElement(this.pages.EditOptimalScreen, { holder: copy, editable: true }),
+      createElement(this.pages.EditOptimalScreen, { holder: copy, editable: true, settings: settingsCopy }),
       async () => {
         await getMy(PersistenceService).saveOptimal(copy.state);
+        // the baseline mark is not the targets screen's: the stored one is kept
+        const { category, nonHdlTarget } = settingsCopy.state;
+        await followup.saveSettings({ ...followup.settings(), category, nonHdlTarget });
         holder.state = copy.state;
+        if (settings) settings.state = followup.settings();
       },
     );
   }
 
   async viewOptimal(context: Navigator): Promise<void> {
     const holder = _holderOf(getMy(PersistenceService).getOptimal());
-    await _pushScoped(context, holder, createElement(this.pages.EditOptimalScreen, { holder, editable: false }));
+    const settings = _holderOf(getMy(FollowupService).settings());
+    await _pushScoped(
+      context,
+      holder,
+      createElement(this.pages.EditOptimalScreen, { holder, editable: false, settings }),
+    );
   }
 
-  async editPhysician(context: Navigator, holder: StateHolder<MeasuredState>, isNew: boolean): Promise<void> {
+  async editPhysician(
+    context: Navigator,
+    holder: StateHolder<MeasuredState>,
+    isNew: boolean,
+    baselineMark?: StateHolder<BaselineMark>,
+  ): Promise<void> {
     const oldKey = holder.state.getKey();
     const copy = _editCopy(holder);
-    const page = createElement(this.pages.EditPhysicianScreen, { holder: copy, editable: true, isNew });
+    const followup = getMy(FollowupService);
+    const markCopy = _holderOf(baselineMark?.state ?? { marked: _isBaseline(followup, holder.state.tm) });
+    const wasMarked = markCopy.state.marked;
+    const page = createElement(this.pages.EditPhysicianScreen, {
+      holder: copy,
+      editable: true,
+      isNew,
+      baselineMark: markCopy,
+    });
     await _pushEdit(context, copy, page, async () => {
       await getMy(PersistenceService).updatePhysician(oldKey, copy.state);
+      // the mark follows the entry to its day; taken off, it goes
+      const moved = !_sameDay(holder.state.tm, copy.state.tm);
+      if (markCopy.state.marked && (!wasMarked || moved)) await followup.markBaseline(copy.state.tm);
+      else if (!markCopy.state.marked && wasMarked) await followup.markBaseline(undefined);
       holder.state = copy.state;
+      if (baselineMark) baselineMark.state = markCopy.state;
     });
   }
 
   async viewPhysician(context: Navigator, record: MeasuredState): Promise<void> {
     const holder = _holderOf(record);
+    const baselineMark = _holderOf<BaselineMark>({ marked: _isBaseline(getMy(FollowupService), record.tm) });
     await _pushScoped(
       context,
       holder,
-      createElement(this.pages.EditPhysicianScreen, { holder, editable: false, isNew: false }),
+      createElement(this.pages.EditPhysicianScreen, { holder, editable: false, isNew: false, baselineMark }),
     );
   }
 
@@ -205,6 +249,15 @@ export class StoryService implements Named {
   }
 }
 
+function _sameDay(a: Timestamp | undefined, b: Timestamp | undefined): boolean {
+  return a === undefined ? b === undefined : b !== undefined && a.equals(b);
+}
+
+function _isBaseline(followup: FollowupService, day: Timestamp | undefined): boolean {
+  const marked = followup.settings().baselineDay;
+  return day !== undefined && marked !== undefined && marked.equals(day);
+}
+
 /** A fresh, unpersisted holder starting from the caller's record; the caller's holder stays untouched. */
 function _editCopy<T extends object>(holder: StateHolder<T>): StateHolder<T> {
   return _holderOf(holder.state);
@@ -228,6 +281,24 @@ function _pushScoped<T extends object>(
  * page closes once `store` has completed, and stays open (with a dialog saying why) when it
  * failed, so the patient can try again or go back. True when the page closed with `save`.
  */
+export function pushEditPage<T extends object>(
+  context: Navigator,
+  copy: StateHolder<T>,
+  page: ReactElement,
+  store: () => Promise<void>,
+): Promise<boolean> {
+  return _pushEdit(context, copy, page, store);
+}
+
+/** Pushes a view page with its holder in the page's state scope. */
+export function pushViewPage<T extends object>(
+  context: Navigator,
+  holder: StateHolder<T>,
+  page: ReactElement,
+): Promise<unknown> {
+  return _pushScoped(context, holder, page);
+}
+
 async function _pushEdit<T extends object>(
   context: Navigator,
   copy: StateHolder<T>,
