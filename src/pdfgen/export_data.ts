@@ -6,15 +6,21 @@ import type { Messages } from '../localization/messages';
 import { joinPath } from '../platform/file_system';
 import { ConfigService } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
+import { changeDays, treatmentStart } from '../service/drug_history';
+import { FollowupService } from '../service/followup_service';
+import { followupFigures } from '../service/lipid_goals';
+import { targetOf } from '../service/overview';
 import { SkippedRecords } from '../service/skipped_records';
+import { symptomHeaders, symptomRows } from '../service/symptom_texts';
 import { MeasuredState } from '../state/measured_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { getMyStateHolder } from '../state/state_holder';
-import type { Timestamp } from '../state/timestamp';
+import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { getMy } from '../registry';
 import { makeCSV } from './csv';
 import { exportPorts } from './export_ports';
+import type { FollowupInput } from './overview_pdf';
 import { DataExportPdf } from './pdf_documents';
 import { TableData } from './table_data';
 
@@ -26,6 +32,8 @@ export const EXPORT_FILES = {
   physicianCsv: 'physician.csv',
   prescriptionCsv: 'prescriptions.csv',
   requestPdf: 'zadost-e-recept.pdf',
+  /** With the overview: the symptom entries of the period. */
+  symptomsCsv: 'obtize.csv',
 } as const;
 
 /**
@@ -54,9 +62,7 @@ export async function exportData(
       ? store.selfassessmentsBetween(startDate, endDate, (e) => skipped.add('selfassessment', e))
       : undefined;
   const physicianRecords =
-    physician || withOverview
-      ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e))
-      : undefined;
+    physician || overview ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e)) : undefined;
   const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
   const selfassessmentTable =
     selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments) : undefined;
@@ -69,6 +75,9 @@ export async function exportData(
     : undefined;
   const optimalTable = optimal && optimalValues ? TableData.optimal(messages, optimalValues) : undefined;
 
+  // the follow-up's figures, drug changes and symptoms go with the overview
+  const followup = overview ? _followupInput(messages, startDate, endDate, physicianRecords ?? []) : undefined;
+
   const files: string[] = [];
   const directory = await _temporaryDirectory();
   if (pdf) {
@@ -80,6 +89,7 @@ export async function exportData(
           physician: physicianRecords ?? [],
           selfassessments: selfassessments ?? [],
           optimal: optimalValues ?? new MeasuredState(),
+          followup,
         })
       : undefined;
     const document = new DataExportPdf({
@@ -103,8 +113,44 @@ export async function exportData(
       [prescriptionTable, EXPORT_FILES.prescriptionCsv],
     ];
     for (const [table, name] of tables) if (table) files.push(await makeCSV(table, directory, name));
+    if (followup) {
+      const table = TableData.of(symptomHeaders(messages), followup.symptoms);
+      files.push(await makeCSV(table, directory, EXPORT_FILES.symptomsCsv));
+    }
   }
   return files;
+}
+
+/**
+ * The lipid follow-up of the period: the goal judged on the period's entries with the baseline
+ * looked for in all of them, the drug changes and the symptoms of the period.
+ */
+function _followupInput(
+  messages: Messages,
+  startDate: Timestamp | undefined,
+  endDate: Timestamp | undefined,
+  physician: readonly MeasuredState[],
+): FollowupInput {
+  const service = getMy(FollowupService);
+  const store = getMy(PersistenceService);
+  const settings = service.settings();
+  const histories = service.histories();
+  const all = startDate || endDate ? store.physicianBetween(undefined, undefined) : physician;
+  const optimal = store.getOptimal(() => undefined);
+  const symptoms = service.symptoms().map((e) => e.symptom);
+  const dateFormat = getMy(ConfigService).dateFormat;
+  return {
+    figures: followupFigures(
+      physician,
+      all,
+      targetOf(optimal, 'ldlCholesterol'),
+      settings,
+      treatmentStart(histories.values()),
+    ),
+    nonHdlTarget: settings.nonHdlTarget,
+    changes: changeDays(histories.values(), startDate, endDate),
+    symptoms: symptomRows(messages, dateFormat, symptoms, histories, startDate, endDate, Timestamp.todayUtc()),
+  };
 }
 
 /** Writes the e-prescription request for the chosen drugs (in their list order); the PDF first. */

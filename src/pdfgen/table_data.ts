@@ -18,6 +18,14 @@ export class TableData {
 
   private constructor() {}
 
+  /** A table of our own columns (the follow-up's symptom entries). */
+  static of(headers: readonly string[], rows: readonly (readonly string[])[]): TableData {
+    const table = new TableData();
+    table.headers = [...headers];
+    table.rows = rows.map((row) => [...row]);
+    return table;
+  }
+
   static selfassessment(
     messages: Messages,
     records: readonly SelfassessmentState[],

@@ -28,6 +28,8 @@ import { nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
 import { fadeMask } from '../widget/assets';
 import { RemindersScreen } from './reminders_screen';
+import { SymptomsButton } from './symptoms_entry';
+import { drugChoiceAt } from '../service/drug_choice';
 
 const _fadeMask = fadeMask();
 
@@ -105,6 +107,11 @@ export function EditPrescriptionitemScreen({
           <Form formKey={formKey}>
             <Box sx={{ height: '100%', overflowY: 'auto', maskImage: _fadeMask, WebkitMaskImage: _fadeMask }}>
               <Rows editable={editable} itemHolder={itemHolder} name={name} amount={amount} comment={comment} />
+              {!editable && index >= 0 && (
+                <Box sx={{ px: 2, pt: 2 }}>
+                  <SymptomsButton drug={drugChoiceAt(prescriptionHolder.state.items, index)} />
+                </Box>
+              )}
               <Box sx={{ p: '128px' }} />
             </Box>
           </Form>

@@ -8,7 +8,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import type { DateFormatter } from '../service/config_service';
-import { ldlTexts, nonHdlTexts, type FigureLine } from '../service/followup_texts';
+import { ldlTexts, nonHdlTexts, type FigureTexts } from '../service/followup_texts';
 import type { FollowupFigures } from '../service/lipid_goals';
 import { colors, textStyles } from '../theme';
 
@@ -40,16 +40,8 @@ export function NonHdlRow({
   );
 }
 
-function _FigureRow({
-  name,
-  lines,
-  testId,
-}: {
-  name: string;
-  lines: readonly FigureLine[];
-  testId: string;
-}): ReactNode {
-  const [head, ...rest] = lines;
+function _FigureRow({ name, lines, testId }: { name: string; lines: FigureTexts; testId: string }): ReactNode {
+  const { head, when, rest } = lines;
   return (
     <Box
       component="li"
@@ -65,9 +57,12 @@ function _FigureRow({
         <Typography sx={{ ...textStyles.bodyStrong, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
           {name}
         </Typography>
-        {head?.mark !== undefined && <_Chip ok={head.mark} text={head.markText ?? ''} />}
+        {head.mark !== undefined && <_Chip ok={head.mark} text={head.markText ?? ''} />}
       </Stack>
-      {head && <Typography sx={{ ...textStyles.body, overflowWrap: 'anywhere' }}>{head.text}</Typography>}
+      <Typography sx={{ ...textStyles.body, overflowWrap: 'anywhere' }}>{head.text}</Typography>
+      {when && (
+        <Typography sx={{ ...textStyles.secondary, color: colors.text, overflowWrap: 'anywhere' }}>{when}</Typography>
+      )}
       {rest.map((line, i) => (
         <Stack
           key={i}

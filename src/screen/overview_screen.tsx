@@ -37,6 +37,7 @@ import { getMy } from '../registry';
 import { showSkippedNotice } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
 import { LdlGoalRow, NonHdlRow } from './followup_rows';
+import { SymptomsButton } from './symptoms_entry';
 import type { OverviewDiary } from './overview_charts';
 
 const OverviewCharts = lazy(() => import('./overview_charts'));
@@ -127,6 +128,9 @@ export function OverviewScreen(): ReactNode {
             ))}
           </Box>
         )}
+        <Box sx={{ mt: 2 }}>
+          <SymptomsButton />
+        </Box>
         <_Heading text={m.trendsTitle} />
         <Typography id="overview-period" sx={{ ...textStyles.secondary, mb: 1 }}>
           {m.period}

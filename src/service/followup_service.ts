@@ -1,12 +1,11 @@
 /**
  * The lipid follow-up's own data, each in a box of its own beside the diary's: the risk category
  * with the non-HDL target and the entry marked as measured before treatment ("lipidgoals"), the
- * drug history by drug identity ("drughistory") and the symptom entries ("symptoms").
+ * drug history, one entry per drug identity ("drughistory"), and the symptom entries ("symptoms").
  */
 import type { Box, BoxValue } from '../boxstore/box_store';
 import type { BoxMap } from '../boxstore/box_value';
 import { isBoxMap } from '../boxstore/box_value';
-import { identityKey } from '../pdfgen/reminders';
 import { Timestamp } from '../state/timestamp';
 import { log, type Named } from '../logger';
 import { boxStore } from './box_store_instance';
@@ -122,13 +121,27 @@ export class FollowupService implements Named {
     await this._putHistories(historyAtFirstStart(new Map(), drugs, day));
   }
 
+  /** Each drug's history is one entry; its integer key is found by the identity the entry holds. */
   private async _putHistories(changed: readonly DrugHistory[]): Promise<void> {
     const box = this._b[1];
-    await Promise.all(
-      changed.map((h) =>
-        h.events.length === 0 ? box.delete(identityKey(h.identity)) : box.put(identityKey(h.identity), _historyTree(h)),
-      ),
-    );
+    const keys = new Map<string, number>();
+    let next = 1;
+    for (const key of box.keys) {
+      if (typeof key !== 'number') continue;
+      next = Math.max(next, key + 1);
+      const history = _historyOf(box.get(key));
+      if (history) keys.set(history.identity, key);
+    }
+    const writes: Promise<void>[] = [];
+    for (const h of changed) {
+      const key = keys.get(h.identity);
+      if (h.events.length === 0) {
+        if (key !== undefined) writes.push(box.delete(key));
+      } else {
+        writes.push(box.put(key ?? next++, _historyTree(h)));
+      }
+    }
+    await Promise.all(writes);
     if (changed.length > 0) log(this).info(`Saved the history of ${changed.length} drugs`);
   }
 

@@ -12,6 +12,13 @@ export interface FigureLine {
   readonly markText?: string;
 }
 
+/** A row: the value with its overall mark, when and where it comes from, then the target and the rest. */
+export interface FigureTexts {
+  readonly head: FigureLine;
+  readonly when?: string;
+  readonly rest: readonly FigureLine[];
+}
+
 export function refusalText(m: Messages, refusal: Refusal): string {
   const f = m.followup;
   switch (refusal) {
@@ -32,28 +39,27 @@ function _within(m: Messages, met: boolean): string {
  * The LDL row: the value (or why none is judged) with the overall mark, the day and source, the
  * target with the category, and for very high and high risk the reduction from baseline.
  */
-export function ldlTexts(m: Messages, figures: FollowupFigures, dateFormat: DateFormatter): FigureLine[] {
+export function ldlTexts(m: Messages, figures: FollowupFigures, dateFormat: DateFormatter): FigureTexts {
   const o = m.overview;
   const f = m.followup;
   const { ldl, category } = figures;
   const lines: FigureLine[] = [];
   const latest = ldl.latest;
   const reductionAsked = ldl.requiredReduction !== undefined;
+  let head: FigureLine;
   if (!latest) {
-    lines.push({ text: o.noValue });
+    head = { text: o.noValue };
   } else if ('value' in latest.ldl) {
     const value = valueText(o, 'ldlCholesterol', latest.ldl.value);
     const text = latest.ldl.estimated ? `${value} (${f.estimated})` : value;
     const met = reductionAsked ? ldl.goalMet : ldl.targetMet;
     const word = met === undefined ? undefined : reductionAsked ? (met ? f.goalMet : f.goalNotMet) : _within(m, met);
-    lines.push({ text, mark: met, markText: word });
+    head = { text, mark: met, markText: word };
   } else {
-    lines.push({ text: refusalText(m, latest.ldl.refused) });
+    head = { text: refusalText(m, latest.ldl.refused) };
   }
-  if (latest) {
-    const source = latest.ldl.estimated ? f.computed : sourceText(o, 'physician');
-    lines.push({ text: `${dateFormat(latest.tm)} · ${source}` });
-  }
+  const source = latest?.ldl.estimated ? f.computed : sourceText(o, 'physician');
+  const when = latest && `${dateFormat(latest.tm)} · ${source}`;
   const target = ldl.target === undefined ? o.noTarget : targetText(o, 'ldlCholesterol', ldl.target);
   if (reductionAsked && ldl.targetMet !== undefined) {
     lines.push({ text: target, mark: ldl.targetMet, markText: ldl.targetMet ? f.targetMet : f.targetNotMet });
@@ -79,20 +85,19 @@ export function ldlTexts(m: Messages, figures: FollowupFigures, dateFormat: Date
       lines.push({ text: f.noBaseline });
     }
   }
-  return lines;
+  return { head, when, rest: lines };
 }
 
 /** The non-HDL row: the computed value with its mark, the day, and the target. */
-export function nonHdlTexts(m: Messages, figures: FollowupFigures, dateFormat: DateFormatter): FigureLine[] {
+export function nonHdlTexts(m: Messages, figures: FollowupFigures, dateFormat: DateFormatter): FigureTexts {
   const o = m.overview;
   const f = m.followup;
   const { latest, target, targetMet } = figures.nonHdl;
-  const lines: FigureLine[] = [];
-  if (!latest) lines.push({ text: o.noValue });
-  else lines.push(_computedLine(m, latest.computed, targetMet));
-  if (latest) lines.push({ text: `${dateFormat(latest.tm)} · ${f.computed}` });
-  lines.push({ text: target === undefined ? o.noTarget : targetText(o, 'cholesterol', target) });
-  return lines;
+  return {
+    head: latest ? _computedLine(m, latest.computed, targetMet) : { text: o.noValue },
+    when: latest && `${dateFormat(latest.tm)} · ${f.computed}`,
+    rest: [{ text: target === undefined ? o.noTarget : targetText(o, 'cholesterol', target) }],
+  };
 }
 
 function _computedLine(m: Messages, computed: Computed, met: boolean | undefined): FigureLine {
