@@ -57,22 +57,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
-    files: [
-      'src/state/**',
-      'src/boxstore/**',
-      'src/localization/**',
-      'src/pdfgen/**',
-      'src/service/config_service.ts',
-      'src/service/userinfo_service.ts',
-      'src/service/persistence_service.ts',
-      'src/service/reminder_service.ts',
-      'src/service/overview.ts',
-      'src/service/lock_crypto.ts',
-      'src/service/lock_service.ts',
-      'src/service/backup_service.ts',
-      'src/service/backup_state.ts',
-      'src/service/diary_boxes.ts',
-    ],
+    files: ['src/state/**', 'src/boxstore/**', 'src/localization/**', 'src/pdfgen/**', 'src/service/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       ...coreRestrictions,

@@ -1,9 +1,11 @@
 // Start-up in Chromium at the phone viewport: the time from navigation to the first frame with an
 // empty diary, a ten-year and a thirty-year diary in the browser's private files, and the
-// JavaScript the first frame needs (gzip). Goals: ten-year start ≤ 1.3 × empty start, thirty-year
-// start ≤ 1.15 × empty start; first-frame JS ≤ 150 KB.
+// JavaScript requested before the first button or field is in the page (gzip), on the home screen
+// of a filled diary and on the first-run screen (no diary yet: the profile form). Goals: ten-year
+// start ≤ 1.3 × empty start, thirty-year start ≤ 1.15 × empty start; the JS of either first
+// screen ≤ 150 KB.
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { diaryBoxFiles, median, withBuiltApp, withSeededPage, type BoxFiles } from './browser_app';
 
 const _runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -15,19 +17,25 @@ interface _Start {
   scriptGzipBytes: number;
 }
 
-// Notes the moment the first frame is in the page, so that scripts the app fetches after it (the
-// screens it loads ahead while idle) are not counted as the first frame's.
-const _firstFrameProbe = `
+// Notes the moment the first button or field is in the page, so that scripts the app fetches after
+// it (the screens it loads ahead while idle) are not counted as the first screen's.
+const _firstControlProbe = `
   new MutationObserver((_, observer) => {
-    if (!document.body || !document.body.textContent.includes(${JSON.stringify(_firstTile)})) return;
+    if (!document.querySelector('button, input, textarea, select')) return;
     window.__firstFrameAt = performance.now();
     observer.disconnect();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  }).observe(document, { childList: true, subtree: true });
 `;
 
-async function _start(browser: Browser, url: string, files: BoxFiles): Promise<_Start> {
+/** Starts the app on `files` and waits until `ready` shows the first screen. */
+async function _start(
+  browser: Browser,
+  url: string,
+  files: BoxFiles,
+  ready: (page: Page) => Promise<void> = (page) => page.getByText(_firstTile).first().waitFor(),
+): Promise<_Start> {
   return withSeededPage(browser, url, files, async (page) => {
-    await page.addInitScript({ content: _firstFrameProbe });
+    await page.addInitScript({ content: _firstControlProbe });
     const scripts = new Map<string, Promise<number>>();
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') {
@@ -41,7 +49,7 @@ async function _start(browser: Browser, url: string, files: BoxFiles): Promise<_
       }
     });
     await page.goto(url);
-    await page.getByText(_firstTile).first().waitFor();
+    await ready(page);
     const ms = await page.evaluate(() => performance.now());
     const before = await page.evaluate(() => {
       const at = (window as unknown as { __firstFrameAt?: number }).__firstFrameAt ?? performance.now();
@@ -56,6 +64,9 @@ async function _start(browser: Browser, url: string, files: BoxFiles): Promise<_
   });
 }
 
+/** The first-run screen: no diary yet, the profile form with its first field. */
+const _firstRunReady = (page: Page): Promise<void> => page.locator('input').first().waitFor();
+
 export async function run(): Promise<void> {
   await withBuiltApp('startup', async (browser, url) => {
     const empty = await diaryBoxFiles({ selfassessments: 0, physicianValues: 0, drugs: 0, optimal: false });
@@ -66,6 +77,8 @@ export async function run(): Promise<void> {
       drugs: 20,
       optimal: true,
     });
+    const firstRunRuns: _Start[] = [];
+    for (let i = 0; i < _runs; i++) firstRunRuns.push(await _start(browser, url, {}, _firstRunReady));
     const emptyRuns: _Start[] = [];
     const tenYearRuns: _Start[] = [];
     const thirtyYearRuns: _Start[] = [];
@@ -86,6 +99,8 @@ export async function run(): Promise<void> {
     const t = median(tenYearRuns.map((r) => r.ms));
     const h = median(thirtyYearRuns.map((r) => r.ms));
     const kb = Math.max(...emptyRuns.map((r) => r.scriptGzipBytes)) / 1024;
+    const firstRunKb = Math.max(...firstRunRuns.map((r) => r.scriptGzipBytes)) / 1024;
+    const f = median(firstRunRuns.map((r) => r.ms));
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
     console.log('startup (Chromium, phone viewport, median of %d starts)', _runs);
     console.log(`  empty diary:       ${e.toFixed(0)} ms to the first frame`);
@@ -96,5 +111,7 @@ export async function run(): Promise<void> {
       `  thirty-year diary: ${h.toFixed(0)} ms  ratio ${(h / e).toFixed(2)}× (goal ≤ 1.15×) ${verdict(h / e <= 1.15)}`,
     );
     console.log(`  first-frame JS:    ${kb.toFixed(1)} KB gzip (goal ≤ 150 KB) ${verdict(kb <= 150)}`);
+    console.log(`  first run:         ${f.toFixed(0)} ms to the profile form`);
+    console.log(`  first-run JS:      ${firstRunKb.toFixed(1)} KB gzip (goal ≤ 150 KB) ${verdict(firstRunKb <= 150)}`);
   });
 }

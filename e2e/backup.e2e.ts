@@ -9,7 +9,7 @@ import { encodeFrame } from '../src/boxstore/box_encoder';
 import type { BoxValue } from '../src/boxstore/box_value';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { ConfigService } from '../src/service/config_service';
-import { DIARY_BOXES } from '../src/service/diary_boxes';
+import { BACKUP_BOXES, DIARY_BOXES } from '../src/service/diary_boxes';
 import { getMy } from '../src/registry';
 import { SelfassessmentState } from '../src/state/selfassessment_state';
 import { getMyStateHolder } from '../src/state/state_holder';
@@ -73,8 +73,11 @@ describe('backup and restore', () => {
       await a.persistence.savePrescription(
         a.persistence.getPrescription().rebuild((b) => b.items.push(drug('Rosuvastatin'))),
       );
+      // a changed dose time, kept in a box of our own, moves to the new phone with the diary
+      await (await a.store.openBox('reminders')).put('Rosuvastatin', new Map([['times', ['21:30']]]));
     });
     const before = await diaryEntries(app);
+    const reminders = await readStore(app.context, 'reminders');
     const { page } = app;
     await page.goto(baseUrl());
     await openBackupPage(page);
@@ -114,7 +117,9 @@ describe('backup and restore', () => {
     await fresh.getByRole('group', { name: 'Jméno' }).getByText('Jana').waitFor();
 
     expect(await diaryEntries(app)).toEqual(before);
-    for (const box of DIARY_BOXES) {
+    expect(await readStore(app.context, 'reminders')).toEqual(reminders);
+    expect(zipped['reminders.box']?.length).toBeGreaterThan(0);
+    for (const box of BACKUP_BOXES) {
       expect(await readStorageFile(app.context, `${box}.box`), box).toEqual(zipped[`${box}.box`]);
     }
     expect((await listStorage(app.context)).filter((f) => f.includes('restore'))).toEqual([]);
@@ -123,7 +128,7 @@ describe('backup and restore', () => {
     temp = await mkdtemp(join(tmpdir(), 'vitrella-e2e-backup-'));
     await new NodeFileSystem({ documents: temp }).writeFile(join(temp, name), zip);
     await runRestore(['--storage', join(temp, 'prod'), '--from', join(temp, name)]);
-    for (const box of DIARY_BOXES) {
+    for (const box of BACKUP_BOXES) {
       expect(new Uint8Array(await readFile(join(temp, 'prod', `${box}.box`))), box).toEqual(zipped[`${box}.box`]);
     }
   });
@@ -167,6 +172,10 @@ describe('backup and restore', () => {
     await page.screenshot({ path: `${_screenshots}/restore_refused.png` });
     await refused.getByRole('button', { name: 'OK' }).click();
     expect(await diaryEntries(app)).toEqual(before);
+    // a file that is no backup at all, such as an exported PDF, is named as such
+    await pickBackup(page, 'export.pdf', _bytes('%PDF-1.7\n1 0 obj\n<< /Type /Catalog >>\nendobj\n%%EOF\n'));
+    await refused.getByText('Soubor není záloha deníku Vitrella.').waitFor();
+    await refused.getByRole('button', { name: 'OK' }).click();
 
     await pickBackup(page, 'cela.zip', zip);
     const confirm = page.getByRole('dialog');
@@ -181,30 +190,40 @@ describe('backup and restore', () => {
   });
 });
 
-test('damage found at start-up is set aside, the app starts and says so once', async () => {
+test('damage found at start-up is set aside, the entries after it come back, the app starts and says so once', async () => {
   app = await openApp({ navigate: false });
   await seedStore(app.context, async (a) => {
     getMyStateHolder(UserinfoState).state = janaProfile;
-    await a.persistence.updateSelfAssessment(
-      '',
-      new SelfassessmentState((b) => ((b.tm = Timestamp.dateUtc(2024, 4, 1)), (b.weight = 70))),
-    );
+    for (const [day, weight] of [
+      [1, 70],
+      [2, 71],
+    ] as const) {
+      await a.persistence.updateSelfAssessment(
+        '',
+        new SelfassessmentState((b) => ((b.tm = Timestamp.dateUtc(2024, 4, day)), (b.weight = weight))),
+      );
+    }
   });
   const intact = (await readStorageFile(app.context, 'selfassessment.box'))!;
-  // a zero-filled tail, as a power cut leaves it; the intact frame after it goes aside with it
-  const damage = new Uint8Array([...new Uint8Array(64), ...encodeFrame('x', 1.5)]);
-  await writeStorageFile(app.context, 'selfassessment.box', new Uint8Array([...intact, ...damage]));
+  const first = new DataView(intact.buffer, intact.byteOffset).getUint32(0, true);
+  // a zero-filled stretch, as a power cut leaves it, between the two entries' frames
+  const damage = new Uint8Array([...new Uint8Array(64), ...intact.subarray(first)]);
+  await writeStorageFile(app.context, 'selfassessment.box', new Uint8Array([...intact.subarray(0, first), ...damage]));
   const { page } = app;
   await page.goto(baseUrl());
   const notice = page.getByRole('dialog');
   await notice.getByText('Část deníku byla poškozena').waitFor();
-  expect(await notice.innerText()).toContain('Poškozená část (Samovyšetření) byla odložena');
-  expect(await notice.innerText()).toContain('Zbytek může vrátit záloha');
+  const told = await notice.innerText();
+  expect(told).toContain('Poškozená část (Samovyšetření) byla odložena');
+  expect(told).toContain('Záznamy za poškozeným místem vrácené do deníku: 1.');
+  expect(told).toContain('Poškozené záznamy, které nelze přečíst: 1;');
+  expect(told).toContain('Zbytek může vrátit záloha');
   await mkdir(_screenshots, { recursive: true });
   await page.screenshot({ path: `${_screenshots}/damage_notice.png` });
   await notice.getByRole('button', { name: 'OK' }).click();
   await new HomePage(page).selfassessment.click();
   await page.getByText('1. 4. 2024').waitFor();
+  await page.getByText('2. 4. 2024').waitFor();
 
   const files = await listStorage(app.context);
   const side = files.filter((f) => f.startsWith('selfassessment.damaged-'));

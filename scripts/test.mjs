@@ -1,19 +1,19 @@
 // The one gate: type check, lint, format check, unit tests, end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 // The tests that read, store, format or compare dates and times; in UTC a zone mistake in them
 // goes unseen, so they run again in a zone west and a zone east of it.
-const dateTests = [
-  'src/state',
-  'src/service',
-  'src/pdfgen',
-  'src/widget',
-  'src/screen',
-  'src/localization',
-  'src/util',
-];
+const dateTests = ['src/state', 'src/service', 'src/pdfgen', 'src/widget', 'src/screen', 'src/localization', 'tools'];
+// a folder renamed or removed would silently drop its tests from the zone runs
+for (const folder of dateTests) {
+  if (!existsSync(new URL(`../${folder}`, import.meta.url))) {
+    console.error(`scripts/test.mjs: the date test folder ${folder} does not exist`);
+    process.exit(1);
+  }
+}
 const steps = [
   ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['--max-warnings', '0', '.']],

@@ -1,57 +1,77 @@
 import { BoxStore } from './boxstore/box_store';
 import { getMessagesByLocale } from './localization/locales';
 import { Messages } from './localization/messages';
-import type { FileSystem } from './platform/file_system';
-import { joinPath } from './platform/file_system';
+import { Assets } from './platform/assets';
+import { Authenticator } from './platform/authenticator';
+import { FileSystem, joinPath } from './platform/file_system';
+import { FontService } from './platform/font_service';
+import { MailComposer } from './platform/mail_composer';
+import type { Ports } from './platform/ports';
 import { finishRestore } from './service/diary_boxes';
+import { identifiedDrugs } from './service/drug_choice';
 import { FollowupService } from './service/followup_service';
-import { setBoxStore } from './service/box_store_instance';
 import { ConfigService } from './service/config_service';
+import { DrugIdentityService } from './service/drug_identity';
+import { LockService } from './service/lock_service';
 import { PersistenceService } from './service/persistence_service';
-import { StoryService, type StoryPages } from './service/story_service';
+import { ReminderService } from './service/reminder_service';
+import { StoryService, type StoryPages } from './flow/story_service';
 import { UserinfoService } from './service/userinfo_service';
 import { ConfigState } from './state/config_state';
 import { getMyStateHolder, StateHolder } from './state/state_holder';
 import { UserinfoState } from './state/userinfo_state';
 import { getMy, registry } from './registry';
 import { Logger } from './logger';
-import { subscribeLogPrinter } from './log_printer';
+import { LogPrinter } from './log_printer';
 
-/** What the start-up needs from the platform it runs on. */
-export interface LaunchPlatform {
-  fileSystem: FileSystem;
+/**
+ * What the start-up needs from the platform it runs on: every port (files, fonts, assets, mail,
+ * authenticator, log printer) and the toolkit that shows the screens.
+ */
+export interface LaunchPlatform extends Ports {
   /** The folder of the box files; by default the documents directory's "prod". */
   storageDirectory?: string;
   /** Builds the root of the screen tree (the state scope over the three holders, the banner, the frame). */
   composeRoot(): unknown;
   /** Hands the root to the toolkit, which shows the first frame. */
   show(root: unknown): void;
-  /** Where log lines go (the console by default). */
-  print?: (line: string) => void;
   /** The screens the flows open; a start without screens (a headless one) opens none. */
   storyPages?: StoryPages;
 }
 
 const _log = (): Logger => Logger.named('Launcher');
-let _unsubscribePrinter: (() => void) | undefined;
 
-/** The start-up sequence: storage, services, the persisted state, then the first frame. */
+/**
+ * The start-up sequence: the ports, storage, services, the persisted state, then the first frame.
+ * This is the one place where the app's instances are made and registered; everything else
+ * reaches them through `getMy` / `getMyStateHolder`.
+ */
 export async function launch(platform: LaunchPlatform): Promise<void> {
-  _unsubscribePrinter?.();
-  _unsubscribePrinter = subscribeLogPrinter(platform.print);
+  _registerPorts(platform);
   const storage = platform.storageDirectory ?? joinPath(await platform.fileSystem.documentsDirectory(), 'prod');
   const store = new BoxStore(platform.fileSystem);
   store.init(storage);
   // a restore from a backup that the end of the process interrupted is finished (or undone) first
   await finishRestore(platform.fileSystem, storage);
-  setBoxStore(store, platform.fileSystem);
+  registry.register(BoxStore, store);
   const root = await _composeApp(platform, store);
   platform.show(root);
 }
 
+/** The platform's ports, each under its contract; a second start in one process replaces the first's printer. */
+function _registerPorts(platform: LaunchPlatform): void {
+  if (registry.has(LogPrinter)) getMy(LogPrinter).dispose();
+  registry.register(LogPrinter, new LogPrinter(platform.print));
+  registry.register(FileSystem, platform.fileSystem);
+  registry.register(FontService, platform.fonts);
+  registry.register(Assets, platform.assets);
+  registry.register(MailComposer, platform.mailComposer);
+  registry.register(Authenticator, platform.authenticator);
+}
+
 async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<unknown> {
   _log().info('Configuring services ...');
-  _configureServices(platform.storyPages);
+  _configureServices(platform.storyPages, store);
   _log().info('Configuring initial state ...');
   _configureInitialState(store);
   await getMyStateHolder(ConfigState).waitForInit();
@@ -60,15 +80,40 @@ async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<u
   const root = platform.composeRoot();
   _log().info('Providers done ...');
   await _waitForInit();
+  await _identifyDrugs(store);
+  await _startDrugHistory();
   return root;
 }
 
-function _configureServices(storyPages: StoryPages | undefined): void {
+/** A drug list from before the drug history was kept starts its history now, as listed today. */
+async function _startDrugHistory(): Promise<void> {
+  const items = getMy(PersistenceService).getPrescription(() => undefined).items;
+  await getMy(FollowupService)
+    .startHistory(identifiedDrugs(getMy(DrugIdentityService), items))
+    .catch((error: unknown) => _log().severe('The drug history could not be started', error));
+}
+
+/**
+ * The drugs get their identities before the first frame: a list written by another writer, or
+ * restored from a backup without them, gets them now. A failed write is logged and tried again
+ * with the next change; the identities hold in memory meanwhile.
+ */
+async function _identifyDrugs(store: BoxStore): Promise<void> {
+  const identities = await DrugIdentityService.open(store);
+  registry.register(DrugIdentityService, identities);
+  identities.identify(getMy(PersistenceService).getPrescription(() => undefined).items);
+  await identities.settled().catch(() => undefined);
+}
+
+/** The core's services and the flows over them; a box of our own opens when its service is first used. */
+function _configureServices(storyPages: StoryPages | undefined, store: BoxStore): void {
   registry.register(ConfigService, new ConfigService());
   registry.register(UserinfoService, new UserinfoService());
   registry.register(StoryService, new StoryService(storyPages));
-  registry.register(PersistenceService, new PersistenceService());
-  registry.register(FollowupService, new FollowupService());
+  registry.register(PersistenceService, new PersistenceService(store));
+  registry.register(LockService, new LockService(store));
+  registry.register(ReminderService, new ReminderService(store));
+  registry.register(FollowupService, new FollowupService(store));
 }
 
 function _configureInitialState(store: BoxStore): void {

@@ -24,3 +24,16 @@ export function printLine(text: string): void {
 export function subscribeLogPrinter(print: (line: string) => void = printLine): () => void {
   return Logger.onRecord((record) => print(formatLogRecord(record)));
 }
+
+/** The running app's log printer: it prints every record until it is disposed (a second start in one process). */
+export class LogPrinter {
+  private readonly _off: () => void;
+
+  constructor(print?: (line: string) => void) {
+    this._off = subscribeLogPrinter(print);
+  }
+
+  dispose(): void {
+    this._off();
+  }
+}

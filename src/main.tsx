@@ -2,19 +2,19 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { composeRoot } from './app';
-import { launch } from './launcher';
+import { launch, type LaunchPlatform } from './launcher';
 import { getMessagesByLocale } from './localization/locales';
 import { Messages } from './localization/messages';
-import { Authenticator } from './platform/authenticator';
-import { FileLockedError } from './platform/file_system';
+import { FileLockedError, type FileSystem } from './platform/file_system';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import { WebAssets } from './platform/web/web_assets';
 import { WebAuthenticator } from './platform/web/web_authenticator';
-import { registerWebExportPorts } from './platform/web/web_export_ports';
+import { WebFontService } from './platform/web/web_font_service';
+import { WebMailComposer } from './platform/web/web_mail_composer';
 import { defaultStoryPages } from './screen/story_pages';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
 import { errorMessage, Logger } from './logger';
-import { registry } from './registry';
 
 let _root: Root | undefined;
 
@@ -63,23 +63,44 @@ function _keepStorage(): void {
   navigator.storage?.persist?.().catch(() => undefined);
 }
 
-function main(): void {
-  _keepStorage();
-  const fileSystem = new OpfsFileSystem();
-  registerWebExportPorts(fileSystem);
-  registry.register(Authenticator, new WebAuthenticator());
-  launch({
+/** The browser's file layer for the diary. */
+async function _chooseFileSystem(): Promise<FileSystem> {
+  return new OpfsFileSystem();
+}
+
+/** The browser's launch platform: its adapter of every port, and React to show the screens. */
+async function _webPlatform(): Promise<LaunchPlatform> {
+  const fileSystem = await _chooseFileSystem();
+  return {
     fileSystem,
+    fonts: new WebFontService(),
+    assets: new WebAssets(),
+    // what the composer tells the patient is in the language in force when the mail goes out
+    mailComposer: new WebMailComposer(fileSystem, () => {
+      const texts = getMyStateHolder(Messages).state;
+      return {
+        attachmentsDownloaded: texts.general.attachmentsDownloaded,
+        calendarDownloaded: texts.reminders.downloaded,
+      };
+    }),
+    authenticator: new WebAuthenticator(),
     composeRoot,
     storyPages: defaultStoryPages,
     show: (root) => {
       _root = createRoot(_rootElement());
       _root.render(root as ReactElement);
     },
-  }).catch((error: unknown) => {
-    Logger.named('Launcher').severe('The diary could not start', error);
-    _showFailure(error);
-  });
+  };
+}
+
+function main(): void {
+  _keepStorage();
+  _webPlatform()
+    .then(launch)
+    .catch((error: unknown) => {
+      Logger.named('Launcher').severe('The diary could not start', error);
+      _showFailure(error);
+    });
 }
 
 main();

@@ -30,11 +30,24 @@ export class ServiceRegistry {
     return this._holders.get(recordType) as H;
   }
 
-  /** Forgets everything; only tests start a second application in one process. */
+  has(type: TypeToken<unknown>): boolean {
+    return this._services.has(type);
+  }
+
+  /**
+   * Forgets everything, disposing what holds on to the process (the log printer's subscription);
+   * only tests and tools start a second application in one process.
+   */
   reset(): void {
+    for (const service of this._services.values()) _dispose(service);
     this._services.clear();
     this._holders.clear();
   }
+}
+
+function _dispose(service: unknown): void {
+  const dispose = (service as { dispose?: unknown } | null)?.dispose;
+  if (typeof dispose === 'function') dispose.call(service);
 }
 
 export const registry = new ServiceRegistry();

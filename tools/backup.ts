@@ -5,14 +5,38 @@
 // Given a folder as --out, the file is named as the app names it (vitrella-zaloha-YYYY-MM-DD.zip).
 // The boxes are opened as the app opens them (their locks are taken: close the app first), and
 // the date of the backup is recorded in the storage folder, as the app does.
-import { stat, writeFile } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { BoxStore } from '../src/boxstore/box_store';
+import type { FileSystem } from '../src/platform/file_system';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { backupFileName, makeBackup } from '../src/service/backup_service';
 import { recordBackup } from '../src/service/backup_state';
 import { finishRestore } from '../src/service/diary_boxes';
 import { parseOptions, runAsCommand } from './cli';
+
+/**
+ * Writes the zip under a name of its own beside `out`, flushed, then renames it into place: a
+ * backup that cannot be written whole (a full disk) leaves no partial zip, and no older file of
+ * that name is lost.
+ */
+export async function writeBackupFile(fs: FileSystem, out: string, zip: Uint8Array): Promise<void> {
+  const partial = `${out}.${process.pid}.partial`;
+  try {
+    const handle = await fs.open(partial, { create: true });
+    try {
+      await handle.truncate(0);
+      await handle.write(zip, 0);
+      await handle.flush();
+    } finally {
+      await handle.close();
+    }
+    await fs.rename(partial, out);
+  } catch (e) {
+    await fs.delete(partial).catch(() => {});
+    throw e;
+  }
+}
 
 /** Writes the backup; resolves with the path of the zip file. */
 export async function runBackup(args: readonly string[], now = new Date()): Promise<string> {
@@ -32,7 +56,7 @@ export async function runBackup(args: readonly string[], now = new Date()): Prom
   store.init(storage);
   try {
     const zip = await makeBackup(store, now);
-    await writeFile(out, zip);
+    await writeBackupFile(fs, out, zip);
     await recordBackup(store, now);
   } finally {
     await store.close();

@@ -6,9 +6,10 @@ import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BoxStore } from '../src/boxstore/box_store';
 import type { BoxValue } from '../src/boxstore/box_value';
+import { MemoryFileSystem } from '../src/platform/memory/memory_file_system';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
-import { DIARY_BOXES } from '../src/service/diary_boxes';
-import { runBackup } from './backup';
+import { BACKUP_BOXES } from '../src/service/diary_boxes';
+import { runBackup, writeBackupFile } from './backup';
 import { runRestore } from './restore';
 
 let root: string;
@@ -32,13 +33,28 @@ async function fill(dir: string, name: string): Promise<void> {
     ['weight', 80.5],
   ]);
   await (await store.openBox('selfassessment')).put('2021-03-05T00:00:00.000Z', entry);
+  await (await store.openBox('reminders')).put(name, new Map<string, BoxValue>([['$', 'DrugReminder']]));
   await store.close();
 }
 
 const boxes = async (dir: string) =>
-  Object.fromEntries(await Promise.all(DIARY_BOXES.map(async (n) => [n, await readFile(join(dir, `${n}.box`))])));
+  Object.fromEntries(await Promise.all(BACKUP_BOXES.map(async (n) => [n, await readFile(join(dir, `${n}.box`))])));
 
 describe('the backup and restore tools', () => {
+  test('a backup that cannot be written whole (a full disk) leaves no partial zip and keeps an older one', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.createDirectory('/out');
+    await fs.writeFile('/out/backup.zip', new Uint8Array([1, 2, 3]));
+    fs.failWrites = 1;
+    fs.partialWriteBytes = 100;
+    await expect(writeBackupFile(fs, '/out/backup.zip', new Uint8Array(1000).fill(7))).rejects.toThrow();
+    expect(fs.list().filter((f) => f.startsWith('/out/'))).toEqual(['/out/backup.zip']);
+    expect(fs.peek('/out/backup.zip')).toEqual(new Uint8Array([1, 2, 3]));
+    await writeBackupFile(fs, '/out/backup.zip', new Uint8Array([9]));
+    expect(fs.list().filter((f) => f.startsWith('/out/'))).toEqual(['/out/backup.zip']);
+    expect(fs.peek('/out/backup.zip')).toEqual(new Uint8Array([9]));
+  });
+
   test('a backup of one folder restores into another with byte-equal boxes', async () => {
     const a = join(root, 'a');
     const b = join(root, 'b');
@@ -51,7 +67,7 @@ describe('the backup and restore tools', () => {
     const line = await runRestore(['--storage', b, '--from', out]);
     expect(line).toMatch(/^restored the backup of 2026-12-20: Karel Dvořák, 1 self-assessments, 0 physician/);
     const restored = await boxes(b);
-    for (const n of DIARY_BOXES) expect(new Uint8Array(restored[n]), n).toEqual(zipped[`${n}.box`]);
+    for (const n of BACKUP_BOXES) expect(new Uint8Array(restored[n]), n).toEqual(zipped[`${n}.box`]);
     expect((await readdir(b)).filter((f) => f.endsWith('.restore') || f.includes('commit'))).toEqual([]);
     // the backup's date is recorded beside the diary, in a box of its own
     expect((await readdir(a)).includes('backupstate.box')).toBe(true);

@@ -76,7 +76,12 @@ describe('box_dump', () => {
     const damage = [...tagged, 0, 0, 0, 0, 0x55, ...encodeFrame(4, [1.5, 'ř']), ...encodeFrame('k'), 0xff];
     await writeFile(join(dir, 'b.box'), new Uint8Array([...encodeFrame(1, 'kept'), ...damage]));
     const opened = await run(dir, 'b');
-    expect(opened).toEqual({ code: 0, out: ['{"key": 1, "value": "kept"}'], err: ['Recovering corrupted box.'] });
+    // the intact frames after the damage are brought back into the box
+    expect(opened).toEqual({
+      code: 0,
+      out: ['{"key": 1, "value": "kept"}', '{"key": 4, "value": [1.5,"ř"]}'],
+      err: ['Recovering corrupted box.'],
+    });
     const [side] = (await readdir(dir)).filter((f) => f.startsWith('b.damaged-'));
     expect(new Uint8Array(await readFile(join(dir, side!)))).toEqual(new Uint8Array(damage));
     expect(await run(join(dir, side!))).toEqual({

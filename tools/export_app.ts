@@ -1,7 +1,7 @@
-// Sets up the services the export needs under Node, over a storage folder of box files: the box
-// store, the configuration, profile and record services, their holders and the export's ports.
-// Used by the export command, its benchmark and the export tests.
-import type { BoxStore } from '../src/boxstore/box_store';
+// Starts the application under Node over a storage folder of box files, without a screen: the
+// same start-up as the app's, on the Node platform. Used by the export command, its benchmark
+// and the export tests.
+import { BoxStore } from '../src/boxstore/box_store';
 import { launch } from '../src/launcher';
 import { findNearestLocale, getMessagesByLocale } from '../src/localization/locales';
 import { Messages } from '../src/localization/messages';
@@ -9,11 +9,7 @@ import type { Assets } from '../src/platform/assets';
 import type { FileSystem } from '../src/platform/file_system';
 import type { FontService } from '../src/platform/font_service';
 import { MailComposer } from '../src/platform/mail_composer';
-import { RecordingMailComposer } from '../src/platform/memory/recording_mail_composer';
-import { NodeAssets } from '../src/platform/node/node_assets';
-import { NodeFontService } from '../src/platform/node/node_font_service';
-import { setExportPorts } from '../src/pdfgen/export_ports';
-import { boxStore } from '../src/service/box_store_instance';
+import { nodePorts } from '../src/platform/node/node_ports';
 import { ConfigService, yMdFormatter } from '../src/service/config_service';
 import { PersistenceService } from '../src/service/persistence_service';
 import { getMyStateHolder } from '../src/state/state_holder';
@@ -40,26 +36,25 @@ export interface ExportApp {
 
 export async function startExportApp(options: ExportAppOptions): Promise<ExportApp> {
   registry.reset();
-  // The same start-up as the app's, without a screen to show.
+  const ports = nodePorts(options.fileSystem);
   await launch({
-    fileSystem: options.fileSystem,
+    ...ports,
+    fonts: options.fonts ?? ports.fonts,
+    assets: options.assets ?? ports.assets,
+    mailComposer: options.mailComposer ?? ports.mailComposer,
     storageDirectory: options.storage,
     composeRoot: () => null,
     show: () => undefined,
-    print: () => undefined,
   });
   if (options.language !== undefined) {
     getMyStateHolder(Messages).state = getMessagesByLocale(findNearestLocale(options.language));
     getMy(ConfigService).dateFormat = yMdFormatter(options.language);
   }
-
-  const mailComposer = options.mailComposer ?? new RecordingMailComposer();
-  setExportPorts({
-    fileSystem: options.fileSystem,
-    fonts: options.fonts ?? new NodeFontService(),
-    assets: options.assets ?? new NodeAssets(),
-  });
-  registry.register(MailComposer, mailComposer);
-  const store = boxStore();
-  return { store, persistence: getMy(PersistenceService), mailComposer, close: () => store.close() };
+  const store = getMy(BoxStore);
+  return {
+    store,
+    persistence: getMy(PersistenceService),
+    mailComposer: getMy(MailComposer),
+    close: () => store.close(),
+  };
 }

@@ -5,13 +5,15 @@
 //
 // With --language the configuration is changed to that language after the first frame and the
 // process waits until it is written, as a user changing the language would leave it.
+import { BoxStore } from '../src/boxstore/box_store';
 import { launch } from '../src/launcher';
 import { Messages } from '../src/localization/messages';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
-import { boxStore } from '../src/service/box_store_instance';
+import { nodePorts } from '../src/platform/node/node_ports';
 import { ConfigState } from '../src/state/config_state';
 import { serializers } from '../src/state/serializers';
 import { getMyStateHolder } from '../src/state/state_holder';
+import { getMy } from '../src/registry';
 
 async function main(): Promise<void> {
   const [documents, flag, language] = process.argv.slice(2);
@@ -21,7 +23,8 @@ async function main(): Promise<void> {
   }
   const fileSystem = new NodeFileSystem({ documents, temporary: documents });
   await launch({
-    fileSystem,
+    // the log lines go to the console, as the app's do
+    ...nodePorts(fileSystem, { print: undefined }),
     composeRoot: () => `first frame in ${getMyStateHolder(Messages).state.bundleName}`,
     show: (root) => console.log(`SHOW ${String(root)}`),
   });
@@ -31,7 +34,7 @@ async function main(): Promise<void> {
       b.language = language;
     });
     // Writes of a box are applied in order, so once this one is on disk so is the holder's.
-    const box = await boxStore().openBox('ConfigState');
+    const box = await getMy(BoxStore).openBox('ConfigState');
     await box.put(0, serializers.serialize(holder.state));
   }
 }

@@ -5,7 +5,8 @@
 import { access, constants, stat, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { Messages } from '../src/localization/messages';
-import { drugReminders, remindersIcs } from '../src/pdfgen/reminders';
+import { remindersIcs } from '../src/pdfgen/reminders';
+import { drugReminders } from '../src/service/reminder_rules';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { PersistenceService } from '../src/service/persistence_service';
 import { getMyStateHolder } from '../src/state/state_holder';

@@ -9,7 +9,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { checkBackup, restoreBackup, type BackupSummary } from '../src/service/backup_service';
-import { DIARY_BOXES, finishRestore } from '../src/service/diary_boxes';
+import { BACKUP_BOXES, finishRestore } from '../src/service/diary_boxes';
 import { boxPaths } from '../src/boxstore/box_store';
 import { parseOptions, runAsCommand } from './cli';
 
@@ -53,7 +53,7 @@ export async function runRestore(args: readonly string[]): Promise<string> {
   await fs.createDirectory(storage);
   await finishRestore(fs, storage);
   // refuse at once while the app holds the diary, before anything is written
-  for (const name of DIARY_BOXES) await (await fs.lock(boxPaths(storage, name).lock)).release();
+  for (const name of BACKUP_BOXES) await (await fs.lock(boxPaths(storage, name).lock)).release();
   await restoreBackup(fs, storage, backup);
   return _describe(backup.summary);
 }

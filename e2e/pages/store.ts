@@ -7,6 +7,7 @@ import type { BoxKey, BoxValue } from '../../src/boxstore/box_value';
 import { BuildFlavor } from '../../src/state/build_flavor';
 import { MemoryFileSystem } from '../../src/platform/memory/memory_file_system';
 import { ConfigService } from '../../src/service/config_service';
+import { BACKUP_BOXES } from '../../src/service/diary_boxes';
 import { ConfigState } from '../../src/state/config_state';
 import { PrescriptionitemState } from '../../src/state/prescriptionitem_state';
 import { PrescriptionState } from '../../src/state/prescription_state';
@@ -18,7 +19,8 @@ import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { baseUrl } from '../harness';
 
 const _storage = '/documents/prod';
-const _boxes = ['configstate', 'userinfostate', 'selfassessment', 'physician', 'optimal', 'prescription'];
+// the boxes a backup holds: the diary's six and ours that travel with them
+const _boxes = BACKUP_BOXES;
 
 /** Latin-1 text stands for bytes where they cross into the page and back. */
 const _latin1 = (bytes: Uint8Array): string => Array.from(bytes, (b) => String.fromCharCode(b)).join('');

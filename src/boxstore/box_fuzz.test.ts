@@ -141,9 +141,18 @@ beforeEach(() => {
 });
 afterEach(() => printed.mockRestore());
 
-test('box_fuzz: damaged files open with an intact prefix of their frames, the rest set aside', async () => {
+/** Whether `part` occurs in `whole` at or after `from`; where it starts, or -1. */
+function indexOfBytes(whole: Uint8Array, part: Uint8Array, from: number): number {
+  outer: for (let i = from; i + part.length <= whole.length; i++) {
+    for (let j = 0; j < part.length; j++) if (whole[i + j] !== part[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+test('box_fuzz: damaged files keep their intact start and the intact frames after the damage, the cut bytes set aside', async () => {
   const PATH = '/documents/prod/fuzz.box';
-  const outcomes = { opened: 0, repaired: 0 };
+  const outcomes = { opened: 0, repaired: 0, broughtBack: 0 };
   for (let seed = 1; seed <= 400; seed++) {
     const g = generator(seed);
     const original = randomFile(g);
@@ -157,27 +166,78 @@ test('box_fuzz: damaged files open with an intact prefix of their frames, the re
     store.init('/documents/prod');
     const box = await store.openBox('fuzz');
     const kept = fs.peek(PATH)!;
-    expect(kept, `seed ${seed}: only a tail is cut`).toEqual(damaged.bytes.subarray(0, kept.length));
-    expect(kept.length, `seed ${seed}: the intact prefix stays`).toBeGreaterThanOrEqual(intactEnd);
     const replay = loadFrames(kept);
-    expect(replay.stop).toBeUndefined();
+    expect(replay.stop, `seed ${seed}: the box reads whole`).toBeUndefined();
     expect(box.keys.map((k) => [k, box.get(k)])).toEqual(
       [...replay.entries].sort(([a], [b]) => compareKeys(a, b)).map(([k, e]) => [k, e.value]),
     );
-    if (kept.length < damaged.bytes.length) {
+    const damage = store.damaged[0];
+    if (damage) {
       expect(store.damaged, `seed ${seed}`).toHaveLength(1);
-      expect(fs.peek(store.damaged[0]!.sideFile), `seed ${seed}: the cut bytes are set aside`).toEqual(
-        damaged.bytes.subarray(kept.length),
-      );
+      const cut = damage.offset;
+      expect(cut, `seed ${seed}: the intact start stays`).toBeGreaterThanOrEqual(intactEnd);
+      expect(kept.subarray(0, cut)).toEqual(damaged.bytes.subarray(0, cut));
+      const aside = fs.peek(damage.sideFile)!;
+      expect(aside, `seed ${seed}: the cut bytes are set aside`).toEqual(damaged.bytes.subarray(cut));
+      // what follows the cut is whole frames of the cut bytes, in their order, none overlapping
+      const back = loadFrames(kept.subarray(cut));
+      expect(back.stop).toBeUndefined();
+      let from = 0;
+      let count = 0;
+      for (let at = cut; at < kept.length; count++) {
+        const length = new DataView(kept.buffer, kept.byteOffset).getUint32(at, true);
+        const found = indexOfBytes(aside, kept.subarray(at, at + length), from);
+        expect(found, `seed ${seed}: a frame brought back comes from the cut bytes`).toBeGreaterThanOrEqual(from);
+        from = found + length;
+        at += length;
+      }
+      expect(damage.recovered).toBe(count);
       outcomes.repaired++;
+      if (count > 0) outcomes.broughtBack++;
     } else {
-      expect(store.damaged).toEqual([]);
+      expect(kept).toEqual(damaged.bytes);
       outcomes.opened++;
     }
   }
-  // the generator must reach both outcomes, or the test proves little
+  // the generator must reach every outcome, or the test proves little
   expect(outcomes.opened).toBeGreaterThan(10);
   expect(outcomes.repaired).toBeGreaterThan(100);
+  expect(outcomes.broughtBack).toBeGreaterThan(30);
+});
+
+test('box_fuzz: one flipped bit anywhere in a box loses at most the frame it hit', async () => {
+  const PATH = '/documents/prod/fuzz.box';
+  for (let seed = 1; seed <= 300; seed++) {
+    const g = generator(seed);
+    const original = randomFile(g);
+    if (original.bytes.length === 0) continue;
+    const bit = g.int(original.bytes.length * 8);
+    const damaged = original.bytes.slice();
+    damaged[bit >> 3] = damaged[bit >> 3]! ^ (1 << (bit & 7));
+    // the file as it would be without the frame the bit hit
+    const hit = original.ends.findIndex((end) => end > bit >> 3);
+    const start = hit === 0 ? 0 : original.ends[hit - 1]!;
+    const expected = new Uint8Array([
+      ...original.bytes.subarray(0, start),
+      ...original.bytes.subarray(original.ends[hit]!),
+    ]);
+
+    const fs = new MemoryFileSystem();
+    fs.poke(PATH, damaged);
+    const store = new BoxStore(fs);
+    store.init('/documents/prod');
+    const box = await store.openBox('fuzz');
+    expect(fs.peek(PATH), `seed ${seed}`).toEqual(expected);
+    const want = loadFrames(expected).entries;
+    expect(
+      box.keys.map((k) => [k, box.get(k)]),
+      `seed ${seed}`,
+    ).toEqual([...want].sort(([a], [b]) => compareKeys(a, b)).map(([k, e]) => [k, e.value]));
+    expect(store.damaged[0], `seed ${seed}`).toMatchObject({
+      unreadable: 1,
+      recovered: original.ends.length - 1 - hit,
+    });
+  }
 });
 
 test('box_fuzz: a frame whose checksum holds is kept exactly when its value reads whole', () => {

@@ -18,7 +18,7 @@ import {
   TAG_NULL,
   TAG_TEXT,
 } from './box_constants';
-import { crc32 } from './crc32';
+import { crc32, crc32Between, crc32Prefixes } from './crc32';
 import { FrameEntry, asciiText } from './box_decoder';
 
 // Open lists and maps of the value being checked: items still to come (a map's items are its
@@ -340,6 +340,60 @@ function _replayFrames(bytes: Uint8Array, table: _FrameTable, entries: Map<BoxKe
   return puts;
 }
 
+/** An intact frame found in damaged bytes: where it starts there, and its length. */
+export interface FoundFrame {
+  offset: number;
+  length: number;
+}
+
+/**
+ * The intact frames in bytes cut off a damaged box, in order: a frame counts when its length fits,
+ * its checksum matches and its key and value can be read. Where none starts, the scan first tries
+ * the end of the damaged frame as its own length field gives it, then moves on byte by byte.
+ * `unreadable` counts the stretches between the frames that hold none. Every candidate's checksum
+ * comes from prefix CRCs, so the scan takes time linear in the input however its lengths lie.
+ */
+export function findIntactFrames(bytes: Uint8Array): { frames: FoundFrame[]; unreadable: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const size = bytes.length;
+  const prefixes = crc32Prefixes(bytes);
+  const lengthAt = (at: number): number => (size - at >= FRAME_OVERHEAD ? view.getUint32(at, true) : 0);
+  const intactAt = (at: number): boolean => {
+    const length = lengthAt(at);
+    if (length < FRAME_OVERHEAD || length > size - at) return false;
+    const kind = bytes[at + 4];
+    if (kind !== KEY_INTEGER && kind !== KEY_TEXT) return false;
+    if (crc32Between(prefixes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) return false;
+    const frame = bytes.subarray(at, at + length);
+    const checked = checkFrames(frame);
+    return !checked.stop && checked.end === length;
+  };
+  const frames: FoundFrame[] = [];
+  let unreadable = 0;
+  let inGap = false;
+  for (let at = 0; at < size;) {
+    if (intactAt(at)) {
+      if (inGap) unreadable++;
+      inGap = false;
+      const length = lengthAt(at);
+      frames.push({ offset: at, length });
+      at += length;
+      continue;
+    }
+    if (inGap) {
+      at++;
+      continue;
+    }
+    inGap = true;
+    // a frame hit by a flipped bit still has its length: the next frame most likely starts after it
+    const length = lengthAt(at);
+    const next = at + length;
+    at = length >= FRAME_OVERHEAD && next <= size && (next === size || intactAt(next)) ? next : at + 1;
+  }
+  if (inGap) unreadable++;
+  return { frames, unreadable };
+}
+
 /** One frame found in damaged bytes: its offset there, its key, and its value (absent for a deletion). */
 export interface SalvagedFrame {
   offset: number;
@@ -348,31 +402,16 @@ export interface SalvagedFrame {
   value?: BoxValue;
 }
 
-/**
- * The frames that can still be read in bytes cut off a damaged box: from each offset, an intact
- * frame is taken whole; where none starts, the scan moves on by one byte until one does.
- */
+/** The frames that can still be read in bytes cut off a damaged box, decoded (`findIntactFrames`). */
 export function salvageFrames(bytes: Uint8Array): SalvagedFrame[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const found: SalvagedFrame[] = [];
-  for (let offset = 0; offset + FRAME_OVERHEAD <= bytes.length;) {
-    const length = view.getUint32(offset, true);
-    const frame =
-      length >= FRAME_OVERHEAD + 2 && length <= bytes.length - offset
-        ? bytes.subarray(offset, offset + length)
-        : undefined;
-    const loaded = frame && loadFrames(frame);
-    if (!frame || !loaded || loaded.stop) {
-      offset++;
-      continue;
-    }
-    const [entry] = loaded.entries;
-    let key: BoxKey;
-    if (entry) key = entry[0];
-    else if (frame[4] === KEY_INTEGER) key = view.getUint32(offset + 5, true);
-    else key = asciiText(frame, 6, frame[5]!);
-    found.push(entry ? { offset, length, key, value: entry[1].value } : { offset, length, key });
-    offset += length;
-  }
-  return found;
+  return findIntactFrames(bytes).frames.map(({ offset, length }) => {
+    const frame = bytes.subarray(offset, offset + length);
+    const [entry] = loadFrames(frame).entries;
+    if (entry) return { offset, length, key: entry[0], value: entry[1].value };
+    const key: BoxKey =
+      frame[4] === KEY_INTEGER
+        ? new DataView(frame.buffer, frame.byteOffset).getUint32(5, true)
+        : asciiText(frame, 6, frame[5]!);
+    return { offset, length, key };
+  });
 }

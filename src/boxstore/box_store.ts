@@ -2,12 +2,12 @@
  * The box store: named key-value boxes, one append-only file each, in one storage directory.
  * Reads are served from an in-memory index; every put or delete appends one frame to the box file.
  */
-import { joinPath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
+import { FileLockedError, joinPath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
 import { printLine } from '../log_printer';
-import { log } from '../logger';
+import { log, Logger } from '../logger';
 import { FrameEntry } from './box_decoder';
 import { BoxWriter } from './box_encoder';
-import { checkFrames, type ReplayedFrames } from './box_loader';
+import { checkFrames, findIntactFrames, type FoundFrame, type ReplayedFrames } from './box_loader';
 import {
   BOX_EXTENSION,
   BoxFormatError,
@@ -26,6 +26,14 @@ export class BoxCompactionError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'BoxCompactionError';
+  }
+}
+
+/** A box opened for reading only, since its lock could not be taken: every change to it fails with this. */
+export class BoxReadOnlyError extends Error {
+  constructor(box: string, cause: unknown) {
+    super(`Box "${box}" is open for reading only: its lock file cannot be made`, { cause });
+    this.name = 'BoxReadOnlyError';
   }
 }
 
@@ -51,6 +59,61 @@ export interface BoxDamage {
   sideFile: string;
   /** What the loading stopped at, with its offset. */
   reason: string;
+  /** Intact frames found after the damage and appended to the box again, in their order. */
+  recovered: number;
+  /** Stretches of the cut bytes in which no intact frame was found: at least one entry each. */
+  unreadable: number;
+}
+
+/** Checks a box file's frames; an error of the format names the box and its file. */
+function _check(bytes: Uint8Array, name: string, path: string): ReturnType<typeof checkFrames> {
+  try {
+    return checkFrames(bytes);
+  } catch (e) {
+    if (e instanceof BoxFormatError) {
+      e.path = path;
+      e.message = `Cannot open box "${name}" (${path}): ${e.message}`;
+    }
+    throw e;
+  }
+}
+
+/** The first `cut` bytes followed by the frames found after them (offsets counted from `cut`). */
+function _withFrames(bytes: Uint8Array, cut: number, frames: readonly FoundFrame[]): Uint8Array {
+  const file = new Uint8Array(cut + frames.reduce((n, f) => n + f.length, 0));
+  file.set(bytes.subarray(0, cut));
+  let at = cut;
+  for (const { offset, length } of frames) {
+    file.set(bytes.subarray(cut + offset, cut + offset + length), at);
+    at += length;
+  }
+  return file;
+}
+
+/**
+ * Appends the intact frames found in the cut tail of `bytes` (from `cut` on) to the box file
+ * again, so that one damaged frame loses only itself. Returns the checked file as it is now, or
+ * undefined when the frames could not be written (the box then ends at `cut`; the side file
+ * still holds them).
+ */
+async function _bringBack(
+  handle: FileHandle,
+  bytes: Uint8Array,
+  cut: number,
+  frames: readonly FoundFrame[],
+): Promise<{ end: number; replay: () => ReplayedFrames } | undefined> {
+  if (frames.length === 0) return undefined;
+  const file = _withFrames(bytes, cut, frames);
+  try {
+    await handle.write(file.subarray(cut), cut);
+  } catch (e) {
+    Logger.named('BoxStore').severe(`Could not bring intact frames back after ${cut} bytes`, e);
+    // a part of them may have landed: if it cannot be cut off, the opening fails and the next one repairs again
+    await handle.truncate(cut);
+    return undefined;
+  }
+  const checked = checkFrames(file);
+  return { end: checked.end, replay: checked.replay };
 }
 
 /** The side file's name: the time of the repair, in UTC, in characters every file system takes. */
@@ -121,14 +184,43 @@ export class BoxStore {
     let path = base;
     for (let n = 2; await this._fs.exists(path); n++) path = `${base}-${n}`;
     const side = await this._fs.open(path, { create: true });
+    let written = false;
     try {
       await side.truncate(0);
       await side.write(bytes, 0);
       await side.flush();
+      written = true;
     } finally {
-      await side.close();
+      await side.close().catch(() => {});
+      // a side file that could not be written whole is no copy: none is left
+      if (!written) await this._fs.delete(path).catch(() => {});
     }
     return path;
+  }
+
+  /** Opens a box without its lock and without writing: its files as they are, any damage left in place. */
+  private async _openForReading(name: string, paths: BoxPaths, why: unknown): Promise<Box> {
+    const fs = this._fs;
+    const path = (await fs.exists(paths.box))
+      ? paths.box
+      : (await fs.exists(paths.compaction))
+        ? paths.compaction
+        : undefined;
+    const bytes = path ? await fs.readFile(path) : new Uint8Array(0);
+    const checked = _check(bytes, name, paths.box);
+    const { stop } = checked;
+    let { end, replay } = checked;
+    if (stop) {
+      // what a repair would bring back is shown; the file itself is repaired at an opening that can write
+      const found = findIntactFrames(bytes.subarray(end));
+      const file = _withFrames(bytes, end, found.frames);
+      log(this).info(
+        `Box "${name}": ${stop.message}; read up to ${end} bytes and ${found.frames.length} intact frames after`,
+      );
+      ({ end, replay } = checkFrames(file));
+    }
+    const readOnly = new BoxReadOnlyError(name, why);
+    return new Box(name, fs, paths, undefined, undefined, replay, end, () => this._boxes.delete(name), readOnly);
   }
 
   private async _open(name: string): Promise<Box> {
@@ -137,7 +229,16 @@ export class BoxStore {
     await fs.createDirectory(directory);
     const paths = boxPaths(directory, name);
     // The lock comes first, so a second process never touches files the holder is working on.
-    const lock = await fs.lock(paths.lock);
+    let lock: FileLock;
+    try {
+      lock = await fs.lock(paths.lock);
+    } catch (e) {
+      if (e instanceof FileLockedError) throw e;
+      // no other process holds the box, but no lock file can be made (a full disk): what is
+      // stored can still be read, and nothing is written
+      log(this).severe(`Box "${name}" opens for reading only: its lock cannot be taken`, e);
+      return this._openForReading(name, paths, e);
+    }
     let handle: FileHandle | undefined;
     try {
       if (await fs.exists(paths.box)) {
@@ -150,33 +251,35 @@ export class BoxStore {
       const size = await handle.size();
       const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
       if (bytes.length !== size) throw new Error(`Read ${bytes.length} of ${size} bytes of ${paths.box}`);
-      let loaded;
-      try {
-        loaded = checkFrames(bytes);
-      } catch (e) {
-        if (e instanceof BoxFormatError) {
-          e.path = paths.box;
-          e.message = `Cannot open box "${name}" (${paths.box}): ${e.message}`;
-        }
-        throw e;
-      }
+      const loaded = _check(bytes, name, paths.box);
+      let end = loaded.end;
+      let replay = loaded.replay;
       if (loaded.stop) {
         printLine('Recovering corrupted box.');
         // the bytes go aside before the box is cut back: together the two are the file as it was
-        const sideFile = await this._setAside(paths.box, bytes.subarray(loaded.end));
-        log(this).info(
-          `Box "${name}": ${loaded.stop.message}; truncated from ${size} to ${loaded.end} bytes, the rest set aside in ${sideFile}`,
-        );
+        const tail = bytes.subarray(loaded.end);
+        const sideFile = await this._setAside(paths.box, tail);
         await handle.truncate(loaded.end);
+        const found = findIntactFrames(tail);
+        const back = await _bringBack(handle, bytes, loaded.end, found.frames);
+        if (back) ({ end, replay } = back);
+        const recovered = back ? found.frames.length : 0;
+        const unreadable = back ? found.unreadable : found.unreadable + found.frames.length;
+        log(this).info(
+          `Box "${name}": ${loaded.stop.message}; cut back from ${size} to ${loaded.end} bytes, the rest set aside in ${sideFile}; ` +
+            `${recovered} intact frames after the damage brought back, ${unreadable} stretches unreadable`,
+        );
         this.damaged.push({
           box: name,
           offset: loaded.end,
           bytes: size - loaded.end,
           sideFile,
           reason: loaded.stop.message,
+          recovered,
+          unreadable,
         });
       }
-      return new Box(name, fs, paths, handle, lock, loaded.replay, loaded.end, () => {
+      return new Box(name, fs, paths, handle, lock, replay, end, () => {
         this._boxes.delete(name);
       });
     } catch (e) {
@@ -292,10 +395,12 @@ export class Box {
     private readonly _fs: FileSystem,
     private readonly _paths: BoxPaths,
     private _handle: FileHandle | undefined,
-    private readonly _lock: FileLock,
+    private readonly _lock: FileLock | undefined,
     replay: () => ReplayedFrames,
     size: number,
     private readonly _onClose: () => void,
+    /** Set when the box was opened for reading only: every change fails with it. */
+    readonly readOnly?: BoxReadOnlyError,
   ) {
     this._replay = replay;
     this._writePos = size;
@@ -339,6 +444,7 @@ export class Box {
   /** Stores `value` under `key`; reads see it at once, the promise completes when its frame is in the file. */
   put(key: BoxKey, value: BoxValue): Promise<void> {
     this._checkOpen();
+    if (this.readOnly) return this._refuse();
     const length = this._writer.writeFrame(key, value);
     const entry = new FrameEntry(-1, length, value);
     if (this._sorted !== undefined && !this._index.has(key)) this._insertSorted(key);
@@ -351,6 +457,7 @@ export class Box {
   delete(key: BoxKey): Promise<void> {
     if (!this._index.has(key)) return Promise.resolve();
     this._checkOpen();
+    if (this.readOnly) return this._refuse();
     const length = this._writer.writeDeletion(key);
     this._index.delete(key);
     this._removeSorted(key);
@@ -360,6 +467,7 @@ export class Box {
   /** Removes every entry: the box file is emptied once earlier writes have finished. */
   clear(): Promise<void> {
     this._checkOpen();
+    if (this.readOnly) return this._refuse();
     this._index.clear();
     this._sorted = [];
     this._pendingDeletions.clear();
@@ -389,6 +497,7 @@ export class Box {
    */
   compact(): Promise<void> {
     this._checkOpen();
+    if (this.readOnly) return this._refuse();
     return this._run('compact', () => this._compact());
   }
 
@@ -410,11 +519,19 @@ export class Box {
       await handle?.close();
     } finally {
       try {
-        await this._lock.release();
+        await this._lock?.release();
       } finally {
         this._onClose();
       }
     }
+  }
+
+  /** A change to a box open for reading only: it fails at once and changes nothing. */
+  private _refuse(): Promise<void> {
+    log(this).severe(`Could not change box "${this.name}"`, this.readOnly);
+    const refused = Promise.reject(this.readOnly);
+    refused.catch(_noop);
+    return refused;
   }
 
   /** Checks the box is open and parts the file's frames from the index before the index changes. */

@@ -49,3 +49,59 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   for (; i < end; i++) c = t0[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }
+
+/**
+ * The CRC-32 of every prefix of `bytes`: entry i is the CRC of `bytes[0..i)`. With `crc32Between`
+ * it gives the CRC of any stretch in a few dozen steps, so a scan for frames that tries every
+ * offset checks each candidate without reading its bytes again.
+ */
+export function crc32Prefixes(bytes: Uint8Array): Uint32Array {
+  const prefixes = new Uint32Array(bytes.length + 1);
+  let c = -1;
+  for (let i = 0; i < bytes.length; i++) {
+    c = t0[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+    prefixes[i + 1] = c ^ -1;
+  }
+  return prefixes;
+}
+
+// Arithmetic modulo the CRC polynomial, reflected, as zlib combines CRCs: crc(A‖B) =
+// crc(A)·x^(8·|B|) ⊕ crc(B), so crc(B) = crc(A‖B) ⊕ crc(A)·x^(8·|B|).
+const _POLY = 0xedb88320;
+
+function _multiply(a: number, b: number): number {
+  let m = 0x80000000;
+  let p = 0;
+  for (;;) {
+    if (a & m) {
+      p ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ _POLY : b >>> 1;
+  }
+  return p >>> 0;
+}
+
+/** x^(2^k) modulo the polynomial, k = 0 to 31. */
+const _powers: Uint32Array = (() => {
+  const powers = new Uint32Array(32);
+  let p = 0x40000000; // x^1
+  for (let k = 0; k < 32; k++) {
+    powers[k] = p;
+    p = _multiply(p, p);
+  }
+  return powers;
+})();
+
+/** x^(8·n) modulo the polynomial: the factor that shifts a CRC past n bytes. */
+function _shiftBytes(n: number): number {
+  let p = 0x80000000; // x^0
+  for (let k = 3; n > 0; n = Math.floor(n / 2), k++) if (n % 2 === 1) p = _multiply(_powers[k & 31]!, p);
+  return p;
+}
+
+/** The CRC-32 of `bytes[start..end)` from the prefixes of `crc32Prefixes`. */
+export function crc32Between(prefixes: Uint32Array, start: number, end: number): number {
+  return (prefixes[end]! ^ _multiply(_shiftBytes(end - start), prefixes[start]!)) >>> 0;
+}

@@ -561,6 +561,20 @@ const _damage = {
   },
 };
 
+/** After a damaged box was repaired: what came back of the entries after the damage, and what did not. */
+const _boxRepair = {
+  [helpers]: {
+    recovered: (count: number): string =>
+      count === 1
+        ? '1 entry after the damaged part was read back into the diary.'
+        : String(count) + ' entries after the damaged part were read back into the diary.',
+    unreadable: (count: number): string =>
+      count === 1
+        ? '1 damaged entry could not be read; it is kept in the side file.'
+        : String(count) + ' damaged entries could not be read; they are kept in the side file.',
+  },
+};
+
 /** The root, after the bundles it holds; the bundles added since follow the original keys. */
 export const messagesData = {
   selfassessment: 'Samovyšetření',
@@ -602,6 +616,7 @@ export const messagesData = {
   followup: _followup,
   general: _general,
   overview: _overview,
+  boxRepair: _boxRepair,
   lock: _lock,
   backup: _backup,
   damage: _damage,
@@ -643,3 +658,4 @@ export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];
 export type BackupMessages = Messages['backup'];
 export type DamageMessages = Messages['damage'];
+export type BoxRepairMessages = Messages['boxRepair'];

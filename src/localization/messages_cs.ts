@@ -298,6 +298,15 @@ const _damage: MessagesData['damage'] = {
   },
 };
 
+const _boxRepair: MessagesData['boxRepair'] = {
+  [helpers]: {
+    // stated as a count after a colon, so one wording fits every number
+    recovered: (count: number): string => 'Záznamy za poškozeným místem vrácené do deníku: ' + String(count) + '.',
+    unreadable: (count: number): string =>
+      'Poškozené záznamy, které nelze přečíst: ' + String(count) + '; zůstávají ve zvláštním souboru.',
+  },
+};
+
 /** The variant's own key, which the default variant lacks: it follows the inherited keys. */
 type _CzechOnly = { readonly senddata_screen: { readonly attachment_format: string } };
 
@@ -313,6 +322,7 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   followup: _followup,
   general: _general,
   overview: _overview,
+  boxRepair: _boxRepair,
   lock: _lock,
   backup: _backup,
   damage: _damage,

@@ -5,6 +5,8 @@ import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { csvText } from './csv';
 import { TableData } from './table_data';
 
+/** The tables below hold no dates. */
+const _noDates = (): string => '';
 const cs = new Messages_cs();
 
 function drugs(...comments: string[]): TableData {
@@ -41,7 +43,7 @@ describe('CSV text', () => {
   });
 
   test('an empty table is one empty header line; never-entered optimal values too', () => {
-    expect(csvText(TableData.physician(cs, []))).toBe('\r\n');
-    expect(csvText(TableData.optimal(cs, new MeasuredState()))).toBe('\r\n');
+    expect(csvText(TableData.physician(cs, [], _noDates))).toBe('\r\n');
+    expect(csvText(TableData.optimal(cs, new MeasuredState(), _noDates))).toBe('\r\n');
   });
 });

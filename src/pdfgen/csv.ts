@@ -5,7 +5,7 @@
  * the form is kept exactly.
  */
 import { joinPath } from '../platform/file_system';
-import { exportPorts } from './export_ports';
+import type { FileSystem } from '../platform/file_system';
 import type { TableData } from './table_data';
 
 const _separator = ';';
@@ -26,8 +26,13 @@ export function csvText(table: TableData): string {
 }
 
 /** Writes the table as `directory`/`fileName`, replacing an earlier file; resolves with its path once written. */
-export async function makeCSV(table: TableData, directory: string, fileName: string): Promise<string> {
+export async function makeCSV(
+  fileSystem: FileSystem,
+  table: TableData,
+  directory: string,
+  fileName: string,
+): Promise<string> {
   const path = joinPath(directory, fileName);
-  await exportPorts().fileSystem.writeFile(path, new TextEncoder().encode(csvText(table)));
+  await fileSystem.writeFile(path, new TextEncoder().encode(csvText(table)));
   return path;
 }

@@ -3,8 +3,8 @@
  * attachment files (PDF and/or CSV) under fixed names in the temporary directory.
  */
 import type { Messages } from '../localization/messages';
-import { joinPath } from '../platform/file_system';
-import { ConfigService } from '../service/config_service';
+import { FileSystem, joinPath } from '../platform/file_system';
+import { ConfigService, type DateFormatter } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { changeDays, treatmentStart } from '../service/drug_history';
 import { FollowupService } from '../service/followup_service';
@@ -19,7 +19,7 @@ import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { getMy } from '../registry';
 import { makeCSV } from './csv';
-import { exportPorts } from './export_ports';
+import { registeredExportPorts, type ExportContext } from './export_ports';
 import type { FollowupInput } from './overview_pdf';
 import { DataExportPdf } from './pdf_documents';
 import { TableData } from './table_data';
@@ -56,6 +56,8 @@ export async function exportData(
   skipped: SkippedRecords = new SkippedRecords(),
 ): Promise<string[]> {
   const store = getMy(PersistenceService);
+  const context = _exportContext(messages);
+  const { dateFormat, ports } = context;
   const withOverview = overview && pdf;
   const selfassessments =
     selfassessment || withOverview
@@ -65,27 +67,30 @@ export async function exportData(
     physician || overview ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e)) : undefined;
   const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
   const selfassessmentTable =
-    selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments) : undefined;
-  const physicianTable = physician && physicianRecords ? TableData.physician(messages, physicianRecords) : undefined;
+    selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments, dateFormat) : undefined;
+  const physicianTable =
+    physician && physicianRecords ? TableData.physician(messages, physicianRecords, dateFormat) : undefined;
   const prescriptionTable = prescription
     ? TableData.prescription(
         messages,
         store.getPrescription((e) => skipped.add('prescription', e)),
       )
     : undefined;
-  const optimalTable = optimal && optimalValues ? TableData.optimal(messages, optimalValues) : undefined;
+  const optimalTable = optimal && optimalValues ? TableData.optimal(messages, optimalValues, dateFormat) : undefined;
 
   // the follow-up's figures, drug changes and symptoms go with the overview
-  const followup = overview ? _followupInput(messages, startDate, endDate, physicianRecords ?? []) : undefined;
+  const followup = overview
+    ? _followupInput(messages, dateFormat, startDate, endDate, physicianRecords ?? [])
+    : undefined;
 
   const files: string[] = [];
-  const directory = await _temporaryDirectory();
+  const directory = await _temporaryDirectory(ports.fileSystem);
   if (pdf) {
     // the overview's drawing code is loaded only for an export that asks for it
     const overviewSection = withOverview
       ? (await import('./overview_pdf')).overviewSection({
           messages,
-          dateFormat: getMy(ConfigService).dateFormat,
+          dateFormat,
           physician: physicianRecords ?? [],
           selfassessments: selfassessments ?? [],
           optimal: optimalValues ?? new MeasuredState(),
@@ -97,13 +102,14 @@ export async function exportData(
       physicianTable,
       optimalTable,
       prescriptionTable,
-      userInfo: getMyStateHolder(UserinfoState).state,
-      messages,
+      ...context,
       startDate,
       endDate,
       overviewSection,
     });
-    files.push(await _writeFile(directory, EXPORT_FILES.dataPdf, await document.buildDataExportPdf()));
+    files.push(
+      await _writeFile(ports.fileSystem, directory, EXPORT_FILES.dataPdf, await document.buildDataExportPdf()),
+    );
   }
   if (csv) {
     const tables: [TableData | undefined, string][] = [
@@ -112,10 +118,12 @@ export async function exportData(
       [physicianTable, EXPORT_FILES.physicianCsv],
       [prescriptionTable, EXPORT_FILES.prescriptionCsv],
     ];
-    for (const [table, name] of tables) if (table) files.push(await makeCSV(table, directory, name));
+    for (const [table, name] of tables) {
+      if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name));
+    }
     if (followup) {
       const table = TableData.of(symptomHeaders(messages), followup.symptoms);
-      files.push(await makeCSV(table, directory, EXPORT_FILES.symptomsCsv));
+      files.push(await makeCSV(ports.fileSystem, table, directory, EXPORT_FILES.symptomsCsv));
     }
   }
   return files;
@@ -127,6 +135,7 @@ export async function exportData(
  */
 function _followupInput(
   messages: Messages,
+  dateFormat: DateFormatter,
   startDate: Timestamp | undefined,
   endDate: Timestamp | undefined,
   physician: readonly MeasuredState[],
@@ -138,7 +147,6 @@ function _followupInput(
   const all = startDate || endDate ? store.physicianBetween(undefined, undefined) : physician;
   const optimal = store.getOptimal(() => undefined);
   const symptoms = service.symptoms().map((e) => e.symptom);
-  const dateFormat = getMy(ConfigService).dateFormat;
   return {
     figures: followupFigures(
       physician,
@@ -161,36 +169,44 @@ export async function getPrescriptionData(
   pdf: boolean,
   csv: boolean,
 ): Promise<string[]> {
+  const context = _exportContext(messages);
+  const fileSystem = context.ports.fileSystem;
   const table = TableData.askPrescription(messages, items);
   const files: string[] = [];
-  const directory = await _temporaryDirectory();
+  const directory = await _temporaryDirectory(fileSystem);
   if (pdf) {
-    const document = new DataExportPdf({
-      prescriptionTable: table,
-      userInfo: getMyStateHolder(UserinfoState).state,
-      messages,
-      prescriptionDate,
-    });
-    files.push(await _writeFile(directory, EXPORT_FILES.requestPdf, await document.buildAskPrescriptionPdf()));
+    const document = new DataExportPdf({ prescriptionTable: table, ...context, prescriptionDate });
+    const bytes = await document.buildAskPrescriptionPdf();
+    files.push(await _writeFile(fileSystem, directory, EXPORT_FILES.requestPdf, bytes));
   }
-  if (csv) files.push(await makeCSV(table, directory, EXPORT_FILES.prescriptionCsv));
+  if (csv) files.push(await makeCSV(fileSystem, table, directory, EXPORT_FILES.prescriptionCsv));
   return files;
 }
 
 /** Writes one export file under its name in the temporary directory; resolves with its path. */
 export async function writeExportFile(name: string, bytes: Uint8Array): Promise<string> {
-  return _writeFile(await _temporaryDirectory(), name, bytes);
+  const fileSystem = getMy(FileSystem);
+  return _writeFile(fileSystem, await _temporaryDirectory(fileSystem), name, bytes);
 }
 
-async function _temporaryDirectory(): Promise<string> {
-  const fs = exportPorts().fileSystem;
+/** The date format, the profile and the ports as they are when the export starts, read once. */
+function _exportContext(messages: Messages): ExportContext {
+  return {
+    messages,
+    dateFormat: getMy(ConfigService).dateFormat,
+    userInfo: getMyStateHolder(UserinfoState).state,
+    ports: registeredExportPorts(),
+  };
+}
+
+async function _temporaryDirectory(fs: FileSystem): Promise<string> {
   const directory = await fs.temporaryDirectory();
   await fs.createDirectory(directory);
   return directory;
 }
 
-async function _writeFile(directory: string, name: string, bytes: Uint8Array): Promise<string> {
+async function _writeFile(fs: FileSystem, directory: string, name: string, bytes: Uint8Array): Promise<string> {
   const path = joinPath(directory, name);
-  await exportPorts().fileSystem.writeFile(path, bytes);
+  await fs.writeFile(path, bytes);
   return path;
 }

@@ -9,20 +9,22 @@ import type { Messages } from '../localization/messages';
 import type { DateFormatter } from '../service/config_service';
 import {
   LIPID_FIELDS,
+  overviewRows,
+  seriesOf,
+  targetOf,
+  thinForDrawing,
+  type LipidField,
+  type SeriesPoint,
+} from '../service/overview';
+import {
   fieldName,
   fieldUnit,
   markText,
   numberText,
-  overviewRows,
-  seriesOf,
   sourceText,
-  targetOf,
   targetText,
-  thinForDrawing,
   valueText,
-  type LipidField,
-  type SeriesPoint,
-} from '../service/overview';
+} from '../service/overview_texts';
 import { shortName, type ChangeDay } from '../service/drug_history';
 import { ldlTexts, nonHdlTexts, type FigureTexts } from '../service/followup_texts';
 import { nonHdlSeries, type FollowupFigures } from '../service/lipid_goals';

@@ -11,12 +11,11 @@ import type {
 } from 'pdfmake/interfaces';
 import type { Messages } from '../localization/messages';
 import { FALLBACK_FONT, type PdfFontFace } from '../platform/font_service';
-import { ConfigService } from '../service/config_service';
+import type { DateFormatter } from '../service/config_service';
 import { Timestamp } from '../state/timestamp';
 import type { UserinfoState } from '../state/userinfo_state';
-import { getMy } from '../registry';
 import { breakableText, columnCap, widestWord } from './cell_fit';
-import { exportPorts } from './export_ports';
+import type { ExportPorts } from './export_ports';
 import type { TableData } from './table_data';
 
 type PdfMake = typeof import('pdfmake');
@@ -103,6 +102,8 @@ export class DataExportPdf {
   prescriptionTable?: TableData;
   userInfo: UserinfoState;
   messages: Messages;
+  dateFormat: DateFormatter;
+  ports: Pick<ExportPorts, 'fonts' | 'assets'>;
   startDate?: Timestamp;
   endDate?: Timestamp;
   prescriptionDate?: Timestamp;
@@ -113,6 +114,8 @@ export class DataExportPdf {
   constructor(fields: {
     userInfo: UserinfoState;
     messages: Messages;
+    dateFormat: DateFormatter;
+    ports: Pick<ExportPorts, 'fonts' | 'assets'>;
     selfassessmentTable?: TableData;
     physicianTable?: TableData;
     optimalTable?: TableData;
@@ -124,6 +127,8 @@ export class DataExportPdf {
   }) {
     this.userInfo = fields.userInfo;
     this.messages = fields.messages;
+    this.dateFormat = fields.dateFormat;
+    this.ports = fields.ports;
     this.selfassessmentTable = fields.selfassessmentTable;
     this.physicianTable = fields.physicianTable;
     this.optimalTable = fields.optimalTable;
@@ -168,7 +173,7 @@ export class DataExportPdf {
 
   private async _build(title: string, header: (page: number) => Content, content: Content[]): Promise<Uint8Array> {
     const pdfMake = await _loadPdfMake();
-    const { assets, fonts } = exportPorts();
+    const { assets, fonts } = this.ports;
     this.logoSvg = await assets.readText(LOGO_ASSET);
     const regular = await fonts.getFace('Roboto-Regular');
     const bold = await fonts.getFace('Roboto-Bold');
@@ -255,7 +260,7 @@ export class DataExportPdf {
 
   private _buildHeaderData(pageNumber: number): Content {
     const m = this.messages.pdfgen;
-    const format = getMy(ConfigService).dateFormat;
+    const format = this.dateFormat;
     let value: string;
     if (this.startDate && this.endDate) value = `${format(this.startDate)} - ${format(this.endDate)}`;
     else if (this.endDate) value = m.timeSpanTo(format(this.endDate));
@@ -266,7 +271,7 @@ export class DataExportPdf {
 
   private _buildHeaderPrescription(pageNumber: number): Content {
     const m = this.messages.pdfgen;
-    const value = getMy(ConfigService).dateFormat(this.prescriptionDate ?? Timestamp.now());
+    const value = this.dateFormat(this.prescriptionDate ?? Timestamp.now());
     return this._buildHeader(pageNumber, m.exportPrescriptionTitle, m.exportPrescriptionSubtitle, value);
   }
 
@@ -302,11 +307,7 @@ export class DataExportPdf {
         {
           table: {
             widths: ['auto', _patientGap, 'auto'],
-            body: [
-              row(m.firstName, firstName),
-              row(m.surName, surName),
-              row(m.birthDate, getMy(ConfigService).dateFormat(birthDate)),
-            ],
+            body: [row(m.firstName, firstName), row(m.surName, surName), row(m.birthDate, this.dateFormat(birthDate))],
           },
           layout: _noBorders,
           fontSize: _patientFontSize,

@@ -1,119 +1,16 @@
 /**
- * Drug reminders for the phone's own calendar: the intake times of each drug and the calendar file
- * with a daily recurring event and its alarm per drug and time.
+ * Drug reminders for the phone's own calendar: the calendar file with a daily recurring event and
+ * its alarm per drug and time (the times and titles follow the rules in service/reminder_rules).
  */
-import { formatDose, formatSingleDose } from '../localization/format_dose';
+import { formatDose } from '../localization/format_dose';
 import type { Messages } from '../localization/messages';
-import type { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { identityKey, isMinuteOfDay, reminderTitle, type DrugReminder } from '../service/reminder_rules';
 import type { Timestamp } from '../state/timestamp';
 import { writeExportFile } from './export_data';
 import { IcsWriter } from './ics';
 
 /** The name of the calendar file; each export replaces the one an earlier export left. */
 export const REMINDERS_FILE = 'pripominky.ics';
-
-/** The most reminders a day a drug gets, as many as the dosage picker offers. */
-export const MAX_INTAKES = 24;
-
-/** A time of day in minutes after midnight, 0 to 1439. */
-export type MinuteOfDay = number;
-
-const _MINUTES_A_DAY = 24 * 60;
-
-/** How many reminders a day a drug gets: its doses a day, one when no dosage is given. */
-export function intakeCount(dailyFreq: number): number {
-  if (!Number.isInteger(dailyFreq) || dailyFreq < 1) return 1;
-  return Math.min(dailyFreq, MAX_INTAKES);
-}
-
-/**
- * The default times over the waking day: 8:00; 8:00 and 20:00; 8:00, 14:00 and 20:00; for more
- * doses evenly from 7:00 to 22:00, to the nearest minute.
- */
-export function defaultIntakeTimes(dailyFreq: number): MinuteOfDay[] {
-  const count = intakeCount(dailyFreq);
-  if (count === 1) return [8 * 60];
-  if (count === 2) return [8 * 60, 20 * 60];
-  if (count === 3) return [8 * 60, 14 * 60, 20 * 60];
-  const first = 7 * 60;
-  const span = 22 * 60 - first;
-  return Array.from({ length: count }, (_, i) => first + Math.round((i * span) / (count - 1)));
-}
-
-export function isMinuteOfDay(value: number): boolean {
-  return Number.isInteger(value) && value >= 0 && value < _MINUTES_A_DAY;
-}
-
-/** "HH:MM", as time fields show it. */
-export function formatTime(time: MinuteOfDay): string {
-  return `${_two(Math.floor(time / 60))}:${_two(time % 60)}`;
-}
-
-/** A time typed as "H:MM" or "HH:MM"; undefined for anything else. */
-export function parseTime(text: string): MinuteOfDay | undefined {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
-  if (!m) return undefined;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour < 24 && minute < 60 ? hour * 60 + minute : undefined;
-}
-
-/** One drug to be reminded of, with its times of the day. */
-export interface DrugReminder {
-  readonly drug: PrescriptionitemState;
-  /** What tells the drug apart in the list (see `drugIdentities`). */
-  readonly identity: string;
-  readonly times: readonly MinuteOfDay[];
-}
-
-/**
- * What identifies each drug of the list across exports: its name, and for a second or later drug
- * of the same name also its rank among them ("Atorvastatin#2"). Drugs carry no id of their own.
- */
-export function drugIdentities(items: readonly PrescriptionitemState[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const name = item.name.trim().normalize('NFC');
-    const rank = (seen.get(name) ?? 0) + 1;
-    seen.set(name, rank);
-    return rank === 1 ? name : `${name}#${rank}`;
-  });
-}
-
-/** A short ASCII key for an identity (64-bit FNV-1a of its UTF-8 bytes in hex): box key and UID alike. */
-export function identityKey(identity: string): string {
-  let hash = 0xcbf29ce484222325n;
-  for (const byte of new TextEncoder().encode(identity)) {
-    hash = ((hash ^ BigInt(byte)) * 0x100000001b3n) & 0xffffffffffffffffn;
-  }
-  return hash.toString(16).padStart(16, '0');
-}
-
-/**
- * The reminders for the drugs of a list: each drug's kept times when `kept` has times of the
- * right count for it, else its default times.
- */
-export function drugReminders(
-  items: readonly PrescriptionitemState[],
-  kept: (identity: string) => readonly MinuteOfDay[] | undefined = () => undefined,
-): DrugReminder[] {
-  const identities = drugIdentities(items);
-  return items.map((drug, i) => {
-    const identity = identities[i] ?? '';
-    const own = kept(identity);
-    const count = intakeCount(drug.dailyFreq);
-    const times = own && own.length === count && own.every(isMinuteOfDay) ? own : defaultIntakeTimes(drug.dailyFreq);
-    return { drug, identity, times };
-  });
-}
-
-/** The event's title: the drug's name and one dose, e.g. "Atorvastatin 20 mg – 1 tableta". */
-export function reminderTitle(drug: PrescriptionitemState, messages: Messages): string {
-  const name = drug.name.trim();
-  if (drug.dailyFreq === 0) return name;
-  const dose = formatSingleDose(drug, messages);
-  return name === '' ? dose : `${name} – ${dose}`;
-}
 
 /**
  * The calendar file: per drug and time a daily event from the start day on, with an alarm at its

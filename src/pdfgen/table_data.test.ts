@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { Messages } from '../localization/messages';
 import { Messages_cs } from '../localization/messages_cs';
 import { ConfigService } from '../service/config_service';
@@ -7,17 +7,16 @@ import { PrescriptionState } from '../state/prescription_state';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { Timestamp } from '../state/timestamp';
-import { registry } from '../registry';
 import { measuredRow, selfassessmentRow, TableData } from './table_data';
 
 const cs = new Messages_cs();
 
-beforeAll(() => {
-  registry.reset();
+/** The date format of the default configuration, as an export reads it when it starts. */
+const dateFormat = (() => {
   const config = new ConfigService();
   config.prepareDefaultState();
-  registry.register(ConfigService, config);
-});
+  return config.dateFormat;
+})();
 
 const drug = (name: string, dailyFreq: number, comment = '', amount = '') =>
   new PrescriptionitemState((b) => {
@@ -43,35 +42,39 @@ describe('table data', () => {
         b.glucose = 5;
       }),
     ];
-    const table = TableData.selfassessment(cs, records);
+    const table = TableData.selfassessment(cs, records, dateFormat);
     expect(table.headers).toEqual(['Datum', 'Výška', 'Hmotnost', 'BMI', 'Glykémie', 'Tlak syst.']);
     expect(table.rows).toEqual([
       ['5. 3. 2021', '180', '81', '25.0', '', '120'],
       ['4. 3. 2021', '', '', '', '5.0', ''],
     ]);
-    expect(TableData.selfassessment(new Messages(), records).headers[5]).toBe('Systolický tlak');
+    expect(TableData.selfassessment(new Messages(), records, dateFormat).headers[5]).toBe('Systolický tlak');
   });
 
   test('physician values have no glucose column; the optimal table is one row', () => {
-    const physician = TableData.physician(cs, [
-      new MeasuredState((b) => {
-        b.tm = Timestamp.dateUtc(2022, 12, 31);
-        b.cholesterol = 5.2;
-        b.glucose = 6;
-        b.heartRate = 70;
-      }),
-    ]);
+    const physician = TableData.physician(
+      cs,
+      [
+        new MeasuredState((b) => {
+          b.tm = Timestamp.dateUtc(2022, 12, 31);
+          b.cholesterol = 5.2;
+          b.glucose = 6;
+          b.heartRate = 70;
+        }),
+      ],
+      dateFormat,
+    );
     expect(physician.headers).toEqual(['Datum', 'Cholesterol', 'Tepová frekvence']);
     expect(physician.rows).toEqual([['31. 12. 2022', '5.2', '70']]);
 
-    const optimal = TableData.optimal(cs, new MeasuredState((b) => (b.ldlCholesterol = 2.5)));
+    const optimal = TableData.optimal(cs, new MeasuredState((b) => (b.ldlCholesterol = 2.5)), dateFormat);
     expect(optimal.headers).toEqual(['LDL cholesterol']);
     expect(optimal.rows).toEqual([['2.5']]);
   });
 
   test.each([
-    ['no records at all', () => TableData.physician(cs, []), []],
-    ['optimal values never entered', () => TableData.optimal(cs, new MeasuredState()), [[]]],
+    ['no records at all', () => TableData.physician(cs, [], dateFormat), []],
+    ['optimal values never entered', () => TableData.optimal(cs, new MeasuredState(), dateFormat), [[]]],
     ['an empty prescription', () => TableData.prescription(cs, new PrescriptionState((b) => (b.items = []))), []],
   ])('%s leaves no column', (_name, build, rows) => {
     const table = build();

@@ -3,13 +3,12 @@
  * files. Columns that are empty in every row are dropped, so neither shows a column without values.
  */
 import type { Messages } from '../localization/messages';
-import { ConfigService, type DateFormatter } from '../service/config_service';
+import type { DateFormatter } from '../service/config_service';
 import type { MeasuredState } from '../state/measured_state';
 import type { PrescriptionState } from '../state/prescription_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { Timestamp } from '../state/timestamp';
-import { getMy } from '../registry';
 import { nns, nnsDouble } from '../state/number_format';
 
 export class TableData {
@@ -29,7 +28,7 @@ export class TableData {
   static selfassessment(
     messages: Messages,
     records: readonly SelfassessmentState[],
-    dateFormat: DateFormatter = _configuredDateFormat,
+    dateFormat: DateFormatter,
   ): TableData {
     const m = messages.pdfgen.selfassessment;
     const table = new TableData();
@@ -49,22 +48,14 @@ export class TableData {
     return table;
   }
 
-  static physician(
-    messages: Messages,
-    records: readonly MeasuredState[],
-    dateFormat: DateFormatter = _configuredDateFormat,
-  ): TableData {
+  static physician(messages: Messages, records: readonly MeasuredState[], dateFormat: DateFormatter): TableData {
     const table = TableData._measured(messages);
     for (const record of records) table.rows.push(measuredRow(record, dateFormat));
     table._pruneEmptyColumns();
     return table;
   }
 
-  static optimal(
-    messages: Messages,
-    optimal: MeasuredState,
-    dateFormat: DateFormatter = _configuredDateFormat,
-  ): TableData {
+  static optimal(messages: Messages, optimal: MeasuredState, dateFormat: DateFormatter): TableData {
     const table = TableData._measured(messages);
     table.rows.push(measuredRow(optimal, dateFormat));
     table._pruneEmptyColumns();
@@ -153,9 +144,4 @@ export function measuredRow(m: MeasuredState, dateFormat: DateFormatter): string
 
 function _date(record: { readonly tm?: Timestamp }, dateFormat: DateFormatter): string {
   return record.tm === undefined ? '' : dateFormat(record.tm);
-}
-
-/** The app's date format as it is when a cell is written (it changes with the language). */
-function _configuredDateFormat(tm: Timestamp): string {
-  return getMy(ConfigService).dateFormat(tm);
 }

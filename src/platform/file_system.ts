@@ -29,25 +29,26 @@ export class FileLockedError extends Error {
   }
 }
 
-export interface FileSystem {
+/** The file layer; an abstract class so that the registry can hold the one the app runs on. */
+export abstract class FileSystem {
   /** The per-application documents directory (where the diary lives). */
-  documentsDirectory(): Promise<string>;
+  abstract documentsDirectory(): Promise<string>;
   /** The temporary directory (export files). */
-  temporaryDirectory(): Promise<string>;
+  abstract temporaryDirectory(): Promise<string>;
   /** Creates a directory and any missing parents; an existing one is fine. */
-  createDirectory(path: string): Promise<void>;
-  exists(path: string): Promise<boolean>;
+  abstract createDirectory(path: string): Promise<void>;
+  abstract exists(path: string): Promise<boolean>;
   /** Opens a file for reading and writing, creating it when `create` is set (else it must exist). */
-  open(path: string, options?: { create?: boolean }): Promise<FileHandle>;
-  readFile(path: string): Promise<Uint8Array>;
+  abstract open(path: string, options?: { create?: boolean }): Promise<FileHandle>;
+  abstract readFile(path: string): Promise<Uint8Array>;
   /** Creates or replaces a whole file. */
-  writeFile(path: string, data: Uint8Array): Promise<void>;
+  abstract writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Renames a file, replacing an existing target. */
-  rename(from: string, to: string): Promise<void>;
+  abstract rename(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing one is fine. */
-  delete(path: string): Promise<void>;
+  abstract delete(path: string): Promise<void>;
   /** Takes an exclusive lock on the file at `path` (created if needed); throws `FileLockedError`. */
-  lock(path: string): Promise<FileLock>;
+  abstract lock(path: string): Promise<FileLock>;
 }
 
 export function joinPath(...parts: string[]): string {

@@ -13,15 +13,9 @@ import { prescriptionsTheme } from '../theme';
 import { getMy } from '../registry';
 import { Logger } from '../logger';
 import { showInfoDialog } from '../widget/dialogs';
-import {
-  Caption,
-  CheckTile,
-  FormatChoice,
-  PeriodDateField,
-  SendPage,
-  useSendAction,
-  type ExportFormat,
-} from './send_shared';
+import { CheckTile, FormatChoice, PeriodDateField, type ExportFormat } from '../widget/send_choices';
+import { Caption, SendPage } from '../widget/send_page';
+import { useSendAction } from '../widget/send_action';
 
 const _log = Logger.named('_AskprescriptionScreenState');
 

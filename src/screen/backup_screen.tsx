@@ -4,20 +4,22 @@
  * the patient makes or restores a backup.
  */
 import BackupIcon from '@mui/icons-material/Backup';
+import { getMy } from '../registry';
 import { Box, Button, CircularProgress, IconButton, Snackbar, Stack, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { shareOrDownload } from '../platform/web/web_mail_composer';
 import { BackupState, loadBackupState, recordBackup } from '../service/backup_state';
-import { boxStore, diaryFileSystem } from '../service/box_store_instance';
+import { BoxStore } from '../boxstore/box_store';
+import { FileSystem } from '../platform/file_system';
 import type { BackupSummary, CheckedBackup } from '../service/backup_service';
 import { Timestamp } from '../state/timestamp';
 import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
 import { errorMessage, Logger } from '../logger';
 import { confirmDialog, showInfoDialog } from '../widget/dialogs';
-import { formatDate } from '../widget/form_widgets';
+import { formatDate } from '../widget/date_field';
 import { TopBar } from '../widget/top_bar';
 
 const _log = Logger.named('BackupScreen');
@@ -36,7 +38,7 @@ function useBackupState(): [BackupState | undefined, () => void] {
   const [round, setRound] = useState(0);
   useEffect(() => {
     let live = true;
-    loadBackupState(boxStore(), new Date()).then(
+    loadBackupState(getMy(BoxStore), new Date()).then(
       (s) => live && setState(s),
       (e: unknown) => _log.severe('Could not read the date of the last backup', e),
     );
@@ -108,7 +110,7 @@ export function BackupReminder(): ReactNode {
     if (_reminded) return;
     let live = true;
     const now = new Date();
-    loadBackupState(boxStore(), now).then(
+    loadBackupState(getMy(BoxStore), now).then(
       (state) => {
         if (live && !_reminded && state.reminderDue(now)) {
           _reminded = true;
@@ -176,12 +178,12 @@ export function BackupScreen(): ReactNode {
     try {
       const { backupFileName, makeBackup } = await import('../service/backup_service');
       const now = new Date();
-      const zip = await makeBackup(boxStore(), now);
+      const zip = await makeBackup(getMy(BoxStore), now);
       const name = backupFileName(now);
       const file = new File([zip as Uint8Array<ArrayBuffer>], name, { type: 'application/zip' });
       const outcome = await shareOrDownload(file, b.shareSubject, b.shareBody);
       if (outcome === 'dismissed') return;
-      await recordBackup(boxStore(), now);
+      await recordBackup(getMy(BoxStore), now);
       _log.info(`Backup ${name} made (${zip.length} bytes, ${outcome})`);
       reload();
       await showInfoDialog(navigator, b.title, b.made(name));
@@ -208,10 +210,10 @@ export function BackupScreen(): ReactNode {
         return;
       }
       if (!(await confirmDialog(navigator, b.confirmTitle, _summary(backup.summary, m), b.confirm, b.cancel))) return;
-      await service.restoreBackup(diaryFileSystem(), boxStore().directory, backup, async () => {
+      await service.restoreBackup(getMy(FileSystem), getMy(BoxStore).directory, backup, async () => {
         // committed: from here on the next start finishes the restore, whatever happens now
         released = true;
-        await boxStore().close();
+        await getMy(BoxStore).close();
       });
       _log.info(`Backup ${picked.name} restored`);
       location.reload();

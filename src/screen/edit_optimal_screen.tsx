@@ -2,21 +2,16 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigator, usePageId } from '../navigation';
-import { StoryService, type EditOptimalScreenProps } from '../service/story_service';
+import { StoryService, type EditOptimalScreenProps } from '../flow/story_service';
 import { Timestamp } from '../state/timestamp';
 import { useMessages } from '../state_scope';
 import { optimalTheme } from '../theme';
 import { getMy } from '../registry';
 import { plusWidget } from '../widget/plus_widget';
 import { RiskCategoryRows } from './lipid_goal_rows';
-import {
-  allValuesAbsent,
-  measuredFields,
-  MeasurementPage,
-  saveMeasurement,
-  useMeasurementForm,
-  useRedraw,
-} from './measurement_form';
+import { allValuesAbsent, measuredFields } from './measurement_fields';
+import { saveMeasurement, useMeasurementForm } from './measurement_form';
+import { MeasurementPage, useRedraw } from './measurement_page';
 
 export function EditOptimalScreen({ holder, editable, settings }: EditOptimalScreenProps): ReactNode {
   const navigator = useNavigator();

@@ -1,11 +1,12 @@
 /** One set of values measured by the physician: view, edit or a new record. */
 import type { ReactNode } from 'react';
-import { StoryService, type EditPhysicianScreenProps } from '../service/story_service';
+import { StoryService, type EditPhysicianScreenProps } from '../flow/story_service';
 import { useMessages } from '../state_scope';
 import { physicianTheme } from '../theme';
 import { getMy } from '../registry';
 import { BaselineMarkRow } from './lipid_goal_rows';
-import { DatedMeasurementScreen, measuredFields } from './measurement_form';
+import { measuredFields } from './measurement_fields';
+import { DatedMeasurementScreen } from './measurement_page';
 
 export function EditPhysicianScreen({ holder, editable, isNew, baselineMark }: EditPhysicianScreenProps): ReactNode {
   const texts = useMessages().physician_screen;

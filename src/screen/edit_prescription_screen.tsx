@@ -9,8 +9,11 @@ import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/mate
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
+import { recordDrugListSave } from '../service/drug_choice';
+import { DrugIdentityService, listEdits } from '../service/drug_identity';
+import { FollowupService } from '../service/followup_service';
 import { PersistenceService } from '../service/persistence_service';
-import { StoryService } from '../service/story_service';
+import { StoryService } from '../flow/story_service';
 import { useStateHolder, useWatchedMessages, useWatchedState } from '../state_scope';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { PrescriptionState } from '../state/prescription_state';
@@ -66,14 +69,24 @@ export function EditPrescriptionScreen(): ReactNode {
     await confirmDeleteItemDialog(
       navigator,
       () => {
-        const next = holder.state.rebuild((b) => {
+        const before = holder.state;
+        const next = before.rebuild((b) => {
           b.items.splice(i, 1);
         });
         // the drug leaves the list once the file no longer holds it
         getMy(PersistenceService)
           .savePrescription(next)
           .then(
-            () => (holder.state = next),
+            async () => {
+              await recordDrugListSave(
+                getMy(DrugIdentityService),
+                getMy(FollowupService),
+                before.items,
+                next.items,
+                listEdits.removed(before.items.length, i),
+              );
+              holder.state = next;
+            },
             (error: unknown) => showWriteFailedDialog(navigator, error, true),
           );
       },

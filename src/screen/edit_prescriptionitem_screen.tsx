@@ -8,28 +8,24 @@ import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useMemo, useReducer, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
-import { StoryEnding, StoryService, type EditPrescriptionitemScreenProps } from '../service/story_service';
+import { StoryEnding, StoryService, type EditPrescriptionitemScreenProps } from '../flow/story_service';
 import { useWatchedMessages, useWatchedState } from '../state_scope';
 import { PrescriptionitemState, type PrescriptionitemStateBuilder } from '../state/prescriptionitem_state';
 import { colors, prescriptionsTheme, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { showFormValidationFailureDialog } from '../widget/dialogs';
-import { DosageField } from '../widget/dosage_widget';
-import {
-  Form,
-  FormTextField,
-  getROItem,
-  useFormKey,
-  useTextController,
-  type KeyboardType,
-  type TextController,
-} from '../widget/form_widgets';
+import { DosageField } from '../widget/dosage_field';
+import { Form, useFormKey } from '../widget/form';
+import { FormTextField, type KeyboardType } from '../widget/form_text_field';
+import { getROItem } from '../widget/form_widgets';
+import { useTextController, type TextController } from '../widget/text_controller';
 import { nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
 import { fadeMask } from '../widget/assets';
 import { RemindersScreen } from './reminders_screen';
 import { SymptomsButton } from './symptoms_entry';
 import { drugChoiceAt } from '../service/drug_choice';
+import { DrugIdentityService } from '../service/drug_identity';
 
 const _fadeMask = fadeMask();
 
@@ -109,7 +105,9 @@ export function EditPrescriptionitemScreen({
               <Rows editable={editable} itemHolder={itemHolder} name={name} amount={amount} comment={comment} />
               {!editable && index >= 0 && (
                 <Box sx={{ px: 2, pt: 2 }}>
-                  <SymptomsButton drug={drugChoiceAt(prescriptionHolder.state.items, index)} />
+                  <SymptomsButton
+                    drug={drugChoiceAt(getMy(DrugIdentityService), prescriptionHolder.state.items, index)}
+                  />
                 </Box>
               )}
               <Box sx={{ p: '128px' }} />

@@ -2,18 +2,15 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { StoryService, type EditSelfassessmentScreenProps } from '../service/story_service';
+import { StoryService, type EditSelfassessmentScreenProps } from '../flow/story_service';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { StateHolder } from '../state/state_holder';
 import { useHolderState, useMessages } from '../state_scope';
 import { selfassessmentTheme } from '../theme';
 import { getMy } from '../registry';
-import {
-  DatedMeasurementScreen,
-  useFieldsValid,
-  type MeasurementField,
-  type MeasurementForm,
-} from './measurement_form';
+import type { MeasurementField } from './measurement_fields';
+import { useFieldsValid, type MeasurementForm } from './measurement_form';
+import { DatedMeasurementScreen } from './measurement_page';
 
 const _fields: readonly MeasurementField[] = [
   { name: 'height', kind: 'int' },

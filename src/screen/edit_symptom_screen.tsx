@@ -23,7 +23,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import { useNavigator, usePageId } from '../navigation';
 import type { DrugHistory } from '../service/drug_history';
-import { StoryEnding } from '../service/story_service';
+import { StoryEnding } from '../flow/story_service';
 import {
   SYMPTOM_KINDS,
   SYMPTOM_SITES,
@@ -38,7 +38,8 @@ import { Timestamp } from '../state/timestamp';
 import { useHolderState, useMessages } from '../state_scope';
 import { physicianTheme, textStyles } from '../theme';
 import { showFormValidationFailureDialog } from '../widget/dialogs';
-import { DateField, formatDate, getROItem } from '../widget/form_widgets';
+import { DateField, formatDate } from '../widget/date_field';
+import { getROItem } from '../widget/form_widgets';
 import { TopBar } from '../widget/top_bar';
 
 /** A symptom being written: what a stored one holds, with the choices not made yet left out. */

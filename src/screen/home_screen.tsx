@@ -5,7 +5,7 @@ import type { Theme } from '@mui/material/styles';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { PersistenceService } from '../service/persistence_service';
-import { StoryService } from '../service/story_service';
+import { StoryService } from '../flow/story_service';
 import { useMessages } from '../state_scope';
 import { colors, optimalTheme, physicianTheme, prescriptionsTheme, selfassessmentTheme } from '../theme';
 import { getMy } from '../registry';

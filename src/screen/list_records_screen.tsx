@@ -9,7 +9,7 @@ import type { Messages } from '../localization/messages';
 import type { Navigator } from '../navigation';
 import { getMy } from '../registry';
 import { PersistenceService } from '../service/persistence_service';
-import { StoryService } from '../service/story_service';
+import { StoryService } from '../flow/story_service';
 import { MeasuredState } from '../state/measured_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { StateHolder } from '../state/state_holder';

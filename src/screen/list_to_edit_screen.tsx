@@ -14,7 +14,7 @@ import { useWatchedMessages } from '../state_scope';
 import { Timestamp } from '../state/timestamp';
 import { argb } from '../theme';
 import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
-import { formatDate } from '../widget/form_widgets';
+import { formatDate } from '../widget/date_field';
 import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
 import { useLongPress } from '../widget/long_press';

@@ -5,7 +5,8 @@
  */
 import { Box, Typography } from '@mui/material';
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { appLock, LOCK_AFTER_HIDDEN_MS, type LockService } from '../service/lock_service';
+import { LOCK_AFTER_HIDDEN_MS, LockService } from '../service/lock_service';
+import { getMy } from '../registry';
 import { useWatchedMessages } from '../state_scope';
 import { errorMessage, reportUncaughtError } from '../logger';
 import { lazyComponent } from '../widget/lazy_component';
@@ -24,7 +25,9 @@ export function useLock(): LockService {
 
 /** Starts reading the lock while the rest of the start-up runs. */
 export function prepareLock(): void {
-  appLock().catch(() => undefined);
+  getMy(LockService)
+    .open()
+    .catch(() => undefined);
 }
 
 export function LockGate({ children }: { children: ReactNode }): ReactNode {
@@ -35,19 +38,21 @@ export function LockGate({ children }: { children: ReactNode }): ReactNode {
   const [opened, setOpened] = useState(false);
 
   useEffect(() => {
-    appLock().then(
-      (l) => {
-        setLock(l);
-        if (!l.enabled) {
-          setLocked(false);
-          setOpened(true);
-        }
-      },
-      (error: unknown) => {
-        reportUncaughtError(error);
-        setFailure(errorMessage(error));
-      },
-    );
+    getMy(LockService)
+      .open()
+      .then(
+        (l) => {
+          setLock(l);
+          if (!l.enabled) {
+            setLocked(false);
+            setOpened(true);
+          }
+        },
+        (error: unknown) => {
+          reportUncaughtError(error);
+          setFailure(errorMessage(error));
+        },
+      );
   }, []);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { SelfassessmentState } from '../state/selfassessment_state';
 import { bmiLineText } from './edit_selfassessment_screen';
 import { sortKeysNewestFirst } from './list_to_edit_screen';
-import { allValuesAbsent, fieldText } from './measurement_form';
+import { allValuesAbsent, fieldText } from './measurement_fields';
 
 describe('BMI line', () => {
   test.each([

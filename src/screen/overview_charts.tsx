@@ -13,9 +13,6 @@ import type { Messages } from '../localization/messages';
 import { ConfigService } from '../service/config_service';
 import {
   LIPID_FIELDS,
-  fieldName,
-  fieldUnit,
-  numberText,
   periodStart,
   seriesOf,
   targetOf,
@@ -27,6 +24,7 @@ import {
 import { changeDays, type ChangeDay, type DrugHistory } from '../service/drug_history';
 import type { LipidSettings } from '../service/followup_service';
 import { nonHdlSeries } from '../service/lipid_goals';
+import { fieldName, fieldUnit, numberText } from '../service/overview_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';

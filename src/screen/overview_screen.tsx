@@ -13,14 +13,9 @@ import { ConfigService } from '../service/config_service';
 import {
   OVERVIEW_FIELDS,
   OVERVIEW_PERIODS,
-  fieldName,
   hasAnyTarget,
-  markText,
   overviewRows,
-  sourceText,
   targetOf,
-  targetText,
-  valueText,
   type OverviewPeriod,
   type OverviewRow,
   type TargetMark,
@@ -28,9 +23,10 @@ import {
 import { treatmentStart } from '../service/drug_history';
 import { FollowupService } from '../service/followup_service';
 import { followupFigures } from '../service/lipid_goals';
+import { fieldName, markText, sourceText, targetText, valueText } from '../service/overview_texts';
 import { PersistenceService } from '../service/persistence_service';
 import { SkippedRecords } from '../service/skipped_records';
-import { StoryService } from '../service/story_service';
+import { StoryService } from '../flow/story_service';
 import { useWatchedMessages } from '../state_scope';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';

@@ -4,9 +4,11 @@
  * to the share sheet. The screen closes once the file is handed over.
  */
 import { Box, TextField, Typography } from '@mui/material';
+import { getMy } from '../registry';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageId, useNavigator } from '../navigation';
-import { formatTime, parseTime, writeReminders, type DrugReminder } from '../pdfgen/reminders';
+import { writeReminders } from '../pdfgen/reminders';
+import { formatTime, parseTime, type DrugReminder } from '../service/reminder_rules';
 import { ReminderService } from '../service/reminder_service';
 import { useWatchedMessages } from '../state_scope';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
@@ -14,7 +16,9 @@ import { Timestamp } from '../state/timestamp';
 import { colors, prescriptionsTheme, textStyles } from '../theme';
 import { Logger } from '../logger';
 import { showExceptionDialog, showFormValidationFailureDialog } from '../widget/dialogs';
-import { Caption, PeriodDateField, SendPage, useSendAction } from './send_shared';
+import { PeriodDateField } from '../widget/send_choices';
+import { Caption, SendPage } from '../widget/send_page';
+import { useSendAction } from '../widget/send_action';
 
 const _log = Logger.named('_RemindersScreenState');
 
@@ -48,20 +52,22 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
 
   useEffect(() => {
     let live = true;
-    ReminderService.open().then(
-      (opened) => {
-        if (!live) return;
-        const all = opened.remindersFor(items);
-        const shown = only === undefined ? all : all.slice(only, only + 1);
-        setService(opened);
-        setRows(shown.map((reminder) => ({ reminder, texts: reminder.times.map(formatTime) })));
-      },
-      async (error: unknown) => {
-        _log.severe('The reminder times could not be read', error);
-        await showExceptionDialog(navigator, m.errorDialogText(error instanceof Error ? error.message : error));
-        navigator.popEntry(pageId);
-      },
-    );
+    getMy(ReminderService)
+      .open()
+      .then(
+        (opened) => {
+          if (!live) return;
+          const all = opened.remindersFor(items);
+          const shown = only === undefined ? all : all.slice(only, only + 1);
+          setService(opened);
+          setRows(shown.map((reminder) => ({ reminder, texts: reminder.times.map(formatTime) })));
+        },
+        async (error: unknown) => {
+          _log.severe('The reminder times could not be read', error);
+          await showExceptionDialog(navigator, m.errorDialogText(error instanceof Error ? error.message : error));
+          navigator.popEntry(pageId);
+        },
+      );
     return () => {
       live = false;
     };

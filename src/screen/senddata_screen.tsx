@@ -12,15 +12,9 @@ import type { Timestamp } from '../state/timestamp';
 import { selfassessmentTheme } from '../theme';
 import { Logger } from '../logger';
 import { showSkippedNotice } from '../widget/damage_notice';
-import {
-  Caption,
-  CheckTile,
-  FormatChoice,
-  PeriodDateField,
-  SendPage,
-  useSendAction,
-  type ExportFormat,
-} from './send_shared';
+import { CheckTile, FormatChoice, PeriodDateField, type ExportFormat } from '../widget/send_choices';
+import { Caption, SendPage } from '../widget/send_page';
+import { useSendAction } from '../widget/send_action';
 
 const _log = Logger.named('_SenddataScreenState');
 

@@ -4,7 +4,7 @@
  */
 import { createElement, useMemo, type ReactElement, type ReactNode } from 'react';
 import type { Navigator } from '../navigation';
-import type { StoryPages } from '../service/story_service';
+import type { StoryPages } from '../flow/story_service';
 import { lazyComponent } from '../widget/lazy_component';
 
 interface _ListProps {

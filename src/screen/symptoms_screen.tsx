@@ -12,9 +12,10 @@ import { useMemo, useReducer, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../navigation';
 import { getMy } from '../registry';
 import { identifiedDrugs } from '../service/drug_choice';
+import { DrugIdentityService } from '../service/drug_identity';
 import { FollowupService, type SymptomEntry } from '../service/followup_service';
 import { PersistenceService } from '../service/persistence_service';
-import { pushEditPage, pushViewPage } from '../service/story_service';
+import { pushEditPage, pushViewPage } from '../flow/story_service';
 import { kindText } from '../service/symptom_texts';
 import type { Symptom } from '../service/symptoms';
 import { StateHolder } from '../state/state_holder';
@@ -22,7 +23,7 @@ import { Timestamp } from '../state/timestamp';
 import { useWatchedMessages } from '../state_scope';
 import { colors, physicianTheme } from '../theme';
 import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
-import { formatDate } from '../widget/form_widgets';
+import { formatDate } from '../widget/date_field';
 import { useLongPress } from '../widget/long_press';
 import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
@@ -34,7 +35,8 @@ export interface SymptomsScreenProps {
 }
 
 function _drugChoices(): DrugChoice[] {
-  return identifiedDrugs(getMy(PersistenceService).getPrescription(() => undefined).items).map((d) => ({
+  const items = getMy(PersistenceService).getPrescription(() => undefined).items;
+  return identifiedDrugs(getMy(DrugIdentityService), items).map((d) => ({
     identity: d.identity,
     name: d.item.name,
   }));

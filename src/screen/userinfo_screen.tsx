@@ -14,17 +14,11 @@ import type { UserinfoState, UserinfoStateBuilder } from '../state/userinfo_stat
 import { colors } from '../theme';
 import { getMy } from '../registry';
 import { showFormValidationFailureDialog, showWriteFailedDialog } from '../widget/dialogs';
-import {
-  DateField,
-  Form,
-  FormTextField,
-  formatDate,
-  getROItem,
-  useFormKey,
-  useTextController,
-  type KeyboardType,
-  type TextController,
-} from '../widget/form_widgets';
+import { DateField, formatDate } from '../widget/date_field';
+import { Form, useFormKey } from '../widget/form';
+import { FormTextField, type KeyboardType } from '../widget/form_text_field';
+import { getROItem } from '../widget/form_widgets';
+import { useTextController, type TextController } from '../widget/text_controller';
 import { nonEmptyDateValidator, nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
 import { BackupEntry } from './backup_screen';

@@ -1,13 +1,14 @@
 import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { encodeFrame } from '../boxstore/box_encoder';
+import { crc32 } from '../boxstore/crc32';
 import { BoxStore, boxPaths } from '../boxstore/box_store';
 import type { BoxValue } from '../boxstore/box_value';
 import type { FileHandle, FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { BackupError, checkBackup, makeBackup, restoreBackup, type BackupProblem } from './backup_service';
 import { loadBackupState, recordBackup } from './backup_state';
-import { DIARY_BOXES, finishRestore } from './diary_boxes';
+import { BACKUP_BOXES, DIARY_BOXES, finishRestore, OWN_BACKUP_BOXES } from './diary_boxes';
 
 const DIR = '/documents/prod';
 const tree = (...entries: [string, BoxValue][]) => new Map<string, BoxValue>(entries);
@@ -37,13 +38,14 @@ async function diary(patient: 'Jana' | 'Petr'): Promise<MemoryFileSystem> {
     ['comment', ''],
   );
   await put('prescription', '0', tree(['$', 'PrescriptionState'], ['items', [item, item]]));
+  await put('reminders', patient, tree(['$', 'DrugReminder'], ['times', ['08:00']]));
   await store.close();
   return fs;
 }
 
 async function boxFiles(fs: MemoryFileSystem): Promise<Map<string, Uint8Array | undefined>> {
   const files = new Map<string, Uint8Array | undefined>();
-  for (const name of DIARY_BOXES) files.set(name, fs.peek(boxPaths(DIR, name).box));
+  for (const name of BACKUP_BOXES) files.set(name, fs.peek(boxPaths(DIR, name).box));
   return files;
 }
 
@@ -62,7 +64,9 @@ describe('backup and restore', () => {
     const source = await diary('Jana');
     const zip = await backupOf(source);
     const entries = unzipSync(zip);
-    expect(Object.keys(entries).sort()).toEqual(['manifest.json', ...DIARY_BOXES.map((n) => `${n}.box`)].sort());
+    // the six boxes and ours, the app lock's box and the date of the last backup left out
+    expect(Object.keys(entries)).toEqual(['manifest.json', ...BACKUP_BOXES.map((n) => `${n}.box`)]);
+    expect(BACKUP_BOXES).toContain('reminders');
     const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
     expect(manifest).toMatchObject({ app: 'Vitrella', format: 1, version: '0.1.0', date: '2026-12-20T10:00:00.000Z' });
     expect(manifest.files[2]).toEqual({
@@ -92,7 +96,7 @@ describe('backup and restore', () => {
 
     const target = await diary('Petr');
     await restoreBackup(target, DIR, checked);
-    for (const name of DIARY_BOXES) expect(target.peek(boxPaths(DIR, name).box), name).toEqual(entries[`${name}.box`]);
+    for (const name of BACKUP_BOXES) expect(target.peek(boxPaths(DIR, name).box), name).toEqual(entries[`${name}.box`]);
     // a second backup of the restored diary is the same bytes
     expect(await backupOf(target)).toEqual(zip);
     expect(await target.exists(`${DIR}/restore.commit`)).toBe(false);
@@ -106,8 +110,31 @@ describe('backup and restore', () => {
     };
     test.each<[string, () => Promise<Uint8Array>, BackupProblem]>([
       ['a truncated backup', async () => (await backupOf(await diary('Jana'))).slice(0, -40), 'unreadable'],
-      ['a file that is no zip', async () => new TextEncoder().encode('Dear doctor, ...'), 'unreadable'],
+      ['a file that is no zip', async () => new TextEncoder().encode('Dear doctor, ...'), 'foreign'],
+      ['a PDF', async () => new TextEncoder().encode('%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n'), 'foreign'],
       ['a zip of something else', async () => zipSync({ 'photo.jpg': new Uint8Array([1, 2, 3]) }), 'foreign'],
+      ...['../evil', '/etc/passwd', 'applock.box', 'selfassessment.box/../x', 'extra.bin'].map(
+        (name): [string, () => Promise<Uint8Array>, BackupProblem] => [
+          `a backup with an entry named ${name}`,
+          () => rezip((e) => (e[name] = new Uint8Array(1 << 20))),
+          'foreign',
+        ],
+      ),
+      [
+        'a backup with thousands of empty entries',
+        () => rezip((e) => Array.from({ length: 5000 }, (_, i) => (e[`x${i}`] = new Uint8Array(0)))),
+        'foreign',
+      ],
+      [
+        'a box left out of the manifest',
+        () =>
+          rezip((e) => {
+            const manifest = JSON.parse(new TextDecoder().decode(e['manifest.json']));
+            manifest.files.pop();
+            e['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
+          }),
+        'damaged',
+      ],
       [
         'a manifest of another app',
         () => rezip((e) => (e['manifest.json'] = new TextEncoder().encode('{"app":"Other","files":[]}'))),
@@ -115,8 +142,42 @@ describe('backup and restore', () => {
       ],
       ['a missing box', () => rezip((e) => delete e['physician.box']), 'damaged'],
       [
-        'a box that does not match its SHA-256',
+        'a box of another size than its manifest says',
         () => rezip((e) => void (e['optimal.box'] = encodeFrame('0', 1.5))),
+        'damaged',
+      ],
+      [
+        // size and frames hold (the one frame gets a new checksum), so only the SHA-256 can tell
+        'a box of the same size with one byte changed',
+        () =>
+          rezip((e) => {
+            const box = e['configstate.box']!.slice();
+            // the text "cs" (tag 4, two bytes) becomes "ds"
+            const at = box.findIndex((_, i) => [4, 2, 0, 0, 0, 0x63, 0x73].every((b, j) => box[i + j] === b));
+            box[at + 5] = 0x64;
+            new DataView(box.buffer).setUint32(box.length - 4, crc32(box, 0, box.length - 4), true);
+            e['configstate.box'] = box;
+          }),
+        'damaged',
+      ],
+      [
+        'a box that inflates beyond the size its manifest and the zip declare',
+        async () => {
+          const entries = unzipSync(await backupOf(await diary('Jana')));
+          const size = entries['optimal.box']!.length;
+          entries['optimal.box'] = new Uint8Array(16 << 20);
+          return declareSize(zipSync(entries), 'optimal.box', size);
+        },
+        'damaged',
+      ],
+      [
+        'a manifest that lists more than a backup may hold',
+        () =>
+          rezip((e) => {
+            const manifest = JSON.parse(new TextDecoder().decode(e['manifest.json']));
+            manifest.files[2].size = 2 ** 31;
+            e['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
+          }),
         'damaged',
       ],
       [
@@ -146,6 +207,22 @@ describe('backup and restore', () => {
     });
   });
 
+  test('a backup made before our own boxes existed restores and leaves them as they are', async () => {
+    const entries = unzipSync(await backupOf(await diary('Jana')));
+    const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
+    const own = OWN_BACKUP_BOXES.map((n) => `${n}.box`);
+    manifest.files = manifest.files.filter((f: { name: string }) => !own.includes(f.name));
+    entries['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
+    for (const name of own) delete entries[name];
+    const checked = await checkBackup(zipSync(entries));
+    expect([...checked.files.keys()]).toEqual([...DIARY_BOXES]);
+    const target = await diary('Petr');
+    const reminders = target.peek(boxPaths(DIR, 'reminders').box);
+    await restoreBackup(target, DIR, checked);
+    expect(target.peek(boxPaths(DIR, 'selfassessment').box)).toEqual(entries['selfassessment.box']);
+    expect(target.peek(boxPaths(DIR, 'reminders').box)).toEqual(reminders);
+  });
+
   test('a restore stopped at any step leaves the old diary or the new one whole, never a mix', async () => {
     const incoming = await checkBackup(await backupOf(await diary('Jana')));
     const before = await boxFiles(await diary('Petr'));
@@ -160,11 +237,11 @@ describe('backup and restore', () => {
       }
       await finishRestore(fs, DIR);
       const after = await boxFiles(fs);
-      const isNew = DIARY_BOXES.every((n) => after.get(n)?.join() === incoming.files.get(n)?.join());
-      const isOld = DIARY_BOXES.every((n) => after.get(n)?.join() === before.get(n)?.join());
+      const isNew = BACKUP_BOXES.every((n) => after.get(n)?.join() === incoming.files.get(n)?.join());
+      const isOld = BACKUP_BOXES.every((n) => after.get(n)?.join() === before.get(n)?.join());
       expect(isNew || isOld, `stopped after ${stopAt} changes`).toBe(true);
       if (completed) expect(isNew).toBe(true);
-      for (const n of DIARY_BOXES) expect(await fs.exists(`${DIR}/${n}.restore`)).toBe(false);
+      for (const n of BACKUP_BOXES) expect(await fs.exists(`${DIR}/${n}.restore`)).toBe(false);
       expect(await fs.exists(`${DIR}/restore.commit`)).toBe(false);
       expect(stopAt).toBeLessThan(100);
     }
@@ -187,6 +264,20 @@ describe('backup and restore', () => {
     for (const name of DIARY_BOXES) expect(await fs.exists(boxPaths(DIR, name).box)).toBe(false);
   });
 });
+
+/** The zip with the inflated size that its local header and directory declare for `name` set to `size`. */
+function declareSize(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  const named = (at: number, nameAt: number, lengthAt: number) =>
+    new TextDecoder().decode(out.subarray(at + nameAt, at + nameAt + view.getUint16(at + lengthAt, true))) === name;
+  for (let at = 0; at + 46 < out.length; at++) {
+    const signature = view.getUint32(at, true);
+    if (signature === 0x04034b50 && named(at, 30, 26)) view.setUint32(at + 22, size, true);
+    if (signature === 0x02014b50 && named(at, 46, 28)) view.setUint32(at + 24, size, true);
+  }
+  return out;
+}
 
 /** The file system as seen by a process that ends after `count` changes to files. */
 function _stoppingAfter(fs: FileSystem, count: number): FileSystem {

@@ -1,11 +1,12 @@
 /**
  * Backup and restore of the whole diary. A backup is one zip file: a compacted copy of each of the
- * six boxes, in the box file format, and a manifest with the app's version, the date, and each
- * file's size and SHA-256. A restore checks all of it before the diary is touched, and replaces
- * the six boxes as one (box_replace).
+ * six boxes and of our own boxes that travel with them (diary_boxes), in the box file format, and a
+ * manifest with the app's version, the date, and each file's size and SHA-256. A restore checks all
+ * of it before the diary is touched, and replaces the boxes as one (box_replace).
  */
-import { unzipSync, zipSync } from 'fflate';
+import { zipSync } from 'fflate';
 import { encodeFrame } from '../boxstore/box_encoder';
+import type { FrameEntry } from '../boxstore/box_decoder';
 import { loadFrames } from '../boxstore/box_loader';
 import { BOX_EXTENSION } from '../boxstore/box_constants';
 import { replaceBoxFiles } from '../boxstore/box_replace';
@@ -18,13 +19,22 @@ import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import type { TypeToken } from '../registry';
 import { version } from '../../package.json';
-import { DIARY_BOXES } from './diary_boxes';
-import { errorMessage } from '../logger';
+import { BACKUP_BOXES, DIARY_BOXES } from './diary_boxes';
+import { inflateEntry, ZipEntryTooLargeError, ZipError, zipEntries, type ZipEntry } from './backup_archive';
 
 export const APP_VERSION: string = version;
 const _APP = 'Vitrella';
 const _FORMAT = 1;
 const _MANIFEST = 'manifest.json';
+/** A backup holds a manifest and one entry per box. */
+const _MAX_ENTRIES = 64;
+/** A manifest is a few hundred bytes; this much is read of one at most. */
+const _MAX_MANIFEST_BYTES = 1024 * 1024;
+/**
+ * The most that a backup's boxes may hold together once inflated: a diary of a lifetime is a few
+ * MB, so this leaves room while a phone's tab can still hold it.
+ */
+export const MAX_BACKUP_CONTENT_BYTES = 256 * 1024 * 1024;
 
 /** `vitrella-zaloha-YYYY-MM-DD.zip`, the local calendar day of `now`. */
 export function backupFileName(now: Date): string {
@@ -63,11 +73,11 @@ export function compactedCopy(keys: readonly (number | string)[], get: (key: num
   return out;
 }
 
-/** Builds the backup of the six boxes of `store` as they are now. */
+/** Builds the backup of the boxes of `store` as they are now. */
 export async function makeBackup(store: BoxStore, now: Date): Promise<Uint8Array> {
   const files: Record<string, Uint8Array> = {};
   const listed: _ManifestFile[] = [];
-  for (const name of DIARY_BOXES) {
+  for (const name of BACKUP_BOXES) {
     const box = await store.openBox(name);
     const bytes = compactedCopy(box.keys, (key) => box.get(key)!);
     const file = name + BOX_EXTENSION;
@@ -119,7 +129,7 @@ export interface BackupSummary {
 }
 
 export interface CheckedBackup {
-  /** The six box files by lower-case box name. */
+  /** The box files by lower-case box name: the six, and those of our own boxes the backup holds. */
   files: Map<string, Uint8Array>;
   summary: BackupSummary;
 }
@@ -145,23 +155,38 @@ function _read<T>(tree: BoxValue | undefined, type: TypeToken<T>): T | undefined
   }
 }
 
-/**
- * Checks a backup file whole: the zip, the manifest, each box file's size and SHA-256, and every
- * frame of every box. Throws `BackupError` on the first problem; nothing is written.
- */
-export async function checkBackup(bytes: Uint8Array): Promise<CheckedBackup> {
-  let entries: Record<string, Uint8Array>;
+const _fileNames: ReadonlyMap<string, string> = new Map(BACKUP_BOXES.map((name) => [name + BOX_EXTENSION, name]));
+const _isSize = (n: number) => Number.isSafeInteger(n) && n >= 0;
+
+/** The entry of `name`, refusing a second one of that name. */
+function _single(entries: readonly ZipEntry[], name: string): ZipEntry | undefined {
+  const found = entries.filter((e) => e.name === name);
+  if (found.length > 1) throw new BackupError('foreign', `the file holds ${found.length} entries named ${name}`);
+  return found[0];
+}
+
+/** Inflates an entry, at most `limit` bytes; more is damage, whatever the zip declared. */
+function _inflate(bytes: Uint8Array, entry: ZipEntry, limit: number): Uint8Array {
   try {
-    entries = unzipSync(bytes);
+    return inflateEntry(bytes, entry, limit);
   } catch (e) {
-    throw new BackupError('unreadable', `not a complete zip file (${errorMessage(e)})`);
+    if (e instanceof ZipEntryTooLargeError) throw new BackupError('damaged', e.message);
+    if (e instanceof ZipError) throw new BackupError('unreadable', e.message);
+    throw e;
   }
-  const manifestBytes = entries[_MANIFEST];
+}
+
+/** Reads the manifest; throws `BackupError` when the file holds none of ours. */
+function _manifest(bytes: Uint8Array, entries: readonly ZipEntry[]): _Manifest {
+  const entry = _single(entries, _MANIFEST);
   let manifest: unknown;
-  try {
-    manifest = manifestBytes && JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(manifestBytes));
-  } catch {
-    manifest = undefined;
+  if (entry && entry.size <= _MAX_MANIFEST_BYTES) {
+    try {
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(_inflate(bytes, entry, _MAX_MANIFEST_BYTES));
+      manifest = JSON.parse(text);
+    } catch {
+      manifest = undefined;
+    }
   }
   if (!_isManifest(manifest) || (manifest as { app?: unknown }).app !== _APP) {
     throw new BackupError('foreign', 'the file holds no Vitrella backup manifest');
@@ -169,20 +194,68 @@ export async function checkBackup(bytes: Uint8Array): Promise<CheckedBackup> {
   if (manifest.format !== _FORMAT) {
     throw new BackupError('foreign', `the backup has format ${String(manifest.format)}, this app reads ${_FORMAT}`);
   }
+  return manifest;
+}
+
+/**
+ * Checks a backup file whole: the zip, the manifest, each box file's size and SHA-256, and every
+ * frame of every box. Only the manifest and the box files it lists are inflated, each no further
+ * than the size the manifest gives it; an entry of any other name refuses the file. Throws
+ * `BackupError` on the first problem; nothing is written.
+ */
+export async function checkBackup(bytes: Uint8Array): Promise<CheckedBackup> {
+  let entries: ZipEntry[];
+  try {
+    // room for a few strangers, so that they are named when refused; thousands are refused unread
+    entries = zipEntries(bytes, _MAX_ENTRIES);
+  } catch (e) {
+    if (!(e instanceof ZipError)) throw e;
+    throw new BackupError(e.notZip ? 'foreign' : 'unreadable', e.message);
+  }
+  const stranger = entries.find((e) => e.name !== _MANIFEST && !_fileNames.has(e.name));
+  if (stranger)
+    throw new BackupError('foreign', `the file holds an entry ${JSON.stringify(stranger.name)} that no backup holds`);
+  const manifest = _manifest(bytes, entries);
+
+  const listed = new Map<string, _ManifestFile>();
+  let content = 0;
+  for (const file of manifest.files) {
+    if (!_fileNames.has(file.name) || listed.has(file.name) || !_isSize(file.size)) {
+      throw new BackupError('damaged', `the manifest lists ${JSON.stringify(file.name)} of ${file.size} bytes`);
+    }
+    listed.set(file.name, file);
+    content += file.size;
+  }
+  if (content > MAX_BACKUP_CONTENT_BYTES) {
+    throw new BackupError(
+      'damaged',
+      `the manifest lists ${content} bytes, a backup holds at most ${MAX_BACKUP_CONTENT_BYTES}`,
+    );
+  }
+  const unlisted = entries.find((e) => e.name !== _MANIFEST && !listed.has(e.name));
+  if (unlisted) throw new BackupError('damaged', `${unlisted.name} is not in the manifest`);
+
   const files = new Map<string, Uint8Array>();
-  const trees = new Map<string, Map<number | string, BoxValue>>();
-  for (const name of DIARY_BOXES) {
+  // the frames of each box, decoded only where the summary reads a value
+  const trees = new Map<string, Map<number | string, FrameEntry>>();
+  for (const name of BACKUP_BOXES) {
     const fileName = name + BOX_EXTENSION;
-    const listed = manifest.files.find((f) => f.name === fileName);
-    const file = entries[fileName];
-    if (!listed || !file) throw new BackupError('damaged', `${fileName} is missing`);
-    if (file.length !== listed.size || (await _sha256(file)) !== listed.sha256) {
+    const file = listed.get(fileName);
+    const entry = _single(entries, fileName);
+    // a backup made before one of our own boxes existed lacks it; the six are always there
+    if (!file && !entry && !(DIARY_BOXES as readonly string[]).includes(name)) continue;
+    if (!file || !entry) throw new BackupError('damaged', `${fileName} is missing`);
+    if (entry.size !== file.size) {
+      throw new BackupError('damaged', `${fileName} holds ${entry.size} bytes, its manifest says ${file.size}`);
+    }
+    const box = _inflate(bytes, entry, file.size);
+    if (box.length !== file.size || (await _sha256(box)) !== file.sha256) {
       throw new BackupError('damaged', `${fileName} does not match its size and SHA-256 in the manifest`);
     }
-    const loaded = loadFrames(file);
+    const loaded = loadFrames(box);
     if (loaded.stop) throw new BackupError('damaged', `${fileName}: ${loaded.stop.message}`);
-    files.set(name, file);
-    trees.set(name, new Map([...loaded.entries].map(([k, e]) => [k, e.value])));
+    files.set(name, box);
+    trees.set(name, loaded.entries);
   }
   const days = (box: string) =>
     [...trees.get(box)!.keys()].filter((k): k is string => typeof k === 'string' && k !== 'null');
@@ -194,8 +267,8 @@ export async function checkBackup(bytes: Uint8Array): Promise<CheckedBackup> {
       return undefined;
     }
   };
-  const profile = _read(trees.get('userinfostate')!.get(0), UserinfoState);
-  const drugs = _read(trees.get('prescription')!.get('0'), PrescriptionState);
+  const profile = _read(trees.get('userinfostate')!.get(0)?.value, UserinfoState);
+  const drugs = _read(trees.get('prescription')!.get('0')?.value, PrescriptionState);
   return {
     files,
     summary: {
@@ -213,7 +286,8 @@ export async function checkBackup(bytes: Uint8Array): Promise<CheckedBackup> {
 }
 
 /**
- * Replaces the diary in `dir` by a checked backup, all six boxes or none. `release` closes the
+ * Replaces the diary in `dir` by a checked backup, all its boxes or none; one of our own boxes that
+ * the backup lacks stays as it is. `release` closes the
  * boxes this process holds open, once the new files are staged and committed.
  */
 export function restoreBackup(

@@ -6,7 +6,6 @@ import type { BoxValue } from '../boxstore/box_value';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { getMyStateHolder } from '../state/state_holder';
 import { UserinfoState } from '../state/userinfo_state';
-import { boxStore } from './box_store_instance';
 
 const DIR = '/documents/prod';
 const day = (d: number) => `2024-04-0${d}T00:00:00.000Z`;
@@ -49,27 +48,28 @@ afterEach(async () => {
 });
 
 describe('the app starts on a damaged diary', () => {
-  test.each<[string, Uint8Array]>([
-    ['length 0', length(0)],
-    ['length 3', length(3)],
-    ['length 7', length(7)],
-    ['a huge length', length(0xfffffff0)],
-    ['a zero-filled tail', new Uint8Array(512)],
-    ['a bad checksum in the middle', flipped],
-    ['a valid checksum with tag 5', tag5],
-    ['stray bytes', new Uint8Array([0x42, 0x13, 0x37])],
-  ])('%s in a record box and in the profile box', async (_case, damage) => {
+  test.each<[string, Uint8Array, string[]]>([
+    ['length 0', length(0), []],
+    ['length 3', length(3), []],
+    ['length 7', length(7), []],
+    ['a huge length', length(0xfffffff0), []],
+    ['a zero-filled tail', new Uint8Array(512), []],
+    // the intact entry after the damaged one comes back
+    ['a bad checksum in the middle', flipped, [day(4)]],
+    ['a valid checksum with tag 5', tag5, []],
+    ['stray bytes', new Uint8Array([0x42, 0x13, 0x37]), []],
+  ])('%s in a record box and in the profile box', async (_case, damage, broughtBack) => {
     const fs = new MemoryFileSystem();
     fs.poke(`${DIR}/selfassessment.box`, new Uint8Array([...intact, ...damage]));
     fs.poke(`${DIR}/userinfostate.box`, new Uint8Array([...profile, ...damage]));
     app = await startExportApp({ fileSystem: fs, storage: DIR });
-    expect(app.persistence.selfAssessment.keys).toEqual([day(1), day(2)]);
+    expect(app.persistence.selfAssessment.keys).toEqual([day(1), day(2), ...broughtBack]);
     expect(app.persistence.getSelfassessment(day(2))?.glucose).toBe(5.5);
     expect(getMyStateHolder(UserinfoState).state.firstName).toBe('Jana');
-    const damaged = boxStore().damaged;
+    const damaged = app.store.damaged;
     expect(damaged.map((d) => d.box).sort()).toEqual(['selfassessment', 'userinfostate']);
     for (const d of damaged) {
-      const prefix = fs.peek(`${DIR}/${d.box}.box`)!;
+      const prefix = fs.peek(`${DIR}/${d.box}.box`)!.subarray(0, d.offset);
       expect(new Uint8Array([...prefix, ...fs.peek(d.sideFile)!])).toEqual(
         new Uint8Array([...(d.box === 'selfassessment' ? intact : profile), ...damage]),
       );

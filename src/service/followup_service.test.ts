@@ -3,7 +3,6 @@ import { BoxStore } from '../boxstore/box_store';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { Timestamp } from '../state/timestamp';
-import { boxStore, setBoxStore } from './box_store_instance';
 import { changeDays, treatmentStart, type IdentifiedDrug } from './drug_history';
 import { FollowupService } from './followup_service';
 
@@ -21,18 +20,22 @@ function drug(identity: string, dailyFreq: number, name = 'Atorvastatin 20 mg'):
   return { identity, item };
 }
 
+let store: BoxStore | undefined;
+
 async function open(fs: MemoryFileSystem): Promise<FollowupService> {
-  const store = new BoxStore(fs);
+  store = new BoxStore(fs);
   store.init('/documents/prod');
-  setBoxStore(store, fs);
-  const service = new FollowupService();
+  const service = new FollowupService(store);
   await service.waitForInit();
   return service;
 }
 
-afterEach(async () => {
-  await boxStore().close();
-});
+async function close(): Promise<void> {
+  await store?.close();
+  store = undefined;
+}
+
+afterEach(close);
 
 describe('the drug history', () => {
   test('keeps additions, the last dose change of a day, removals and a re-added drug apart', async () => {
@@ -48,7 +51,7 @@ describe('the drug history', () => {
     await s.recordListSave([drug('a1', 3)], [], day(2024, 4, 1));
     // deleted and added again: a new identity with a history of its own
     await s.recordListSave([], [drug('a2', 1)], day(2024, 5, 1));
-    await boxStore().close();
+    await close();
 
     const again = await open(fs);
     const histories = again.histories();
@@ -96,7 +99,7 @@ describe('the lipid settings and symptoms', () => {
       severity: 7,
     });
     await s.saveSymptom(older, { began: day(2024, 1, 3), kind: 'pain', site: 'thighs', severity: 5 });
-    await boxStore().close();
+    await close();
 
     const again = await open(fs);
     expect(again.settings()).toEqual({ category: 'high', nonHdlTarget: 2.6, baselineDay: day(2023, 4, 5) });

@@ -3,12 +3,11 @@
  * with the non-HDL target and the entry marked as measured before treatment ("lipidgoals"), the
  * drug history, one entry per drug identity ("drughistory"), and the symptom entries ("symptoms").
  */
-import type { Box, BoxValue } from '../boxstore/box_store';
+import type { Box, BoxStore, BoxValue } from '../boxstore/box_store';
 import type { BoxMap } from '../boxstore/box_value';
 import { isBoxMap } from '../boxstore/box_value';
 import { Timestamp } from '../state/timestamp';
 import { log, type Named } from '../logger';
-import { boxStore } from './box_store_instance';
 import {
   historyAfterSave,
   historyAtFirstStart,
@@ -48,8 +47,7 @@ export class FollowupService implements Named {
   private _boxes: [Box, Box, Box] | undefined;
   private readonly _opening: Promise<[Box, Box, Box]>;
 
-  constructor() {
-    const store = boxStore();
+  constructor(store: BoxStore) {
     this._opening = Promise.all(FOLLOWUP_BOXES.map((name) => store.openBox(name))) as Promise<[Box, Box, Box]>;
     // awaited in waitForInit; until then a failure must not count as unhandled
     this._opening.catch(() => undefined);

@@ -3,7 +3,7 @@ import type { Messages } from '../localization/messages';
 import { formatDouble } from '../state/number_format';
 import type { DateFormatter } from './config_service';
 import type { Computed, FollowupFigures, Refusal } from './lipid_goals';
-import { markText, sourceText, targetText, valueText } from './overview';
+import { markText, sourceText, targetText, valueText } from './overview_texts';
 
 /** One line: its text and, where something is judged, whether it is met and the word for it. */
 export interface FigureLine {

@@ -7,7 +7,6 @@ import type { Box, BoxStore } from '../boxstore/box_store';
 import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
 import type { Authenticator } from '../platform/authenticator';
 import type { Named } from '../logger';
-import { boxStore } from './box_store_instance';
 import { fromBase64Url, fromHex, toBase64Url, toHex } from '../platform/byte_text';
 import type { PinHash, StoredCredential } from './lock_crypto';
 
@@ -61,17 +60,37 @@ export class LockService implements Named {
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
-  private constructor(
-    private readonly _box: Box,
-    private readonly _now: () => number,
-  ) {
-    this._pin = _readPin(_box.get(_PIN_KEY));
-    this._attempts = _readAttempts(_box.get(_ATTEMPTS_KEY));
-    this._credential = _readCredential(_box.get(_CREDENTIAL_KEY));
+  private _box: Box | undefined;
+  private _opening: Promise<LockService> | undefined;
+
+  /** The lock of the diary in `store`; `open` reads its box. */
+  constructor(
+    private readonly _store: BoxStore,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** Reads the lock's box on first use; every later call resolves with the same lock. */
+  open(): Promise<LockService> {
+    this._opening ??= this._read();
+    return this._opening;
   }
 
-  static async open(store: BoxStore, now: () => number = Date.now): Promise<LockService> {
-    return new LockService(await store.openBox(LOCK_BOX_NAME), now);
+  static open(store: BoxStore, now: () => number = Date.now): Promise<LockService> {
+    return new LockService(store, now).open();
+  }
+
+  private async _read(): Promise<LockService> {
+    const box = await this._store.openBox(LOCK_BOX_NAME);
+    this._pin = _readPin(box.get(_PIN_KEY));
+    this._attempts = _readAttempts(box.get(_ATTEMPTS_KEY));
+    this._credential = _readCredential(box.get(_CREDENTIAL_KEY));
+    this._box = box;
+    return this;
+  }
+
+  private get _opened(): Box {
+    if (!this._box) throw new Error('The app lock was used before its box was read');
+    return this._box;
   }
 
   /** Whether a PIN is set, so the app starts locked. */
@@ -102,7 +121,7 @@ export class LockService implements Named {
   async setPin(pin: string, iterations?: number): Promise<void> {
     const { hashPin, calibrateIterations } = await _crypto();
     const hash = await hashPin(pin, iterations ?? (await calibrateIterations()));
-    await this._box.put(_PIN_KEY, _pinValue(hash));
+    await this._opened.put(_PIN_KEY, _pinValue(hash));
     this._pin = hash;
     await this._resetAttempts();
     this._changed();
@@ -137,7 +156,7 @@ export class LockService implements Named {
 
   /** Forgets everything the lock keeps (turning it off, or clearing the whole diary). */
   async clear(): Promise<void> {
-    await this._box.clear();
+    await this._opened.clear();
     this._pin = undefined;
     this._attempts = { failures: 0, last: 0 };
     this._credential = undefined;
@@ -150,13 +169,13 @@ export class LockService implements Named {
     const challenge = randomBytes(32);
     const registration = await authenticator.create(challenge, randomBytes(16));
     const credential = await checkRegistration(registration, _expected(authenticator, challenge));
-    await this._box.put(_CREDENTIAL_KEY, _credentialValue(credential));
+    await this._opened.put(_CREDENTIAL_KEY, _credentialValue(credential));
     this._credential = credential;
     this._changed();
   }
 
   async removeAuthenticator(): Promise<void> {
-    await this._box.delete(_CREDENTIAL_KEY);
+    await this._opened.delete(_CREDENTIAL_KEY);
     this._credential = undefined;
     this._changed();
   }
@@ -169,7 +188,7 @@ export class LockService implements Named {
     const challenge = randomBytes(32);
     const assertion = await authenticator.get(credential.id, challenge);
     const updated = await checkAssertion(assertion, credential, _expected(authenticator, challenge));
-    await this._box.put(_CREDENTIAL_KEY, _credentialValue(updated));
+    await this._opened.put(_CREDENTIAL_KEY, _credentialValue(updated));
     this._credential = updated;
     await this._resetAttempts();
     this._changed();
@@ -184,7 +203,7 @@ export class LockService implements Named {
   };
 
   private async _saveAttempts(attempts: _Attempts): Promise<void> {
-    await this._box.put(
+    await this._opened.put(
       _ATTEMPTS_KEY,
       new Map<string, BoxValue>([
         ['failures', BigInt(attempts.failures)],
@@ -195,8 +214,8 @@ export class LockService implements Named {
   }
 
   private async _resetAttempts(): Promise<void> {
-    if (this._attempts.failures === 0 && !this._box.containsKey(_ATTEMPTS_KEY)) return;
-    await this._box.delete(_ATTEMPTS_KEY);
+    if (this._attempts.failures === 0 && !this._opened.containsKey(_ATTEMPTS_KEY)) return;
+    await this._opened.delete(_ATTEMPTS_KEY);
     this._attempts = { failures: 0, last: 0 };
   }
 
@@ -204,14 +223,6 @@ export class LockService implements Named {
     this._version++;
     for (const listener of [...this._listeners]) listener();
   }
-}
-
-let _appLock: Promise<LockService> | undefined;
-
-/** The app's lock over the process-wide box store, opened on first use. */
-export function appLock(): Promise<LockService> {
-  _appLock ??= LockService.open(boxStore());
-  return _appLock;
 }
 
 function _expected(authenticator: Authenticator, challenge: Uint8Array) {

@@ -1,4 +1,4 @@
-import type { Box } from '../boxstore/box_store';
+import type { Box, BoxStore } from '../boxstore/box_store';
 import { MeasuredState } from '../state/measured_state';
 import { PrescriptionState } from '../state/prescription_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
@@ -6,7 +6,6 @@ import { deserializeAs, serializers } from '../state/serializers';
 import type { Timestamp } from '../state/timestamp';
 import { log, type Named } from '../logger';
 import { type TypeToken } from '../registry';
-import { boxStore } from './box_store_instance';
 
 /** The single entry of the optimal-values and prescription boxes lives under this text key. */
 const _singleKey = '0';
@@ -20,8 +19,7 @@ export class PersistenceService implements Named {
   private _boxes: Box[] | undefined;
   private readonly _openings: Promise<Box>[];
 
-  constructor() {
-    const store = boxStore();
+  constructor(store: BoxStore) {
     this._openings = ['selfassessment', 'physician', 'optimal', 'prescription'].map((name) => store.openBox(name));
     // The openings are awaited in waitForInit; until then a failure must not count as unhandled.
     for (const opening of this._openings) opening.catch(() => undefined);

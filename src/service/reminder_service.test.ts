@@ -2,7 +2,6 @@ import { afterEach, expect, test } from 'vitest';
 import { BoxStore } from '../boxstore/box_store';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
-import { boxStore, setBoxStore } from './box_store_instance';
 import { ReminderService } from './reminder_service';
 
 function drug(name: string, dailyFreq: number): PrescriptionitemState {
@@ -16,15 +15,18 @@ function drug(name: string, dailyFreq: number): PrescriptionitemState {
   });
 }
 
+let store: BoxStore | undefined;
+
 async function open(fs: MemoryFileSystem): Promise<ReminderService> {
-  const store = new BoxStore(fs);
+  store = new BoxStore(fs);
   store.init('/documents/prod');
-  setBoxStore(store, fs);
-  return ReminderService.open();
+  return new ReminderService(store).open();
 }
 
+const boxStore = (): BoxStore => store!;
+
 afterEach(async () => {
-  await boxStore().close();
+  await store?.close();
 });
 
 test('changed times are kept per drug in a box of their own and come back while they fit the dosage', async () => {

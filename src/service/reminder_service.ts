@@ -2,18 +2,11 @@
  * The intake times the patient changed before exporting reminders, kept per drug in the box
  * "reminders" so the next export starts from them. Drugs left at their default times have no entry.
  */
-import type { Box, BoxValue } from '../boxstore/box_store';
+import type { Box, BoxStore, BoxValue } from '../boxstore/box_store';
 import { isBoxMap } from '../boxstore/box_value';
-import {
-  defaultIntakeTimes,
-  drugReminders,
-  identityKey,
-  type DrugReminder,
-  type MinuteOfDay,
-} from '../pdfgen/reminders';
+import { defaultIntakeTimes, drugReminders, identityKey, type DrugReminder, type MinuteOfDay } from './reminder_rules';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
-import { boxStore } from './box_store_instance';
 
 export const REMINDERS_BOX = 'reminders';
 
@@ -23,11 +16,23 @@ const _TYPE = 'ReminderTimes';
 export class ReminderService implements Named {
   readonly logName = 'ReminderService';
 
-  private constructor(private readonly _box: Box) {}
+  private _box: Box | undefined;
+  private _opening: Promise<ReminderService> | undefined;
 
-  /** Opens the box (the same box on every call). */
-  static async open(): Promise<ReminderService> {
-    return new ReminderService(await boxStore().openBox(REMINDERS_BOX));
+  constructor(private readonly _store: BoxStore) {}
+
+  /** Reads the box on first use; every later call resolves with the same service. */
+  open(): Promise<ReminderService> {
+    this._opening ??= this._store.openBox(REMINDERS_BOX).then((box) => {
+      this._box = box;
+      return this;
+    });
+    return this._opening;
+  }
+
+  private get _opened(): Box {
+    if (!this._box) throw new Error('The reminder times were used before their box was read');
+    return this._box;
   }
 
   /** The drugs of the list with their kept times where these still fit the drug, else the defaults. */
@@ -42,7 +47,7 @@ export class ReminderService implements Named {
       const key = identityKey(identity);
       const defaults = defaultIntakeTimes(drug.dailyFreq);
       if (times.length === defaults.length && times.every((t, i) => t === defaults[i])) {
-        if (this._box.containsKey(key)) writes.push(this._box.delete(key));
+        if (this._opened.containsKey(key)) writes.push(this._opened.delete(key));
         continue;
       }
       const tree: BoxValue = new Map<string, BoxValue>([
@@ -50,14 +55,14 @@ export class ReminderService implements Named {
         ['drug', identity],
         ['times', times.map((t) => BigInt(t))],
       ]);
-      writes.push(this._box.put(key, tree));
+      writes.push(this._opened.put(key, tree));
     }
     await Promise.all(writes);
     log(this).info(`Saved reminder times of ${reminders.length} drugs`);
   }
 
   private _kept(identity: string): MinuteOfDay[] | undefined {
-    const tree = this._box.get(identityKey(identity));
+    const tree = this._opened.get(identityKey(identity));
     if (!isBoxMap(tree) || tree.get('$') !== _TYPE || tree.get('drug') !== identity) return undefined;
     const times = tree.get('times');
     if (!Array.isArray(times) || !times.every((t) => typeof t === 'bigint')) return undefined;

@@ -15,7 +15,7 @@ import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { getMy, registry } from '../registry';
 import { Logger, setUncaughtErrorHandler } from '../logger';
-import { boxStore } from './box_store_instance';
+import { nodePorts } from '../platform/node/node_ports';
 import { ConfigService, yMdFormatter } from './config_service';
 import { UserinfoService } from './userinfo_service';
 import { PersistenceService } from './persistence_service';
@@ -27,14 +27,14 @@ async function start(fs: MemoryFileSystem): Promise<{ lines: string[]; errors: u
   const errors: unknown[] = [];
   setUncaughtErrorHandler((e) => errors.push(e));
   const off = Logger.onRecord((r) => lines.push(`${r.loggerName}: ${r.message}`));
-  await launch({ fileSystem: fs, composeRoot: () => null, show: () => undefined, print: () => undefined });
+  await launch({ ...nodePorts(fs), composeRoot: () => null, show: () => undefined });
   off();
   return { lines, errors };
 }
 
 /** Ends a run the way the process ending would: every pending write on disk, locks released. */
 async function stop(): Promise<void> {
-  await boxStore().close();
+  await getMy(BoxStore).close();
 }
 
 afterEach(async () => {
@@ -47,7 +47,7 @@ const config = () => getMyStateHolder(ConfigState);
 /** Writes a stored tree straight into a box file, as another device or an older version would have. */
 async function storeRaw(fs: MemoryFileSystem, box: string, key: number | string, tree: Map<string, unknown>) {
   await start(fs);
-  await (await boxStore().openBox(box)).put(key, tree as never);
+  await (await getMy(BoxStore).openBox(box)).put(key, tree as never);
   await stop();
 }
 
@@ -104,7 +104,7 @@ describe('start-up and the persisted holders', () => {
     expect(config().state.language).toBe('cs');
     expect(getMyStateHolder(UserinfoState).state.firstName).toBe('Jana');
     // the stored tree stays until the configuration is next written
-    expect((await boxStore().openBox('ConfigState')).get(0)).toEqual(bad);
+    expect((await getMy(BoxStore).openBox('ConfigState')).get(0)).toEqual(bad);
   });
 
   test('a stored tree of the wrong record kind is refused with a clear error', async () => {
@@ -122,7 +122,7 @@ describe('StateHolder', () => {
     const fs = new MemoryFileSystem();
     await start(fs);
     const holder = config();
-    const box = await boxStore().openBox('ConfigState');
+    const box = await getMy(BoxStore).openBox('ConfigState');
     const seen: string[] = [];
     holder.subscribe(() => seen.push(box.containsKey(0) ? 'stored' : 'not yet'));
     const value = holder.state.rebuild((b) => (b.userInfoInitialized = true));
@@ -154,7 +154,7 @@ describe('StateHolder', () => {
     // a write nobody waits for goes back to what the file holds when it fails
     fs.failWrites = 1;
     profile.state = new UserinfoState((b) => (b.firstName = 'Eva'));
-    await boxStore()
+    await getMy(BoxStore)
       .openBox('UserinfoState')
       .then((box) => box.settled());
     expect([profile.state, notified]).toEqual([jana, 3]);

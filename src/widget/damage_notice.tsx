@@ -3,8 +3,9 @@
  * after an export, how many entries of which category were left out because they cannot be read.
  */
 import { Messages, type DiaryCategory } from '../localization/messages';
+import { getMy } from '../registry';
 import type { Navigator } from '../navigation';
-import { boxStore } from '../service/box_store_instance';
+import { BoxStore } from '../boxstore/box_store';
 import { DIARY_BOXES } from '../service/diary_boxes';
 import { getMyStateHolder } from '../state/state_holder';
 import { Logger } from '../logger';
@@ -18,13 +19,20 @@ let _told = false;
 export function showDamageNotice(navigator: Navigator): void {
   if (_told) return;
   _told = true;
-  const damaged = boxStore().damaged;
+  const damaged = getMy(BoxStore).damaged;
   if (damaged.length === 0) return;
-  const d = getMyStateHolder(Messages).state.damage;
+  const m = getMyStateHolder(Messages).state;
+  const d = m.damage;
   const categories = [...new Set(damaged.map((damage) => damage.box))].map((box) =>
     _isCategory(box) ? d.category(box) : box,
   );
-  void showInfoDialog(navigator, d.title, `${d.setAside(categories.join(', '))}\n\n${d.backupHint}`);
+  const recovered = damaged.reduce((n, damage) => n + damage.recovered, 0);
+  const unreadable = damaged.reduce((n, damage) => n + damage.unreadable, 0);
+  const counts = [
+    ...(recovered > 0 ? [m.boxRepair.recovered(recovered)] : []),
+    m.boxRepair.unreadable(unreadable),
+  ].join('\n');
+  void showInfoDialog(navigator, d.title, `${d.setAside(categories.join(', '))}\n${counts}\n\n${d.backupHint}`);
 }
 
 const _categories: readonly string[] = [...DIARY_BOXES, 'backupstate'] satisfies DiaryCategory[];

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { BoxStore } from '../boxstore/box_store';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
-import { setBoxStore } from '../service/box_store_instance';
 import { PersistenceService } from '../service/persistence_service';
 import { MeasuredState } from '../state/measured_state';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
@@ -119,8 +118,7 @@ describe('filling and clearing the store', () => {
     const fs = new MemoryFileSystem();
     const boxes = new BoxStore(fs);
     boxes.init('/docs/prod');
-    setBoxStore(boxes, fs);
-    store = new PersistenceService();
+    store = new PersistenceService(boxes);
     await store.waitForInit();
   });
 

@@ -42,6 +42,10 @@ export class MemoryFileSystem implements FileSystem {
    */
   failWrites = 0;
   partialWriteBytes = 0;
+  /** How many of the coming writes succeed before `failWrites` starts to count. */
+  failWritesAfter = 0;
+  /** How many of the coming locks fail as on a full disk, where no lock file can be made; `Infinity` for all. */
+  failLocks = 0;
   /** How many of the coming handle truncations fail, `Infinity` for all. */
   failTruncates = 0;
   /** Number of handle writes so far. */
@@ -106,8 +110,12 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async lock(path: string): Promise<FileLock> {
-    this._file(path, true);
     if (this._locks.has(path)) throw new FileLockedError(path);
+    if (this.failLocks > 0 && !this._files.has(path)) {
+      this.failLocks--;
+      throw Object.assign(new Error('Simulated full disk: no lock file can be made'), { code: 'ENOSPC' });
+    }
+    this._file(path, true);
     this._locks.add(path);
     let held = true;
     return {
@@ -141,6 +149,10 @@ export class MemoryFileSystem implements FileSystem {
   /** @internal */
   _checkWrite(file: _File, data: Uint8Array, position: number): void {
     if (this.failWrites <= 0) return;
+    if (this.failWritesAfter > 0) {
+      this.failWritesAfter--;
+      return;
+    }
     this.failWrites--;
     const partial = Math.min(this.partialWriteBytes, data.length);
     if (partial > 0) {

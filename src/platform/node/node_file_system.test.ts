@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, test } from 'vitest';
@@ -67,6 +68,41 @@ test.skipIf(!_proc)('a live holder keeps its lock; a live process that only has 
     child.kill();
   }
 });
+
+test.skipIf(!_proc)(
+  'a lock file of an older writer (the id alone) is stale when its process started later or runs no Node',
+  async () => {
+    const path = join(dir, 'd.lock');
+    const node = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], { stdio: 'ignore' });
+    const other = spawn('sleep', ['60'], { stdio: 'ignore' });
+    try {
+      // until then a child may still run its parent's program
+      await Promise.all([once(node, 'spawn'), once(other, 'spawn')]);
+      const hourAgo = new Date(Date.now() - 3_600_000);
+      const cases: [pid: number, written: Date | undefined, refused: boolean][] = [
+        // written while its Node process ran: still held
+        [node.pid!, undefined, true],
+        // written an hour before its process started: the id went to a new process since
+        [node.pid!, hourAgo, false],
+        // a live process of that id that runs no Node
+        [other.pid!, undefined, false],
+      ];
+      for (const [pid, written, refused] of cases) {
+        await writeFile(path, `${pid}\n`);
+        if (written) await utimes(path, written, written);
+        const taking = new NodeFileSystem().lock(path);
+        if (refused) {
+          await expect(taking, String(pid)).rejects.toBeInstanceOf(FileLockedError);
+        } else {
+          await (await taking).release();
+        }
+      }
+    } finally {
+      node.kill();
+      other.kill();
+    }
+  },
+);
 
 test('reads and writes at positions, truncates, and reports a missing file', async () => {
   const fs = new NodeFileSystem({ documents: dir });

@@ -18,11 +18,12 @@
  * owner ended, however it ended — and is taken over: it is first moved aside, and if what was moved
  * is not the stale file that was read (someone took it meanwhile) it is put back and the lock
  * counts as held. A lock file naming this very process but not held by it comes from an earlier
- * process that had the same id.
+ * process that had the same id. A lock file of an older writer holds only the id; it is stale when
+ * the process of that id started after the file was written, or runs no Node.
  */
 import * as fs from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from '../file_system';
 
@@ -89,14 +90,68 @@ export function lockFileText(pid: number): string {
   return identity ? `${pid} ${identity}\n` : `${pid}\n`;
 }
 
-/** Whether the lock file's text names a process that still runs: the same id, and the same start where both are known. */
-function _ownerRuns(text: string): boolean {
+/** Kernel clock ticks per second in /proc: fixed at 100 for user space on Linux. */
+const _TICKS_PER_SECOND = 100;
+
+/** When the process started, in ms since the epoch, from /proc; undefined where it does not say. */
+function _startedAt(pid: number): number | undefined {
+  const ticks = _identity(pid)?.split('@')[0];
+  let boot: string | undefined;
+  try {
+    boot = /^btime (\d+)$/m.exec(fs.readFileSync('/proc/stat', 'utf8'))?.[1];
+  } catch {
+    return undefined;
+  }
+  if (ticks === undefined || boot === undefined) return undefined;
+  return Number(boot) * 1000 + (Number(ticks) * 1000) / _TICKS_PER_SECOND;
+}
+
+/** Whether the process runs Node: false only where /proc says it runs something else. */
+function _runsNode(pid: number): boolean {
+  let program: string;
+  try {
+    program = fs.readlinkSync(`/proc/${pid}/exe`);
+  } catch {
+    try {
+      program = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '';
+    } catch {
+      return true;
+    }
+    if (program === '') return true;
+  }
+  const name = basename(program);
+  return /node/i.test(name) || name === basename(process.execPath);
+}
+
+/**
+ * Whether the lock file's text names a process that still runs: the same id, and the same start
+ * where both are known. A lock file of an older writer names only the id: its process still holds
+ * it unless that process started after the file was written, or is no Node process — the id went
+ * to another process since.
+ */
+function _ownerRuns(text: string, path: string): boolean {
   const [id, recorded] = text.trim().split(/\s+/);
   const pid = Number(id);
   if (!_alive(pid)) return false;
-  if (recorded === undefined) return true;
+  if (recorded === undefined) return _mayHoldIdOnly(pid, path);
   const now = _identity(pid);
   return now === undefined || now === recorded;
+}
+
+// The boot time in /proc is in whole seconds: a start is only taken as later beyond that.
+const _START_SLACK_MS = 1000;
+
+function _mayHoldIdOnly(pid: number, path: string): boolean {
+  if (!_runsNode(pid)) return false;
+  const started = _startedAt(pid);
+  if (started === undefined) return true;
+  let written: number;
+  try {
+    written = fs.statSync(path).mtimeMs;
+  } catch {
+    return true;
+  }
+  return started <= written + _START_SLACK_MS;
 }
 
 function _readText(path: string): string | undefined {
@@ -111,18 +166,19 @@ function _readText(path: string): string | undefined {
 function _acquire(path: string, content: string): void {
   const unique = `${path}.${process.pid}.${randomBytes(6).toString('hex')}`;
   for (let attempt = 0; attempt < 20; attempt++) {
-    fs.writeFileSync(unique, content);
     try {
+      fs.writeFileSync(unique, content);
       fs.linkSync(unique, path);
       return;
     } catch (e) {
       if (_code(e) !== 'EEXIST') throw e;
     } finally {
+      // also when it could not be written (a full disk): no empty file is left behind
       fs.rmSync(unique, { force: true });
     }
     const found = _readText(path);
     if (found === undefined) continue;
-    if (_ownerRuns(found)) throw new FileLockedError(path);
+    if (_ownerRuns(found, path)) throw new FileLockedError(path);
     const aside = `${unique}.stale`;
     try {
       fs.renameSync(path, aside);

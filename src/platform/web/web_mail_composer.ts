@@ -1,6 +1,4 @@
 import { baseName, type FileSystem } from '../file_system';
-import { Messages } from '../../localization/messages';
-import { getMyStateHolder } from '../../state/state_holder';
 import { MailComposer, type MailMessage } from '../mail_composer';
 
 const _types: Readonly<Record<string, string>> = { pdf: 'application/pdf', csv: 'text/csv', ics: 'text/calendar' };
@@ -9,16 +7,24 @@ function _type(name: string): string {
   return _types[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** What the patient is told when the files were downloaded instead of shared. */
+export interface DownloadNotices {
+  /** The mail opened without its attachments, which are in the downloads. */
+  readonly attachmentsDownloaded: string;
+  /** A calendar file was downloaded; opening it adds its events. */
+  readonly calendarDownloaded: string;
+}
+
 /**
  * The phone's share sheet (Web Share API) with the attachment files, which offers the mail apps.
  * Where the browser cannot share files, the files are downloaded and a mail is opened with subject
  * and body, and the user is told to attach the files; calendar files are only downloaded.
  */
 export class WebMailComposer extends MailComposer {
-  /** `downloadedNotice` tells the user, in the language in force, that the files were downloaded instead. */
+  /** `notices` tell the user, in the language in force, that the files were downloaded instead. */
   constructor(
     private readonly _fs: FileSystem,
-    private readonly _downloadedNotice: () => string,
+    private readonly _notices: () => DownloadNotices,
   ) {
     super();
   }
@@ -37,10 +43,10 @@ export class WebMailComposer extends MailComposer {
     for (const file of files) downloadFile(file);
     // A calendar file is for the calendar, not for a mail: opening the download adds its events.
     if (files.length > 0 && files.every((f) => f.type === 'text/calendar')) {
-      return getMyStateHolder(Messages).state.reminders.downloaded;
+      return this._notices().calendarDownloaded;
     }
     _open(`mailto:?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.body)}`);
-    return files.length > 0 ? this._downloadedNotice() : undefined;
+    return files.length > 0 ? this._notices().attachmentsDownloaded : undefined;
   }
 }
 

@@ -16,8 +16,10 @@ import { StateHolder } from '../state/state_holder';
 import { getMy } from '../registry';
 import { log, Logger, type Named } from '../logger';
 import { showWriteFailedDialog } from '../widget/dialogs';
-import { FollowupService, type LipidSettings } from './followup_service';
-import { PersistenceService } from './persistence_service';
+import { recordDrugListSave } from '../service/drug_choice';
+import { DrugIdentityService, listEdits } from '../service/drug_identity';
+import { FollowupService, type LipidSettings } from '../service/followup_service';
+import { PersistenceService } from '../service/persistence_service';
 
 /** How an edit screen ended; a page closed by going back ends with no value (a cancel). */
 export class StoryEnding {
@@ -121,6 +123,10 @@ export class StoryService implements Named {
       }
       // the list shows the drug once the file holds it
       await getMy(PersistenceService).savePrescription(prescription);
+      const before = prescriptionHolder.state.items;
+      const origins = index === -1 ? listEdits.added(before.length) : listEdits.replaced(before.length, index);
+      // the list is saved: a failed write of the identities is logged, and matched up again later
+      await recordDrugListSave(getMy(DrugIdentityService), getMy(FollowupService), before, prescription.items, origins);
       prescriptionHolder.state = prescription;
       itemHolder.state = item;
     });

@@ -12,8 +12,10 @@ import { StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { getMy, registry } from '../registry';
 import { Logger } from '../logger';
-import { boxStore } from './box_store_instance';
-import { PersistenceService } from './persistence_service';
+import { BoxStore } from '../boxstore/box_store';
+import { nodePorts } from '../platform/node/node_ports';
+import { DrugIdentityService } from '../service/drug_identity';
+import { PersistenceService } from '../service/persistence_service';
 import { StoryEnding, StoryService, type StoryPages } from './story_service';
 
 // Stand-in pages: the test plays the screen, reading what the flow handed over from the stack.
@@ -62,14 +64,14 @@ let stopLog: () => void;
 
 async function start(): Promise<void> {
   registry.reset();
-  await launch({ fileSystem: fs, composeRoot: () => null, show: () => {}, print: () => {} });
+  await launch({ ...nodePorts(fs), composeRoot: () => null, show: () => {} });
   registry.register(StoryService, new StoryService(_pages));
   navigator = new Navigator({ '/': () => <div /> }, '/', undefined);
 }
 
 /** Ends the run as the process ending would and starts again on the same files. */
 async function reopen(): Promise<void> {
-  await boxStore().close();
+  await getMy(BoxStore).close();
   await start();
 }
 
@@ -82,7 +84,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   stopLog();
-  await boxStore().close();
+  await getMy(BoxStore).close();
 });
 
 const store = () => getMy(PersistenceService);
@@ -334,6 +336,26 @@ describe('prescription flows', () => {
     ).toEqual(['A2', 'B', 'C']);
     expect(printed).toHaveBeenCalledWith('UPDATED: A2 => A2');
     printed.mockRestore();
+  });
+
+  test('a list written by another writer gets identities at start; a renamed drug keeps its own', async () => {
+    await store().savePrescription(new PrescriptionState((b) => b.items.push(drug('A'), drug('B'))));
+    await reopen();
+    const ids = () =>
+      getMy(DrugIdentityService)
+        .identify(store().getPrescription().items)
+        .map((d) => d.id);
+    const found = ids();
+    expect(new Set(found).size).toBe(2);
+
+    const list = new StateHolder(store().getPrescription());
+    const edit = story().editPrescriptionitem(navigator, list, new StateHolder(list.state.items[1]!), 1);
+    const copy = opened(navigator).page.props.itemHolder as StateHolder<PrescriptionitemState>;
+    copy.state = copy.state.rebuild((b) => (b.name = 'B 40 mg'));
+    navigator.pop(StoryEnding.save);
+    await edit;
+    await reopen();
+    expect(ids()).toEqual(found);
   });
 
   test('the prescription list opens over a fresh holder of the stored list in its scope', async () => {
