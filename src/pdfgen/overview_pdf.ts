@@ -173,8 +173,9 @@ export function lipidChart(
   const yHi = yTicks[yTicks.length - 1]!;
   const y = (v: number) => y1 - ((v - yLo) / (yHi - yLo)) * (y1 - y0);
 
-  let t0 = drawn[0]!.t;
-  let t1 = drawn[drawn.length - 1]!.t;
+  // the days the drugs changed widen the time axis, so a change after the last value shows
+  let t0 = Math.min(drawn[0]!.t, ...changes.map((c) => c.day.epochMs));
+  let t1 = Math.max(drawn[drawn.length - 1]!.t, ...changes.map((c) => c.day.epochMs));
   if (t1 - t0 < 30 * DAY_MS) {
     t0 -= 15 * DAY_MS;
     t1 += 15 * DAY_MS;
@@ -222,9 +223,7 @@ export function lipidChart(
   }
   // the days the drugs changed: a thin dotted line with the drug's short name at its top
   for (const change of changes) {
-    const t = change.day.epochMs;
-    if (t < t0 || t > t1) continue;
-    const cx = x(t);
+    const cx = x(change.day.epochMs);
     canvas.push({
       type: 'line',
       x1: cx,

@@ -11,11 +11,6 @@ import { colors } from '../theme';
 
 const _markerColor = '#6A1B9A';
 
-/** The changes within the chart's days (`first` to `last`, milliseconds). */
-export function changesWithin(changes: readonly ChangeDay[], first: number, last: number): ChangeDay[] {
-  return changes.filter((c) => c.day.epochMs >= first && c.day.epochMs <= last);
-}
-
 /** One vertical line per day of change, labelled with the short names of the drugs changed. */
 export function drugChangeLines(changes: readonly ChangeDay[]): ReactElement[] {
   return changes.map((c) => {

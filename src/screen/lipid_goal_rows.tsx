@@ -70,14 +70,7 @@ export function RiskCategoryRows({
   };
   return (
     <Box key="risk" sx={{ px: 2, py: 1 }}>
-      <TextField
-        select
-        fullWidth
-        label={m.riskCategory}
-        value={category}
-        onChange={(e) => choose(e.target.value)}
-        slotProps={{ select: { inputProps: { 'aria-label': m.riskCategory } } }}
-      >
+      <TextField select fullWidth label={m.riskCategory} value={category} onChange={(e) => choose(e.target.value)}>
         <MenuItem value="">{m.riskNone}</MenuItem>
         {RISK_CATEGORIES.map((c) => (
           <MenuItem key={c} value={c}>

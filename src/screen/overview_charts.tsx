@@ -30,7 +30,7 @@ import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
-import { DrugChangeList, changesWithin, drugChangeLines } from './drug_change_markers';
+import { DrugChangeList, drugChangeLines } from './drug_change_markers';
 
 export interface OverviewDiary {
   /** Oldest first. */
@@ -211,9 +211,12 @@ export default function OverviewCharts({
 }
 
 /** The days of all series on one time axis; each series has its value on its own days, else a gap. */
-function _aligned(series: readonly _Series[]): { days: number[]; values: (number | null)[][] } {
+function _aligned(
+  series: readonly _Series[],
+  extraDays: readonly number[] = [],
+): { days: number[]; values: (number | null)[][] } {
   const drawn = series.map((s) => (s.marksOnly ? s.points : thinForDrawing(s.points, _maxDrawnPoints)));
-  const days = [...new Set(drawn.flatMap((points) => points.map((p) => p.t)))].sort((a, b) => a - b);
+  const days = [...new Set([...drawn.flatMap((points) => points.map((p) => p.t)), ...extraDays])].sort((a, b) => a - b);
   const index = new Map(days.map((t, i) => [t, i]));
   const values = drawn.map((points) => {
     const row = new Array<number | null>(days.length).fill(null);
@@ -225,7 +228,15 @@ function _aligned(series: readonly _Series[]): { days: number[]; values: (number
 
 function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }): ReactNode {
   const m = messages.overview;
-  const { days, values } = useMemo(() => _aligned(chart.series), [chart]);
+  // a drug changed after the last value still shows: its day widens the time axis
+  const { days, values } = useMemo(
+    () =>
+      _aligned(
+        chart.series,
+        (chart.drugChanges ?? []).map((c) => c.day.epochMs),
+      ),
+    [chart],
+  );
   const dateFormat = getMy(ConfigService).dateFormat;
   const all = [...values.flat().filter((v): v is number => v !== null), ...chart.targets.map((t) => t.value)];
   const lo = Math.min(...all);
@@ -250,7 +261,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
     showMark: s.showMarks ? ({ index }) => values[i]?.[index] !== null : false,
     valueFormatter: (v) => (v === null ? '' : numberText(s.field, v)),
   }));
-  const changes = changesWithin(chart.drugChanges ?? [], days[0] ?? 0, days[days.length - 1] ?? 0);
+  const changes = chart.drugChanges ?? [];
   const headingId = `chart-${chart.id}`;
   return (
     <Box component="section" aria-labelledby={headingId} data-testid="trend-chart" sx={{ mb: 3 }}>
