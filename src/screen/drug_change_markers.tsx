@@ -13,14 +13,17 @@ const _markerColor = '#6A1B9A';
 
 /** One vertical line per day of change, labelled with the short names of the drugs changed. */
 export function drugChangeLines(changes: readonly ChangeDay[]): ReactElement[] {
-  return changes.map((c) => {
+  // changes close together would write their names over each other: the labels take turns at
+  // the top, the middle and the bottom of their lines
+  const aligns = ['start', 'middle', 'end'] as const;
+  return changes.map((c, i) => {
     const names = [...new Set(c.events.map((e) => shortName(e.name)))].join(', ');
     return (
       <ChartsReferenceLine
         key={`change-${c.day.epochMs}`}
         x={new Date(c.day.epochMs)}
         label={names}
-        labelAlign="start"
+        labelAlign={aligns[i % aligns.length]}
         lineStyle={{ stroke: _markerColor, strokeDasharray: '2 3', strokeWidth: 1.5 }}
         labelStyle={{ fontSize: 11, fill: _markerColor, stroke: colors.white, strokeWidth: 3, paintOrder: 'stroke' }}
       />

@@ -196,13 +196,15 @@ function EditRows({
         </RadioGroup>
       </FormControl>
       {draft.kind === 'other' && (
-        <TextField
-          label={m.otherText}
-          value={draft.otherText ?? ''}
-          error={missing(!draft.otherText?.trim())}
-          helperText={missing(!draft.otherText?.trim()) ? messages.validation.notEmpty : undefined}
-          onChange={(e) => set({ otherText: e.target.value })}
-        />
+        <Labelled id="symptom-other" label={m.otherText}>
+          <TextField
+            value={draft.otherText ?? ''}
+            slotProps={{ htmlInput: { 'aria-labelledby': 'symptom-other' } }}
+            error={missing(!draft.otherText?.trim())}
+            helperText={missing(!draft.otherText?.trim()) ? messages.validation.notEmpty : undefined}
+            onChange={(e) => set({ otherText: e.target.value })}
+          />
+        </Labelled>
       )}
       <FormControl error={missing(!draft.site)}>
         <FormLabel id="symptom-site">{m.where}</FormLabel>
@@ -217,47 +219,68 @@ function EditRows({
         </RadioGroup>
         {missing(!draft.site) && <FormHelperText>{messages.validation.notEmpty}</FormHelperText>}
       </FormControl>
-      <TextField
-        select
-        label={m.severity}
-        value={draft.severity === undefined ? '' : String(draft.severity)}
-        error={missing(draft.severity === undefined)}
-        helperText={missing(draft.severity === undefined) ? messages.validation.notEmpty : undefined}
-        onChange={(e) => set({ severity: Number(e.target.value) })}
-      >
-        {Array.from({ length: 10 }, (_, i) => (
-          <MenuItem key={i + 1} value={String(i + 1)}>
-            {i + 1}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        select
-        label={m.drug}
-        value={draft.drug ?? ''}
-        onChange={(e) => {
-          const chosen = drugs.find((d) => d.identity === e.target.value);
-          set({ drug: chosen?.identity, drugName: chosen?.name });
-        }}
-      >
-        <MenuItem value="">{m.noDrug}</MenuItem>
-        {/* a drug since removed from the list stays choosable for the entries put down to it */}
-        {draft.drug !== undefined && !drugs.some((d) => d.identity === draft.drug) && (
-          <MenuItem value={draft.drug}>{draft.drugName ?? draft.drug}</MenuItem>
-        )}
-        {drugs.map((d) => (
-          <MenuItem key={d.identity} value={d.identity}>
-            {d.name}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        label={m.note}
-        multiline
-        minRows={3}
-        value={draft.note ?? ''}
-        onChange={(e) => set({ note: e.target.value })}
-      />
+      <Labelled id="symptom-severity" label={m.severity}>
+        <TextField
+          select
+          fullWidth
+          slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': 'symptom-severity' } } }}
+          value={draft.severity === undefined ? '' : String(draft.severity)}
+          error={missing(draft.severity === undefined)}
+          helperText={missing(draft.severity === undefined) ? messages.validation.notEmpty : undefined}
+          onChange={(e) => set({ severity: Number(e.target.value) })}
+        >
+          {Array.from({ length: 10 }, (_, i) => (
+            <MenuItem key={i + 1} value={String(i + 1)}>
+              {i + 1}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Labelled>
+      <Labelled id="symptom-drug" label={m.drug}>
+        <TextField
+          select
+          fullWidth
+          slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': 'symptom-drug' } } }}
+          value={draft.drug ?? ''}
+          onChange={(e) => {
+            const chosen = drugs.find((d) => d.identity === e.target.value);
+            set({ drug: chosen?.identity, drugName: chosen?.name });
+          }}
+        >
+          <MenuItem value="">{m.noDrug}</MenuItem>
+          {/* a drug since removed from the list stays choosable for the entries put down to it */}
+          {draft.drug !== undefined && !drugs.some((d) => d.identity === draft.drug) && (
+            <MenuItem value={draft.drug}>{draft.drugName ?? draft.drug}</MenuItem>
+          )}
+          {drugs.map((d) => (
+            <MenuItem key={d.identity} value={d.identity}>
+              {d.name}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Labelled>
+      <Labelled id="symptom-note" label={m.note}>
+        <TextField
+          fullWidth
+          multiline
+          minRows={3}
+          value={draft.note ?? ''}
+          onChange={(e) => set({ note: e.target.value })}
+          slotProps={{ htmlInput: { 'aria-labelledby': 'symptom-note' } }}
+        />
+      </Labelled>
+    </Box>
+  );
+}
+
+/** A field under its own label: the theme's fields carry no floating label. */
+function Labelled({ id, label, children }: { id: string; label: string; children: ReactNode }): ReactNode {
+  return (
+    <Box>
+      <Typography id={id} sx={{ ...textStyles.body, mb: 0.5 }}>
+        {label}
+      </Typography>
+      {children}
     </Box>
   );
 }

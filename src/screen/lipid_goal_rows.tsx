@@ -70,7 +70,16 @@ export function RiskCategoryRows({
   };
   return (
     <Box key="risk" sx={{ px: 2, py: 1 }}>
-      <TextField select fullWidth label={m.riskCategory} value={category} onChange={(e) => choose(e.target.value)}>
+      <Typography id="risk-category-label" sx={{ ...textStyles.body, mb: 0.5 }}>
+        {m.riskCategory}
+      </Typography>
+      <TextField
+        select
+        fullWidth
+        value={category}
+        onChange={(e) => choose(e.target.value)}
+        slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': 'risk-category-label' } } }}
+      >
         <MenuItem value="">{m.riskNone}</MenuItem>
         {RISK_CATEGORIES.map((c) => (
           <MenuItem key={c} value={c}>
