@@ -284,7 +284,7 @@ test('every screen: named controls, focus in screen order, nothing cut off at 20
   await page.goBack();
 
   await home.sendData.click();
-  await page.getByRole('heading', { name: 'Zaslat data k lékaři' }).waitFor();
+  await page.getByRole('heading', { name: 'Zaslat data lékaři' }).waitFor();
   await audit(page, 'senddata');
   await page.goBack();
   await home.askPrescription.click();

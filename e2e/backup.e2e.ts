@@ -102,7 +102,7 @@ describe('backup and restore', () => {
     await clearStorage(app.context);
     const fresh = await app.context.newPage();
     await fresh.goto(baseUrl());
-    await fresh.getByRole('button', { name: 'Přihlásit se' }).waitFor();
+    await fresh.getByRole('button', { name: 'Začít' }).waitFor();
     await openBackupPage(fresh, false);
     await pickBackup(fresh, name, zip);
     const confirm = fresh.getByRole('dialog');

@@ -1,4 +1,5 @@
-// Builds the app once and serves dist/ on 127.0.0.1 for every end-to-end test file.
+// Builds the app once, as it ships (a production build, in a folder of its own so that dist/ keeps
+// what `npm run build` made), and serves it on 127.0.0.1 for every end-to-end test file.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -11,12 +12,14 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // E2E_DIST_DIR: a build folder of one's own, so that parallel runs do not replace each other's dist/
-  const outDir = process.env.E2E_DIST_DIR ?? 'dist';
+  // E2E_DIST_DIR: a build folder of one's own, so that parallel runs do not replace each other's
+  const outDir = process.env.E2E_DIST_DIR ?? '.e2e-tmp/dist';
   if (!process.env.E2E_SKIP_BUILD) {
     const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
     if (outDir !== 'dist') args.push('--bypass-lock');
-    const r = spawnSync('node_modules/.bin/vite', args, { stdio: 'inherit' });
+    // the test runner sets NODE_ENV=test, which would build React's development bundle
+    const env = { ...process.env, NODE_ENV: 'production' };
+    const r = spawnSync('node_modules/.bin/vite', args, { stdio: 'inherit', env });
     if (r.status !== 0) throw new Error('vite build failed');
   }
   const server = await serveStatic(join(process.cwd(), outDir));

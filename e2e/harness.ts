@@ -19,6 +19,8 @@ export interface OpenOptions {
   initScripts?: string[];
   /** Go to the app at once (default true). */
   navigate?: boolean;
+  /** 'block' keeps the app's offline cache out, so what the server holds is what the page gets. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 let _browser: Promise<Browser> | undefined;
@@ -51,6 +53,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     locale: 'cs-CZ',
     timezoneId: options.timezoneId ?? 'Europe/Prague',
     reducedMotion: 'reduce',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   await context.addInitScript({ content: 'window.__VITRELLA_TEST__ = true;' });
   for (const content of options.initScripts ?? []) await context.addInitScript({ content });

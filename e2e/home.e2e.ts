@@ -51,7 +51,7 @@ describe('home screen', () => {
 
   test('the wide buttons open the sending screens', async () => {
     const page = app.page;
-    await tapEverywhere(home.sendData, () => page.getByRole('heading', { name: 'Zaslat data k lékaři' }).waitFor());
+    await tapEverywhere(home.sendData, () => page.getByRole('heading', { name: 'Zaslat data lékaři' }).waitFor());
     await tapEverywhere(home.askPrescription, () => page.getByRole('heading', { name: 'Předepsané léky' }).waitFor());
   });
 

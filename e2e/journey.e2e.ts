@@ -19,8 +19,11 @@ interface Variant {
   /** The stored language, or none: a fresh installation. */
   language?: string;
   date: (year: number, month: number, day: number) => string;
-  /** The self-assessment table's blood-pressure headers. */
+  /** The self-assessment table's blood-pressure headers in the CSV file, and in the PDF. */
   pressureHeaders: string;
+  pdfPressureHeaders: string;
+  /** A decimal as the screens show it. */
+  decimal: (text: string) => string;
   /** The second drug's dose text: 2 doses of 3 tablets. */
   dose: string;
 }
@@ -31,6 +34,8 @@ const _variants: [string, Variant][] = [
     {
       date: (y, m, d) => `${d}. ${m}. ${y}`,
       pressureHeaders: 'Tlak syst.;Tlak diast.',
+      pdfPressureHeaders: 'Tlak syst. Tlak diast.',
+      decimal: (text) => text.replace('.', ','),
       dose: '2x denně 3 tablety',
     },
   ],
@@ -40,6 +45,8 @@ const _variants: [string, Variant][] = [
       language: 'en',
       date: (y, m, d) => `${m}/${d}/${y}`,
       pressureHeaders: 'Systolický tlak;Diatolický tlak',
+      pdfPressureHeaders: 'Systolický tlak Diastolický tlak',
+      decimal: (text) => text,
       dose: '2x denně 3 tablet',
     },
   ],
@@ -92,14 +99,14 @@ describe.each(_variants)('the journey of a new patient (%s)', (_name, v) => {
     await screen.pickDate(2023, 3, 4);
     expect(await screen.date.inputValue()).toBe(v.date(2023, 3, 4));
     await screen.field('Výška').fill('180');
-    await screen.field('Hmostnost').fill('81');
+    await screen.field('Hmotnost').fill('81');
     await screen.field('Krevní tlak systolický (vyšší)').fill('130');
-    await screen.field('Krevní tlak diatolický (nižší)').fill('85');
+    await screen.field('Krevní tlak diastolický (nižší)').fill('85');
     await screen.button('Uložit nový záznam').click();
     await selfassessments.add.click();
     await screen.heading('Nový záznam samovyšetření').waitFor();
     await screen.pickDate(2023, 3, 10);
-    await screen.field('Hmostnost').fill('80');
+    await screen.field('Hmotnost').fill('80');
     await screen.field('Tepová frekvence').fill('70');
     await screen.button('Uložit nový záznam').click();
     await selfassessments.row(v.date(2023, 3, 10)).waitFor();
@@ -122,7 +129,8 @@ describe.each(_variants)('the journey of a new patient (%s)', (_name, v) => {
     await home.optimal.click();
     await screen.button('Přidej si své optimální hodnoty').click();
     await screen.heading('Editace hodnot').waitFor();
-    await screen.field('LDL cholesterol').fill('2.6');
+    // the Czech keyboard's decimal comma, in either language
+    await screen.field('LDL cholesterol').fill('2,6');
     await screen.field('Krevní tlak systolický (vyšší)').fill('130');
     await screen.button('Uložit záznam').click();
     await screen.edit.waitFor();
@@ -197,8 +205,9 @@ describe.each(_variants)('the journey of a new patient (%s)', (_name, v) => {
       'Jméno Jana',
       'Příjmení Nováková',
       `Datum narození ${v.date(1980, 1, 5)}`,
+      `Datum Výška Hmotnost BMI ${v.pdfPressureHeaders}`,
       `${v.date(2023, 3, 4)} 180 81 25.0 130 85`,
-      'Data od lékaře: mezi vybranými datumy nejsou žádné záznamy.',
+      'Data od lékaře: mezi vybranými daty nejsou žádné záznamy.',
       `Ezetimib ${v.dose} 60`,
       `${v.date(2023, 3, 20)} 2.6 130`,
     ]) {
@@ -242,14 +251,14 @@ describe.each(_variants)('the journey of a new patient (%s)', (_name, v) => {
     await home.selfassessment.click();
     expect(await selfassessments.dates()).toEqual([v.date(2023, 3, 10), v.date(2023, 3, 4)]);
     await selfassessments.open(v.date(2023, 3, 4));
-    expect(await screen.rowText('Krevní tlak diatolický (nižší)')).toBe('Krevní tlak diatolický (nižší) 85 mm Hg');
+    expect(await screen.rowText('Krevní tlak diastolický (nižší)')).toBe('Krevní tlak diastolický (nižší) 85 mm Hg');
     await page.goBack();
     await page.goBack();
     await home.physician.click();
     expect(await physician.dates()).toEqual([v.date(2023, 3, 7)]);
     await page.goBack();
     await home.optimal.click();
-    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 2.6 mmol/l');
+    expect(await screen.rowText('LDL cholesterol')).toBe(`LDL cholesterol ${v.decimal('2.6')} mmol/l`);
     await page.goBack();
     await home.prescriptions.click();
     expect(await drugs.names()).toEqual(['Atorvastatin', 'Ezetimib']);

@@ -35,7 +35,7 @@ test('offline after the first load: the app starts, a record is added and kept a
   const screen = new MeasurementPage(page);
   await screen.heading('Nový záznam samovyšetření').waitFor();
   await screen.pickDate(2024, 2, 14);
-  await screen.field('Hmostnost').fill('77');
+  await screen.field('Hmotnost').fill('77');
   await screen.button('Uložit nový záznam').click();
   await list.row('14. 2. 2024').waitFor();
 
@@ -43,7 +43,7 @@ test('offline after the first load: the app starts, a record is added and kept a
   await home.selfassessment.click();
   expect(await list.dates()).toEqual(['14. 2. 2024']);
   await list.open('14. 2. 2024');
-  expect(await screen.rowText('Hmostnost')).toBe('Hmostnost 77 kg');
+  expect(await screen.rowText('Hmotnost')).toBe('Hmotnost 77 kg');
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 
   // the PDF engine and its fonts come from the cache too

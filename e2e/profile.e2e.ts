@@ -51,13 +51,17 @@ describe('first start', () => {
     await mkdir(_screenshots, { recursive: true });
     await page.screenshot({ path: `${_screenshots}/first_run.png` });
 
+    // the button stands clear of the backup entry, however far the list is scrolled
+    const backup = page.getByRole('button', { name: 'Záloha a obnovení' });
+    await backup.scrollIntoViewIfNeeded();
+    const [entry, button] = [await backup.boundingBox(), await form.login.boundingBox()];
+    expect(entry!.y + entry!.height).toBeLessThanOrEqual(button!.y);
+
+    // the errors show under the fields, with no dialog over them
     await form.login.click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByText('Něco nebylo vyplněno správně').waitFor();
-    expect(await dialog.getByRole('heading').innerText()).toBe('Chyba');
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('Nesmí být prázdné').nth(3).waitFor();
     expect(await page.getByText('Nesmí být prázdné').count()).toBe(4);
+    expect(await page.getByRole('dialog').count()).toBe(0);
 
     await form.fill(_jana);
     expect(await form.birthDate.inputValue()).toBe('5. 1. 1980');

@@ -77,9 +77,9 @@ describe('self-assessment list', () => {
 
     await screen.field('Výška').pressSequentially('180');
     expect(await screen.rowText('BMI')).toBe('BMI');
-    await screen.field('Hmostnost').pressSequentially('8');
+    await screen.field('Hmotnost').pressSequentially('8');
     expect(await screen.rowText('BMI')).toBe('BMI 2.5');
-    await screen.field('Hmostnost').pressSequentially('1');
+    await screen.field('Hmotnost').pressSequentially('1');
     expect(await screen.rowText('BMI')).toBe('BMI 25.0');
     // "18O": the record keeps 18, but the line shows no BMI from a height the field no longer shows
     await screen.field('Výška').fill('18');
@@ -118,7 +118,7 @@ describe('self-assessment list', () => {
     await screen.heading('Detail samovyšetření').waitFor();
     expect(await screen.rowText('Datum zápisu')).toBe(`Datum zápisu ${today.shown}`);
     expect(await screen.rowText('Výška')).toBe('Výška 180 cm');
-    expect(await screen.rowText('Hmostnost')).toBe('Hmostnost 81 kg');
+    expect(await screen.rowText('Hmotnost')).toBe('Hmotnost 81 kg');
     expect(await screen.rowText('BMI')).toBe('BMI 25.0');
     expect(await screen.rowText('Glykémie')).toBe('Glykémie 5.0 mmol/l');
     expect(await screen.rowText('Tepová frekvence')).toBe('Tepová frekvence 72 tep/min');
@@ -139,7 +139,7 @@ describe('self-assessment list', () => {
       await screen.heading('Nový záznam samovyšetření').waitFor();
       await screen.pickDate(2021, 3, day);
       expect(await screen.date.inputValue()).toBe(`${day}. 3. 2021`);
-      await screen.field('Hmostnost').fill(weight);
+      await screen.field('Hmotnost').fill(weight);
       await screen.button('Uložit nový záznam').click();
       await list.row(`${day}. 3. 2021`).waitFor();
     };
@@ -152,7 +152,7 @@ describe('self-assessment list', () => {
     await screen.heading('Detail samovyšetření').waitFor();
     await screen.edit.click();
     await screen.heading('Editace samovyšetření').waitFor();
-    expect(await screen.field('Hmostnost').inputValue()).toBe('80');
+    expect(await screen.field('Hmotnost').inputValue()).toBe('80');
     await screen.pickDate(2021, 3, 12);
     await screen.button('Upravit záznam').click();
     await screen.heading('Detail samovyšetření').waitFor();
@@ -161,10 +161,10 @@ describe('self-assessment list', () => {
     // typing and going back leaves the view and the store as they were
     await screen.edit.click();
     await screen.heading('Editace samovyšetření').waitFor();
-    await screen.field('Hmostnost').fill('95');
+    await screen.field('Hmotnost').fill('95');
     await screen.back.click();
     await screen.heading('Detail samovyšetření').waitFor();
-    expect(await screen.rowText('Hmostnost')).toBe('Hmostnost 80 kg');
+    expect(await screen.rowText('Hmotnost')).toBe('Hmotnost 80 kg');
 
     await screen.back.click();
     await list.title.waitFor();
@@ -177,7 +177,7 @@ describe('self-assessment list', () => {
     // the back gesture cancels an add
     await list.add.click();
     await screen.heading('Nový záznam samovyšetření').waitFor();
-    await screen.field('Hmostnost').fill('70');
+    await screen.field('Hmotnost').fill('70');
     await page.goBack();
     await list.title.waitFor();
     expect(await list.dates()).toEqual(['12. 3. 2021', '10. 3. 2021']);

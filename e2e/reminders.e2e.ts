@@ -89,10 +89,11 @@ test('the whole list at its default times, one time changed, then one drug again
     `${today}T22:00:00 Omega-3 – 5 kapek`,
   ]);
   // only the changed drug's times are kept, in a box of their own
-  const kept = await readStore(app!.context, 'reminders');
+  // (beside them, the events of the file, so that the next one can cancel what it drops)
+  const kept = (await readStore(app!.context, 'reminders')).filter(([key]) => String(key).startsWith('drug-'));
   expect(kept).toHaveLength(1);
   const tree = kept[0]?.[1] as Map<string, unknown>;
-  expect([tree.get('drug'), tree.get('times')]).toEqual(['Ezetimib; ráno, večer', [480n, 1290n]]);
+  expect([kept[0]?.[0], tree.get('times')]).toEqual([`drug-${String(tree.get('drug'))}`, [480n, 1290n]]);
 
   // one drug from its own screen starts from the kept times; its events keep their UIDs
   await list.card('Ezetimib; ráno, večer').click();

@@ -1,7 +1,7 @@
 // A save is done when it is in the diary's files: a write that fails keeps the screen and tells
 // why, and a page closed right after a save, or after a burst of them, loses nothing.
 import { mkdir } from 'node:fs/promises';
-import { afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { BuildFlavor } from '../src/state/build_flavor';
 import { SelfassessmentState } from '../src/state/selfassessment_state';
 import { Timestamp } from '../src/state/timestamp';
@@ -21,6 +21,8 @@ import {
   readBoxText,
   readStore,
   seedStore,
+  layerScript,
+  type Layer,
   type SeedEntry,
 } from './pages/store';
 
@@ -53,9 +55,9 @@ const _failingWorker = `(() => {
 
 const _march3 = Timestamp.dateUtc(2025, 3, 3);
 
-async function start(entries: SeedEntry[]): Promise<HomePage> {
-  app = await openApp({ navigate: false, initScripts: [_failingWorker] });
-  await seedStore(app.context, entries);
+async function start(entries: SeedEntry[], layer: Layer = 'opfs'): Promise<HomePage> {
+  app = await openApp({ navigate: false, initScripts: [_failingWorker, layerScript(layer)] });
+  await seedStore(app.context, entries, layer);
   await app.page.goto(baseUrl());
   const home = new HomePage(app.page);
   await home.waitFor();
@@ -149,41 +151,48 @@ test('a drug whose deletion could not be written stays on the list', async () =>
   expect(await list.names()).toEqual(['Atorvastatin', 'Ezetimib']);
 });
 
-test('the page closed the moment the screen has closed keeps the record', async () => {
-  const home = await start([configEntry(), profileEntry()]);
-  const session = app as AppSession;
-  await home.selfassessment.click();
-  const list = selfassessments(home);
-  await list.promptButton.click();
-  const screen = new MeasurementPage(session.page);
-  await screen.field('Hmostnost').fill('77');
-  await screen.button('Uložit nový záznam').click();
-  await list.add.waitFor();
-  await session.page.close();
+describe.each<Layer>(['opfs', 'indexeddb'])('on the %s file layer', (layer) => {
+  test('the page closed the moment the screen has closed keeps the record', async () => {
+    const home = await start([configEntry(), profileEntry()], layer);
+    const session = app as AppSession;
+    await home.selfassessment.click();
+    const list = selfassessments(home);
+    await list.promptButton.click();
+    const screen = new MeasurementPage(session.page);
+    await screen.field('Hmotnost').fill('77');
+    await screen.button('Uložit nový záznam').click();
+    await list.add.waitFor();
+    await session.page.close();
 
-  session.page = await session.context.newPage();
-  await session.page.goto(baseUrl());
-  const again = new HomePage(session.page);
-  await again.waitFor();
-  await again.selfassessment.click();
-  // the list draws its rows once its code has loaded: wait for the first before counting
-  await selfassessments(again).rows.first().waitFor();
-  expect(await selfassessments(again).rows.count()).toBe(1);
-});
+    session.page = await session.context.newPage();
+    await session.page.goto(baseUrl());
+    const again = new HomePage(session.page);
+    await again.waitFor();
+    await again.selfassessment.click();
+    // the list draws its rows once its code has loaded: wait for the first before counting
+    await selfassessments(again).rows.first().waitFor();
+    expect(await selfassessments(again).rows.count()).toBe(1);
+  });
 
-test('the page closed right after two bursts of the banner fill (114 writes) keeps every one of them', async () => {
-  const home = await start([configEntry(BuildFlavor.TEST), profileEntry(), prescriptionEntry([drug('Atorvastatin')])]);
-  const session = app as AppSession;
-  const banner = new DebugBanner(home.page);
-  await banner.fillData.click();
-  await banner.fillData.click();
-  await session.page.close();
+  test('the page closed right after two bursts of the banner fill (114 writes) keeps every one of them', async () => {
+    const home = await start(
+      [configEntry(BuildFlavor.TEST), profileEntry(), prescriptionEntry([drug('Atorvastatin')])],
+      layer,
+    );
+    const session = app as AppSession;
+    const banner = new DebugBanner(home.page);
+    await banner.fillData.click();
+    await banner.fillData.click();
+    await session.page.close();
 
-  // every put of a day is one frame that names the day twice (its key and its date)
-  const days = async (box: string) =>
-    ((await readBoxText(session.context, box)).match(/\d{4}-\d\d-\d\dT00:00:00\.000Z/g) ?? []).length;
-  expect(await days('selfassessment')).toBe(2 * 2 * 28);
-  expect(await days('physician')).toBe(2 * 2 * 28);
-  const [[, prescription]] = (await readStore(session.context, 'prescription')) as [[string, Map<string, unknown>]];
-  expect((prescription.get('items') as unknown[]).length).toBe(1 + 9 + 9);
+    // every put of a day is one frame that names the day twice (its key and its date)
+    const days = async (box: string) =>
+      ((await readBoxText(session.context, box, layer)).match(/\d{4}-\d\d-\d\dT00:00:00\.000Z/g) ?? []).length;
+    expect(await days('selfassessment')).toBe(2 * 2 * 28);
+    expect(await days('physician')).toBe(2 * 2 * 28);
+    const [[, prescription]] = (await readStore(session.context, 'prescription', layer)) as [
+      [string, Map<string, unknown>],
+    ];
+    expect((prescription.get('items') as unknown[]).length).toBe(1 + 9 + 9);
+  });
 });

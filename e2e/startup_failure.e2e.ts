@@ -7,7 +7,7 @@ afterAll(() => app?.close());
 
 test('a second tab explains that the diary is open elsewhere', async () => {
   app = await openApp();
-  await app.page.getByRole('button', { name: 'Přihlásit se' }).waitFor();
+  await app.page.getByRole('button', { name: 'Začít' }).waitFor();
   const second = await app.context.newPage();
   await second.goto(baseUrl());
   const alert = second.getByRole('alert');

@@ -20,8 +20,14 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /** A script put first into every page's head: what an init script is where a driver has none. */
+  inject?: string;
+}
+
 /** Serves `root` on 127.0.0.1 at a free port; paths outside `root` are refused. */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
+  const head = options.inject === undefined ? undefined : `<head><script>${options.inject}</script>`;
   const server: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let path = normalize(join(root, decodeURIComponent(url.pathname)));
@@ -31,7 +37,8 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     }
     try {
       if ((await stat(path)).isDirectory()) path = join(path, 'index.html');
-      const body = await readFile(path);
+      let body: Buffer | string = await readFile(path);
+      if (head && extname(path) === '.html') body = body.toString('utf8').replace('<head>', head);
       res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body);
     } catch {
       res.writeHead(404).end('not found');

@@ -1,7 +1,8 @@
-// The one gate: type check, lint, format check, unit tests, end-to-end tests in Chromium.
+// The one gate: type check, lint, format check, unit tests, end-to-end tests in Chromium, Firefox and WebKit.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureEngines } from './engines.mjs';
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 // The tests that read, store, format or compare dates and times; in UTC a zone mistake in them
@@ -26,6 +27,7 @@ const steps = [
 
 const only = process.argv.slice(2);
 const chromium = ensureChromium();
+if (!only.length || only.some((o) => 'end-to-end tests'.startsWith(o))) ensureEngines();
 for (const [name, cmd, args, env = {}] of steps) {
   if (only.length && !only.some((o) => name.startsWith(o))) continue;
   console.log(`\n== ${name}`);

@@ -12,6 +12,7 @@ import { identifiedDrugs } from './service/drug_choice';
 import { FollowupService } from './service/followup_service';
 import { ConfigService } from './service/config_service';
 import { DrugIdentityService } from './service/drug_identity';
+import { IntakeService } from './service/intake_service';
 import { LockService } from './service/lock_service';
 import { PersistenceService } from './service/persistence_service';
 import { ReminderService } from './service/reminder_service';
@@ -99,10 +100,15 @@ async function _startDrugHistory(): Promise<void> {
  * with the next change; the identities hold in memory meanwhile.
  */
 async function _identifyDrugs(store: BoxStore): Promise<void> {
-  const identities = await DrugIdentityService.open(store);
+  const [identities, reminders] = await Promise.all([DrugIdentityService.open(store), getMy(ReminderService).open()]);
   registry.register(DrugIdentityService, identities);
-  identities.identify(getMy(PersistenceService).getPrescription(() => undefined).items);
+  const items = getMy(PersistenceService).getPrescription(() => undefined).items;
+  identities.identify(items);
   await identities.settled().catch(() => undefined);
+  const intake = await IntakeService.open(store, identities, reminders);
+  registry.register(IntakeService, intake);
+  // a dosage changed by another writer counts from today
+  await intake.notePlans(items).catch((error: unknown) => _log().severe('The dosage plans could not be noted', error));
 }
 
 /** The core's services and the flows over them; a box of our own opens when its service is first used. */

@@ -1,12 +1,12 @@
-/** The entry point: start the diary on the browser's private file system and show the first frame. */
+/** The entry point: start the diary on the best file layer the browser offers and show the first frame. */
 import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { composeRoot } from './app';
 import { launch, type LaunchPlatform } from './launcher';
 import { getMessagesByLocale } from './localization/locales';
 import { Messages } from './localization/messages';
-import { FileLockedError, type FileSystem } from './platform/file_system';
-import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import type { FileSystem } from './platform/file_system';
+import { openWebFileLayer } from './platform/web/file_layer';
 import { WebAssets } from './platform/web/web_assets';
 import { WebAuthenticator } from './platform/web/web_authenticator';
 import { WebFontService } from './platform/web/web_font_service';
@@ -14,7 +14,9 @@ import { WebMailComposer } from './platform/web/web_mail_composer';
 import { defaultStoryPages } from './screen/story_pages';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
-import { errorMessage, Logger } from './logger';
+import { Logger } from './logger';
+import { subscribeLogPrinter } from './log_printer';
+import { showStartupFailure } from './startup_failure';
 
 let _root: Root | undefined;
 
@@ -33,29 +35,10 @@ function _messages(): Messages {
   }
 }
 
-function _isLocked(error: unknown): boolean {
-  return error instanceof FileLockedError || (error instanceof Error && error.name === 'FileLockedError');
-}
-
 /** A plain page saying why the diary could not start (no endless launch screen). */
 function _showFailure(error: unknown): void {
   _root?.unmount();
-  const texts = _messages().general;
-  const element = _rootElement();
-  element.replaceChildren();
-  const page = document.createElement('main');
-  page.setAttribute('role', 'alert');
-  page.style.cssText =
-    'box-sizing:border-box;height:100%;padding:40px 24px;display:flex;flex-direction:column;' +
-    'justify-content:center;gap:16px;color:#424a5a;font-size:17px;text-align:center';
-  const title = document.createElement('h1');
-  title.style.cssText = 'font-size:24px;font-weight:400;margin:0';
-  title.textContent = texts.startupFailedTitle;
-  const reason = document.createElement('p');
-  reason.style.margin = '0';
-  reason.textContent = _isLocked(error) ? texts.diaryLocked : errorMessage(error);
-  page.append(title, reason);
-  element.append(page);
+  showStartupFailure(_rootElement(), _messages(), error);
 }
 
 /** Asks the browser to keep the diary's files even when the device runs short of space. */
@@ -63,9 +46,20 @@ function _keepStorage(): void {
   navigator.storage?.persist?.().catch(() => undefined);
 }
 
-/** The browser's file layer for the diary. */
+/**
+ * The browser's file layer for the diary, from the engine's feature check. The printer runs for the
+ * check's log lines (launch has its own), so a failure's own error is in the log.
+ */
 async function _chooseFileSystem(): Promise<FileSystem> {
-  return new OpfsFileSystem();
+  const printing = subscribeLogPrinter();
+  try {
+    return (await openWebFileLayer()).fileSystem;
+  } catch (error) {
+    Logger.named('Launcher').severe('No file layer can keep the diary', error);
+    throw error;
+  } finally {
+    printing();
+  }
 }
 
 /** The browser's launch platform: its adapter of every port, and React to show the screens. */

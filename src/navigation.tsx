@@ -302,6 +302,16 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** The navigator of the screen being built, or none outside the navigator (the lock, the frame). */
+export function useNavigatorIfAny(): Navigator | undefined {
+  return useContext(_NavigatorContext);
+}
+
+/** The stack entry this component belongs to (its id and kind), or none outside the stack. */
+export function usePageIfAny(): { readonly id: number; readonly kind: EntryKind } | undefined {
+  return useContext(_PageContext);
+}
+
 /** The id of the stack entry this component belongs to (for a dialog closing itself). */
 export function usePageId(): number {
   const page = useContext(_PageContext);

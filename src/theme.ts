@@ -182,17 +182,18 @@ function _options(primary: string, accent: string, appBarTitleColor: string, app
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colors.text, borderWidth: 1 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: colors.red, borderWidth: 1 },
           },
-          input: { ...textStyles.body },
+          // what the patient entered is darker than any hint in an empty field
+          input: { ...textStyles.body, color: colors.black },
         },
       },
       MuiInputLabel: {
-        // The label stays inside the empty field; the rows hide it once the field has content.
-        defaultProps: { shrink: false },
+        // The label rests inside the empty field and moves above the value once there is one; it is
+        // lighter than what the patient entered.
         styleOverrides: {
           root: {
-            color: colors.black,
-            '&.Mui-focused': { color: colors.black },
-            '&.Mui-error': { color: colors.black },
+            color: colors.text,
+            '&.Mui-focused': { color: colors.text },
+            '&.Mui-error': { color: colors.text },
           },
         },
       },

@@ -71,6 +71,37 @@ test('--overview adds the overview section to the PDF, in any place among the op
   expect(pages.join('\n')).toContain('LDL cholesterol (mmol/l)');
 });
 
+test('says how many entries of which category it left out, as the app does, and exports the rest', async () => {
+  const damaged = join(root, 'damaged');
+  const app = await startExportApp({
+    fileSystem: new NodeFileSystem({ documents: root, temporary: out }),
+    storage: damaged,
+  });
+  await fillSampleDiary(app.persistence, {
+    selfassessments: 3,
+    physicianValues: 1,
+    drugs: 1,
+    optimal: false,
+    lastDay: Timestamp.dateUtc(2024, 1, 10),
+  });
+  // trees of a foreign writer: the app cannot read them
+  const unknown = new Map([['$', 'Unknown']]);
+  await app.persistence.selfAssessment.put('2024-01-01T00:00:00.000Z', unknown);
+  await app.persistence.selfAssessment.put('2024-01-02T00:00:00.000Z', unknown);
+  await app.persistence.physician.put('2024-01-03T00:00:00.000Z', unknown);
+  await app.close();
+  const r = run('--storage', damaged, '--out', join(out, 'damaged'), '--format', 'csv', '--lang', 'en');
+  expect(r.status).toBe(0);
+  expect(r.stderr.trim().split('\n')).toEqual([
+    'export: Self-assessments: 2 entries could not be read.',
+    'export: Values from the physician: 1 entry could not be read.',
+  ]);
+  const rows = readFileSync(join(out, 'damaged', 'selfassessments.csv'), 'utf8')
+    .trim()
+    .split('\r\n');
+  expect(rows).toHaveLength(1 + 3);
+});
+
 test.each([
   [['--storage', storage, '--out', out, '--overview', '--overview'], '--overview given twice'],
   [['--storage', join(root, 'missing'), '--out', out], 'storage folder not found'],

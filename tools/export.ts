@@ -5,12 +5,14 @@
 //       [--format pdf|csv|pdfcsv] [--categories selfassessment,physician,optimal,prescription] [--lang cs|en]
 //       [--overview]
 //
-// --overview adds the overview section (values against targets, lipid charts) to the PDF.
+// --overview adds the overview section (values against targets, lipid charts) to the PDF. Entries
+// that cannot be read are left out, as the app leaves them out, and told on the standard error.
 import { stat, access, constants } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { Messages } from '../src/localization/messages';
 import { exportData } from '../src/pdfgen/export_data';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
+import { SkippedRecords } from '../src/service/skipped_records';
 import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';
 import { parseOptions, runAsCommand, UsageError } from './cli';
@@ -84,8 +86,15 @@ export function parseArgs(args: readonly string[]): ExportOptions {
   };
 }
 
-/** Runs the export; resolves with the paths written, in the app's order. */
-export async function runExport(options: ExportOptions): Promise<string[]> {
+/**
+ * Runs the export; resolves with the paths written, in the app's order. Entries that cannot be read
+ * are left out, as the app leaves them out, and told through `tell` in the app's words: how many of
+ * which category.
+ */
+export async function runExport(
+  options: ExportOptions,
+  tell: (line: string) => void = (line) => console.error(line),
+): Promise<string[]> {
   const info = await stat(options.storage).catch(() => undefined);
   if (!info?.isDirectory()) throw new Error(`storage folder not found: ${options.storage}`);
   await access(options.storage, constants.R_OK | constants.W_OK).catch(() => {
@@ -95,8 +104,10 @@ export async function runExport(options: ExportOptions): Promise<string[]> {
   const app = await startExportApp({ fileSystem, storage: options.storage, language: options.language });
   try {
     const c = options.categories;
-    return await exportData(
-      getMyStateHolder(Messages).state,
+    const messages = getMyStateHolder(Messages).state;
+    const skipped = new SkippedRecords();
+    const paths = await exportData(
+      messages,
       options.from,
       options.to,
       c.has('selfassessment'),
@@ -106,7 +117,10 @@ export async function runExport(options: ExportOptions): Promise<string[]> {
       options.format.includes('pdf'),
       options.format.includes('csv'),
       options.overview,
+      skipped,
     );
+    for (const [category, count] of skipped.counts) tell(`export: ${messages.damage.skipped(category, count)}`);
+    return paths;
   } finally {
     await app.close();
   }

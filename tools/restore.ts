@@ -3,12 +3,12 @@
 //   npx tsx tools/restore.ts --storage <dir> --from <file>
 //
 // The whole backup is checked first: a damaged, foreign or cut-off file is refused and the folder
-// is left as it was. Then the six boxes are replaced together: an interrupted restore is finished
+// is left as it was. Then the boxes are replaced together: an interrupted restore is finished
 // or undone when the app (or a tool) next opens the folder. Close the app first.
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
-import { checkBackup, restoreBackup, type BackupSummary } from '../src/service/backup_service';
+import { checkBackup, checkBackupFileSize, restoreBackup, type BackupSummary } from '../src/service/backup_service';
 import { BACKUP_BOXES, finishRestore } from '../src/service/diary_boxes';
 import { boxPaths } from '../src/boxstore/box_store';
 import { parseOptions, runAsCommand } from './cli';
@@ -38,6 +38,18 @@ export async function runRestore(args: readonly string[]): Promise<string> {
   }).values;
   const storage = resolve(options.get('--storage')!);
   const from = resolve(options.get('--from')!);
+  const refused = (e: unknown) =>
+    new Error(`${from} is not a backup that can be restored: ${e instanceof Error ? e.message : String(e)}`, {
+      cause: e,
+    });
+  const size = (await stat(from).catch(() => undefined))?.size;
+  if (size === undefined) throw new Error(`cannot read the backup file: ${from}`);
+  try {
+    // a file larger than any backup is refused before it is read
+    checkBackupFileSize(size);
+  } catch (e) {
+    throw refused(e);
+  }
   const bytes = await readFile(from).catch(() => {
     throw new Error(`cannot read the backup file: ${from}`);
   });
@@ -45,9 +57,7 @@ export async function runRestore(args: readonly string[]): Promise<string> {
   try {
     backup = await checkBackup(new Uint8Array(bytes));
   } catch (e) {
-    throw new Error(`${from} is not a backup that can be restored: ${e instanceof Error ? e.message : String(e)}`, {
-      cause: e,
-    });
+    throw refused(e);
   }
   const fs = new NodeFileSystem({ documents: storage });
   await fs.createDirectory(storage);

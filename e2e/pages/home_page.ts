@@ -18,7 +18,7 @@ export class HomePage {
     this.optimal = page.getByRole('button', { name: 'Optimální hodnoty' });
     this.prescriptions = page.getByRole('button', { name: 'Předepsané léky' });
     this.sendData = page.getByRole('button', { name: 'Zaslat data lékaři' });
-    this.askPrescription = page.getByRole('button', { name: 'Požádat o e-Recept' });
+    this.askPrescription = page.getByRole('button', { name: 'Požádat o eRecept', exact: true });
     this.profile = page.getByRole('button', { name: 'Profil' });
     this.overview = page.getByRole('button', { name: /^(Přehled|Overview)$/ });
     this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });

@@ -25,7 +25,7 @@ export class ProfilePage {
     this.surName = page.getByRole('textbox', { name: 'Příjmení' });
     this.birthDate = page.getByRole('textbox', { name: 'Datum narození' });
     this.email = page.getByRole('textbox', { name: 'e-mail' });
-    this.login = page.getByRole('button', { name: 'Přihlásit se' });
+    this.login = page.getByRole('button', { name: 'Začít' });
     this.saveData = page.getByRole('button', { name: 'Uložit data' });
     this.edit = page.getByRole('button', { name: /^(Upravit|Edit)$/ });
     this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });

@@ -30,19 +30,30 @@ export class RecordListPage {
     return this.rows.filter({ has: this.page.getByText(date, { exact: true }) });
   }
 
-  /** The rows' dates as shown, top to bottom. */
+  /** The rows' dates as shown, top to bottom (each row's first line; its values follow). */
   async dates(): Promise<string[]> {
     await this.rows.first().waitFor();
-    return (await this.rows.allInnerTexts()).map((t) => t.trim());
+    return (await this.rows.allInnerTexts()).map((t) => t.trim().split('\n')[0]!.trim());
+  }
+
+  /** The line of values under a row's day. */
+  async summary(date: string): Promise<string> {
+    const lines = (await this.row(date).innerText()).trim().split('\n');
+    return (lines[1] ?? '').trim();
+  }
+
+  /** The entry of a row: its day and values, which open the record. */
+  entry(date: string): Locator {
+    return this.row(date).getByRole('button').first();
   }
 
   async open(date: string): Promise<void> {
-    await this.page.getByRole('button', { name: date, exact: true }).click();
+    await this.entry(date).click();
   }
 
   /** Rests the pointer on the row until the delete confirmation shows; returns the dialog. */
   async longPress(date: string): Promise<Locator> {
-    const target = this.page.getByRole('button', { name: date, exact: true });
+    const target = this.entry(date);
     const box = await target.boundingBox();
     if (!box) throw new Error(`row ${date} is not shown`);
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -10,7 +10,7 @@ export class SenddataPage {
   readonly busy: Locator;
 
   constructor(readonly page: Page) {
-    this.title = page.getByRole('heading', { name: 'Zaslat data k lékaři' });
+    this.title = page.getByRole('heading', { name: 'Zaslat data lékaři' });
     this.startDate = page.getByRole('textbox', { name: 'Datum zahájení' });
     this.endDate = page.getByRole('textbox', { name: 'Datum ukončení' });
     this.send = page.getByRole('button', { name: 'Odeslat data' });

@@ -6,6 +6,7 @@ import { BoxStore } from '../../src/boxstore/box_store';
 import type { BoxKey, BoxValue } from '../../src/boxstore/box_value';
 import { BuildFlavor } from '../../src/state/build_flavor';
 import { MemoryFileSystem } from '../../src/platform/memory/memory_file_system';
+import { IDB_CHUNK_SIZE } from '../../src/platform/web/idb_file_system';
 import { ConfigService } from '../../src/service/config_service';
 import { BACKUP_BOXES } from '../../src/service/diary_boxes';
 import { ConfigState } from '../../src/state/config_state';
@@ -37,8 +38,71 @@ async function inOrigin<R>(context: BrowserContext, use: (page: Page) => Promise
   }
 }
 
+/** Which of the app's file layers a helper reads or writes: the private file system or IndexedDB. */
+export type Layer = 'opfs' | 'indexeddb';
+
+/** An init script that makes the app take the given file layer. */
+export const layerScript = (layer: Layer): string => `window.__VITRELLA_FILE_LAYER__ = ${JSON.stringify(layer)};`;
+
+/** Runs in the page: the files' bytes (Latin-1 text) in the IndexedDB layer's database, or writes them there. */
+async function _idbFiles(args: { chunk: number; write?: [string, string][]; read?: string }): Promise<string | null> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('vitrella-files', 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore('entries');
+      request.result.createObjectStore('chunks');
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const tx = db.transaction(['entries', 'chunks'], args.write ? 'readwrite' : 'readonly');
+  const entries = tx.objectStore('entries');
+  const chunks = tx.objectStore('chunks');
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  let result: string | null = null;
+  if (args.write) {
+    for (const dir of ['/documents', '/documents/prod']) entries.put({ dir: true }, dir);
+    for (const [path, text] of args.write) {
+      chunks.delete(IDBKeyRange.bound([path, 0], [path, Number.MAX_SAFE_INTEGER]));
+      for (let at = 0, i = 0; at < text.length; at += args.chunk, i++) {
+        chunks.put(
+          Uint8Array.from(text.slice(at, at + args.chunk), (c) => c.charCodeAt(0)),
+          [path, i],
+        );
+      }
+      entries.put({ size: text.length }, path);
+    }
+  } else if (args.read) {
+    const path = args.read;
+    const sizeRequest = entries.get(path);
+    const all = chunks.getAll(IDBKeyRange.bound([path, 0], [path, Number.MAX_SAFE_INTEGER]));
+    await done;
+    const size = (sizeRequest.result as { size: number } | undefined)?.size;
+    if (size === undefined) throw new Error(`No file ${path}`);
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const c of all.result as Uint8Array[]) {
+      bytes.set(c.subarray(0, Math.min(c.length, size - at)), at);
+      at += args.chunk;
+    }
+    result = Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+  }
+  await done;
+  db.close();
+  return result;
+}
+
 /** The box file's bytes as Latin-1 text (stored texts are found by searching it). */
-export async function readBoxText(context: BrowserContext, boxName: string): Promise<string> {
+export async function readBoxText(context: BrowserContext, boxName: string, layer: Layer = 'opfs'): Promise<string> {
+  if (layer === 'indexeddb') {
+    return inOrigin(context, async (page) => {
+      const read = `${_storage}/${boxName.toLowerCase()}.box`;
+      return (await page.evaluate(_idbFiles, { chunk: IDB_CHUNK_SIZE, read })) as string;
+    });
+  }
   return inOrigin(context, (page) =>
     page.evaluate(async (name) => {
       let dir = await navigator.storage.getDirectory();
@@ -51,10 +115,14 @@ export async function readBoxText(context: BrowserContext, boxName: string): Pro
 }
 
 /** The live entries of a box in the store's order: deleted and replaced ones do not count. */
-export async function readStore(context: BrowserContext, boxName: string): Promise<[BoxKey, BoxValue | undefined][]> {
+export async function readStore(
+  context: BrowserContext,
+  boxName: string,
+  layer: Layer = 'opfs',
+): Promise<[BoxKey, BoxValue | undefined][]> {
   const fs = new MemoryFileSystem();
   await fs.createDirectory('/copy');
-  await fs.writeFile(`/copy/${boxName.toLowerCase()}.box`, _bytes(await readBoxText(context, boxName)));
+  await fs.writeFile(`/copy/${boxName.toLowerCase()}.box`, _bytes(await readBoxText(context, boxName, layer)));
   const store = new BoxStore(fs);
   store.init('/copy');
   const box = await store.openBox(boxName);
@@ -82,6 +150,7 @@ export interface SeedEntry {
 export async function seedStore(
   context: BrowserContext,
   what: readonly SeedEntry[] | ((app: ExportApp) => void | Promise<void>),
+  layer: Layer = 'opfs',
 ): Promise<void> {
   const fs = new MemoryFileSystem();
   const app = await startExportApp({ fileSystem: fs, storage: _storage });
@@ -96,6 +165,11 @@ export async function seedStore(
   for (const name of _boxes) {
     const path = `${_storage}/${name}.box`;
     if (await fs.exists(path)) files.push([`${name}.box`, _latin1(await fs.readFile(path))]);
+  }
+  if (layer === 'indexeddb') {
+    const write = files.map(([name, text]): [string, string] => [`${_storage}/${name}`, text]);
+    await inOrigin(context, (page) => page.evaluate(_idbFiles, { chunk: IDB_CHUNK_SIZE, write }));
+    return;
   }
   await inOrigin(context, (page) =>
     page.evaluate(async (entries) => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, vi } from 'vitest';
-import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { faultyFileSystems, type FaultyFileSystem } from '../platform/node/test_file_systems';
 import { BoxStore, boxPaths } from './box_store';
 import type { BoxMap, BoxValue } from './box_value';
 
@@ -25,8 +25,7 @@ function record(day: number, extra: [string, BoxValue][] = []): [string, BoxMap]
  * and absent keys), a failed write, clearing, compaction (by itself and asked for), and the repair
  * of a damaged end with its side file. Returns each file's SHA-256 by name, lock files aside.
  */
-async function writeEverything(): Promise<Record<string, string>> {
-  const fs = new MemoryFileSystem();
+async function writeEverything(fs: FaultyFileSystem): Promise<Record<string, string>> {
   let clock = Date.UTC(2026, 11, 20, 9, 30, 5, 7);
   const open = () => {
     const store = new BoxStore(fs, () => new Date((clock += 1000)));
@@ -63,28 +62,34 @@ async function writeEverything(): Promise<Record<string, string>> {
 
   // a write cut off inside its last frame: repaired on opening, the cut-off bytes set aside
   const box = boxPaths(DIR, 'selfassessment').box;
-  const bytes = fs.peek(box)!;
+  const bytes = await fs.readFile(box);
   await fs.writeFile(box, bytes.subarray(0, bytes.length - 3));
   store = open();
   await (await store.openBox('selfassessment')).put(...record(100));
   await store.close();
 
   const digests: Record<string, string> = {};
-  for (const path of fs.list().sort()) {
+  for (const path of await fs.list()) {
     if (path.endsWith('.lock')) continue;
-    digests[path.slice(DIR.length + 1)] = createHash('sha256').update(fs.peek(path)!).digest('hex').slice(0, 16);
+    digests[path.slice(DIR.length + 1)] = createHash('sha256')
+      .update(await fs.readFile(path))
+      .digest('hex')
+      .slice(0, 16);
   }
   return digests;
 }
 
-test('box_files: the same operations write the same bytes as the store always has', async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  // written by the store before its codec was split into encoder, decoder and loader
-  expect(await writeEverything()).toEqual({
-    'configstate.box': 'c0c5be1b1b900b44',
-    'optimal.box': 'ba303a1424f6ed17',
-    'selfassessment.box': '6280ee21e2fb5a38',
-    'selfassessment.damaged-2026-12-20T09-30-06-007Z': '7c63f011f4b88303',
-  });
-  vi.restoreAllMocks();
-});
+test.each(faultyFileSystems)(
+  'box_files on %s: the same operations write the same bytes as the store always has',
+  async (_name, make) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // written by the store before its codec was split into encoder, decoder and loader
+    expect(await writeEverything(make())).toEqual({
+      'configstate.box': 'c0c5be1b1b900b44',
+      'optimal.box': 'ba303a1424f6ed17',
+      'selfassessment.box': '6280ee21e2fb5a38',
+      'selfassessment.damaged-2026-12-20T09-30-06-007Z': '7c63f011f4b88303',
+    });
+    vi.restoreAllMocks();
+  },
+);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
-import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { faultyFileSystems } from '../platform/node/test_file_systems';
 import { FrameEntry } from './box_decoder';
 import { encodeFrame } from './box_encoder';
 import { loadFrames } from './box_loader';
@@ -150,95 +150,103 @@ function indexOfBytes(whole: Uint8Array, part: Uint8Array, from: number): number
   return -1;
 }
 
-test('box_fuzz: damaged files keep their intact start and the intact frames after the damage, the cut bytes set aside', async () => {
-  const PATH = '/documents/prod/fuzz.box';
-  const outcomes = { opened: 0, repaired: 0, broughtBack: 0 };
-  for (let seed = 1; seed <= 400; seed++) {
-    const g = generator(seed);
-    const original = randomFile(g);
-    const damaged = mutate(g, original.bytes);
-    // frames that lie wholly before the first changed byte must survive
-    const intactEnd = original.ends.filter((end) => end <= damaged.from).pop() ?? 0;
+test.each(faultyFileSystems)(
+  'box_fuzz on %s: damaged files keep their intact start and the intact frames after the damage, the cut bytes set aside',
+  async (_name, make) => {
+    const PATH = '/documents/prod/fuzz.box';
+    const outcomes = { opened: 0, repaired: 0, broughtBack: 0 };
+    for (let seed = 1; seed <= 400; seed++) {
+      const g = generator(seed);
+      const original = randomFile(g);
+      const damaged = mutate(g, original.bytes);
+      // frames that lie wholly before the first changed byte must survive
+      const intactEnd = original.ends.filter((end) => end <= damaged.from).pop() ?? 0;
 
-    const fs = new MemoryFileSystem();
-    fs.poke(PATH, damaged.bytes);
-    const store = new BoxStore(fs);
-    store.init('/documents/prod');
-    const box = await store.openBox('fuzz');
-    const kept = fs.peek(PATH)!;
-    const replay = loadFrames(kept);
-    expect(replay.stop, `seed ${seed}: the box reads whole`).toBeUndefined();
-    expect(box.keys.map((k) => [k, box.get(k)])).toEqual(
-      [...replay.entries].sort(([a], [b]) => compareKeys(a, b)).map(([k, e]) => [k, e.value]),
-    );
-    const damage = store.damaged[0];
-    if (damage) {
-      expect(store.damaged, `seed ${seed}`).toHaveLength(1);
-      const cut = damage.offset;
-      expect(cut, `seed ${seed}: the intact start stays`).toBeGreaterThanOrEqual(intactEnd);
-      expect(kept.subarray(0, cut)).toEqual(damaged.bytes.subarray(0, cut));
-      const aside = fs.peek(damage.sideFile)!;
-      expect(aside, `seed ${seed}: the cut bytes are set aside`).toEqual(damaged.bytes.subarray(cut));
-      // what follows the cut is whole frames of the cut bytes, in their order, none overlapping
-      const back = loadFrames(kept.subarray(cut));
-      expect(back.stop).toBeUndefined();
-      let from = 0;
-      let count = 0;
-      for (let at = cut; at < kept.length; count++) {
-        const length = new DataView(kept.buffer, kept.byteOffset).getUint32(at, true);
-        const found = indexOfBytes(aside, kept.subarray(at, at + length), from);
-        expect(found, `seed ${seed}: a frame brought back comes from the cut bytes`).toBeGreaterThanOrEqual(from);
-        from = found + length;
-        at += length;
+      const fs = make();
+      await fs.createDirectory('/documents/prod');
+      await fs.writeFile(PATH, damaged.bytes);
+      const store = new BoxStore(fs);
+      store.init('/documents/prod');
+      const box = await store.openBox('fuzz');
+      const kept = await fs.readFile(PATH);
+      const replay = loadFrames(kept);
+      expect(replay.stop, `seed ${seed}: the box reads whole`).toBeUndefined();
+      expect(box.keys.map((k) => [k, box.get(k)])).toEqual(
+        [...replay.entries].sort(([a], [b]) => compareKeys(a, b)).map(([k, e]) => [k, e.value]),
+      );
+      const damage = store.damaged[0];
+      if (damage) {
+        expect(store.damaged, `seed ${seed}`).toHaveLength(1);
+        const cut = damage.offset;
+        expect(cut, `seed ${seed}: the intact start stays`).toBeGreaterThanOrEqual(intactEnd);
+        expect(kept.subarray(0, cut)).toEqual(damaged.bytes.subarray(0, cut));
+        const aside = await fs.readFile(damage.sideFile);
+        expect(aside, `seed ${seed}: the cut bytes are set aside`).toEqual(damaged.bytes.subarray(cut));
+        // what follows the cut is whole frames of the cut bytes, in their order, none overlapping
+        const back = loadFrames(kept.subarray(cut));
+        expect(back.stop).toBeUndefined();
+        let from = 0;
+        let count = 0;
+        for (let at = cut; at < kept.length; count++) {
+          const length = new DataView(kept.buffer, kept.byteOffset).getUint32(at, true);
+          const found = indexOfBytes(aside, kept.subarray(at, at + length), from);
+          expect(found, `seed ${seed}: a frame brought back comes from the cut bytes`).toBeGreaterThanOrEqual(from);
+          from = found + length;
+          at += length;
+        }
+        expect(damage.recovered).toBe(count);
+        outcomes.repaired++;
+        if (count > 0) outcomes.broughtBack++;
+      } else {
+        expect(kept).toEqual(damaged.bytes);
+        outcomes.opened++;
       }
-      expect(damage.recovered).toBe(count);
-      outcomes.repaired++;
-      if (count > 0) outcomes.broughtBack++;
-    } else {
-      expect(kept).toEqual(damaged.bytes);
-      outcomes.opened++;
     }
-  }
-  // the generator must reach every outcome, or the test proves little
-  expect(outcomes.opened).toBeGreaterThan(10);
-  expect(outcomes.repaired).toBeGreaterThan(100);
-  expect(outcomes.broughtBack).toBeGreaterThan(30);
-});
+    // the generator must reach every outcome, or the test proves little
+    expect(outcomes.opened).toBeGreaterThan(10);
+    expect(outcomes.repaired).toBeGreaterThan(100);
+    expect(outcomes.broughtBack).toBeGreaterThan(30);
+  },
+);
 
-test('box_fuzz: one flipped bit anywhere in a box loses at most the frame it hit', async () => {
-  const PATH = '/documents/prod/fuzz.box';
-  for (let seed = 1; seed <= 300; seed++) {
-    const g = generator(seed);
-    const original = randomFile(g);
-    if (original.bytes.length === 0) continue;
-    const bit = g.int(original.bytes.length * 8);
-    const damaged = original.bytes.slice();
-    damaged[bit >> 3] = damaged[bit >> 3]! ^ (1 << (bit & 7));
-    // the file as it would be without the frame the bit hit
-    const hit = original.ends.findIndex((end) => end > bit >> 3);
-    const start = hit === 0 ? 0 : original.ends[hit - 1]!;
-    const expected = new Uint8Array([
-      ...original.bytes.subarray(0, start),
-      ...original.bytes.subarray(original.ends[hit]!),
-    ]);
+test.each(faultyFileSystems)(
+  'box_fuzz on %s: one flipped bit anywhere in a box loses at most the frame it hit',
+  async (_name, make) => {
+    const PATH = '/documents/prod/fuzz.box';
+    for (let seed = 1; seed <= 300; seed++) {
+      const g = generator(seed);
+      const original = randomFile(g);
+      if (original.bytes.length === 0) continue;
+      const bit = g.int(original.bytes.length * 8);
+      const damaged = original.bytes.slice();
+      damaged[bit >> 3] = damaged[bit >> 3]! ^ (1 << (bit & 7));
+      // the file as it would be without the frame the bit hit
+      const hit = original.ends.findIndex((end) => end > bit >> 3);
+      const start = hit === 0 ? 0 : original.ends[hit - 1]!;
+      const expected = new Uint8Array([
+        ...original.bytes.subarray(0, start),
+        ...original.bytes.subarray(original.ends[hit]!),
+      ]);
 
-    const fs = new MemoryFileSystem();
-    fs.poke(PATH, damaged);
-    const store = new BoxStore(fs);
-    store.init('/documents/prod');
-    const box = await store.openBox('fuzz');
-    expect(fs.peek(PATH), `seed ${seed}`).toEqual(expected);
-    const want = loadFrames(expected).entries;
-    expect(
-      box.keys.map((k) => [k, box.get(k)]),
-      `seed ${seed}`,
-    ).toEqual([...want].sort(([a], [b]) => compareKeys(a, b)).map(([k, e]) => [k, e.value]));
-    expect(store.damaged[0], `seed ${seed}`).toMatchObject({
-      unreadable: 1,
-      recovered: original.ends.length - 1 - hit,
-    });
-  }
-});
+      const fs = make();
+      await fs.createDirectory('/documents/prod');
+      await fs.writeFile(PATH, damaged);
+      const store = new BoxStore(fs);
+      store.init('/documents/prod');
+      const box = await store.openBox('fuzz');
+      expect(await fs.readFile(PATH), `seed ${seed}`).toEqual(expected);
+      const want = loadFrames(expected).entries;
+      expect(
+        box.keys.map((k) => [k, box.get(k)]),
+        `seed ${seed}`,
+      ).toEqual([...want].sort(([a], [b]) => compareKeys(a, b)).map(([k, e]) => [k, e.value]));
+      expect(store.damaged[0], `seed ${seed}`).toMatchObject({
+        unreadable: 1,
+        recovered: original.ends.length - 1 - hit,
+      });
+    }
+  },
+);
 
 test('box_fuzz: a frame whose checksum holds is kept exactly when its value reads whole', () => {
   const outcomes = { kept: 0, refused: 0 };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FileLockedError, type FileHandle, type FileSystem } from '../platform/file_system';
-import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { faultyFileSystems } from '../platform/node/test_file_systems';
 import { Logger, type LogRecord } from '../logger';
 import { encodeFrame } from './box_encoder';
 import { Box, BoxStore } from './box_store';
@@ -9,7 +9,7 @@ import type { BoxKey, BoxValue } from './box_value';
 const DIR = '/documents/prod';
 const BOX = `${DIR}/diary.box`;
 
-async function open(fs: MemoryFileSystem, name = 'diary'): Promise<{ store: BoxStore; box: Box }> {
+async function open(fs: FileSystem, name = 'diary'): Promise<{ store: BoxStore; box: Box }> {
   const store = new BoxStore(fs);
   store.init(DIR);
   return { store, box: await store.openBox(name) };
@@ -28,9 +28,9 @@ function captureLog(): LogRecord[] {
   return records;
 }
 
-describe('box_store', () => {
+describe.each(faultyFileSystems)('box_store on %s', (_name, make) => {
   test('reads see a change at once; the file has it when the promise completes; a reopen reads it back', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     const { store, box } = await open(fs);
     const pending = box.put('2021-03-05T00:00:00.000Z', new Map([['$', 'SelfassessmentState']]));
     void box.put('2021-03-03T00:00:00.000Z', 1.5);
@@ -42,7 +42,7 @@ describe('box_store', () => {
     expect(box.length).toBe(4);
     expect(box.keys).toEqual([0, '2021-03-03T00:00:00.000Z', '2021-03-05T00:00:00.000Z', 'null']);
     await pending;
-    expect(fs.peek(BOX)?.subarray(0, 50)).toEqual(
+    expect((await fs.readFile(BOX)).subarray(0, 50)).toEqual(
       encodeFrame('2021-03-05T00:00:00.000Z', new Map([['$', 'SelfassessmentState']])).subarray(0, 50),
     );
     await store.close();
@@ -56,25 +56,25 @@ describe('box_store', () => {
   });
 
   test('names are lower-cased: "ConfigState" and "configstate" are one box, also while opening', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     const store = new BoxStore(fs);
     store.init(DIR);
     const [a, b] = await Promise.all([store.openBox('ConfigState'), store.openBox('configstate')]);
     expect(a).toBe(b);
     expect(await store.openBox('CONFIGSTATE')).toBe(a);
     expect(a.name).toBe('configstate');
-    expect(fs.list()).toContain(`${DIR}/configstate.box`);
+    expect(await fs.exists(`${DIR}/configstate.box`)).toBe(true);
   });
 
   test('deleting writes one deletion frame, deleting an absent key writes nothing', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     const { store, box } = await open(fs);
     await box.put('a', 'x');
-    const before = fs.peek(BOX)!.length;
+    const before = (await fs.readFile(BOX)).length;
     await box.delete('never stored');
-    expect(fs.peek(BOX)!.length).toBe(before);
+    expect((await fs.readFile(BOX)).length).toBe(before);
     await box.delete('a');
-    expect(fs.peek(BOX)!.length).toBe(before + encodeFrame('a').length);
+    expect((await fs.readFile(BOX)).length).toBe(before + encodeFrame('a').length);
     expect(box.keys).toEqual([]);
     await store.close();
     await box.delete('never stored');
@@ -83,7 +83,7 @@ describe('box_store', () => {
   });
 
   test('clearing empties the box at once and the file once earlier writes are done', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     const { store, box } = await open(fs);
     void box.put(1, 'one');
     void box.put(2, 'two');
@@ -92,17 +92,17 @@ describe('box_store', () => {
     void box.put(3, 'three');
     await cleared;
     await box.settled();
-    expect(fs.peek(BOX)).toEqual(encodeFrame(3, 'three'));
+    expect(await fs.readFile(BOX)).toEqual(encodeFrame(3, 'three'));
     await store.close();
     expect(contents((await open(fs)).box)).toEqual([[3, 'three']]);
   });
 
   test('a failed write puts back the previous entries, logs at severe and leaves no bytes behind', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     const records = captureLog();
     const { store, box } = await open(fs);
     await box.put('kept', 'old');
-    const good = fs.peek(BOX)!;
+    const good = await fs.readFile(BOX);
     fs.failWrites = 1;
     fs.partialWriteBytes = 5;
     const overwrite = box.put('kept', 'new');
@@ -111,7 +111,7 @@ describe('box_store', () => {
     await expect(overwrite).rejects.toThrow('Simulated write failure');
     await expect(added).rejects.toThrow('Simulated write failure');
     expect(contents(box)).toEqual([['kept', 'old']]);
-    expect(fs.peek(BOX)).toEqual(good);
+    expect(await fs.readFile(BOX)).toEqual(good);
     expect(records.filter((r) => r.level.name === 'SEVERE').map((r) => `${r.loggerName}: ${r.message}`)).toEqual([
       'Box: Could not write to box "diary" (2 frames)',
     ]);
@@ -125,7 +125,7 @@ describe('box_store', () => {
   });
 
   test('a failed write whose partial frame cannot be cut off leaves no stray bytes after the next frame', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     captureLog();
     const { store, box } = await open(fs);
     await box.put('kept', 'old');
@@ -134,7 +134,9 @@ describe('box_store', () => {
     fs.failTruncates = 1;
     await expect(box.put('long', 'x'.repeat(100))).rejects.toThrow('Simulated write failure');
     await box.put('short', 2n);
-    expect(fs.peek(BOX)).toEqual(new Uint8Array([...encodeFrame('kept', 'old'), ...encodeFrame('short', 2n)]));
+    expect(await fs.readFile(BOX)).toEqual(
+      new Uint8Array([...encodeFrame('kept', 'old'), ...encodeFrame('short', 2n)]),
+    );
     await store.close();
     expect(contents((await open(fs)).box)).toEqual([
       ['kept', 'old'],
@@ -143,7 +145,7 @@ describe('box_store', () => {
   });
 
   test('a burst of puts goes to the file in one write, in order; a clear between them splits it', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     const { store, box } = await open(fs);
     const writes = fs.writeCount;
     const burst = Array.from({ length: 100 }, (_, i) => box.put(`k${i % 90}`, i));
@@ -152,7 +154,7 @@ describe('box_store', () => {
     await Promise.all(burst);
     expect(fs.writeCount).toBe(writes + 1);
     const frames = Array.from({ length: 100 }, (_, i) => encodeFrame(`k${i % 90}`, i));
-    expect(fs.peek(BOX)).toEqual(new Uint8Array([...frames.flatMap((f) => [...f]), ...encodeFrame('k0')]));
+    expect(await fs.readFile(BOX)).toEqual(new Uint8Array([...frames.flatMap((f) => [...f]), ...encodeFrame('k0')]));
     expect(box.supersededFrames).toBe(11);
 
     void box.put('a', 1n);
@@ -161,7 +163,7 @@ describe('box_store', () => {
     void box.put('c', 3n);
     await box.settled();
     expect(fs.writeCount).toBe(writes + 3);
-    expect(fs.peek(BOX)).toEqual(new Uint8Array([...encodeFrame('b', 2n), ...encodeFrame('c', 3n)]));
+    expect(await fs.readFile(BOX)).toEqual(new Uint8Array([...encodeFrame('b', 2n), ...encodeFrame('c', 3n)]));
     await store.close();
     expect(contents((await open(fs)).box)).toEqual([
       ['b', 2n],
@@ -170,7 +172,7 @@ describe('box_store', () => {
   });
 
   test('a failed write does not undo a later change of the same key', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     const { box } = await open(fs);
     await box.put('k', 'first');
     fs.failWrites = 1;
@@ -184,7 +186,7 @@ describe('box_store', () => {
   });
 
   test('an unawaited failing write is handled: no unhandled rejection reaches the process', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     captureLog();
     const { box } = await open(fs);
     const unhandled = vi.fn();
@@ -203,7 +205,7 @@ describe('box_store', () => {
   test('random operations with failing writes leave the index equal to what a reopen reads', async () => {
     let seed = 42;
     const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x80000000;
-    const fs = new MemoryFileSystem();
+    const fs = make();
     captureLog();
     const { store, box } = await open(fs);
     for (let i = 0; i < 2000; i++) {
@@ -223,7 +225,7 @@ describe('box_store', () => {
   });
 
   test('a box open elsewhere fails with FileLockedError until it is closed', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     const first = await open(fs);
     await expect(open(fs)).rejects.toBeInstanceOf(FileLockedError);
     await first.store.close();
@@ -231,7 +233,7 @@ describe('box_store', () => {
   });
 
   test('a box whose file fails to close still releases its lock and can be opened again', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     const failing: FileSystem = Object.assign(Object.create(fs) as FileSystem, {
       open: async (path: string, options?: { create?: boolean }): Promise<FileHandle> =>
         Object.assign(await fs.open(path, options), { close: () => Promise.reject(new Error('close failed')) }),
@@ -245,13 +247,13 @@ describe('box_store', () => {
   });
 
   test.each(['', '..', 'a/b', 'a\\b'])('refuses the box name %j', (name) => {
-    const store = new BoxStore(new MemoryFileSystem());
+    const store = new BoxStore(make());
     store.init(DIR);
     expect(() => store.openBox(name)).toThrow(RangeError);
   });
 
   test('a put of a value the format cannot hold throws and changes nothing', async () => {
-    const { box } = await open(new MemoryFileSystem());
+    const { box } = await open(make());
     expect(() => box.put('k', 2n ** 60n + 1n)).toThrow(RangeError);
     expect(() => box.put('ключ', 1n)).toThrow(RangeError);
     expect(box.length).toBe(0);

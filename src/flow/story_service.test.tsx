@@ -180,6 +180,102 @@ describe('record edit flows', () => {
   });
 });
 
+describe('an entry that would land on a day already holding one', () => {
+  const day15 = () => Timestamp.dateUtc(2026, 12, 15);
+  const storedEntry = () =>
+    new SelfassessmentState((b) => {
+      b.tm = day15();
+      b.weight = 72;
+      b.systolic = 126;
+      b.heartRate = 60;
+    });
+  const typed = (b: { heartRate?: number; glucose?: number }) => {
+    b.heartRate = 66;
+    b.glucose = 5.5;
+  };
+
+  /** Saves the top page, then answers the question on top of it as the patient would. */
+  async function saveAndAnswer(answer: 'complete' | 'replace' | undefined): Promise<void> {
+    navigator.pop(StoryEnding.save);
+    await settle();
+    const top = navigator.getSnapshot().at(-1)?.element as ReactElement<{
+      day: string;
+      onAnswer: (a: string) => void;
+    }>;
+    expect(top.props.day).toBe('15. 12. 2026');
+    if (answer) top.props.onAnswer(answer);
+    navigator.pop();
+    await settle();
+  }
+
+  const cases = [
+    { answer: 'complete', moved: false, kept: { weight: 72, systolic: 126, heartRate: 66, glucose: 5.5 } },
+    { answer: 'replace', moved: false, kept: { heartRate: 66, glucose: 5.5 } },
+    { answer: 'complete', moved: true, kept: { height: 180, weight: 72, systolic: 126, heartRate: 66, glucose: 5.5 } },
+    { answer: undefined, moved: true, kept: undefined },
+  ] as const;
+
+  test.each(cases)('answered $answer (moved from another day: $moved)', async ({ answer, moved, kept }) => {
+    await store().updateSelfAssessment('null', storedEntry());
+    const before = new SelfassessmentState((b) => {
+      b.tm = moved ? march(3) : undefined;
+      b.height = moved ? 180 : undefined;
+    });
+    if (moved) await store().updateSelfAssessment('null', before);
+    const holder = new StateHolder(before);
+    const flow = story().editSelfassessment(navigator, holder, !moved);
+    const copy = opened(navigator).page.props.holder as StateHolder<SelfassessmentState>;
+    copy.state = copy.state.rebuild((b) => {
+      b.tm = day15();
+      typed(b);
+    });
+
+    await saveAndAnswer(answer);
+    const keys = [...store().selfAssessment.keys].map(String).sort();
+    if (kept === undefined) {
+      // the edit screen stays open with what was typed, and nothing was written
+      expect(opened(navigator).page.props.holder).toBe(copy);
+      expect(store().getSelfassessment(day15().toIsoString())).toEqual(storedEntry());
+      expect(keys).toEqual([march(3).toIsoString(), day15().toIsoString()].sort());
+      navigator.pop();
+      await flow;
+      return;
+    }
+    await flow;
+    const expected = new SelfassessmentState((b) => Object.assign(b, { tm: day15(), ...kept }));
+    expect(store().getSelfassessment(day15().toIsoString())).toEqual(expected);
+    expect(holder.state).toEqual(expected);
+    expect(keys).toEqual([day15().toIsoString()]);
+  });
+
+  test('physician values ask the same; an edit that stays on its day does not ask', async () => {
+    const stored = new MeasuredState((b) => {
+      b.tm = day15();
+      b.ldlCholesterol = 2.6;
+    });
+    await store().updatePhysician('null', stored);
+    const flow = story().editPhysician(navigator, new StateHolder(new MeasuredState()), true);
+    const copy = opened(navigator).page.props.holder as StateHolder<MeasuredState>;
+    copy.state = copy.state.rebuild((b) => {
+      b.tm = day15();
+      b.hdlCholesterol = 1.1;
+    });
+    await saveAndAnswer('complete');
+    await flow;
+    const completed = store().getPhysician(day15().toIsoString());
+    expect([completed?.ldlCholesterol, completed?.hdlCholesterol]).toEqual([2.6, 1.1]);
+
+    const again = story().editPhysician(navigator, new StateHolder(completed ?? stored), false);
+    const edit = opened(navigator).page.props.holder as StateHolder<MeasuredState>;
+    edit.state = edit.state.rebuild((b) => {
+      b.ldlCholesterol = undefined;
+    });
+    navigator.pop(StoryEnding.save);
+    await again;
+    expect(store().getPhysician(day15().toIsoString())?.ldlCholesterol).toBeUndefined();
+  });
+});
+
 describe('a save is done when it is in the file', () => {
   /** The whole diary as the screens would show it. */
   const diary = () => ({

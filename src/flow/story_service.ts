@@ -15,7 +15,9 @@ import { printLine } from '../log_printer';
 import { StateHolder } from '../state/state_holder';
 import { getMy } from '../registry';
 import { log, Logger, type Named } from '../logger';
-import { showWriteFailedDialog } from '../widget/dialogs';
+import { askSameDay, showWriteFailedDialog } from '../widget/dialogs';
+import { completedWith } from '../state/record';
+import { ConfigService } from '../service/config_service';
 import { recordDrugListSave } from '../service/drug_choice';
 import { DrugIdentityService, listEdits } from '../service/drug_identity';
 import { FollowupService, type LipidSettings } from '../service/followup_service';
@@ -199,13 +201,17 @@ export class StoryService implements Named {
       baselineMark: markCopy,
     });
     await _pushEdit(context, copy, page, async () => {
-      await getMy(PersistenceService).updatePhysician(oldKey, copy.state);
+      const store = getMy(PersistenceService);
+      const record = await _onItsDay(context, copy.state, oldKey, (key) => store.getPhysician(key));
+      if (!record) return false;
+      await store.updatePhysician(oldKey, record);
       // the mark follows the entry to its day; taken off, it goes
-      const moved = !_sameDay(holder.state.tm, copy.state.tm);
-      if (markCopy.state.marked && (!wasMarked || moved)) await followup.markBaseline(copy.state.tm);
+      const moved = !_sameDay(holder.state.tm, record.tm);
+      if (markCopy.state.marked && (!wasMarked || moved)) await followup.markBaseline(record.tm);
       else if (!markCopy.state.marked && wasMarked) await followup.markBaseline(undefined);
-      holder.state = copy.state;
+      holder.state = record;
       if (baselineMark) baselineMark.state = markCopy.state;
+      return true;
     });
   }
 
@@ -229,8 +235,12 @@ export class StoryService implements Named {
     const page = createElement(this.pages.EditSelfassessmentScreen, { holder: copy, editable: true, isNew });
     const saved = await _pushEdit(context, copy, page, async () => {
       log(this).info('Will SAVE self assessment');
-      await getMy(PersistenceService).updateSelfAssessment(oldKey, copy.state);
-      holder.state = copy.state;
+      const store = getMy(PersistenceService);
+      const record = await _onItsDay(context, copy.state, oldKey, (key) => store.getSelfassessment(key));
+      if (!record) return false;
+      await store.updateSelfAssessment(oldKey, record);
+      holder.state = record;
+      return true;
     });
     if (!saved) log(this).info('Button back pressed on self assessment');
   }
@@ -283,9 +293,32 @@ function _pushScoped<T extends object>(
 }
 
 /**
+ * The record to store for an entry about to be saved on its day. When the day already holds
+ * another entry (a new one, or this one moved from `oldKey`), the patient chooses: complete the
+ * stored entry with the values entered now, replace it, or go back to the screen (undefined).
+ */
+async function _onItsDay<R extends SelfassessmentState | MeasuredState>(
+  context: Navigator,
+  record: R,
+  oldKey: string,
+  stored: (key: string) => R | undefined,
+): Promise<R | undefined> {
+  const key = record.getKey();
+  if (key === oldKey || record.tm === undefined) return record;
+  const existing = stored(key);
+  if (existing === undefined) return record;
+  const answer = await askSameDay(context, getMy(ConfigService).dateFormat(record.tm));
+  if (answer === 'replace') return record;
+  if (answer === 'complete') return completedWith(existing, record);
+  return undefined;
+}
+
+/**
  * Pushes an edit page and runs `store` when the page is closed with `save`, before it closes: the
  * page closes once `store` has completed, and stays open (with a dialog saying why) when it
- * failed, so the patient can try again or go back. True when the page closed with `save`.
+ * failed, so the patient can try again or go back. `store` may also resolve false to keep the
+ * page open without a word (the patient chose to go back to it). True when the page closed with
+ * `save`.
  */
 export function pushEditPage<T extends object>(
   context: Navigator,
@@ -309,13 +342,13 @@ async function _pushEdit<T extends object>(
   context: Navigator,
   copy: StateHolder<T>,
   page: ReactElement,
-  store: () => Promise<void>,
+  store: () => Promise<boolean | void>,
 ): Promise<boolean> {
   let storing: Promise<boolean> | undefined;
   const beforeClose = (value: unknown): Promise<boolean> => {
     if (value !== StoryEnding.save) return Promise.resolve(true);
     storing = store().then(
-      () => true,
+      (stored) => stored !== false,
       (error: unknown) => {
         Logger.named('StoryService').severe('The entry could not be saved', error);
         void showWriteFailedDialog(context, error);

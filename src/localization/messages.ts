@@ -89,7 +89,7 @@ const _userinfo_screen = {
 };
 
 const _senddata_screen = {
-  title: 'Zaslat data k lékaři',
+  title: 'Zaslat data lékaři',
   startDate: 'Datum zahájení',
   endDate: 'Datum ukončení',
   categories: 'Kategorie',
@@ -102,8 +102,8 @@ const _senddata_screen = {
 };
 
 const _askprescription_screen = {
-  title: 'Předepsané léky',
-  prescriptionDate: 'Datum žádosti o e-recept',
+  title: 'Žádost o eRecept',
+  prescriptionDate: 'Datum žádosti o eRecept',
   attachmentFormat: 'Formát',
   selectPrescriptions: 'Který lék chcete předepsat?',
   askForPrescription: 'Požádat o eRecept',
@@ -130,7 +130,7 @@ const _form = {
   glucose_unit: 'mmol/l',
   systolic: 'Krevní tlak systolický (vyšší)',
   systolic_unit: 'mm Hg',
-  diastolic: 'Krevní tlak diatolický (nižší)',
+  diastolic: 'Krevní tlak diastolický (nižší)',
   diastolic_unit: 'mm Hg',
   heartRate: 'Tepová frekvence',
   heartRate_unit: 'tep/min',
@@ -138,7 +138,7 @@ const _form = {
   stepsPerDay_unit: '',
   height: 'Výška',
   height_unit: 'cm',
-  weight: 'Hmostnost',
+  weight: 'Hmotnost',
   weight_unit: 'kg',
   drug: (value: unknown): string => 'Název léku ' + String(value),
   dose: 'Počet dávek x dávka',
@@ -159,7 +159,7 @@ const _form = {
   saveRecord: 'Uložit záznam',
   saveData: 'Uložit data',
   updateRecord: 'Upravit záznam',
-  login: 'Přihlásit se',
+  login: 'Začít',
 };
 
 /** Dosage texts; the five upper-case keys are the unit codes stored in a prescribed drug's `doseUnit`. */
@@ -172,14 +172,14 @@ const _dosageEdit = {
 /** The self-assessment table; column headers start with `h_`. */
 const _selfassessmentPdfgen = {
   title: 'Samovyšetření',
-  noData: 'Samovyšetření: mezi vybranými datumy nejsou žádné záznamy.',
+  noData: 'Samovyšetření: mezi vybranými daty nejsou žádné záznamy.',
   h_tm: 'Datum',
   h_weight: 'Hmotnost',
   h_height: 'Výška',
   h_glucose: 'Glykémie',
   h_bmi: 'BMI',
   h_systolic: 'Systolický tlak',
-  h_diastolic: 'Diatolický tlak',
+  h_diastolic: 'Diastolický tlak',
   h_heartrate: 'Tepová frekvence',
   h_stepsPerDay: 'Počet kroků za den',
 };
@@ -187,7 +187,7 @@ const _selfassessmentPdfgen = {
 /** The table of values measured by the physician. */
 const _physicianPdfgen = {
   title: 'Data od lékaře',
-  noData: 'Data od lékaře: mezi vybranými datumy nejsou žádné záznamy.',
+  noData: 'Data od lékaře: mezi vybranými daty nejsou žádné záznamy.',
   h_tm: 'Datum',
   h_cholesterol: 'Cholesterol',
   h_triglycerides: 'Triglyceridy',
@@ -196,7 +196,7 @@ const _physicianPdfgen = {
   h_apoB: 'Apo B',
   h_glucose: 'Glykémie',
   h_systolic: 'Systolický tlak',
-  h_diastolic: 'Diatolický tlak',
+  h_diastolic: 'Diastolický tlak',
   h_heartRate: 'Tepová frekvence',
 };
 
@@ -281,6 +281,63 @@ const _saving = {
   storageFull: "The phone's storage is full.",
   inputKept: 'What you entered is still on the screen, so you can try again.',
   entryKept: 'The entry stays in the diary.',
+};
+
+/** A new entry, or one moved to another day, would land on a day that already holds one. */
+const _sameDay = {
+  title: 'There is already an entry for this day',
+  /** The day's date after the lead-in. */
+  text: (day: unknown): string =>
+    'The diary already holds an entry of ' +
+    String(day) +
+    '. "Add to it" puts the values entered now in place of those stored and keeps the others; "Replace" puts this entry in place of the stored one.',
+  complete: 'Add to it',
+  replace: 'Replace',
+  cancel: 'Cancel',
+};
+
+/**
+ * Numbers as the screens show and take them: the variant's decimal separator (the exported files
+ * keep the point), what a decimal field says of a text it cannot read, and the hint of a field
+ * that holds whole numbers only.
+ */
+const _numbers = {
+  decimalSeparator: '.',
+  notDecimal: 'Enter a number, e.g. 6.8',
+  wholeNumber: 'whole number',
+};
+
+/**
+ * The column headers the CSV files have always had where the screens and the PDF now spell the
+ * word right: a physician's spreadsheet may look a column up by its header.
+ */
+const _csvHeaders = {
+  selfassessment_h_diastolic: 'Diatolický tlak',
+  physician_h_diastolic: 'Diatolický tlak',
+};
+
+/** The short names of the values in a record list's row, under the entry's day. */
+const _recordSummary = {
+  ldl: 'LDL',
+  hdl: 'HDL',
+  cholesterol: 'Chol',
+  triglycerides: 'TG',
+  apoB: 'ApoB',
+  glucose: 'Glu',
+  /** After a heart rate: "66/min". */
+  perMinute: '/min',
+  steps: (count: number): string => String(count) + ' steps',
+};
+
+/** A screen whose code is no longer on the server (the app was updated while open), or not reachable. */
+const _update = {
+  updatedTitle: 'Vitrella has been updated',
+  updatedText:
+    'To open this screen the app must load again, in its new version. What is saved stays in the diary; what you entered on the open screens and have not saved yet is lost.',
+  reload: 'Load again',
+  failedTitle: 'This screen could not be loaded',
+  failedText: 'Check the connection to the internet and try again.',
+  retry: 'Try again',
 };
 
 /**
@@ -400,6 +457,32 @@ const _general = {
   profileValueMissing: (label: unknown): string => 'The profile lacks the value ' + String(label),
   startupFailedTitle: 'The diary could not be opened',
   diaryLocked: 'The diary is open in another window or tab. Close it there and reload this page.',
+};
+
+/**
+ * Where the diary is kept in this browser, and the start-up page when it cannot be kept at all or
+ * the start failed for another reason.
+ */
+const _engines = {
+  /** The profile's storage line, by the file layer the start-up chose. */
+  storedInFiles: "The diary is kept in the browser's private files.",
+  storedInDatabase: "The diary is kept in the browser's database (this browser offers no private files).",
+  unsupportedTitle: 'This browser cannot keep the diary',
+  unsupported: 'This browser offers no storage the diary could be kept in, so nothing entered here could be saved.',
+  refusedTitle: 'The browser does not let the diary be stored',
+  refused:
+    'The browser refuses to store data for this page: this happens in a private window, when storage is ' +
+    'turned off for websites, or when the device is full.',
+  whatToDo:
+    'Open Vitrella in a normal (not private) window or in another browser, or free some space on the ' +
+    'device. A diary you have backed up can then be brought back: Profile, Backup and restore.',
+  otherFailure:
+    'An unexpected error stopped the start. Reload the page; if it happens again, keep this text for support.',
+  technical: (detail: unknown): string => 'Technical detail: ' + String(detail),
+  /** Shown in Safari on iPhone and iPad when the app runs in a browser tab, not from the Home Screen. */
+  homeScreenHint:
+    'Safari deletes the data of a website that has not been opened for seven days. Add Vitrella to the ' +
+    'Home Screen (the Share button, then "Add to Home Screen") and open it from there to keep the diary.',
 };
 
 /** The overview screen and the overview section of the data export. */
@@ -561,6 +644,81 @@ const _damage = {
   },
 };
 
+/** Doses ticked off, adherence, supply: the home screen's card, the drug's view, the overview, the export. */
+const _intake = {
+  today: 'Today',
+  /** A dose's row: its time, then the dose. */
+  doseAt: (time: unknown): string => String(time),
+  takenAt: (time: unknown): string => 'taken at ' + String(time),
+  skipped: 'skipped',
+  notRecorded: 'not recorded',
+  markTaken: 'Taken',
+  markSkipped: 'Skipped',
+  changeTime: 'Change the time',
+  clearMark: 'Not recorded',
+  timeTitle: 'Time taken',
+  cancel: 'Cancel',
+  history: 'Intake by day',
+  historyHint: 'A dose of the last 30 days can be set afterwards: tap it.',
+  noDoses: 'No dosage given: no doses to tick off.',
+  selfReported: 'self-reported',
+  adherenceTitle: 'Medication intake (self-reported)',
+  adherenceHint: 'Share of days with every dose marked taken. Below 80 % is marked.',
+  last30: '30 days',
+  last90: '90 days',
+  daysMissed: 'Days missed',
+  below: 'under 80 %',
+  percent: (share: unknown): string => String(share) + ' %',
+  noDays: '–',
+  exportTile: 'Medication intake',
+  pdfTitle: 'Medication intake (self-reported)',
+  pdfNoDays: 'No day of this drug in the period.',
+  pdfMethod:
+    'Adherence: share of the days on which the patient marked every dose as taken, counted from the day the drug was added to the end of the period (today excluded). A pharmacy counts the proportion of days covered (PDC) from dispensed supply instead; below 80 % usually means non-adherence.',
+  pdfLegend: 'Days: ■ all doses taken  ▤ some taken  □ not taken or not recorded',
+  pdfSkipped: 'Skipped doses',
+  pdfNoSkipped: 'No dose skipped.',
+  csvDate: 'Date',
+  csvDrug: 'Drug',
+  csvPlanned: 'Planned time',
+  csvStatus: 'Status',
+  csvTakenAt: 'Time taken',
+  csvTaken: 'taken',
+  csvSkipped: 'skipped',
+  csvNotRecorded: 'not recorded',
+  supply: 'Supply',
+  unitsLeft: (units: unknown): string => 'Units left: ' + String(units),
+  runsOut: (date: unknown): string => 'Runs out on ' + String(date),
+  ranOut: 'The pack has run out by the count of doses taken.',
+  notANumber:
+    'The prescribed amount does not read as a number of units. Enter the units you have in hand to count the supply.',
+  unitsInHand: 'Units in hand',
+  packStart: 'Pack started on',
+  newPack: 'New pack',
+  savePack: 'Save',
+  invalidUnits: 'Enter a whole number of units',
+  warnDays: 'Notify this many days before running out',
+  askForPrescription: 'Request e-prescription',
+  dismiss: 'Later',
+  [helpers]: {
+    doseMenu: (drug: unknown, time: unknown): string => 'Dose of ' + String(drug) + ' at ' + String(time),
+    adherenceLine: (days: unknown, share: unknown): string =>
+      'Last ' + String(days) + ' days: ' + String(share) + ' of days with every dose taken (self-reported)',
+    pdfAdherence: (share: unknown, covered: unknown, days: unknown): string =>
+      'Self-reported adherence: ' +
+      String(share) +
+      ' (' +
+      String(covered) +
+      ' of ' +
+      String(days) +
+      ' days with every dose taken)',
+    pdfSkippedRow: (date: unknown, time: unknown): string => String(date) + ' ' + String(time),
+    packFrom: (date: unknown, units: unknown): string =>
+      'Pack of ' + String(units) + ' units started on ' + String(date),
+    runOutNotice: (drug: unknown, date: unknown): string => String(drug) + ' runs out on ' + String(date) + '.',
+  },
+};
+
 /** After a damaged box was repaired: what came back of the entries after the damage, and what did not. */
 const _boxRepair = {
   [helpers]: {
@@ -582,7 +740,7 @@ export const messagesData = {
   optimalvalues: 'Optimální hodnoty',
   prescriptions: 'Předepsané léky',
   sendDataToPhysician: 'Zaslat data lékaři',
-  askForPrescription: 'Požádat o e-Recept',
+  askForPrescription: 'Požádat o eRecept',
   dateHint: 'Datum',
   validation: _validation,
   optimal_screen: _optimal_screen,
@@ -613,13 +771,20 @@ export const messagesData = {
   email: _email,
   reminders: _reminders,
   saving: _saving,
+  sameDay: _sameDay,
+  numbers: _numbers,
+  csvHeaders: _csvHeaders,
+  recordSummary: _recordSummary,
+  update: _update,
   followup: _followup,
   general: _general,
+  engines: _engines,
   overview: _overview,
   boxRepair: _boxRepair,
   lock: _lock,
   backup: _backup,
   damage: _damage,
+  intake: _intake,
 };
 
 /** The shape of a variant: the default variant's data. */
@@ -652,10 +817,17 @@ export type AskprescriptionPdfgenMessages = PdfgenMessages['askprescription'];
 export type EmailMessages = Messages['email'];
 export type RemindersMessages = Messages['reminders'];
 export type SavingMessages = Messages['saving'];
+export type SameDayMessages = Messages['sameDay'];
+export type NumbersMessages = Messages['numbers'];
+export type CsvHeadersMessages = Messages['csvHeaders'];
+export type RecordSummaryMessages = Messages['recordSummary'];
+export type UpdateMessages = Messages['update'];
 export type FollowupMessages = Messages['followup'];
 export type GeneralMessages = Messages['general'];
+export type EnginesMessages = Messages['engines'];
 export type OverviewMessages = Messages['overview'];
 export type LockMessages = Messages['lock'];
 export type BackupMessages = Messages['backup'];
 export type DamageMessages = Messages['damage'];
+export type IntakeMessages = Messages['intake'];
 export type BoxRepairMessages = Messages['boxRepair'];

@@ -52,6 +52,49 @@ const _saving: MessagesData['saving'] = {
   entryKept: 'Záznam v deníku zůstává.',
 };
 
+const _sameDay: MessagesData['sameDay'] = {
+  title: 'Pro tento den už záznam je',
+  text: (day: unknown): string =>
+    'Deník už má záznam ze dne ' +
+    String(day) +
+    '. „Doplnit“: hodnoty zadané teď nahradí ty uložené, ostatní zůstanou. „Nahradit“: tento záznam nahradí uložený.',
+  complete: 'Doplnit',
+  replace: 'Nahradit',
+  cancel: 'Zrušit',
+};
+
+const _numbers: MessagesData['numbers'] = {
+  decimalSeparator: ',',
+  notDecimal: 'Zadejte číslo, např. 6,8',
+  wholeNumber: 'celé číslo',
+};
+
+const _csvHeaders: MessagesData['csvHeaders'] = {
+  selfassessment_h_diastolic: 'Tlak diast.',
+  physician_h_diastolic: 'Diatolický tlak',
+};
+
+const _recordSummary: MessagesData['recordSummary'] = {
+  ldl: 'LDL',
+  hdl: 'HDL',
+  cholesterol: 'Chol',
+  triglycerides: 'TG',
+  apoB: 'ApoB',
+  glucose: 'Glyk',
+  perMinute: '/min',
+  steps: (count: number): string => String(count) + ' ' + _czechPlural(count, 'krok', 'kroky', 'kroků'),
+};
+
+const _update: MessagesData['update'] = {
+  updatedTitle: 'Vitrella byla aktualizována',
+  updatedText:
+    'Aby se tato obrazovka otevřela, musí se aplikace znovu načíst, už v nové verzi. Co je uložené, v deníku zůstane; co jste na otevřených obrazovkách zadali a ještě neuložili, se ztratí.',
+  reload: 'Načíst znovu',
+  failedTitle: 'Obrazovku se nepodařilo načíst',
+  failedText: 'Zkontrolujte připojení k internetu a zkuste to znovu.',
+  retry: 'Zkusit znovu',
+};
+
 const _followup: MessagesData['followup'] = {
   riskCategory: 'Riziková kategorie',
   riskNone: 'Nezadána',
@@ -156,6 +199,27 @@ const _general: MessagesData['general'] = {
   profileValueMissing: (label: unknown): string => 'V profilu chybí údaj ' + String(label),
   startupFailedTitle: 'Deník se nepodařilo otevřít',
   diaryLocked: 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.',
+};
+
+const _engines: MessagesData['engines'] = {
+  storedInFiles: 'Deník je uložen v soukromých souborech prohlížeče.',
+  storedInDatabase: 'Deník je uložen v databázi prohlížeče (tento prohlížeč soukromé soubory nenabízí).',
+  unsupportedTitle: 'V tomto prohlížeči nelze deník vést',
+  unsupported:
+    'Tento prohlížeč nenabízí žádné úložiště, do kterého by šel deník uložit, a nic zadaného by se neuložilo.',
+  refusedTitle: 'Prohlížeč nedovolí deník uložit',
+  refused:
+    'Prohlížeč této stránce nedovolí ukládat data: stává se to v anonymním (soukromém) okně, při vypnutém ' +
+    'úložišti pro weby nebo když je zařízení plné.',
+  whatToDo:
+    'Otevřete Vitrellu v běžném (ne anonymním) okně nebo v jiném prohlížeči, případně v zařízení uvolněte ' +
+    'místo. Deník, který máte zálohovaný, pak lze vrátit: Profil, Záloha a obnovení.',
+  otherFailure:
+    'Spuštění zastavila nečekaná chyba. Načtěte stránku znovu; pokud se to opakuje, uschovejte si tento text pro podporu.',
+  technical: (detail: unknown): string => 'Technické podrobnosti: ' + String(detail),
+  homeScreenHint:
+    'Safari maže data webu, který sedm dní neotevřete. Přidejte si Vitrellu na plochu (tlačítko Sdílet a ' +
+    'potom „Přidat na plochu“) a otevírejte ji odtud, aby deník zůstal zachován.',
 };
 
 const _overview: Overrides<MessagesData['overview']> = {
@@ -298,6 +362,79 @@ const _damage: MessagesData['damage'] = {
   },
 };
 
+const _intake: MessagesData['intake'] = {
+  today: 'Dnes',
+  doseAt: (time: unknown): string => String(time),
+  takenAt: (time: unknown): string => 'užito v ' + String(time),
+  skipped: 'vynecháno',
+  notRecorded: 'nezapsáno',
+  markTaken: 'Užito',
+  markSkipped: 'Vynecháno',
+  changeTime: 'Změnit čas',
+  clearMark: 'Nezapsáno',
+  timeTitle: 'Čas užití',
+  cancel: 'Zrušit',
+  history: 'Užívání po dnech',
+  historyHint: 'Dávku z posledních 30 dnů lze zapsat dodatečně: klepněte na ni.',
+  noDoses: 'Dávkování není zadáno: žádné dávky k odškrtnutí.',
+  selfReported: 'podle záznamů pacienta',
+  adherenceTitle: 'Užívání léků (podle záznamů pacienta)',
+  adherenceHint: 'Podíl dnů, kdy byly užity všechny dávky. Pod 80 % je vyznačeno.',
+  last30: '30 dnů',
+  last90: '90 dnů',
+  daysMissed: 'Vynechané dny',
+  below: 'pod 80 %',
+  percent: (share: unknown): string => String(share) + ' %',
+  noDays: '–',
+  exportTile: 'Užívání léků',
+  pdfTitle: 'Užívání léků (podle záznamů pacienta)',
+  pdfNoDays: 'V tomto období není žádný den tohoto léku.',
+  pdfMethod:
+    'Adherence: podíl dnů, kdy pacient označil všechny dávky jako užité, počítáno ode dne přidání léku do konce období (bez dneška). Lékárna počítá místo toho podíl dnů pokrytých vydanými léky (PDC); pod 80 % obvykle znamená nedostatečné užívání.',
+  pdfLegend: 'Dny: ■ všechny dávky užity  ▤ část užita  □ neužito nebo nezapsáno',
+  pdfSkipped: 'Vynechané dávky',
+  pdfNoSkipped: 'Žádná dávka nebyla vynechána.',
+  csvDate: 'Datum',
+  csvDrug: 'Lék',
+  csvPlanned: 'Plánovaný čas',
+  csvStatus: 'Stav',
+  csvTakenAt: 'Čas užití',
+  csvTaken: 'užito',
+  csvSkipped: 'vynecháno',
+  csvNotRecorded: 'nezapsáno',
+  supply: 'Zásoba',
+  unitsLeft: (units: unknown): string => 'Zbývá jednotek: ' + String(units),
+  runsOut: (date: unknown): string => 'Dojde ' + String(date),
+  ranOut: 'Podle užitých dávek už balení došlo.',
+  notANumber:
+    'Předepsané množství nelze přečíst jako počet jednotek. Zadejte, kolik jednotek máte, a zásoba se bude počítat.',
+  unitsInHand: 'Jednotek v zásobě',
+  packStart: 'Balení načato',
+  newPack: 'Nové balení',
+  savePack: 'Uložit',
+  invalidUnits: 'Zadejte celý počet jednotek',
+  warnDays: 'Upozornit tolik dnů předem',
+  askForPrescription: 'Požádat o e-recept',
+  dismiss: 'Později',
+  [helpers]: {
+    doseMenu: (drug: unknown, time: unknown): string => 'Dávka léku ' + String(drug) + ' v ' + String(time),
+    adherenceLine: (days: unknown, share: unknown): string =>
+      'Posledních ' + String(days) + ' dnů: ' + String(share) + ' dnů se všemi dávkami (podle záznamů pacienta)',
+    pdfAdherence: (share: unknown, covered: unknown, days: unknown): string =>
+      'Adherence podle záznamů pacienta: ' +
+      String(share) +
+      ' (' +
+      String(covered) +
+      ' z ' +
+      String(days) +
+      ' dnů se všemi dávkami)',
+    pdfSkippedRow: (date: unknown, time: unknown): string => String(date) + ' ' + String(time),
+    packFrom: (date: unknown, units: unknown): string =>
+      'Balení s ' + String(units) + ' jednotkami načato ' + String(date),
+    runOutNotice: (drug: unknown, date: unknown): string => String(drug) + ' dojde ' + String(date) + '.',
+  },
+};
+
 const _boxRepair: MessagesData['boxRepair'] = {
   [helpers]: {
     // stated as a count after a colon, so one wording fits every number
@@ -319,13 +456,20 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   },
   reminders: _reminders,
   saving: _saving,
+  sameDay: _sameDay,
+  numbers: _numbers,
+  csvHeaders: _csvHeaders,
+  recordSummary: _recordSummary,
+  update: _update,
   followup: _followup,
   general: _general,
+  engines: _engines,
   overview: _overview,
   boxRepair: _boxRepair,
   lock: _lock,
   backup: _backup,
   damage: _damage,
+  intake: _intake,
 };
 
 const _czech = withOverrides<MessagesData>(messagesData, _overrides);

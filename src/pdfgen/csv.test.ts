@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Messages_cs } from '../localization/messages_cs';
 import { MeasuredState } from '../state/measured_state';
+import { Timestamp } from '../state/timestamp';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { csvText } from './csv';
 import { TableData } from './table_data';
@@ -38,8 +39,32 @@ describe('CSV text', () => {
     ['a line break', 'ráno\r\nvečer', '"ráno\r\nvečer"'],
     ['a bare LF', 'ráno\nvečer', '"ráno\nvečer"'],
     ['all of them', 'a;"b"\nc', '"a;""b""\nc"'],
+    // what a spreadsheet would run as a formula becomes text
+    ['a formula', '=1+1', "'=1+1"],
+    ['a command', "+cmd|' /C calc'!A0", "'+cmd|' /C calc'!A0"],
+    ['a function', '@SUM(A1:A2)', "'@SUM(A1:A2)"],
+    ['a leading minus', '-2+3', "'-2+3"],
+    ['a leading tab', '\tx', "'\tx"],
+    ['a leading CR', '\r=1', '"\'\r=1"'],
+    ['a formula to quote', '=A1;B1', '"\'=A1;B1"'],
+    ['a sign inside', 'a=b, c+d', 'a=b, c+d'],
   ])('a cell with %s', (_name, comment, written) => {
     expect(csvText(drugs(comment))).toBe(`Název léku;Poznámka\r\nLék 1;${written}`);
+  });
+
+  test('numbers keep their bytes, a negative one too', () => {
+    const table = TableData.physician(
+      cs,
+      [
+        new MeasuredState((b) => {
+          b.tm = Timestamp.dateUtc(2023, 1, 10);
+          b.cholesterol = -1.5;
+          b.heartRate = -3;
+        }),
+      ],
+      () => '10. 1. 2023',
+    );
+    expect(csvText(table)).toBe('Datum;Cholesterol;Tepová frekvence\r\n10. 1. 2023;-1.5;-3');
   });
 
   test('an empty table is one empty header line; never-entered optimal values too', () => {

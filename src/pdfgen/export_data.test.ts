@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { pdfPageDrawings, pdfPageItems, pdfPageTexts } from '../../tools/pdf_text';
 import { Messages } from '../localization/messages';
+import { Messages_cs } from '../localization/messages_cs';
 import { MemoryAssets } from '../platform/memory/memory_assets';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { NodeFontService } from '../platform/node/node_font_service';
@@ -163,7 +164,7 @@ describe('data export', () => {
       'Datum narození',
       '17. 5. 1961',
       'Samovyšetření',
-      'Samovyšetření: mezi vybranými datumy nejsou žádné záznamy.',
+      'Samovyšetření: mezi vybranými daty nejsou žádné záznamy.',
       'Data od lékaře',
       'Datum',
       'LDL cholesterol',
@@ -187,6 +188,35 @@ describe('data export', () => {
     // only the columns that hold values
     expect(page).not.toContain('Cholesterol');
     expect(page).not.toContain('Apo B');
+  });
+
+  test.each([
+    { variant: 'default', root: () => new Messages(), selfassessment: 'Diatolický tlak', pdf: 'Diastolický tlak' },
+    { variant: 'Czech', root: () => new Messages_cs(), selfassessment: 'Tlak diast.', pdf: 'Tlak diast.' },
+  ])('$variant: the PDF spells the diastolic pressure right, the CSV headers keep their bytes', async (c) => {
+    getMyStateHolder(Messages).state = c.root();
+    app.persistence.updateSelfAssessment(
+      '',
+      new SelfassessmentState((b) => {
+        b.tm = Timestamp.dateUtc(2023, 1, 10);
+        b.weight = 80;
+        b.diastolic = 85;
+      }),
+    );
+    app.persistence.updatePhysician(
+      '',
+      new MeasuredState((b) => {
+        b.tm = Timestamp.dateUtc(2023, 1, 10);
+        b.diastolic = 84;
+      }),
+    );
+    const files = await exportData(messages(), undefined, undefined, true, true, false, false, true, true);
+    expect(await read('/tmp/selfassessments.csv')).toBe(`Datum;Hmotnost;${c.selfassessment}\r\n10. 1. 2023;80;85`);
+    expect(await read('/tmp/physician.csv')).toBe('Datum;Diatolický tlak\r\n10. 1. 2023;84');
+    const [page] = await pdfPages(files[0]!);
+    expect(page).toContain(`Datum Hmotnost ${c.pdf}\n`);
+    expect(page).toContain('Datum Diastolický tlak\n');
+    expect(page).not.toContain('Diatolick');
   });
 
   test.each([

@@ -112,14 +112,17 @@ export async function exportData(
     );
   }
   if (csv) {
-    const tables: [TableData | undefined, string][] = [
-      [selfassessmentTable, EXPORT_FILES.selfassessmentCsv],
-      [optimalTable, EXPORT_FILES.optimalCsv],
-      [physicianTable, EXPORT_FILES.physicianCsv],
-      [prescriptionTable, EXPORT_FILES.prescriptionCsv],
+    const kept = messages.csvHeaders;
+    const selfassessmentHeader = [messages.pdfgen.selfassessment.h_diastolic, kept.selfassessment_h_diastolic];
+    const physicianHeader = [messages.pdfgen.physician.h_diastolic, kept.physician_h_diastolic];
+    const tables: [TableData | undefined, string, readonly string[]][] = [
+      [selfassessmentTable, EXPORT_FILES.selfassessmentCsv, selfassessmentHeader],
+      [optimalTable, EXPORT_FILES.optimalCsv, physicianHeader],
+      [physicianTable, EXPORT_FILES.physicianCsv, physicianHeader],
+      [prescriptionTable, EXPORT_FILES.prescriptionCsv, []],
     ];
-    for (const [table, name] of tables) {
-      if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name));
+    for (const [table, name, [shown, header]] of tables) {
+      if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name, _csvHeaders(table, shown, header)));
     }
     if (followup) {
       const table = TableData.of(symptomHeaders(messages), followup.symptoms);
@@ -159,6 +162,14 @@ function _followupInput(
     changes: changeDays(histories.values(), startDate, endDate),
     symptoms: symptomRows(messages, dateFormat, symptoms, histories, startDate, endDate, Timestamp.todayUtc()),
   };
+}
+
+/**
+ * The table's headers with the one the screens and the PDF spell `shown` as the CSV files have
+ * always had it, `kept` (a physician's spreadsheet may look a column up by its header).
+ */
+function _csvHeaders(table: TableData, shown: string | undefined, kept: string | undefined): string[] {
+  return table.headers.map((h) => (h === shown && kept !== undefined ? kept : h));
 }
 
 /** Writes the e-prescription request for the chosen drugs (in their list order); the PDF first. */

@@ -1,16 +1,51 @@
 /**
  * Drug reminders for the phone's own calendar: the calendar file with a daily recurring event and
- * its alarm per drug and time (the times and titles follow the rules in service/reminder_rules).
+ * its alarm per drug and time (the times and titles follow the rules in service/reminder_rules),
+ * each linking to its dose in the app, and the events of an earlier file that this one cancels.
  */
 import { formatDose } from '../localization/format_dose';
 import type { Messages } from '../localization/messages';
-import { identityKey, isMinuteOfDay, reminderTitle, type DrugReminder } from '../service/reminder_rules';
+import {
+  doseLink,
+  isMinuteOfDay,
+  reminderDrugKey,
+  reminderTitle,
+  reminderUid,
+  type DrugReminder,
+  type ExportedEvent,
+  type RemindersFileOptions,
+} from '../service/reminder_rules';
 import type { Timestamp } from '../state/timestamp';
 import { writeExportFile } from './export_data';
 import { IcsWriter } from './ics';
 
 /** The name of the calendar file; each export replaces the one an earlier export left. */
 export const REMINDERS_FILE = 'pripominky.ics';
+
+/** A later export must count as a newer revision of the same event, so calendars take its times. */
+export function revision(now: Date): number {
+  return Math.max(0, Math.floor((now.getTime() - Date.UTC(2026, 0, 1)) / 60_000));
+}
+
+/** The events a file of these reminders holds, to be kept for the next file. */
+export function exportedEvents(
+  messages: Messages,
+  reminders: readonly DrugReminder[],
+  start: Timestamp,
+  now: Date = new Date(),
+): ExportedEvent[] {
+  const day = _day(start);
+  const sequence = revision(now);
+  return reminders.flatMap((reminder) =>
+    reminder.times.map((time, slot) => ({
+      uid: reminderUid(reminder, slot),
+      drug: reminderDrugKey(reminder),
+      summary: reminderTitle(reminder.drug, messages),
+      start: `${day}T${_two(Math.floor(time / 60))}${_two(time % 60)}00`,
+      sequence,
+    })),
+  );
+}
 
 /**
  * The calendar file: per drug and time a daily event from the start day on, with an alarm at its
@@ -22,6 +57,7 @@ export function remindersIcs(
   reminders: readonly DrugReminder[],
   start: Timestamp,
   now: Date = new Date(),
+  options: RemindersFileOptions = {},
 ): string {
   const ics = new IcsWriter()
     .begin('VCALENDAR')
@@ -30,19 +66,18 @@ export function remindersIcs(
     .raw('CALSCALE', 'GREGORIAN')
     .raw('METHOD', 'PUBLISH');
   const stamp = _utcDateTime(now);
-  // A later export must count as a newer revision of the same event, so calendars take its times.
-  const sequence = String(Math.max(0, Math.floor((now.getTime() - Date.UTC(2026, 0, 1)) / 60_000)));
-  const day = `${String(start.year).padStart(4, '0')}${_two(start.month)}${_two(start.day)}`;
-  for (const { drug, identity, times } of reminders) {
+  const sequence = String(revision(now));
+  const day = _day(start);
+  for (const reminder of reminders) {
+    const { drug, id, times } = reminder;
     const title = reminderTitle(drug, messages);
     const description = [formatDose(drug, messages), drug.comment.trim()].filter((t) => t !== '').join('\n');
-    const key = identityKey(identity);
     times.forEach((time, slot) => {
       if (!isMinuteOfDay(time)) throw new RangeError(`Not a time of day: ${time}`);
       // The UID names the drug and the dose's place in the day, so changing its time updates the event.
       ics
         .begin('VEVENT')
-        .raw('UID', `${key}-${slot + 1}@reminders.vitrella`)
+        .raw('UID', reminderUid(reminder, slot))
         .raw('DTSTAMP', stamp)
         .raw('SEQUENCE', sequence)
         .raw('DTSTART', `${day}T${_two(Math.floor(time / 60))}${_two(time % 60)}00`)
@@ -50,6 +85,7 @@ export function remindersIcs(
         .raw('RRULE', 'FREQ=DAILY')
         .text('SUMMARY', title);
       if (description !== '') ics.text('DESCRIPTION', description);
+      if (options.appUrl !== undefined && id !== undefined) ics.raw('URL', doseLink(options.appUrl, id, slot));
       ics
         .raw('TRANSP', 'TRANSPARENT')
         .begin('VALARM')
@@ -60,6 +96,22 @@ export function remindersIcs(
         .end('VEVENT');
     });
   }
+  // a drug deleted or a dose dropped since the last file: the calendar removes its event
+  for (const event of options.cancelled ?? []) {
+    ics
+      .begin('VEVENT')
+      .raw('UID', event.uid)
+      .raw('DTSTAMP', stamp)
+      // raised past the revision the calendar holds, even within the same minute
+      .raw('SEQUENCE', String(Math.max(revision(now), event.sequence + 1)))
+      .raw('DTSTART', event.start)
+      .raw('DURATION', 'PT15M')
+      .raw('RRULE', 'FREQ=DAILY')
+      .text('SUMMARY', event.summary)
+      .raw('STATUS', 'CANCELLED')
+      .raw('TRANSP', 'TRANSPARENT')
+      .end('VEVENT');
+  }
   return ics.end('VCALENDAR').build();
 }
 
@@ -69,9 +121,14 @@ export async function writeReminders(
   reminders: readonly DrugReminder[],
   start: Timestamp,
   now: Date = new Date(),
+  options: RemindersFileOptions = {},
 ): Promise<string> {
-  const text = remindersIcs(messages, reminders, start, now);
+  const text = remindersIcs(messages, reminders, start, now, options);
   return writeExportFile(REMINDERS_FILE, new TextEncoder().encode(text));
+}
+
+function _day(start: Timestamp): string {
+  return `${String(start.year).padStart(4, '0')}${_two(start.month)}${_two(start.day)}`;
 }
 
 function _utcDateTime(date: Date): string {

@@ -19,16 +19,21 @@ import { useSendAction } from '../widget/send_action';
 
 const _log = Logger.named('_AskprescriptionScreenState');
 
-export function AskprescriptionScreen(): ReactNode {
+export interface AskprescriptionScreenProps {
+  /** The one drug to start ticked (the run-out notice's); every drug when absent. */
+  only?: number;
+}
+
+export function AskprescriptionScreen({ only }: AskprescriptionScreenProps = {}): ReactNode {
   const navigator = useNavigator();
   const pageId = usePageId();
   const m = useWatchedMessages();
   const theme = useMemo(prescriptionsTheme, []);
   // Read once when the screen opens; not re-read while it is open.
   const [state] = useState(() => getMy(PersistenceService).getPrescription());
-  // Every drug starts ticked.
+  // Every drug starts ticked, or the one asked for.
   const [selected, setSelected] = useState<ReadonlyMap<number, boolean>>(
-    () => new Map(state.items.map((_, i) => [i, true])),
+    () => new Map(state.items.map((_, i) => [i, only === undefined || only === i])),
   );
   const [format, setFormat] = useState<ExportFormat>('pdf');
   const prescriptionDate = useRef<Timestamp | undefined>(undefined);

@@ -17,6 +17,7 @@ import type { BackupSummary, CheckedBackup } from '../service/backup_service';
 import { Timestamp } from '../state/timestamp';
 import { useWatchedMessages } from '../state_scope';
 import { colors } from '../theme';
+import { StorageNotes } from '../widget/storage_notes';
 import { errorMessage, Logger } from '../logger';
 import { confirmDialog, showInfoDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/date_field';
@@ -75,6 +76,7 @@ function Status({ state }: { state: BackupState | undefined }): ReactNode {
           {persisted ? b.persisted : b.notPersisted}
         </Typography>
       )}
+      <StorageNotes />
     </Stack>
   );
 }
@@ -202,6 +204,8 @@ export function BackupScreen(): ReactNode {
       const service = await import('../service/backup_service');
       let backup: CheckedBackup;
       try {
+        // a file larger than any backup is refused before it is read into memory
+        service.checkBackupFileSize(picked.size);
         backup = await service.checkBackup(new Uint8Array(await picked.arrayBuffer()));
       } catch (error) {
         _log.info(`Backup ${picked.name} refused: ${errorMessage(error)}`);

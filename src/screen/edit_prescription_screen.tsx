@@ -26,6 +26,7 @@ import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl, fadeMask } from '../widget/assets';
 import { useLongPress } from '../widget/long_press';
+import { shownDecimals } from '../localization/number_text';
 import { RemindersScreen } from './reminders_screen';
 
 /** The list fades out over its bottom fifth. */
@@ -133,7 +134,13 @@ export function EditPrescriptionScreen(): ReactNode {
               }}
             >
               {prescription.items.map((item, i) => (
-                <DrugCard key={i} name={item.name} onOpen={() => void _edit(i)} onLongPress={() => void _delete(i)} />
+                <DrugCard
+                  key={i}
+                  name={item.name}
+                  dose={shownDecimals(m, item.formatDose(m))}
+                  onOpen={() => void _edit(i)}
+                  onLongPress={() => void _delete(i)}
+                />
               ))}
               <Box component="li" aria-hidden sx={{ p: '128px' }} />
             </Box>
@@ -153,10 +160,13 @@ export function EditPrescriptionScreen(): ReactNode {
 
 function DrugCard({
   name,
+  dose,
   onOpen,
   onLongPress,
 }: {
   name: string;
+  /** The dosage as the drug's screen shows it; empty when none is given. */
+  dose: string;
   onOpen: () => void;
   onLongPress: () => void;
 }): ReactNode {
@@ -176,9 +186,16 @@ function DrugCard({
               alt=""
               sx={{ width: 40, height: 40, flexShrink: 0, display: 'block' }}
             />
-            <Typography variant="body1" sx={{ textAlign: 'left', overflowWrap: 'anywhere' }}>
-              {name}
-            </Typography>
+            <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+              <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
+                {name}
+              </Typography>
+              {dose !== '' && (
+                <Typography variant="subtitle2" sx={{ overflowWrap: 'anywhere' }}>
+                  {dose}
+                </Typography>
+              )}
+            </Box>
           </ButtonBase>
           <IconButton aria-label={m.general.open(name)} onClick={press.guard(onOpen)}>
             <ChevronRightIcon sx={{ fontSize: 24, color: colors.text }} />

@@ -22,6 +22,7 @@ import { useTextController, type TextController } from '../widget/text_controlle
 import { nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
 import { fadeMask } from '../widget/assets';
+import { DrugIntake } from './drug_intake';
 import { RemindersScreen } from './reminders_screen';
 import { SymptomsButton } from './symptoms_entry';
 import { drugChoiceAt } from '../service/drug_choice';
@@ -103,6 +104,7 @@ export function EditPrescriptionitemScreen({
           <Form formKey={formKey}>
             <Box sx={{ height: '100%', overflowY: 'auto', maskImage: _fadeMask, WebkitMaskImage: _fadeMask }}>
               <Rows editable={editable} itemHolder={itemHolder} name={name} amount={amount} comment={comment} />
+              {!editable && index >= 0 && <DrugIntake items={prescriptionHolder.state.items} index={index} />}
               {!editable && index >= 0 && (
                 <Box sx={{ px: 2, pt: 2 }}>
                   <SymptomsButton

@@ -7,6 +7,7 @@ import type { SelfassessmentState } from '../state/selfassessment_state';
 import type { StateHolder } from '../state/state_holder';
 import { useHolderState, useMessages } from '../state_scope';
 import { selfassessmentTheme } from '../theme';
+import { shownDecimals } from '../localization/number_text';
 import { getMy } from '../registry';
 import type { MeasurementField } from './measurement_fields';
 import { useFieldsValid, type MeasurementForm } from './measurement_form';
@@ -46,6 +47,7 @@ function BmiLine({
   editable: boolean;
   form: MeasurementForm;
 }): ReactNode {
+  const m = useMessages();
   const record = useHolderState(holder);
   const valid = useFieldsValid(form, _bmiFields);
   const theme = useTheme();
@@ -64,7 +66,7 @@ function BmiLine({
     >
       <Typography variant="body1">BMI</Typography>
       <Box sx={{ flex: 1 }} />
-      <Typography variant="body1">{bmiLineText(record, valid)}</Typography>
+      <Typography variant="body1">{shownDecimals(m, bmiLineText(record, valid))}</Typography>
     </Box>
   );
 }

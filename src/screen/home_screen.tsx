@@ -2,7 +2,7 @@
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { PersistenceService } from '../service/persistence_service';
 import { StoryService } from '../flow/story_service';
@@ -13,9 +13,18 @@ import { withReadableEntry } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl } from '../widget/assets';
 import { lazyComponent } from '../widget/lazy_component';
+import { TodayCard } from './today_card';
+import { RunOutNotice } from './run_out_notice';
 
 // the reminder to back up is the one piece of the backup screens the home screen needs at once
 const BackupReminder = lazyComponent(() => import('./backup_screen').then((m) => m.BackupReminder));
+
+/** Whether any drug of the list has a dosage: then the card of today's doses shows. */
+function _hasDoses(): boolean {
+  return getMy(PersistenceService)
+    .getPrescription(() => undefined)
+    .items.some((d) => d.dailyFreq > 0);
+}
 
 function _tileSx(theme: Theme) {
   const accent = theme.vitrella.accent;
@@ -30,7 +39,13 @@ function _tileSx(theme: Theme) {
 }
 
 /** A tile taking an equal share of its row: the picture above the centred label. */
-export function niceButton(theme: Theme, label: string, onTap: () => void, asset: string): ReactElement {
+export function niceButton(
+  theme: Theme,
+  label: string,
+  onTap: () => void,
+  asset: string,
+  compact = false,
+): ReactElement {
   return (
     <ButtonBase
       key={label}
@@ -44,7 +59,12 @@ export function niceButton(theme: Theme, label: string, onTap: () => void, asset
         alignItems: 'center',
       }}
     >
-      <Box component="img" src={assetUrl(asset)} alt="" sx={{ width: 72, height: 72, p: '5px', display: 'block' }} />
+      <Box
+        component="img"
+        src={assetUrl(asset)}
+        alt=""
+        sx={{ width: compact ? 48 : 72, height: compact ? 48 : 72, p: compact ? '2px' : '5px', display: 'block' }}
+      />
       {/* with large text a long word breaks inside the tile instead of running into the next one */}
       <Typography
         variant="body1"
@@ -58,7 +78,13 @@ export function niceButton(theme: Theme, label: string, onTap: () => void, asset
 }
 
 /** A wide button: the picture, then the centred label over the remaining width. */
-export function niceHButton(theme: Theme, label: string, onTap: () => void, asset: string): ReactElement {
+export function niceHButton(
+  theme: Theme,
+  label: string,
+  onTap: () => void,
+  asset: string,
+  compact = false,
+): ReactElement {
   return (
     <ButtonBase
       key={label}
@@ -69,7 +95,13 @@ export function niceHButton(theme: Theme, label: string, onTap: () => void, asse
         component="img"
         src={assetUrl(asset)}
         alt=""
-        sx={{ width: 72, height: 72, p: '10px', flexShrink: 0, display: 'block' }}
+        sx={{
+          width: compact ? 48 : 72,
+          height: compact ? 48 : 72,
+          p: compact ? '4px' : '10px',
+          flexShrink: 0,
+          display: 'block',
+        }}
       />
       <Typography
         variant="body1"
@@ -101,6 +133,8 @@ function _Share({
 export function HomeScreen(): ReactNode {
   const navigator = useNavigator();
   const m = useMessages();
+  // back from the drug list, the card follows what was changed there
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const story = () => getMy(StoryService);
   const store = () => getMy(PersistenceService);
   // the one entry of these screens is read when they open: one that cannot be read is told instead
@@ -116,6 +150,8 @@ export function HomeScreen(): ReactNode {
     [],
   );
   const prescriptions = themes.prescriptions;
+  // with the card the logo band is lower and the tiles shorter, so that its first doses show at once
+  const compact = _hasDoses();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TopBar
@@ -142,15 +178,28 @@ export function HomeScreen(): ReactNode {
           mb: 'calc(40px + env(safe-area-inset-bottom))',
         }}
       >
-        <_Share flex={2} shrink>
-          <Box
-            component="img"
-            src={assetUrl('assets/vitrella-logo.png')}
-            alt="Vitrella"
-            sx={{ m: 1, flex: 1, minHeight: 0, objectFit: 'contain', width: 'calc(100% - 16px)' }}
-          />
-        </_Share>
-        <_Share flex={7}>
+        {compact ? (
+          <>
+            <Box
+              component="img"
+              src={assetUrl('assets/vitrella-logo.png')}
+              alt="Vitrella"
+              sx={{ mx: 1, my: 0.5, height: 48, flexShrink: 0, objectFit: 'contain', width: 'calc(100% - 16px)' }}
+            />
+            <RunOutNotice />
+            <TodayCard stack={stack} />
+          </>
+        ) : (
+          <_Share flex={2} shrink>
+            <Box
+              component="img"
+              src={assetUrl('assets/vitrella-logo.png')}
+              alt="Vitrella"
+              sx={{ m: 1, flex: 1, minHeight: 0, objectFit: 'contain', width: 'calc(100% - 16px)' }}
+            />
+          </_Share>
+        )}
+        <_Share flex={compact ? 4 : 7}>
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
             <Box sx={{ flex: 1, display: 'flex' }}>
               {niceButton(
@@ -158,12 +207,14 @@ export function HomeScreen(): ReactNode {
                 m.selfassessment,
                 () => story().showSelfassessments(navigator),
                 'assets/selfassessment_icon.png',
+                compact,
               )}
               {niceButton(
                 themes.physician,
                 m.fromphysician,
                 () => story().showPhysician(navigator),
                 'assets/physician_icon.png',
+                compact,
               )}
             </Box>
             <Box sx={{ flex: 1, display: 'flex' }}>
@@ -177,6 +228,7 @@ export function HomeScreen(): ReactNode {
                     () => story().viewOptimal(navigator),
                   ),
                 'assets/optimal_icon.png',
+                compact,
               )}
               {niceButton(
                 prescriptions,
@@ -188,19 +240,21 @@ export function HomeScreen(): ReactNode {
                     () => story().startPrescriptionEdit(navigator),
                   ),
                 'assets/prescription_icon.png',
+                compact,
               )}
             </Box>
           </Box>
         </_Share>
-        <_Share flex={2}>
+        <_Share flex={compact ? 1 : 2}>
           {niceHButton(
             prescriptions,
             m.sendDataToPhysician,
             () => void navigator.pushNamed('/senddata'),
             'assets/sendtophysician_icon.png',
+            compact,
           )}
         </_Share>
-        <_Share flex={2}>
+        <_Share flex={compact ? 1 : 2}>
           {niceHButton(
             prescriptions,
             m.askForPrescription,
@@ -211,6 +265,7 @@ export function HomeScreen(): ReactNode {
                 () => navigator.pushNamed('/askprescription'),
               ),
             'assets/eprescription_icon.png',
+            compact,
           )}
         </_Share>
       </Box>

@@ -4,7 +4,7 @@
  * told by its category which box, texts and flows it shows.
  */
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import type { Navigator } from '../navigation';
 import { getMy } from '../registry';
@@ -17,6 +17,7 @@ import { useMessages } from '../state_scope';
 import { physicianTheme, selfassessmentTheme } from '../theme';
 import { withReadableEntry } from '../widget/damage_notice';
 import { ListToEditScreen, type ListMessages } from './list_to_edit_screen';
+import { physicianSummary, selfassessmentSummary } from './record_summary';
 
 /** What a list of one category reads, opens and deletes. */
 interface _Category<T> {
@@ -30,6 +31,7 @@ interface _Category<T> {
   readonly add: (story: StoryService, context: Navigator) => Promise<void>;
   readonly view: (story: StoryService, context: Navigator, record: T) => Promise<void>;
   readonly delete: (store: PersistenceService, key: string) => Promise<void>;
+  readonly summary: (m: Messages, record: T) => string;
 }
 
 const _physician: _Category<MeasuredState> = {
@@ -42,6 +44,7 @@ const _physician: _Category<MeasuredState> = {
   add: (story, context) => story.editPhysician(context, new StateHolder(new MeasuredState()), true),
   view: (story, context, record) => story.viewPhysician(context, record),
   delete: (store, key) => store.deletePhysician(key),
+  summary: physicianSummary,
 };
 
 const _selfassessment: _Category<SelfassessmentState> = {
@@ -54,12 +57,26 @@ const _selfassessment: _Category<SelfassessmentState> = {
   add: (story, context) => story.editSelfassessment(context, new StateHolder(new SelfassessmentState()), true),
   view: (story, context, record) => story.viewSelfassessment(context, record),
   delete: (store, key) => store.deleteSelfassessment(key),
+  summary: selfassessmentSummary,
 };
 
 function RecordList<T>({ context, category }: { context: Navigator; category: _Category<T> }): ReactNode {
   const m = useMessages();
   const store = () => getMy(PersistenceService);
   const story = () => getMy(StoryService);
+  // one function for the life of the list, so that a drawn row is not drawn again for nothing
+  const summary = useCallback(
+    (key: string) => {
+      try {
+        const record = category.get(getMy(PersistenceService), key);
+        return record === undefined ? '' : category.summary(m, record);
+      } catch {
+        // an entry that cannot be read shows its day alone; opening it says what is wrong
+        return '';
+      }
+    },
+    [category, m],
+  );
   return (
     <ListToEditScreen
       messages={category.texts(m)}
@@ -78,6 +95,7 @@ function RecordList<T>({ context, category }: { context: Navigator; category: _C
         )
       }
       onDelete={(key) => category.delete(store(), key)}
+      summary={summary}
     />
   );
 }

@@ -32,6 +32,8 @@ export interface ListToEditScreenProps {
   onEdit: (key: string) => Promise<void>;
   /** Completes when the deletion is in the file. */
   onDelete: (key: string) => Promise<void>;
+  /** The line of values under a row's day; read only for the rows drawn. */
+  summary: (key: string) => string;
   messages: ListMessages;
 }
 
@@ -58,7 +60,14 @@ export function sortKeysNewestFirst(keys: Iterable<string>): string[] {
   return rows.map((row) => row.key);
 }
 
-export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }: ListToEditScreenProps): ReactNode {
+export function ListToEditScreen({
+  loadKeys,
+  onAdd,
+  onEdit,
+  onDelete,
+  summary,
+  messages,
+}: ListToEditScreenProps): ReactNode {
   const navigator = useNavigator();
   const m = useWatchedMessages();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -102,7 +111,7 @@ export function ListToEditScreen({ loadKeys, onAdd, onEdit, onDelete, messages }
       {empty ? (
         plusWidget(navigator, () => void _add(), messages.addPrompt)
       ) : (
-        <KeyList keys={keys} onOpen={(key) => void _edit(key)} onLongPress={_delete} />
+        <KeyList keys={keys} onOpen={(key) => void _edit(key)} onLongPress={_delete} summary={summary} />
       )}
     </Box>
   );
@@ -116,10 +125,12 @@ function KeyList({
   keys,
   onOpen,
   onLongPress,
+  summary,
 }: {
   keys: readonly string[];
   onOpen: (key: string) => void;
   onLongPress: (key: string) => void;
+  summary: (key: string) => string;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
@@ -171,7 +182,7 @@ function KeyList({
           if (key === undefined) return null;
           return (
             <div key={item.key} role="listitem" style={{ ..._rowStyle, transform: `translateY(${item.start}px)` }}>
-              <KeyRow rowKey={key} onOpen={open} onLongPress={onLongPress} />
+              <KeyRow rowKey={key} onOpen={open} onLongPress={onLongPress} summary={summary} />
             </div>
           );
         })}
@@ -185,6 +196,9 @@ function KeyList({
 const _rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: _rowHeight } as const;
 const _cardStyle = { backgroundColor: _cardColor, margin: '4px 24px', borderRadius: 8 } as const;
 const _chevronStyle = { fontSize: 24 } as const;
+// the day and its values, each on one line, cut short with an ellipsis where they do not fit
+const _lineStyle = { lineHeight: '20px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const _textsSx = { minWidth: 0, pr: '40px' } as const;
 const _openSx = { mr: '-4px' } as const;
 const _entrySx = { '& .MuiListItemSecondaryAction-root': { right: 8 } } as const;
 const _buttonSx = {
@@ -200,10 +214,12 @@ const KeyRow = memo(function KeyRow({
   rowKey,
   onOpen,
   onLongPress,
+  summary,
 }: {
   rowKey: string;
   onOpen: (key: string) => void;
   onLongPress: (key: string) => void;
+  summary: (key: string) => string;
 }): ReactNode {
   const press = useLongPress(() => onLongPress(rowKey));
   const m = useWatchedMessages();
@@ -222,7 +238,14 @@ const KeyRow = memo(function KeyRow({
         sx={_entrySx}
       >
         <ListItemButton {...press.handlers} onClick={press.guard(() => onOpen(rowKey))} sx={_buttonSx}>
-          <Typography variant="body2">{date}</Typography>
+          <Box sx={_textsSx}>
+            <Typography variant="body2" style={_lineStyle}>
+              {date}
+            </Typography>
+            <Typography variant="subtitle2" style={_lineStyle}>
+              {summary(rowKey)}
+            </Typography>
+          </Box>
         </ListItemButton>
       </ListItem>
     </Card>

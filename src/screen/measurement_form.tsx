@@ -3,12 +3,13 @@
  * holder's record, and the save checks.
  */
 import { useCallback, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import type { FormMessages } from '../localization/messages';
+import { Messages, type FormMessages } from '../localization/messages';
+import { shownDecimals } from '../localization/number_text';
 import { useNavigator, type Navigator } from '../navigation';
 import { StoryEnding } from '../flow/story_service';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
-import type { StateHolder } from '../state/state_holder';
+import { getMyStateHolder, type StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { useHolderState } from '../state_scope';
 import { showFormEmptyDataDialog, showFormValidationFailureDialog } from '../widget/dialogs';
@@ -69,7 +70,11 @@ export function useMeasurementForm(holder: MeasurementHolder, fields: readonly M
   const formKey = useFormKey();
   const [form] = useState((): MeasurementForm => {
     const controllers = new Map<string, TextController>();
-    for (const f of fields) controllers.set(f.name, new TextController(fieldText(f, valueOf(holder.state, f.name))));
+    const messages = getMyStateHolder(Messages).state;
+    // the field shows the variant's decimal separator, and takes either
+    const text = (f: MeasurementField, record: object) =>
+      shownDecimals(messages, fieldText(f, valueOf(record, f.name)));
+    for (const f of fields) controllers.set(f.name, new TextController(text(f, holder.state)));
     const fieldOf = (name: FormText) => {
       const field = fields.find((f) => f.name === name);
       const controller = controllers.get(name);
@@ -81,7 +86,7 @@ export function useMeasurementForm(holder: MeasurementHolder, fields: readonly M
       updateUIFromData(record) {
         for (const f of fields) {
           const controller = controllers.get(f.name);
-          if (controller) controller.text = fieldText(f, valueOf(record, f.name));
+          if (controller) controller.text = text(f, record);
         }
       },
       row(context, texts, name, editable) {
@@ -96,6 +101,7 @@ export function useMeasurementForm(holder: MeasurementHolder, fields: readonly M
           _keyboards[field.kind],
           controller,
           editable,
+          field.kind === 'int' ? messages.numbers.wholeNumber : undefined,
         );
       },
       dateRow(editable) {

@@ -10,6 +10,7 @@ import { LineChart } from '@mui/x-charts/LineChart';
 import type { LineSeriesType, MarkShape } from '@mui/x-charts/models';
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
+import { shownDecimals } from '../localization/number_text';
 import { ConfigService } from '../service/config_service';
 import {
   LIPID_FIELDS,
@@ -77,7 +78,9 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
   const drugChanges = changeDays(diary.drugHistories.values(), from);
   const target = (field: 'systolic' | 'diastolic' | (typeof LIPID_FIELDS)[number]) => {
     const value = targetOf(diary.optimal, field);
-    return value === undefined ? [] : [{ value, label: m.targetLine(numberText(field, value)) }];
+    return value === undefined
+      ? []
+      : [{ value, label: m.targetLine(shownDecimals(messages, numberText(field, value))) }];
   };
   for (const field of LIPID_FIELDS) {
     const points = seriesOf(diary.physician, field, from);
@@ -259,7 +262,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
     curve: 'linear',
     connectNulls: !s.marksOnly,
     showMark: s.showMarks ? ({ index }) => values[i]?.[index] !== null : false,
-    valueFormatter: (v) => (v === null ? '' : numberText(s.field, v)),
+    valueFormatter: (v) => (v === null ? '' : shownDecimals(messages, numberText(s.field, v))),
   }));
   const changes = chart.drugChanges ?? [];
   const headingId = `chart-${chart.id}`;
@@ -289,7 +292,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
               min: lo - pad,
               max: hi + pad,
               width: 44,
-              valueFormatter: (v: number) => numberText(chart.series[0]!.field, v),
+              valueFormatter: (v: number) => shownDecimals(messages, numberText(chart.series[0]!.field, v)),
             },
           ]}
           series={series}
@@ -330,6 +333,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
         days={days}
         values={values}
         dateText={(t) => dateFormat(Timestamp.fromEpochMs(t))}
+        numberText={(field, v) => shownDecimals(messages, numberText(field, v))}
       />
     </Box>
   );
@@ -355,6 +359,7 @@ function _FiguresTable({
   days,
   values,
   dateText,
+  numberText,
 }: {
   caption: string;
   dateHeader: string;
@@ -362,6 +367,7 @@ function _FiguresTable({
   days: readonly number[];
   values: readonly (readonly (number | null)[])[];
   dateText: (t: number) => string;
+  numberText: (field: _Series['field'], value: number) => string;
 }): ReactNode {
   return (
     <div style={_visuallyHidden}>

@@ -8,6 +8,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import { Box, Button, CircularProgress, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { OverviewMessages } from '../localization/messages';
+import { shownDecimals } from '../localization/number_text';
 import { useNavigator } from '../navigation';
 import { ConfigService } from '../service/config_service';
 import {
@@ -115,12 +116,24 @@ export function OverviewScreen(): ReactNode {
         ) : (
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {rowsBefore.map((row) => (
-              <_Row key={row.field} m={m} row={row} dateText={row.latest && dateFormat(row.latest.tm)} />
+              <_Row
+                key={row.field}
+                m={m}
+                shown={(text) => shownDecimals(messages, text)}
+                row={row}
+                dateText={row.latest && dateFormat(row.latest.tm)}
+              />
             ))}
             {showLdl && <LdlGoalRow messages={messages} figures={figures} dateFormat={dateFormat} />}
             {showNonHdl && <NonHdlRow messages={messages} figures={figures} dateFormat={dateFormat} />}
             {rowsAfter.map((row) => (
-              <_Row key={row.field} m={m} row={row} dateText={row.latest && dateFormat(row.latest.tm)} />
+              <_Row
+                key={row.field}
+                m={m}
+                shown={(text) => shownDecimals(messages, text)}
+                row={row}
+                dateText={row.latest && dateFormat(row.latest.tm)}
+              />
             ))}
           </Box>
         )}
@@ -177,7 +190,18 @@ function _Heading({ text }: { text: string }): ReactNode {
 }
 
 /** One field: its name and mark, the latest value, when and where it was measured, and the target. */
-function _Row({ m, row, dateText }: { m: OverviewMessages; row: OverviewRow; dateText?: string }): ReactNode {
+function _Row({
+  m,
+  shown,
+  row,
+  dateText,
+}: {
+  m: OverviewMessages;
+  /** A text with numbers as the screen shows it. */
+  shown: (text: string) => string;
+  row: OverviewRow;
+  dateText?: string;
+}): ReactNode {
   const name = fieldName(m, row.field);
   const { latest } = row;
   return (
@@ -197,7 +221,7 @@ function _Row({ m, row, dateText }: { m: OverviewMessages; row: OverviewRow; dat
         {row.mark && <_Mark m={m} mark={row.mark} />}
       </Stack>
       <Typography sx={{ ...textStyles.body, overflowWrap: 'anywhere' }}>
-        {latest ? valueText(m, row.field, latest.value) : m.noValue}
+        {latest ? shown(valueText(m, row.field, latest.value)) : m.noValue}
       </Typography>
       {latest && (
         <Typography sx={{ ...textStyles.secondary, color: colors.text, overflowWrap: 'anywhere' }}>
@@ -205,7 +229,7 @@ function _Row({ m, row, dateText }: { m: OverviewMessages; row: OverviewRow; dat
         </Typography>
       )}
       <Typography sx={{ ...textStyles.secondary, color: colors.text, overflowWrap: 'anywhere' }}>
-        {row.target === undefined ? m.noTarget : targetText(m, row.field, row.target)}
+        {row.target === undefined ? m.noTarget : shown(targetText(m, row.field, row.target))}
       </Typography>
     </Box>
   );

@@ -7,8 +7,9 @@ import { Box, TextField, Typography } from '@mui/material';
 import { getMy } from '../registry';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageId, useNavigator } from '../navigation';
-import { writeReminders } from '../pdfgen/reminders';
-import { formatTime, parseTime, type DrugReminder } from '../service/reminder_rules';
+import { exportedEvents, writeReminders } from '../pdfgen/reminders';
+import { DrugIdentityService } from '../service/drug_identity';
+import { formatTime, parseTime, reminderDrugKey, type DrugReminder } from '../service/reminder_rules';
 import { ReminderService } from '../service/reminder_service';
 import { useWatchedMessages } from '../state_scope';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
@@ -44,6 +45,7 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
   const [service, setService] = useState<ReminderService | undefined>(undefined);
   const [rows, setRows] = useState<_Row[]>([]);
   const start = useRef<Timestamp | undefined>(undefined);
+  const ids = useRef<string[]>([]);
   // a failed save or file keeps the times as typed, to try again
   const { busy, send } = useSendAction(m, _log, {
     failure: 'An error when writing the reminders',
@@ -57,7 +59,10 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
       .then(
         (opened) => {
           if (!live) return;
-          const all = opened.remindersFor(items);
+          ids.current = getMy(DrugIdentityService)
+            .identify(items)
+            .map((d) => d.id);
+          const all = opened.remindersFor(items, ids.current);
           const shown = only === undefined ? all : all.slice(only, only + 1);
           setService(opened);
           setRows(shown.map((reminder) => ({ reminder, texts: reminder.times.map(formatTime) })));
@@ -88,7 +93,17 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
       async () => {
         const reminders = _parsed(rows)!;
         await service!.save(reminders);
-        const file = await writeReminders(m, reminders, start.current ?? Timestamp.todayUtc());
+        const first = start.current ?? Timestamp.todayUtc();
+        const now = new Date();
+        const events = exportedEvents(m, reminders, first, now);
+        // the whole list as it is now: a drug gone from it since the last file is cancelled
+        const listed = service!.remindersFor(items, ids.current).map(reminderDrugKey);
+        const { cancelled, kept } = service!.nextFile(events, listed);
+        const file = await writeReminders(m, reminders, first, now, {
+          appUrl: window.location.origin + window.location.pathname,
+          cancelled,
+        });
+        await service!.saveExported(kept);
         return { subject: r.shareSubject, body: r.shareBody, files: [file] };
       },
       () => {

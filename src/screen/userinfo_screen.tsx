@@ -83,8 +83,8 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
         <DateField
           value={record.birthDate}
           hint={label}
-          hintColor={colors.black}
           label={label}
+          floatingLabel
           validator={nonEmptyDateValidator}
           openOnYears
           onPicked={(utc) =>
@@ -107,7 +107,8 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
   const saving = useRef(false);
   const _save = async () => {
     if (!formKey.validate()) {
-      showFormValidationFailureDialog(navigator);
+      // on the first run every field is in view with its error; a dialog would only hide them
+      if (!firstRun) showFormValidationFailureDialog(navigator);
       return;
     }
     if (saving.current) return;
@@ -175,11 +176,13 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
             />
           </Box>
         )}
-        <Box sx={{ flex: 5, minHeight: 0, m: 1, position: 'relative' }}>
+        {/* the button stands below the list, so it never covers the list's last rows */}
+        <Box sx={{ flex: 5, minHeight: 0, m: 1, display: 'flex', flexDirection: 'column' }}>
           <Form formKey={formKey}>
             <Box
               sx={{
-                height: '100%',
+                flex: 1,
+                minHeight: 0,
                 overflowY: 'auto',
                 maskImage: _fadeMask,
                 WebkitMaskImage: _fadeMask,
@@ -215,14 +218,14 @@ export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): Rea
               )}
               {viewMode && <LockEntryRow />}
               {(viewMode || firstRun) && <BackupEntry />}
-              <Box sx={{ p: '128px' }} />
+              <Box sx={{ height: 48 }} />
             </Box>
           </Form>
           {editable && (
             <Button
               variant="contained"
               onClick={() => void _save()}
-              sx={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}
+              sx={{ flexShrink: 0, mx: '40px', mt: 2, mb: '40px' }}
             >
               {firstRun ? m.form.login : m.form.saveData}
             </Button>

@@ -134,6 +134,16 @@ export interface CheckedBackup {
   summary: BackupSummary;
 }
 
+/**
+ * Refuses a file too large to be a backup before it is read: its boxes are capped, and a zip of
+ * them is never larger than they are by more than its directory.
+ */
+export function checkBackupFileSize(bytes: number): void {
+  if (bytes > MAX_BACKUP_CONTENT_BYTES + _MAX_MANIFEST_BYTES) {
+    throw new BackupError('foreign', `the file of ${bytes} bytes is larger than any backup`);
+  }
+}
+
 function _isManifest(value: unknown): value is _Manifest {
   const m = value as _Manifest;
   return (
@@ -204,6 +214,7 @@ function _manifest(bytes: Uint8Array, entries: readonly ZipEntry[]): _Manifest {
  * `BackupError` on the first problem; nothing is written.
  */
 export async function checkBackup(bytes: Uint8Array): Promise<CheckedBackup> {
+  checkBackupFileSize(bytes.length);
   let entries: ZipEntry[];
   try {
     // room for a few strangers, so that they are named when refused; thousands are refused unread

@@ -24,8 +24,8 @@ export const DIARY_BOXES = [
  */
 export const OWN_BACKUP_BOXES: readonly string[] = [
   'reminders',
-  // the drugs' identities, by which the drug history and the symptom entries name a drug
   'drugidentity',
+  'intake',
   // the lipid follow-up: the risk category with the baseline mark, the drug history, the symptoms
   'lipidgoals',
   'drughistory',

@@ -57,14 +57,16 @@ export function parseTime(text: string): MinuteOfDay | undefined {
 /** One drug to be reminded of, with its times of the day. */
 export interface DrugReminder {
   readonly drug: PrescriptionitemState;
-  /** What tells the drug apart in the list (see `drugIdentities`). */
+  /** What tells the drug apart in the list by name (see `drugIdentities`), for times kept before drugs had ids. */
   readonly identity: string;
+  /** The drug's own identity, which the calendar's UIDs follow; absent for a list without identities. */
+  readonly id?: string;
   readonly times: readonly MinuteOfDay[];
 }
 
 /**
- * What identifies each drug of the list across exports: its name, and for a second or later drug
- * of the same name also its rank among them ("Atorvastatin#2"). Drugs carry no id of their own.
+ * What identifies each drug of the list by name: its name, and for a second or later drug of the
+ * same name also its rank among them ("Atorvastatin#2").
  */
 export function drugIdentities(items: readonly PrescriptionitemState[]): string[] {
   const seen = new Map<string, number>();
@@ -83,20 +85,68 @@ export function identityKey(identity: string): string {
 
 /**
  * The reminders for the drugs of a list: each drug's kept times when `kept` has times of the
- * right count for it, else its default times.
+ * right count for it, else its default times. `ids` are the drugs' own identities, in list order.
  */
 export function drugReminders(
   items: readonly PrescriptionitemState[],
-  kept: (identity: string) => readonly MinuteOfDay[] | undefined = () => undefined,
+  kept: (identity: string, id: string | undefined) => readonly MinuteOfDay[] | undefined = () => undefined,
+  ids: readonly (string | undefined)[] = [],
 ): DrugReminder[] {
   const identities = drugIdentities(items);
   return items.map((drug, i) => {
     const identity = identities[i] ?? '';
-    const own = kept(identity);
+    const id = ids[i];
+    const own = kept(identity, id);
     const count = intakeCount(drug.dailyFreq);
     const times = own && own.length === count && own.every(isMinuteOfDay) ? own : defaultIntakeTimes(drug.dailyFreq);
-    return { drug, identity, times };
+    return id === undefined ? { drug, identity, times } : { drug, identity, id, times };
   });
+}
+
+/** The UID of a drug's dose: its identity (or, without one, its name's key) and the dose's place in the day. */
+export function reminderUid(reminder: DrugReminder, slot: number): string {
+  return `${reminderDrugKey(reminder)}-${slot + 1}@reminders.vitrella`;
+}
+
+/** What names the drug in its events' UIDs. */
+export function reminderDrugKey(reminder: DrugReminder): string {
+  return reminder.id ?? identityKey(reminder.identity);
+}
+
+/** An event of an earlier file, kept so that a later one can cancel it. */
+export interface ExportedEvent {
+  readonly uid: string;
+  /** The drug's key in the UID (`reminderDrugKey`). */
+  readonly drug: string;
+  readonly summary: string;
+  /** The DTSTART value as written, "YYYYMMDDTHHMMSS". */
+  readonly start: string;
+  /** The SEQUENCE it was written with. */
+  readonly sequence: number;
+}
+
+/** Where an event's link leads: the app, opened on the drug's dose of the day. */
+export function doseLink(appUrl: string, id: string, slot: number): string {
+  const url = new URL(appUrl);
+  url.search = '';
+  url.hash = '';
+  url.searchParams.set('dose', `${id}-${slot + 1}`);
+  return url.toString();
+}
+
+/** The drug and dose a link names ("<id>-<n>"), or undefined. */
+export function parseDoseLink(value: string | null | undefined): { id: string; slot: number } | undefined {
+  const m = /^([0-9a-z]{1,64})-(\d{1,2})$/.exec(value ?? '');
+  if (!m) return undefined;
+  const slot = Number(m[2]) - 1;
+  return slot >= 0 && slot < MAX_INTAKES ? { id: m[1]!, slot } : undefined;
+}
+
+export interface RemindersFileOptions {
+  /** The app's address; each event then links to its dose. */
+  appUrl?: string;
+  /** Events of the previous file that this one no longer holds: written as cancelled. */
+  cancelled?: readonly ExportedEvent[];
 }
 
 /** The event's title: the drug's name and one dose, e.g. "Atorvastatin 20 mg – 1 tableta". */

@@ -2,6 +2,9 @@ import { afterEach, expect, test } from 'vitest';
 import { BoxStore } from '../boxstore/box_store';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { Messages } from '../localization/messages';
+import { exportedEvents, remindersIcs } from '../pdfgen/reminders';
+import { Timestamp } from '../state/timestamp';
 import { ReminderService } from './reminder_service';
 
 function drug(name: string, dailyFreq: number): PrescriptionitemState {
@@ -54,4 +57,34 @@ test('changed times are kept per drug in a box of their own and come back while 
   const third = await open(fs);
   expect(third.remindersFor(list).map((r) => r.times)).toEqual([[480, 1200], [480], [480, 1200]]);
   expect((await boxStore().openBox('reminders')).length).toBe(0);
+});
+
+test('the next file cancels what the last one held of a deleted drug or a dropped dose, not of drugs left out', async () => {
+  const fs = new MemoryFileSystem();
+  const service = await open(fs);
+  const messages = new Messages();
+  const start = Timestamp.dateUtc(2027, 1, 4);
+  const list = [drug('A', 2), drug('B', 1), drug('C', 3)];
+  const ids = ['a0', 'b0', 'c0'];
+  const all = exportedEvents(messages, service.remindersFor(list, ids), start, new Date(Date.UTC(2027, 0, 4)));
+  await service.saveExported(all);
+  await boxStore().close();
+
+  const again = await open(fs);
+  expect(again.exported()).toEqual(all);
+  // C deleted, A now once a day, a file for A alone: A's second dose and C's three go, B's stay
+  const next = [drug('A', 1), drug('B', 1)];
+  const file = exportedEvents(messages, again.remindersFor(next, ids).slice(0, 1), start);
+  const { cancelled, kept } = again.nextFile(file, ['a0', 'b0']);
+  expect(cancelled.map((e) => e.uid)).toEqual([
+    'a0-2@reminders.vitrella',
+    'c0-1@reminders.vitrella',
+    'c0-2@reminders.vitrella',
+    'c0-3@reminders.vitrella',
+  ]);
+  expect(kept.map((e) => e.uid)).toEqual(['b0-1@reminders.vitrella', 'a0-1@reminders.vitrella']);
+  // a cancellation is written with a revision above the one the calendar holds
+  const text = remindersIcs(messages, [], start, new Date(Date.UTC(2027, 0, 4)), { cancelled });
+  expect(text).toContain(`SEQUENCE:${all[1]!.sequence + 1}`);
+  expect(text.match(/STATUS:CANCELLED/g)).toHaveLength(4);
 });

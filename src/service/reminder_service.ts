@@ -1,17 +1,36 @@
 /**
  * The intake times the patient changed before exporting reminders, kept per drug in the box
- * "reminders" so the next export starts from them. Drugs left at their default times have no entry.
+ * "reminders" so the next export starts from them (drugs left at their default times have no
+ * entry), and the events of the last calendar file, so the next one can cancel what it drops.
+ * The times are also the day's dose times of the tick-off.
  */
 import type { Box, BoxStore, BoxValue } from '../boxstore/box_store';
 import { isBoxMap } from '../boxstore/box_value';
-import { defaultIntakeTimes, drugReminders, identityKey, type DrugReminder, type MinuteOfDay } from './reminder_rules';
+import {
+  defaultIntakeTimes,
+  drugReminders,
+  identityKey,
+  type DrugReminder,
+  type ExportedEvent,
+  type MinuteOfDay,
+} from './reminder_rules';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
 
 export const REMINDERS_BOX = 'reminders';
 
-/** The stored tree of a drug's times: the drug's identity (to tell keys apart) and the minutes after midnight. */
+/**
+ * The stored tree of a drug's times: what names the drug (to tell keys apart) and the minutes
+ * after midnight. Kept under `drug-<id>` for a drug with an identity; times kept before drugs had
+ * identities sit under the key of the drug's name in the list and are still read.
+ */
 const _TYPE = 'ReminderTimes';
+const _EXPORTED_TYPE = 'RemindersExported';
+const _EXPORTED_KEY = 'exported';
+
+function _idKey(id: string): string {
+  return `drug-${id}`;
+}
 
 export class ReminderService implements Named {
   readonly logName = 'ReminderService';
@@ -35,16 +54,24 @@ export class ReminderService implements Named {
     return this._box;
   }
 
-  /** The drugs of the list with their kept times where these still fit the drug, else the defaults. */
-  remindersFor(items: readonly PrescriptionitemState[]): DrugReminder[] {
-    return drugReminders(items, (identity) => this._kept(identity));
+  /**
+   * The drugs of the list with their kept times where these still fit the drug, else the
+   * defaults; `ids` are the drugs' identities in list order.
+   */
+  remindersFor(items: readonly PrescriptionitemState[], ids: readonly string[] = []): DrugReminder[] {
+    return drugReminders(items, (identity, id) => this._kept(identity, id), ids);
   }
 
   /** Keeps the times that differ from the defaults and forgets the rest; resolves once written. */
   async save(reminders: readonly DrugReminder[]): Promise<void> {
     const writes: Promise<void>[] = [];
-    for (const { drug, identity, times } of reminders) {
-      const key = identityKey(identity);
+    for (const { drug, identity, id, times } of reminders) {
+      const key = id === undefined ? identityKey(identity) : _idKey(id);
+      const named = identityKey(identity);
+      // the times move from the name's key to the drug's own
+      if (id !== undefined && this._opened.containsKey(named) && this._nameEntry(named, identity)) {
+        writes.push(this._opened.delete(named));
+      }
       const defaults = defaultIntakeTimes(drug.dailyFreq);
       if (times.length === defaults.length && times.every((t, i) => t === defaults[i])) {
         if (this._opened.containsKey(key)) writes.push(this._opened.delete(key));
@@ -52,7 +79,7 @@ export class ReminderService implements Named {
       }
       const tree: BoxValue = new Map<string, BoxValue>([
         ['$', _TYPE],
-        ['drug', identity],
+        ['drug', id ?? identity],
         ['times', times.map((t) => BigInt(t))],
       ]);
       writes.push(this._opened.put(key, tree));
@@ -61,11 +88,89 @@ export class ReminderService implements Named {
     log(this).info(`Saved reminder times of ${reminders.length} drugs`);
   }
 
-  private _kept(identity: string): MinuteOfDay[] | undefined {
-    const tree = this._opened.get(identityKey(identity));
-    if (!isBoxMap(tree) || tree.get('$') !== _TYPE || tree.get('drug') !== identity) return undefined;
-    const times = tree.get('times');
-    if (!Array.isArray(times) || !times.every((t) => typeof t === 'bigint')) return undefined;
-    return times.map((t) => Number(t));
+  /** The events of the last calendar file; none before the first. */
+  exported(): ExportedEvent[] {
+    const tree = this._opened.get(_EXPORTED_KEY);
+    if (!isBoxMap(tree) || tree.get('$') !== _EXPORTED_TYPE) return [];
+    const events = tree.get('events');
+    const result: ExportedEvent[] = [];
+    for (const e of Array.isArray(events) ? events : []) {
+      if (!isBoxMap(e)) continue;
+      const [uid, drug, summary, start, sequence] = ['uid', 'drug', 'summary', 'start', 'sequence'].map((k) =>
+        e.get(k),
+      );
+      if (
+        typeof uid === 'string' &&
+        typeof drug === 'string' &&
+        typeof summary === 'string' &&
+        typeof start === 'string'
+      ) {
+        result.push({ uid, drug, summary, start, sequence: typeof sequence === 'bigint' ? Number(sequence) : 0 });
+      }
+    }
+    return result;
   }
+
+  /**
+   * What the next file cancels and what is kept of the last one: an event of the last file is
+   * cancelled when its drug is in the next file without it (a dose dropped) or no longer in the
+   * list at all (`listDrugs`: the keys of the drugs listed now); events of drugs left out of a
+   * file for one drug stay as they are.
+   */
+  nextFile(
+    events: readonly ExportedEvent[],
+    listDrugs: readonly string[],
+  ): { cancelled: ExportedEvent[]; kept: ExportedEvent[] } {
+    const inFile = new Set(events.map((e) => e.drug));
+    const uids = new Set(events.map((e) => e.uid));
+    const listed = new Set(listDrugs);
+    const cancelled: ExportedEvent[] = [];
+    const kept: ExportedEvent[] = [];
+    for (const e of this.exported()) {
+      if (uids.has(e.uid)) continue;
+      if (inFile.has(e.drug) || !listed.has(e.drug)) cancelled.push(e);
+      else kept.push(e);
+    }
+    return { cancelled, kept: [...kept, ...events] };
+  }
+
+  /** Keeps what a file held, once it has been handed over. */
+  async saveExported(events: readonly ExportedEvent[]): Promise<void> {
+    const tree: BoxValue = new Map<string, BoxValue>([
+      ['$', _EXPORTED_TYPE],
+      [
+        'events',
+        events.map(
+          (e) =>
+            new Map<string, BoxValue>([
+              ['uid', e.uid],
+              ['drug', e.drug],
+              ['summary', e.summary],
+              ['start', e.start],
+              ['sequence', BigInt(e.sequence)],
+            ]),
+        ),
+      ],
+    ]);
+    await this._opened.put(_EXPORTED_KEY, tree);
+  }
+
+  private _kept(identity: string, id: string | undefined): MinuteOfDay[] | undefined {
+    if (id !== undefined) {
+      const own = _times(this._opened.get(_idKey(id)), id);
+      if (own) return own;
+    }
+    return this._nameEntry(identityKey(identity), identity);
+  }
+
+  private _nameEntry(key: string, identity: string): MinuteOfDay[] | undefined {
+    return _times(this._opened.get(key), identity);
+  }
+}
+
+function _times(tree: BoxValue | undefined, drug: string): MinuteOfDay[] | undefined {
+  if (!isBoxMap(tree) || tree.get('$') !== _TYPE || tree.get('drug') !== drug) return undefined;
+  const times = tree.get('times');
+  if (!Array.isArray(times) || !times.every((t) => typeof t === 'bigint')) return undefined;
+  return times.map((t) => Number(t));
 }

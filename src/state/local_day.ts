@@ -3,7 +3,7 @@
  * A dose, a tick-off or a pack belongs to the local day it happened on; the number does not move
  * when the phone changes zone or the clocks change, so days compare and count as plain integers.
  */
-import { DAY_MS } from './timestamp';
+import { DAY_MS, Timestamp } from './timestamp';
 
 export type LocalDay = number;
 
@@ -41,4 +41,9 @@ export function parseDayText(text: unknown): LocalDay | undefined {
 export function instantOn(day: LocalDay, minute: number): Date {
   const { year, month, day: date } = dateOfDay(day);
   return new Date(year, month - 1, date, Math.floor(minute / 60), minute % 60);
+}
+
+/** The day as the diary stores dates: 00:00 UTC of that calendar day. */
+export function dayTimestamp(day: LocalDay): Timestamp {
+  return Timestamp.fromEpochMs(day * DAY_MS);
 }

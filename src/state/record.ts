@@ -68,6 +68,20 @@ export function copyFields(type: RecordType, from: object, to: object): void {
   }
 }
 
+/**
+ * The record `base` with every value that `values` holds put in place of its own; the fields that
+ * `values` leaves absent keep the base's values. Completing a day's entry with what was typed now.
+ */
+export function completedWith<R extends StateRecord>(base: R, values: R): R {
+  const builder = base.recordType.newBuilder().replace(base);
+  const target = builder as unknown as Record<string, FieldValue>;
+  for (const f of base.recordType.fields) {
+    const v = getField(values, f.name);
+    if (v !== undefined) target[f.name] = v;
+  }
+  return builder.build() as R;
+}
+
 /** Base of the immutable records: fields are copied from a builder once, validated, then frozen. */
 export abstract class StateRecord {
   abstract get recordType(): RecordType;

@@ -74,6 +74,8 @@ export interface DateFieldProps {
   validator?: DateValidator;
   /** The calendar opens on the years (a birth date). */
   openOnYears?: boolean;
+  /** The label shows in the field: inside it while empty, above the date once there is one. */
+  floatingLabel?: boolean;
   onPicked: (utcDate: Timestamp) => void;
 }
 
@@ -85,6 +87,7 @@ export function DateField({
   label,
   validator,
   openOnYears,
+  floatingLabel,
   onPicked,
 }: DateFieldProps): ReactNode {
   const navigator = useNavigator();
@@ -104,14 +107,15 @@ export function DateField({
       fullWidth
       variant="outlined"
       value={value ? formatDate(value) : ''}
-      placeholder={hint}
+      label={floatingLabel ? label : undefined}
+      placeholder={floatingLabel ? undefined : hint}
       error={error !== undefined}
       helperText={error}
       onClick={() => void open()}
       slotProps={{
         input: {
           readOnly: true,
-          notched: false,
+          notched: floatingLabel ? undefined : false,
           endAdornment: (
             <InputAdornment position="end">
               <EventNoteIcon sx={{ color: colors.text }} />

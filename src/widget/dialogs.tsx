@@ -164,3 +164,32 @@ export async function confirmDialog(
   );
   return confirmed;
 }
+
+/** What the patient chose when an entry would land on a day that already holds one. */
+export type SameDayAnswer = 'complete' | 'replace';
+
+function SameDayDialog({ day, onAnswer }: { day: string; onAnswer: (answer: SameDayAnswer) => void }): ReactNode {
+  const texts = useMessages().sameDay;
+  return (
+    <AlertDialog
+      title={texts.title}
+      content={texts.text(day)}
+      buttons={[
+        { label: texts.cancel },
+        { label: texts.replace, onPress: () => onAnswer('replace') },
+        { label: texts.complete, onPress: () => onAnswer('complete') },
+      ]}
+      dismissible
+    />
+  );
+}
+
+/**
+ * Asks what to do with the day's stored entry: complete it with the values entered now, or replace
+ * it; undefined when cancelled (the back gesture and a tap outside included).
+ */
+export async function askSameDay(context: Navigator, day: string): Promise<SameDayAnswer | undefined> {
+  let answer: SameDayAnswer | undefined;
+  await context.showDialog(<SameDayDialog day={day} onAnswer={(a) => (answer = a)} />);
+  return answer;
+}

@@ -27,10 +27,12 @@ export interface FormTextFieldProps {
   controller: TextController;
   validator: Validator;
   keyboardType: KeyboardType;
-  /** Shown inside the empty field and hidden once it has content. */
+  /** Shown inside the empty field; it moves above the value once there is one. */
   label?: string;
   /** The name a screen reader says when the label stands beside the field instead of inside it. */
   accessibleName?: string;
+  /** Shown in the empty field beside a label that stands outside it (what kind of value it takes). */
+  hint?: string;
   /** Shown after the value, inside the field. */
   unit?: string;
   /** Called with every text that passes the validator. */
@@ -44,6 +46,7 @@ export function FormTextField({
   keyboardType,
   label,
   accessibleName,
+  hint,
   unit,
   onAccepted,
 }: FormTextFieldProps): ReactNode {
@@ -56,7 +59,8 @@ export function FormTextField({
       fullWidth
       variant="outlined"
       value={text}
-      label={label !== undefined && text === '' ? label : undefined}
+      label={label}
+      placeholder={hint}
       error={error !== undefined}
       helperText={error}
       onChange={(e) => {
@@ -67,9 +71,7 @@ export function FormTextField({
         onAccepted(value);
       }}
       slotProps={{
-        inputLabel: { shrink: false },
         input: {
-          notched: false,
           endAdornment: unit ? <InputAdornment position="end">{unit}</InputAdornment> : undefined,
         },
         htmlInput: {

@@ -48,8 +48,9 @@ function _FFItem<R extends _Rebuildable<R>>(props: {
   validator: Validator;
   keyboardType: KeyboardType;
   controller: TextController;
+  hint: string | undefined;
 }): ReactNode {
-  const { label, unit, holder, setter, validator, keyboardType, controller } = props;
+  const { label, unit, holder, setter, validator, keyboardType, controller, hint } = props;
   return (
     <_Row label={label}>
       <FormTextField
@@ -57,6 +58,7 @@ function _FFItem<R extends _Rebuildable<R>>(props: {
         validator={validator}
         keyboardType={keyboardType}
         accessibleName={label}
+        hint={hint}
         unit={unit}
         onAccepted={(text) => {
           holder.state = holder.state.rebuild((b) => setter(b, text));
@@ -79,7 +81,10 @@ function ROFromController({
   return <ROItem label={label} unit={unit} value={useText(controller)} />;
 }
 
-/** An editable text row bound to one field of the holder's record, or its read-only row. */
+/**
+ * An editable text row bound to one field of the holder's record, or its read-only row. The hint
+ * shows in the empty field (what kind of value it takes).
+ */
 export function getFFItem<R extends _Rebuildable<R>>(
   _context: Navigator,
   label: string,
@@ -90,6 +95,7 @@ export function getFFItem<R extends _Rebuildable<R>>(
   keyboardType: KeyboardType,
   controller: TextController,
   editable: boolean,
+  hint?: string,
 ): ReactElement {
   if (!editable) return <ROFromController key={label} label={label} unit={unit} controller={controller} />;
   return (
@@ -102,6 +108,7 @@ export function getFFItem<R extends _Rebuildable<R>>(
       validator={validator}
       keyboardType={keyboardType}
       controller={controller}
+      hint={hint}
     />
   );
 }

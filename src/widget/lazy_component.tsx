@@ -4,10 +4,12 @@
  * (not through a suspense boundary, whose reveal the UI library holds back for a while). After the
  * first frame, `preloadLazyComponents` fetches them all one by one while the app is idle, so that a
  * screen opened for the first time shows without a pause, and an update of the app on the server
- * cannot take away the code of a screen the running app has not opened yet.
+ * cannot take away the code of a screen the running app has not opened yet. Code that cannot be
+ * fetched all the same is met by `LoadFailure`: loading the new version, or saying why not.
  */
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Logger } from '../logger';
+import { LoadFailure } from './load_failure';
 
 const _loaders: (() => Promise<unknown>)[] = [];
 
@@ -27,19 +29,30 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   _loaders.push(fetch);
   function Lazy(props: P): ReactNode {
     const [type, setType] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (type) return;
       let live = true;
       fetch().then(
         (component) => live && setType(() => component),
-        // the page stays empty and can be left with back; opened again, it tries again
-        (error: unknown) => Logger.named('lazyComponent').severe('A screen could not be loaded', error),
+        (error: unknown) => {
+          Logger.named('lazyComponent').severe('A screen could not be loaded', error);
+          if (live) setFailed(true);
+        },
       );
       return () => {
         live = false;
       };
-    }, [type]);
-    return type ? createElement(type, props) : null;
+    }, [type, attempt]);
+    if (type) return createElement(type, props);
+    if (!failed) return null;
+    return createElement(LoadFailure, {
+      retry: () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      },
+    });
   }
   return Lazy;
 }

@@ -52,11 +52,31 @@ describe('decimal parsing', () => {
     ['5.', 5],
     [' -1.25e-2 ', -0.0125],
     ['+2E3', 2000],
+    ['6,8', 6.8],
+    [' 5, ', 5],
+    [',5', 0.5],
+    ['-1,25', -1.25],
   ])('%j is %d', (text, value) => expect(parseDecimal(text)).toBe(value));
 
-  test.each(['5,2', '', '.', 'e5', '1e', 'NaN', 'Infinity', '1..2', '0x10', '1e999'])('%j is no decimal', (text) =>
-    expect(parseDecimal(text)).toBeUndefined(),
-  );
+  test.each([
+    '1.000,5',
+    '1,000.5',
+    '1,000,000',
+    '1 000',
+    '1 000,5',
+    "1'000",
+    ',',
+    '5,2,',
+    '',
+    '.',
+    'e5',
+    '1e',
+    'NaN',
+    'Infinity',
+    '1..2',
+    '0x10',
+    '1e999',
+  ])('%j is no decimal', (text) => expect(parseDecimal(text)).toBeUndefined());
 });
 
 describe('validators', () => {
@@ -69,7 +89,8 @@ describe('validators', () => {
     expect(intValidator('12a')).toBe('Musí být celé číslo');
     expect(intValidator('1.5')).toBe('Musí být celé číslo');
     expect(doubleValidator('5.2')).toBeUndefined();
-    expect(doubleValidator('5,2')).toBe('Musí být číslo');
+    expect(doubleValidator('5,2')).toBeUndefined();
+    expect(doubleValidator('1.000,5')).toBe('Zadejte číslo, např. 6,8');
   });
 
   test('required text and date', () => {

@@ -32,11 +32,17 @@ export function parseInteger(text: string): number | undefined {
 
 /**
  * A decimal text: surrounding white space is ignored; an optional sign, digits with an optional
- * point (".5" and "5." are numbers) and an optional exponent. Only the point separates decimals,
- * and the words for not-a-number and infinity are not diary values.
+ * decimal point or comma (".5", "5." and "6,8" are numbers; a phone's Czech keyboard offers only
+ * the comma) and an optional exponent. A text with both, or with a separator between groups of
+ * digits ("1 000", "1,000.5"), is refused rather than guessed; the words for not-a-number and
+ * infinity are not diary values.
  */
 export function parseDecimal(text: string): number | undefined {
-  const t = text.trim();
+  let t = text.trim();
+  if (t.includes(',')) {
+    if (t.includes('.') || t.indexOf(',') !== t.lastIndexOf(',')) return undefined;
+    t = t.replace(',', '.');
+  }
   if (!_decimalPattern.test(t)) return undefined;
   const value = Number(t);
   return Number.isFinite(value) ? value : undefined;
@@ -51,7 +57,8 @@ export const nonEmptyValidator: Validator = (text) => (text ? undefined : _texts
 export const intValidator: Validator = (text) =>
   !text || parseInteger(text) !== undefined ? undefined : _texts().integer;
 
+// says what to type, since a comma and a point are both accepted
 export const doubleValidator: Validator = (text) =>
-  !text || parseDecimal(text) !== undefined ? undefined : _texts().float;
+  !text || parseDecimal(text) !== undefined ? undefined : getMyStateHolder(Messages).state.numbers.notDecimal;
 
 export const nonEmptyDateValidator: DateValidator = (value) => (value ? undefined : _texts().notEmpty);

@@ -50,6 +50,14 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  /** Stops the worker (the start-up chose another file layer). */
+  terminate(): void {
+    this._worker.terminate();
+    const error = new Error('The file worker was stopped');
+    for (const call of this._calls.values()) call.reject(error);
+    this._calls.clear();
+  }
+
   /** @internal */
   _call<T>(op: OpfsOp, ...args: unknown[]): Promise<T> {
     const id = this._nextId++;

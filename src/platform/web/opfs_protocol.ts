@@ -16,7 +16,8 @@ export type OpfsOp =
   | 'rename'
   | 'delete'
   | 'lock'
-  | 'unlock';
+  | 'unlock'
+  | 'probe';
 
 export interface OpfsRequest {
   id: number;
@@ -31,3 +32,13 @@ export interface OpfsError {
 }
 
 export type OpfsResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: OpfsError };
+
+/** What the worker found of the private file system ('probe'). */
+export interface OpfsProbe {
+  privateFileSystem: boolean;
+  /** Sync access handles whose methods return their results, not promises (older engines had those). */
+  syncAccessHandles: boolean;
+  createWritable: boolean;
+  /** The engine's own error, for the log. */
+  problem?: string;
+}

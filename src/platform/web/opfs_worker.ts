@@ -3,7 +3,7 @@
  * access handles, which write at an offset (so a put appends just its frame) and are exclusive
  * (a second handle on the same file, from this tab or another, throws NoModificationAllowedError).
  */
-import type { OpfsError, OpfsRequest, OpfsResponse } from './opfs_protocol';
+import type { OpfsError, OpfsProbe, OpfsRequest, OpfsResponse } from './opfs_protocol';
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -118,9 +118,40 @@ function _writeAll(handle: SyncAccessHandle, data: Uint8Array, position: number)
 
 type Result = { value: unknown; transfer?: Transferable[] };
 
+const _PROBE_FILE = '.vitrella-probe';
+
+/** Tries the private file system: a file, a sync handle on it, and whether its methods are really synchronous. */
+async function _probe(): Promise<OpfsProbe> {
+  const found: OpfsProbe = { privateFileSystem: false, syncAccessHandles: false, createWritable: false };
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await navigator.storage.getDirectory();
+    const file = (await root.getFileHandle(_PROBE_FILE, { create: true })) as OpfsFileHandle;
+    found.privateFileSystem = true;
+    found.createWritable = typeof (file as { createWritable?: unknown }).createWritable === 'function';
+    if (typeof file.createSyncAccessHandle !== 'function')
+      return { ...found, problem: 'createSyncAccessHandle is missing' };
+    const handle = await file.createSyncAccessHandle();
+    try {
+      const written: unknown = handle.write(new Uint8Array([1]), { at: 0 });
+      const size: unknown = handle.getSize();
+      found.syncAccessHandles = written === 1 && size === 1;
+      if (!found.syncAccessHandles) found.problem = 'the sync access handle returns promises';
+    } finally {
+      await handle.close();
+    }
+  } catch (e) {
+    return { ...found, problem: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  }
+  await root.removeEntry(_PROBE_FILE).catch(() => undefined);
+  return found;
+}
+
 async function _run(op: OpfsRequest['op'], args: unknown[]): Promise<Result> {
   const path = args[0] as string;
   switch (op) {
+    case 'probe':
+      return { value: await _probe() };
     case 'createDirectory':
       await _directory(_segments(path), true);
       return { value: undefined };

@@ -1,0 +1,220 @@
+/**
+ * The home screen's card "Today": each dose of the day of every drug with a dosage, at the
+ * reminders' times. A tap marks a dose taken at the time of the tap; a long press or the menu
+ * button marks it skipped, sets another time or clears it. A mark shows once it is in the file;
+ * taken doses stay, greyed, until the day ends. Without a drug with a dosage there is no card.
+ */
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Messages } from '../localization/messages';
+import { formatSingleDose } from '../localization/format_dose';
+import { useNavigator, type Navigator } from '../navigation';
+import { formatTime, parseDoseLink } from '../service/reminder_rules';
+import type { DoseMark, Minute } from '../service/intake';
+import { IntakeService, type ScheduledDrug } from '../service/intake_service';
+import { ConfigService } from '../service/config_service';
+import { PersistenceService } from '../service/persistence_service';
+import { useWatchedMessages } from '../state_scope';
+import { dayTimestamp, type LocalDay } from '../state/local_day';
+import { colors, textStyles } from '../theme';
+import { getMy } from '../registry';
+import { Logger } from '../logger';
+import { showWriteFailedDialog } from '../widget/dialogs';
+import { lazyComponent } from '../widget/lazy_component';
+import { useLongPress } from '../widget/long_press';
+import type { DoseChoice } from './dose_dialog';
+
+const DoseDialog = lazyComponent(() => import('./dose_dialog').then((m) => m.DoseDialog));
+const _log = Logger.named('TodayCard');
+
+/** Marks a dose as the patient chose; false (with the saving-failure dialog shown) when the write failed. */
+export async function setDose(
+  navigator: Navigator,
+  drug: ScheduledDrug,
+  day: LocalDay,
+  times: readonly Minute[],
+  slot: number,
+  choice: DoseChoice,
+): Promise<boolean> {
+  const mark: DoseMark | undefined =
+    choice.kind === 'taken'
+      ? { slot, status: 'taken', at: choice.at }
+      : choice.kind === 'skipped'
+        ? { slot, status: 'skipped' }
+        : undefined;
+  try {
+    await getMy(IntakeService).mark(drug.id, day, times, slot, mark);
+    return true;
+  } catch (error) {
+    _log.severe('A dose could not be marked', error);
+    await showWriteFailedDialog(navigator, error);
+    return false;
+  }
+}
+
+/** Asks what to do with a dose; resolves with the choice or undefined. */
+export function askDose(
+  navigator: Navigator,
+  title: string,
+  defaultTime: Minute,
+  takenNow: boolean,
+): Promise<DoseChoice | undefined> {
+  return navigator.showDialog<DoseChoice>(<DoseDialog title={title} defaultTime={defaultTime} takenNow={takenNow} />);
+}
+
+/** A local day in the configured date format. */
+export function formatDay(day: LocalDay): string {
+  return getMy(ConfigService).dateFormat(dayTimestamp(day));
+}
+
+/** A dose's state as a short text: "taken at 8:05", "skipped", "not recorded". */
+export function doseStatusText(m: Messages, mark: DoseMark | undefined): string {
+  if (!mark) return m.intake.notRecorded;
+  if (mark.status === 'skipped') return m.intake.skipped;
+  return mark.at === undefined ? m.intake.markTaken : m.intake.takenAt(formatTime(mark.at));
+}
+
+/** The drugs with a dosage, with today's marks; re-read after each mark and when the day changes. */
+function useToday(stack: unknown): { today: LocalDay; drugs: ScheduledDrug[]; refresh: () => void } {
+  const [version, setVersion] = useState(0);
+  const intake = getMy(IntakeService);
+  const [today, setToday] = useState(() => intake.today());
+  useEffect(() => {
+    // the day ends while the screen is open: the card starts the next one
+    const timer = setInterval(() => setToday(intake.today()), 60_000);
+    return () => clearInterval(timer);
+  }, [intake]);
+  const drugs = useMemo(() => {
+    void version;
+    void stack;
+    const items = getMy(PersistenceService).getPrescription(() => undefined).items;
+    return intake.schedule(items).filter((d) => d.times.length > 0);
+  }, [intake, version, stack]);
+  return { today, drugs, refresh: () => setVersion((v) => v + 1) };
+}
+
+export function TodayCard({ stack }: { stack: unknown }): ReactNode {
+  const m = useWatchedMessages();
+  const { today, drugs, refresh } = useToday(stack);
+  const link = useRef(parseDoseLink(new URLSearchParams(window.location.search).get('dose')));
+  useEffect(() => {
+    // a dosage changed since the last start counts from today
+    const items = getMy(PersistenceService).getPrescription(() => undefined).items;
+    getMy(IntakeService)
+      .notePlans(items)
+      .catch((error: unknown) => _log.severe('The dosage plans could not be noted', error));
+  }, [stack]);
+  if (drugs.length === 0) return null;
+  const rows = drugs.flatMap((drug) => drug.times.map((time, slot) => ({ drug, time, slot })));
+  rows.sort((a, b) => a.time - b.time || a.drug.index - b.drug.index);
+  return (
+    <Box
+      component="section"
+      aria-labelledby="today-card-title"
+      sx={{ m: '4px', mb: 1, p: 1, borderRadius: '12px', backgroundColor: colors.fieldFill, flexShrink: 0 }}
+    >
+      <Typography id="today-card-title" component="h2" sx={{ ...textStyles.bodyStrong, px: 1, pb: 0.5 }}>
+        {m.intake.today}
+      </Typography>
+      {rows.map(({ drug, time, slot }) => (
+        <DoseRow
+          key={`${drug.id}-${slot}`}
+          drug={drug}
+          slot={slot}
+          time={time}
+          today={today}
+          linked={link.current?.id === drug.id && link.current.slot === slot}
+          onChanged={refresh}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function DoseRow({
+  drug,
+  slot,
+  time,
+  today,
+  linked,
+  onChanged,
+}: {
+  drug: ScheduledDrug;
+  slot: number;
+  time: Minute;
+  today: LocalDay;
+  linked: boolean;
+  onChanged: () => void;
+}): ReactNode {
+  const navigator = useNavigator();
+  const m = useWatchedMessages();
+  const intake = getMy(IntakeService);
+  const mark = intake.day(drug.id, today)?.marks.find((k) => k.slot === slot && k.slot < drug.times.length);
+  const [busy, setBusy] = useState(false);
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!linked || !ref.current) return;
+    ref.current.scrollIntoView({ block: 'center' });
+    ref.current.focus();
+  }, [linked]);
+  const name = drug.drug.name.trim();
+  const taken = mark?.status === 'taken';
+  const apply = async (choice: DoseChoice | undefined) => {
+    if (!choice || busy) return;
+    setBusy(true);
+    await setDose(navigator, drug, today, drug.times, slot, choice);
+    setBusy(false);
+    onChanged();
+  };
+  const menu = async () => {
+    const choice = await askDose(navigator, m.intake.doseMenu(name, formatTime(time)), intake.nowMinute(), true);
+    await apply(choice);
+  };
+  const press = useLongPress(() => void menu());
+  const status = doseStatusText(m, mark);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', opacity: mark ? 0.55 : 1 }}>
+      <ButtonBase
+        ref={ref}
+        {...press.handlers}
+        disabled={busy}
+        onClick={press.guard(() => void (mark ? menu() : apply({ kind: 'taken', at: intake.nowMinute() })))}
+        aria-label={`${formatTime(time)} ${name}, ${formatSingleDose(drug.drug, m)}: ${status}`}
+        aria-pressed={taken}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 48,
+          px: 1,
+          borderRadius: 2,
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          outline: linked ? `2px solid ${colors.text}` : undefined,
+        }}
+      >
+        {taken ? (
+          <CheckCircleIcon sx={{ fontSize: 28, color: colors.text }} />
+        ) : (
+          <RadioButtonUncheckedIcon sx={{ fontSize: 28, color: colors.text }} />
+        )}
+        <Typography sx={{ ...textStyles.bodyStrong, width: '3.2em', flexShrink: 0, textAlign: 'left' }}>
+          {formatTime(time)}
+        </Typography>
+        <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+          <Typography sx={{ ...textStyles.body, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+            {name} – {formatSingleDose(drug.drug, m)}
+          </Typography>
+          <Typography sx={{ ...textStyles.body, fontSize: textStyles.body.fontSize * 0.85, lineHeight: 1.2 }}>
+            {status}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <IconButton aria-label={m.intake.doseMenu(name, formatTime(time))} onClick={() => void menu()} disabled={busy}>
+        <MoreVertIcon sx={{ color: colors.text }} />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,283 @@
+/**
+ * The doses ticked off, the dosage's changes and the packs in hand, in a box of our own
+ * ("intake"); the drug list's boxes stay as they are. One entry per drug and local day that has a
+ * mark, so ten years of three drugs are about 11,000 entries.
+ *
+ * Keys: `<drug id>/<YYYY-MM-DD>` a day's marks with that day's planned times; `plan-<id>` the
+ * dosage's changes; `pack-<id>` the pack in hand; `settings` the notice's days and last day.
+ */
+import type { Box, BoxStore } from '../boxstore/box_store';
+import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
+import { dayText, localDayOf, parseDayText, type LocalDay } from '../state/local_day';
+import type { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { log, type Named } from '../logger';
+import type { DrugId, DrugIdentityService } from './drug_identity';
+import { planOn, withMark, type DoseDay, type DoseMark, type DrugIntake, type Minute, type PlanStep } from './intake';
+import type { ReminderService } from './reminder_service';
+
+export const INTAKE_BOX = 'intake';
+
+/** One drug of the list with what the tick-off needs of it. */
+export interface ScheduledDrug {
+  readonly id: DrugId;
+  readonly added: LocalDay;
+  readonly drug: PrescriptionitemState;
+  /** Its position in the list. */
+  readonly index: number;
+  /** Today's dose times: the reminders' times; none for a drug without a dosage. */
+  readonly times: readonly Minute[];
+}
+
+/** The pack in hand: `units` on the local day `from`. */
+export interface Pack {
+  readonly from: LocalDay;
+  readonly units: number;
+}
+
+export interface IntakeSettings {
+  /** How many days before a drug runs out the home screen says so. */
+  readonly warnDays: number;
+  /** The last day the notice was shown. */
+  readonly noticeDay: LocalDay | undefined;
+}
+
+export const DEFAULT_WARN_DAYS = 7;
+
+const _DAY = 'DoseDay';
+const _PLAN = 'DosePlan';
+const _PACK = 'DosePack';
+const _SETTINGS = 'IntakeSettings';
+
+export function dayKey(id: DrugId, day: LocalDay): string {
+  return `${id}/${dayText(day)}`;
+}
+
+export class IntakeService implements Named {
+  readonly logName = 'IntakeService';
+  /** Days read so far, checked against the box's value so that a failed write never shows. */
+  private readonly _days = new Map<string, { tree: BoxValue; day: DoseDay | undefined }>();
+
+  constructor(
+    private readonly _box: Box,
+    private readonly _identities: DrugIdentityService,
+    private readonly _reminders: ReminderService,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
+
+  static async open(
+    store: BoxStore,
+    identities: DrugIdentityService,
+    reminders: ReminderService,
+    now?: () => Date,
+  ): Promise<IntakeService> {
+    return new IntakeService(await store.openBox(INTAKE_BOX), identities, reminders, now);
+  }
+
+  today(): LocalDay {
+    return localDayOf(this._now());
+  }
+
+  /** Minutes after local midnight now. */
+  nowMinute(): Minute {
+    const now = this._now();
+    return now.getHours() * 60 + now.getMinutes();
+  }
+
+  /** The drugs of the list with their identities and dose times. */
+  schedule(items: readonly PrescriptionitemState[]): ScheduledDrug[] {
+    const identities = this._identities.identify(items);
+    const ids = identities.map((d) => d.id);
+    const reminders = this._reminders.remindersFor(items, ids);
+    return items.map((drug, index) => ({
+      id: ids[index]!,
+      added: identities[index]!.added,
+      drug,
+      index,
+      times: drug.dailyFreq > 0 ? (reminders[index]?.times ?? []) : [],
+    }));
+  }
+
+  /**
+   * Writes the dosage's change from today on for each drug whose times differ from the plan's
+   * last step, so that past days keep the dosage of their day. Resolves once written.
+   */
+  async notePlans(items: readonly PrescriptionitemState[]): Promise<void> {
+    const today = this.today();
+    const writes: Promise<void>[] = [];
+    for (const drug of this.schedule(items)) {
+      const steps = this.plan(drug.id);
+      const last = steps.at(-1);
+      if (last && _same(last.times, drug.times)) continue;
+      // the first step holds from the day the drug was added; a change made today replaces today's
+      const from = last ? today : Math.min(drug.added, today);
+      const kept = steps.filter((s) => s.from < from);
+      writes.push(this._box.put(`plan-${drug.id}`, _planTree([...kept, { from, times: drug.times }])));
+    }
+    await Promise.all(writes);
+  }
+
+  plan(id: DrugId): PlanStep[] {
+    const tree = this._box.get(`plan-${id}`);
+    if (!isBoxMap(tree) || tree.get('$') !== _PLAN) return [];
+    const steps: PlanStep[] = [];
+    const list = tree.get('steps');
+    for (const s of Array.isArray(list) ? list : []) {
+      if (!isBoxMap(s)) continue;
+      const from = parseDayText(s.get('from'));
+      const times = _minutes(s.get('times'));
+      if (from !== undefined && times) steps.push({ from, times });
+    }
+    return steps.sort((a, b) => a.from - b.from);
+  }
+
+  /** The recorded day of a drug, if any. */
+  day(id: DrugId, day: LocalDay): DoseDay | undefined {
+    const key = dayKey(id, day);
+    const tree = this._box.get(key);
+    if (tree === undefined) return undefined;
+    const cached = this._days.get(key);
+    if (cached && cached.tree === tree) return cached.day;
+    const parsed = _readDay(tree);
+    this._days.set(key, { tree, day: parsed });
+    return parsed;
+  }
+
+  /** What the rules read of one drug. */
+  intakeOf(drug: ScheduledDrug): DrugIntake {
+    const plan = this.plan(drug.id);
+    return {
+      added: drug.added,
+      // no step yet (a drug whose plan was never noted): today's times hold
+      plan: plan.length > 0 ? plan : [{ from: drug.added, times: drug.times }],
+      day: (day) => this.day(drug.id, day),
+    };
+  }
+
+  /**
+   * Sets (or clears, with `undefined`) one dose's mark on a day; the day keeps its planned times
+   * (`times`). Resolves once in the file; a failed write leaves the day as it was.
+   */
+  async mark(
+    id: DrugId,
+    day: LocalDay,
+    times: readonly Minute[],
+    slot: number,
+    mark: DoseMark | undefined,
+  ): Promise<void> {
+    const key = dayKey(id, day);
+    const marks = withMark(this.day(id, day)?.marks ?? [], slot, mark).filter((m) => m.slot < times.length);
+    if (marks.length === 0) await this._box.delete(key);
+    else await this._box.put(key, _dayTree({ times, marks }));
+    log(this).info(`Marked dose ${slot + 1} of ${dayText(day)}: ${mark?.status ?? 'cleared'}`);
+  }
+
+  pack(id: DrugId): Pack | undefined {
+    const tree = this._box.get(`pack-${id}`);
+    if (!isBoxMap(tree) || tree.get('$') !== _PACK) return undefined;
+    const from = parseDayText(tree.get('from'));
+    const units = tree.get('units');
+    if (from === undefined || typeof units !== 'number' || !Number.isFinite(units)) return undefined;
+    return { from, units };
+  }
+
+  async savePack(id: DrugId, pack: Pack): Promise<void> {
+    await this._box.put(
+      `pack-${id}`,
+      new Map<string, BoxValue>([
+        ['$', _PACK],
+        ['from', dayText(pack.from)],
+        ['units', pack.units],
+      ]),
+    );
+  }
+
+  settings(): IntakeSettings {
+    const tree = this._box.get('settings');
+    const map = isBoxMap(tree) && tree.get('$') === _SETTINGS ? tree : undefined;
+    const warn = map?.get('warnDays');
+    return {
+      warnDays: typeof warn === 'bigint' && warn >= 0n && warn <= 365n ? Number(warn) : DEFAULT_WARN_DAYS,
+      noticeDay: parseDayText(map?.get('noticeDay')),
+    };
+  }
+
+  async saveSettings(settings: IntakeSettings): Promise<void> {
+    const tree: BoxMap = new Map<string, BoxValue>([
+      ['$', _SETTINGS],
+      ['warnDays', BigInt(settings.warnDays)],
+    ]);
+    if (settings.noticeDay !== undefined) tree.set('noticeDay', dayText(settings.noticeDay));
+    await this._box.put('settings', tree);
+  }
+}
+
+function _same(a: readonly Minute[], b: readonly Minute[]): boolean {
+  return a.length === b.length && a.every((t, i) => t === b[i]);
+}
+
+function _minutes(value: BoxValue | undefined): Minute[] | undefined {
+  if (!Array.isArray(value) || !value.every((t) => typeof t === 'bigint' && t >= 0n && t < 1440n)) return undefined;
+  return value.map((t) => Number(t));
+}
+
+function _planTree(steps: readonly PlanStep[]): BoxMap {
+  return new Map<string, BoxValue>([
+    ['$', _PLAN],
+    [
+      'steps',
+      steps.map(
+        (s) =>
+          new Map<string, BoxValue>([
+            ['from', dayText(s.from)],
+            ['times', s.times.map((t) => BigInt(t))],
+          ]),
+      ),
+    ],
+  ]);
+}
+
+function _dayTree(day: DoseDay): BoxMap {
+  return new Map<string, BoxValue>([
+    ['$', _DAY],
+    ['times', day.times.map((t) => BigInt(t))],
+    [
+      'marks',
+      day.marks.map((m) => {
+        const tree = new Map<string, BoxValue>([
+          ['slot', BigInt(m.slot)],
+          ['status', m.status],
+        ]);
+        if (m.at !== undefined) tree.set('at', BigInt(m.at));
+        return tree;
+      }),
+    ],
+  ]);
+}
+
+/** A stored day; one that cannot be read counts as not recorded. */
+function _readDay(tree: BoxValue): DoseDay | undefined {
+  if (!isBoxMap(tree) || tree.get('$') !== _DAY) return undefined;
+  const times = _minutes(tree.get('times'));
+  if (!times) return undefined;
+  const marks: DoseMark[] = [];
+  const list = tree.get('marks');
+  for (const m of Array.isArray(list) ? list : []) {
+    if (!isBoxMap(m)) continue;
+    const slot = m.get('slot');
+    const status = m.get('status');
+    const at = m.get('at');
+    if (typeof slot !== 'bigint' || slot < 0n || (status !== 'taken' && status !== 'skipped')) continue;
+    const mark: DoseMark =
+      typeof at === 'bigint' && at >= 0n && at < 1440n
+        ? { slot: Number(slot), status, at: Number(at) }
+        : { slot: Number(slot), status };
+    marks.push(mark);
+  }
+  return { times, marks };
+}
+
+/** The planned times of a day of a scheduled drug: today's are the current ones. */
+export function timesOn(intake: DrugIntake, drug: ScheduledDrug, day: LocalDay, today: LocalDay): readonly Minute[] {
+  if (day >= today) return drug.times;
+  return intake.day(day)?.times ?? planOn(intake.plan, day);
+}
