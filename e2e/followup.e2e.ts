@@ -138,18 +138,18 @@ test('a category proposes the targets; a marked baseline gives the reduction; a 
   await overview.title.waitFor();
   const ldl = await overview.rowText('LDL cholesterol');
   for (const text of [
-    '1.7 mmol/l',
+    '1,7 mmol/l',
     'Cíl rizikové kategorie splněn',
-    'Cíl: nejvýše 1.8 mmol/l',
+    'Cíl: nejvýše 1,8 mmol/l',
     'Cíl splněn',
     'Riziková kategorie: vysoké',
-    `Výchozí hodnota: 4.0 mmol/l (${shown(firstVisit)}, označeno jako před léčbou)`,
-    'Pokles od výchozí hodnoty: 57.5 % (požadováno aspoň 50 %, vypočteno)',
+    `Výchozí hodnota: 4,0 mmol/l (${shown(firstVisit)}, označeno jako před léčbou)`,
+    'Pokles od výchozí hodnoty: 57,5 % (požadováno aspoň 50 %, vypočteno)',
     'Pokles splněn',
   ]) {
     expect(ldl).toContain(text);
   }
-  expect(await overview.rowText('Non-HDL cholesterol (vypočteno)')).toContain('2.2 mmol/l');
+  expect(await overview.rowText('Non-HDL cholesterol (vypočteno)')).toContain('2,2 mmol/l');
   await overview.chart('Non-HDL cholesterol (mmol/l, vypočteno)').waitFor();
   const changes = page.getByRole('list', { name: 'Změny léků v grafu: LDL cholesterol (mmol/l)' });
   expect(await changes.innerText()).toContain(
@@ -158,7 +158,8 @@ test('a category proposes the targets; a marked baseline gives the reduction; a 
   await page.screenshot({ path: '.e2e-tmp/followup-overview.png', fullPage: false });
   await page.getByRole('button', { name: /^(Zpět|Back)$/ }).click();
 
-  // the PDF's overview section: the goal, the symptoms and their index; the CSV set gains obtize.csv
+  // the PDF's overview section (numbers with the point, as the documents write them): the goal, the
+  // symptoms and their index; the CSV set gains obtize.csv
   await home.sendData.click();
   const send = new SenddataPage(page);
   await send.title.waitFor();

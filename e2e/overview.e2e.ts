@@ -137,11 +137,12 @@ describe('overview', () => {
     await overview.title.waitFor();
     expect(await overview.setTargets.count()).toBe(0);
 
+    // the screens write decimals with the Czech comma
     const rows: [string, string, string][] = [
-      ['Celkový cholesterol', 'notWithin', `5.4 mmol/l ${shown(visit)} · lékař Cíl: nejvýše 5.0 mmol/l`],
-      ['LDL cholesterol', 'within', `2.4 mmol/l ${shown(visit)} · lékař Cíl: nejvýše 2.6 mmol/l`],
-      ['HDL cholesterol', 'notWithin', `0.9 mmol/l ${shown(visit)} · lékař Cíl: nejméně 1.0 mmol/l`],
-      ['Glykémie', '', `5.6 mmol/l ${shown(visit)} · lékař Cíl není stanoven`],
+      ['Celkový cholesterol', 'notWithin', `5,4 mmol/l ${shown(visit)} · lékař Cíl: nejvýše 5,0 mmol/l`],
+      ['LDL cholesterol', 'within', `2,4 mmol/l ${shown(visit)} · lékař Cíl: nejvýše 2,6 mmol/l`],
+      ['HDL cholesterol', 'notWithin', `0,9 mmol/l ${shown(visit)} · lékař Cíl: nejméně 1,0 mmol/l`],
+      ['Glykémie', '', `5,6 mmol/l ${shown(visit)} · lékař Cíl není stanoven`],
       // the later self-assessment counts, with its own source
       ['Systolický tlak', 'within', `128 mm Hg ${shown(ownCheck)} · samovyšetření Cíl: nejvýše 130 mm Hg`],
       ['Diastolický tlak', '', `82 mm Hg ${shown(ownCheck)} · samovyšetření Cíl není stanoven`],
@@ -168,20 +169,20 @@ describe('overview', () => {
     for (const title of charts) await overview.chart(title).waitFor();
     expect(await overview.figures('LDL cholesterol (mmol/l)')).toEqual([
       'Datum | LDL cholesterol',
-      `${shown(oldVisit)} | 3.9`,
-      `${shown(visit)} | 2.4`,
+      `${shown(oldVisit)} | 3,9`,
+      `${shown(visit)} | 2,4`,
     ]);
     expect(await overview.figures('Krevní tlak (mm Hg)')).toEqual([
       'Datum | Systolický tlak (samovyšetření) | Diastolický tlak (samovyšetření) | Systolický tlak (lékař)',
       `${shown(visit)} |  |  | 138`,
       `${shown(ownCheck)} | 128 | 82 |`,
     ]);
-    expect(await page.getByText('Cíl 2.6').count()).toBe(1);
+    expect(await page.getByText('Cíl 2,6').count()).toBe(1);
 
     await overview.period('1 rok').click();
     expect(await overview.figures('LDL cholesterol (mmol/l)')).toEqual([
       'Datum | LDL cholesterol',
-      `${shown(visit)} | 2.4`,
+      `${shown(visit)} | 2,4`,
     ]);
     expect(await overview.period('1 rok').getAttribute('aria-pressed')).toBe('true');
     expect(session.console.filter((l) => l.startsWith('PAGEERROR'))).toEqual([]);

@@ -8,7 +8,8 @@ import { Box, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import type { DateFormatter } from '../service/config_service';
-import { ldlTexts, nonHdlTexts, type FigureTexts } from '../service/followup_texts';
+import { ldlTexts, nonHdlTexts, type FigureLine, type FigureTexts } from '../service/followup_texts';
+import { shownDecimals } from '../localization/number_text';
 import type { FollowupFigures } from '../service/lipid_goals';
 import { colors, textStyles } from '../theme';
 
@@ -21,7 +22,7 @@ export function LdlGoalRow({
   figures: FollowupFigures;
   dateFormat: DateFormatter;
 }): ReactNode {
-  const texts = ldlTexts(messages, figures, dateFormat);
+  const texts = _shown(messages, ldlTexts(messages, figures, dateFormat));
   return <_FigureRow name={messages.overview.ldlCholesterol} lines={texts} testId="ldl-goal" />;
 }
 
@@ -34,10 +35,16 @@ export function NonHdlRow({
   figures: FollowupFigures;
   dateFormat: DateFormatter;
 }): ReactNode {
-  const texts = nonHdlTexts(messages, figures, dateFormat);
+  const texts = _shown(messages, nonHdlTexts(messages, figures, dateFormat));
   return (
     <_FigureRow name={`${messages.followup.nonHdl} (${messages.followup.computed})`} lines={texts} testId="non-hdl" />
   );
+}
+
+/** The numbers as the screens of the variant write them (a decimal comma in Czech). */
+function _shown(messages: Messages, t: FigureTexts): FigureTexts {
+  const line = (l: FigureLine): FigureLine => ({ ...l, text: shownDecimals(messages, l.text) });
+  return { head: line(t.head), when: t.when, rest: t.rest.map(line) };
 }
 
 function _FigureRow({ name, lines, testId }: { name: string; lines: FigureTexts; testId: string }): ReactNode {
