@@ -119,7 +119,8 @@ export async function run(): Promise<void> {
     `  ten years, heap peak: ${peak.toFixed(0)} MB (goal ≤ ${_heapGoalMb} MB) ${peak <= _heapGoalMb ? 'ok' : 'OVER'}`,
   );
   // the same diary in the same process, the two kinds of export taking turns
-  const [without, withOverview] = await _exportEach(tenYears, 4, [false, true]);
+  // with a drug history, so the overview's charts carry the drug changes
+  const [without, withOverview] = await _exportEach({ ...tenYears, drugHistory: true }, 4, [false, true]);
   console.log(line('ten years, again', without!));
   console.log(line('ten years with overview', withOverview!));
   const overviewRatio = withOverview!.ms / without!.ms;
