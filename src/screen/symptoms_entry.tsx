@@ -3,6 +3,7 @@ import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { useWatchedMessages } from '../state_scope';
+import { colors } from '../theme';
 import { lazyComponent } from '../widget/lazy_component';
 import type { SymptomsScreenProps } from './symptoms_screen';
 
@@ -17,7 +18,8 @@ export function SymptomsButton({ drug }: SymptomsScreenProps): ReactNode {
     <Button
       variant="outlined"
       onClick={() => void navigator.push(<SymptomsScreen drug={drug} />)}
-      sx={{ minHeight: 48, textTransform: 'none' }}
+      // the app theme's primary is a light grey: the outline and the word take the text colour
+      sx={{ minHeight: 48, textTransform: 'none', color: colors.text, borderColor: colors.text, fontSize: 17 }}
     >
       {m.symptoms}
     </Button>
