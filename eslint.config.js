@@ -24,6 +24,46 @@ const coreRestrictions = {
   ],
 };
 
+// The zones of the house, by folder. Adapters carry bytes between a port and the platform: they
+// import only the port contracts and the logger. The core (records, box store, services, catalogue)
+// imports nothing of the screens, widgets, flows or documents; the documents (pdfgen) build on the
+// core and import nothing of the UI either.
+const _core = ['./src/state', './src/boxstore', './src/service', './src/localization'];
+const _ui = [
+  './src/screen',
+  './src/widget',
+  './src/flow',
+  './src/app.tsx',
+  './src/main.tsx',
+  './src/launcher.ts',
+  './src/navigation.tsx',
+  './src/state_scope.tsx',
+  './src/theme.ts',
+];
+const _adapters = ['./src/platform/web', './src/platform/node', './src/platform/memory'];
+const zones = {
+  'import-x/no-restricted-paths': [
+    'error',
+    {
+      zones: [
+        {
+          target: _adapters,
+          from: './src',
+          except: ['./platform', './logger.ts'],
+          message: 'An adapter imports only the port contracts and the logger.',
+        },
+        { target: [..._core, './src/pdfgen'], from: _ui, message: 'The core imports nothing of the UI or its flows.' },
+        { target: _core, from: './src/pdfgen', message: 'The core imports nothing of the documents.' },
+        {
+          target: [..._core, './src/pdfgen'],
+          from: _adapters,
+          message: 'The core reaches the platform through its ports.',
+        },
+      ],
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.e2e-tmp/**', 'public/**'] },
   js.configs.recommended,
@@ -50,6 +90,13 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
     },
     rules: { 'import-x/no-cycle': 'error' },
+  },
+  // Tests may build what they test on any adapter (the kill test's writer process drives the box
+  // store on the Node files); the code itself keeps to its zone.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/platform/node/box_writer_child.ts'],
+    rules: zones,
   },
   {
     files: ['src/**/*.{ts,tsx}'],

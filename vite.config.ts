@@ -2,6 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+// The end-to-end tests drive the box store on the browser's own files through a page of their
+// own; only their build carries it, the app's build ships the app alone.
+const _testPages = process.env.VITRELLA_TEST_PAGES === '1';
+
 export default defineConfig({
   plugins: [
     react(),
@@ -9,6 +13,8 @@ export default defineConfig({
     // app, the PDF engine and the fonts included, so an export works without a network too.
     VitePWA({
       registerType: 'autoUpdate',
+      // the icons are public files the glob below already lists; the plugin adds the manifest itself
+      includeManifestIcons: false,
       injectRegister: 'script-defer',
       manifest: {
         name: 'Vitrella',
@@ -27,7 +33,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,ttf,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,ttf,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
@@ -44,8 +50,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
-    // the second page lets the end-to-end tests drive the box store on the browser's own files
-    rollupOptions: { input: { main: 'index.html', boxstore: 'e2e/pages/boxstore.html' } },
+    rollupOptions: {
+      input: _testPages ? { main: 'index.html', boxstore: 'e2e/pages/boxstore.html' } : { main: 'index.html' },
+    },
   },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', strictPort: false },

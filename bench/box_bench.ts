@@ -1,7 +1,7 @@
 // Box store benchmark on the Node file system, each figure a ratio against a floor measured in
-// the same run: opening (floor: reading the file and its CRC-32), awaited puts (floors: appending
-// the same frames through the same adapter, the same with each frame encoded just before its
-// append, and better-sqlite3), compaction (floor: copying the
+// the same run: opening 10,000 and 100,000 records (floor: reading the file and its CRC-32; and
+// the growth between the two), awaited puts (floors: the same frames each encoded just before its
+// append through the same adapter, the appends alone, and better-sqlite3), compaction (floor: copying the
 // live frames out of the file they are spread among), and the heap an open box takes per record.
 // Nothing is asserted.
 import Database from 'better-sqlite3';
@@ -14,6 +14,7 @@ import { BoxWriter, encodeFrame } from '../src/boxstore/box_encoder';
 import { BoxStore, boxPaths, type Box } from '../src/boxstore/box_store';
 import type { BoxMap, BoxValue } from '../src/boxstore/box_value';
 import { crc32 } from '../src/boxstore/crc32';
+import { findIntactFrames } from '../src/boxstore/box_loader';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 
 const RECORDS = 10_000;
@@ -83,40 +84,75 @@ export async function run(): Promise<void> {
       return { store, box: await store.openBox(name) };
     };
 
-    // Opening a box of 10,000 records.
-    const openDir = join(root, 'open');
-    await fs.createDirectory(openDir);
-    const whole = new Uint8Array(frameBytes);
-    frames.reduce((at, f) => (whole.set(f, at), at + f.length), 0);
-    await fs.writeFile(boxPaths(openDir, 'selfassessment').box, whole);
-    const opens: number[] = [];
-    const firstReads: number[] = [];
-    const reads: number[] = [];
-    for (let r = 0; r < REPEATS; r++) {
-      reads.push(
-        await timed(async () => {
-          const handle = await fs.open(boxPaths(openDir, 'selfassessment').box);
-          const bytes = await handle.read(0, await handle.size());
-          await handle.close();
-          crc32(bytes);
-        }),
-      );
-      let opened: BoxStore | undefined;
-      opens.push(await timed(async () => (opened = (await open(openDir, 'selfassessment')).store)));
-      await opened!.close();
-      // the index of the keys is built when the box is first read
-      firstReads.push(
-        await timed(async () => {
-          const o = await open(openDir, 'selfassessment');
-          opened = o.store;
-          o.box.get(records[0]![0]);
-        }),
-      );
-      await opened!.close();
+    // Opening a box of 10,000 and of 100,000 records: opening should grow linearly with the box.
+    const openTimes = new Map<number, number>();
+    for (const count of [RECORDS, 10 * RECORDS]) {
+      const openDir = join(root, `open-${count}`);
+      await fs.createDirectory(openDir);
+      const many = Array.from({ length: count }, (_, i) => (i < RECORDS ? frames[i]! : encodeFrame(...record(i))));
+      const size = many.reduce((n, f) => n + f.length, 0);
+      const whole = new Uint8Array(size);
+      many.reduce((at, f) => (whole.set(f, at), at + f.length), 0);
+      await fs.writeFile(boxPaths(openDir, 'selfassessment').box, whole);
+      const opens: number[] = [];
+      const firstReads: number[] = [];
+      const reads: number[] = [];
+      for (let r = 0; r < REPEATS; r++) {
+        reads.push(
+          await timed(async () => {
+            const handle = await fs.open(boxPaths(openDir, 'selfassessment').box);
+            const bytes = await handle.read(0, await handle.size());
+            await handle.close();
+            crc32(bytes);
+          }),
+        );
+        let opened: BoxStore | undefined;
+        opens.push(await timed(async () => (opened = (await open(openDir, 'selfassessment')).store)));
+        await opened!.close();
+        // the index of the keys is built when the box is first read
+        firstReads.push(
+          await timed(async () => {
+            const o = await open(openDir, 'selfassessment');
+            opened = o.store;
+            o.box.get(records[0]![0]);
+          }),
+        );
+        await opened!.close();
+      }
+      openTimes.set(count, best(opens));
+      line(`open, ${count} records`, best(opens), 'read + CRC-32', best(reads), '≤ 1.5×');
+      line(`open and a first read, ${count}`, best(firstReads), 'read + CRC-32', best(reads), 'no goal');
+      if (count === RECORDS) {
+        // Heap of an open box, per record, once its index is built: values are built when first read,
+        // so both sides are shown. Taken before the larger box is made, whose garbage would blur it.
+        const heap = async () => {
+          for (let i = 0; i < 4; i++) {
+            _gc();
+            // array buffers are freed after the collection, off the main thread
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          // the box file's bytes, kept for values not read yet, live outside the JS heap
+          const usage = process.memoryUsage();
+          return usage.heapUsed + usage.arrayBuffers;
+        };
+        const before = await heap();
+        const { store, box } = await open(openDir, 'selfassessment');
+        // the index of the keys is built at the first read
+        box.containsKey(records[0]![0]);
+        const opened = await heap();
+        let fields = 0;
+        for (const key of box.keys) fields += (box.get(key) as BoxMap).size;
+        const read = await heap();
+        const perRecord = (bytes: number) => `${(bytes / box.length).toFixed(0)} bytes`;
+        console.log(
+          `  memory of an open box, a record    ${perRecord(opened - before)} after opening, ` +
+            `${perRecord(read - before)} once every value was read (${box.length} records, ${fields} fields; no goal)`,
+        );
+        await store.close();
+      }
     }
-    line('open', best(opens), 'read + CRC-32', best(reads), '≤ 1.5×');
-    line('open and a first read', best(firstReads), 'read + CRC-32', best(reads), 'no goal');
-
+    const growth = openTimes.get(10 * RECORDS)! / openTimes.get(RECORDS)!;
+    console.log(`  open, ${10 * RECORDS} ÷ ${RECORDS} records       ${growth.toFixed(2)}× (goal ≤ 11×, linear)`);
     // 10,000 puts, each awaited, into an empty box.
     const puts: number[] = [];
     const appends: number[] = [];
@@ -171,8 +207,9 @@ export async function run(): Promise<void> {
       );
       db.close();
     }
-    line(`${RECORDS} awaited puts`, best(puts), 'appending the frames', best(appends), '≤ 1.3×');
-    line(`${RECORDS} awaited puts`, best(puts), 'encoding and appending', best(encodedAppends), 'no goal');
+    // the store's own cost: what it adds to encoding each frame and appending it
+    line(`${RECORDS} awaited puts`, best(puts), 'encoding and appending', best(encodedAppends), '≤ 1.3×');
+    line(`${RECORDS} awaited puts`, best(puts), 'appending the frames', best(appends), 'no goal, physical floor');
     line(`${RECORDS} awaited puts`, best(puts), 'better-sqlite3', best(sqlite), '< 1×, faster than it');
 
     // Compaction of 10,000 live keys among 10,000 superseded frames, the two interleaved: every
@@ -232,32 +269,27 @@ export async function run(): Promise<void> {
     }
     line('compaction', best(compactions), 'copying the live frames', best(copies), '≤ 2×');
 
-    // Heap of an open box, per record, once its index is built: values are built when first read,
-    // so both sides are shown.
-    const heap = async () => {
-      for (let i = 0; i < 4; i++) {
-        _gc();
-        // array buffers are freed after the collection, off the main thread
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      // the box file's bytes, kept for values not read yet, live outside the JS heap
-      const usage = process.memoryUsage();
-      return usage.heapUsed + usage.arrayBuffers;
+    // The scan for intact frames in bytes cut off a damaged box (the repair and box_dump's salvage
+    // view), on crafted bytes whose every length field points far ahead: linear however they lie.
+    const crafted = (size: number) => {
+      const bytes = new Uint8Array(size);
+      for (let i = 2; i < size; i += 4) bytes[i] = 2;
+      return bytes;
     };
-    const before = await heap();
-    const { store, box } = await open(openDir, 'selfassessment');
-    // the index of the keys is built at the first read
-    box.containsKey(records[0]![0]);
-    const opened = await heap();
-    let fields = 0;
-    for (const key of box.keys) fields += (box.get(key) as BoxMap).size;
-    const read = await heap();
-    const perRecord = (bytes: number) => `${(bytes / box.length).toFixed(0)} bytes`;
+    const scans = [256 * 1024, 2560 * 1024].map((size) => {
+      const bytes = crafted(size);
+      const times: number[] = [];
+      for (let r = 0; r < 3; r++) {
+        const t0 = performance.now();
+        findIntactFrames(bytes);
+        times.push(performance.now() - t0);
+      }
+      return best(times);
+    });
     console.log(
-      `  memory of an open box, a record    ${perRecord(opened - before)} after opening, ` +
-        `${perRecord(read - before)} once every value was read (${box.length} records, ${fields} fields; no goal)`,
+      `  salvage scan of crafted bytes       ${scans[0]!.toFixed(1)} ms for 256 KB, ${scans[1]!.toFixed(1)} ms for 2.5 MB: ` +
+        `${(scans[1]! / scans[0]!).toFixed(2)}× (goal ≤ 11×, linear)`,
     );
-    await store.close();
   } finally {
     await rm(root, { recursive: true, force: true });
   }

@@ -110,6 +110,8 @@ async function _cutOffAtDoubleText(page: Page, name: string): Promise<string[]> 
       out.push(`page scrolls sideways (${document.documentElement.scrollWidth}px)`);
     }
     for (const input of document.querySelectorAll<HTMLInputElement>('input:not([type=checkbox]):not([type=radio])')) {
+      // a field typed into through sections of its own keeps its value in an input no one sees
+      if (input.closest('[aria-hidden="true"]') || input.getAttribute('aria-hidden') === 'true') continue;
       const shown = input.value || input.placeholder;
       if (shown && input.scrollWidth > input.clientWidth + 1) out.push(`field "${shown.slice(0, 40)}" is cut off`);
     }

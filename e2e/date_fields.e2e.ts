@@ -102,7 +102,7 @@ describe('the day the calendar opens on', () => {
     await page.goBack();
 
     await home.askPrescription.click();
-    const requestDate = page.getByRole('textbox', { name: 'Datum žádosti o e-recept' });
+    const requestDate = page.getByRole('textbox', { name: 'Datum žádosti o eRecept' });
     await requestDate.click();
     await new DatePickerDialog(page).confirm();
     expect(await requestDate.inputValue()).toBe('16. 6. 2024');

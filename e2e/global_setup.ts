@@ -17,8 +17,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!process.env.E2E_SKIP_BUILD) {
     const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
     if (outDir !== 'dist') args.push('--bypass-lock');
-    // the test runner sets NODE_ENV=test, which would build React's development bundle
-    const env = { ...process.env, NODE_ENV: 'production' };
+    // the test runner sets NODE_ENV=test, which would build React's development bundle; the build
+    // carries the test pages too (the box store's page)
+    const env = { ...process.env, NODE_ENV: 'production', VITRELLA_TEST_PAGES: '1' };
     const r = spawnSync('node_modules/.bin/vite', args, { stdio: 'inherit', env });
     if (r.status !== 0) throw new Error('vite build failed');
   }

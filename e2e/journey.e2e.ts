@@ -147,16 +147,18 @@ describe.each(_variants)('the journey of a new patient (%s)', (_name, v) => {
     await item.amount.fill('30');
     await item.comment.fill('večer');
     let dosage = await item.openDosage();
-    await page.getByText('1x denně 1 tableta').waitFor();
+    await page.getByText('1x denně 1 tableta').filter({ visible: true }).waitFor();
     await dosage.ok.click();
     await dosage.dialog.waitFor({ state: 'detached' });
     await item.save.click();
+    // the list shows the drug's dosage under its name
+    await drugs.card('Atorvastatin').getByText('1x denně 1 tableta').waitFor();
     await drugs.add.click();
     await item.heading('Nový lék').waitFor();
     await item.name.fill('Ezetimib');
     await item.amount.fill('60');
     dosage = await item.openDosage();
-    await page.getByText('1x denně 1 tableta').waitFor();
+    await page.getByText('1x denně 1 tableta').filter({ visible: true }).waitFor();
     await dosage.frequency.focus();
     await page.keyboard.press('ArrowDown');
     await dosage.singleDose.focus();

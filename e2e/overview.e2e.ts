@@ -137,7 +137,7 @@ describe('overview', () => {
     await overview.title.waitFor();
     expect(await overview.setTargets.count()).toBe(0);
 
-    // the screens write decimals with the Czech comma
+    // the Czech screen writes decimals with a comma
     const rows: [string, string, string][] = [
       ['Celkový cholesterol', 'notWithin', `5,4 mmol/l ${shown(visit)} · lékař Cíl: nejvýše 5,0 mmol/l`],
       ['LDL cholesterol', 'within', `2,4 mmol/l ${shown(visit)} · lékař Cíl: nejvýše 2,6 mmol/l`],

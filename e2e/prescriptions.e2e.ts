@@ -84,7 +84,7 @@ describe('adding a drug', () => {
     expect(await dosage.selected(dosage.singleDose)).toBe('1');
     expect(await dosage.selected(dosage.unit)).toBe('tableta');
     // shortly after opening, the new drug's frequency agrees with the first wheel
-    await page.getByText('1x denně 1 tableta').waitFor();
+    await page.getByText('1x denně 1 tableta').filter({ visible: true }).waitFor();
 
     await dosage.swipe(dosage.singleDose, 2);
     await dosage.singleDose.getByRole('option', { name: '3', selected: true }).waitFor();
@@ -114,7 +114,7 @@ describe('adding a drug', () => {
     await item.name.fill('Pitavastatin');
 
     const dosage = await item.openDosage();
-    await page.getByText('1x denně 1 tableta').waitFor();
+    await page.getByText('1x denně 1 tableta').filter({ visible: true }).waitFor();
     await dosage.singleDose.focus();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
@@ -428,7 +428,7 @@ describe('the e-prescription request', () => {
     await dialog.getByText('Nastala chyba: V profilu chybí údaj Datum narození', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await home.waitFor();
-    expect(await ask.send.count()).toBe(0);
+    expect(await ask.title.count()).toBe(0);
     expect(await sharedMails(app.page)).toEqual([]);
   });
 });

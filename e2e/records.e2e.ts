@@ -6,7 +6,7 @@ import { HomePage } from './pages/home_page';
 import { MeasurementPage } from './pages/measurement_page';
 import { ProfilePage } from './pages/profile_page';
 import { RecordListPage } from './pages/record_list_page';
-import { readBoxKeys, seedStore } from './pages/store';
+import { readBoxKeys, readStore, seedStore } from './pages/store';
 import { fillSampleDiary } from '../tools/sample_diary';
 import { Timestamp } from '../src/state/timestamp';
 
@@ -70,6 +70,8 @@ describe('self-assessment list', () => {
     expect(await screen.date.getAttribute('placeholder')).toBe('Dnes');
     expect(await screen.field('Výška').getAttribute('inputmode')).toBe('numeric');
     expect(await screen.field('Glykémie').getAttribute('inputmode')).toBe('decimal');
+    // a whole-number field says so while empty
+    expect(await screen.field('Hmotnost').getAttribute('placeholder')).toBe('celé číslo');
 
     // nothing typed yet: the at-least-one-value rule
     await screen.button('Uložit nový záznam').click();
@@ -78,30 +80,31 @@ describe('self-assessment list', () => {
     await screen.field('Výška').pressSequentially('180');
     expect(await screen.rowText('BMI')).toBe('BMI');
     await screen.field('Hmotnost').pressSequentially('8');
-    expect(await screen.rowText('BMI')).toBe('BMI 2.5');
+    expect(await screen.rowText('BMI')).toBe('BMI 2,5');
     await screen.field('Hmotnost').pressSequentially('1');
-    expect(await screen.rowText('BMI')).toBe('BMI 25.0');
+    expect(await screen.rowText('BMI')).toBe('BMI 25,0');
     // "18O": the record keeps 18, but the line shows no BMI from a height the field no longer shows
     await screen.field('Výška').fill('18');
-    expect(await screen.rowText('BMI')).toBe('BMI 2500.0');
+    expect(await screen.rowText('BMI')).toBe('BMI 2500,0');
     await screen.field('Výška').pressSequentially('O');
     await page.getByText('Musí být celé číslo', { exact: true }).waitFor();
     expect(await screen.rowText('BMI')).toBe('BMI');
     await screen.field('Výška').fill('180');
-    expect(await screen.rowText('BMI')).toBe('BMI 25.0');
+    expect(await screen.rowText('BMI')).toBe('BMI 25,0');
 
     await screen.field('Tepová frekvence').pressSequentially('12');
     expect(await screen.fieldError('Tepová frekvence').count()).toBe(0);
     await screen.field('Tepová frekvence').pressSequentially('a');
     await page.getByText('Musí být celé číslo', { exact: true }).waitFor();
-    await screen.field('Glykémie').fill('5,2');
-    await page.getByText('Musí být číslo', { exact: true }).waitFor();
+    // the decimal comma is taken; a number with both separators is refused with what to type
+    await screen.field('Glykémie').fill('1.000,5');
+    await page.getByText('Zadejte číslo, např. 6,8', { exact: true }).waitFor();
     await page.screenshot({ path: `${_screenshots}/selfassessment_edit.png` });
     await screen.button('Uložit nový záznam').click();
     await screen.dismissAlert('Něco nebylo vyplněno správně');
 
     await screen.field('Tepová frekvence').fill('72');
-    await screen.field('Glykémie').fill('5');
+    await screen.field('Glykémie').fill('6,8');
     await screen.button('Uložit nový záznam').click();
 
     await list.add.waitFor();
@@ -110,8 +113,12 @@ describe('self-assessment list', () => {
     expect(await list.promptText.count()).toBe(0);
     await page.screenshot({ path: `${_screenshots}/selfassessment_list.png` });
     expect(await readBoxKeys(context, 'selfassessment')).toEqual([today.key]);
+    // the row says what the entry holds; the store holds the number
+    expect(await list.summary(today.shown)).toBe('81 kg · 72/min · 6,8 mmol/l · 180 cm');
+    const [[, stored]] = (await readStore(context, 'selfassessment')) as [[unknown, Map<string, unknown>]];
+    expect(stored.get('glucose')).toBe(6.8);
 
-    // the view shows what was saved, decimals with a digit after the point; all of it after a reload
+    // the view shows what was saved, decimals with the Czech comma; all of it after a reload
     await page.reload();
     await home.selfassessment.click();
     await list.open(today.shown);
@@ -119,11 +126,59 @@ describe('self-assessment list', () => {
     expect(await screen.rowText('Datum zápisu')).toBe(`Datum zápisu ${today.shown}`);
     expect(await screen.rowText('Výška')).toBe('Výška 180 cm');
     expect(await screen.rowText('Hmotnost')).toBe('Hmotnost 81 kg');
-    expect(await screen.rowText('BMI')).toBe('BMI 25.0');
-    expect(await screen.rowText('Glykémie')).toBe('Glykémie 5.0 mmol/l');
+    expect(await screen.rowText('BMI')).toBe('BMI 25,0');
+    expect(await screen.rowText('Glykémie')).toBe('Glykémie 6,8 mmol/l');
     expect(await screen.rowText('Tepová frekvence')).toBe('Tepová frekvence 72 tep/min');
     expect(await page.getByRole('textbox').count()).toBe(0);
     await page.screenshot({ path: `${_screenshots}/selfassessment_view.png` });
+  });
+
+  test('a second entry on a day asks first: go back to it, complete the stored one, or replace it', async () => {
+    app = await openApp({ timezoneId: _zone });
+    const { page } = app;
+    const home = await startDiary(app);
+    await home.selfassessment.click();
+    const list = _selfassessmentList(home);
+    const screen = new MeasurementPage(page);
+    const today = _today();
+    await list.promptButton.click();
+    await screen.field('Hmotnost').fill('72');
+    await screen.field('Krevní tlak systolický (vyšší)').fill('126');
+    await screen.field('Krevní tlak diastolický (nižší)').fill('82');
+    await screen.button('Uložit nový záznam').click();
+    await list.add.waitFor();
+
+    /** A new entry for today with the pulse alone; saving it meets today's entry. */
+    const pulseToday = async (pulse: string) => {
+      await list.add.click();
+      await screen.heading('Nový záznam samovyšetření').waitFor();
+      await screen.field('Tepová frekvence').fill(pulse);
+      await screen.button('Uložit nový záznam').click();
+      const question = page.getByRole('dialog', { name: 'Pro tento den už záznam je' });
+      await question.waitFor();
+      expect(await question.innerText()).toContain(`Deník už má záznam ze dne ${today.shown}.`);
+      return question;
+    };
+
+    // going back keeps the screen with what was typed, and writes nothing
+    let question = await pulseToday('66');
+    await question.getByRole('button', { name: 'Zrušit' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await screen.field('Tepová frekvence').inputValue()).toBe('66');
+    expect(await screen.field('Hmotnost').inputValue()).toBe('');
+    await screen.button('Uložit nový záznam').click();
+    question = page.getByRole('dialog', { name: 'Pro tento den už záznam je' });
+    await question.getByRole('button', { name: 'Doplnit' }).click();
+    await list.add.waitFor();
+    expect(await list.dates()).toEqual([today.shown]);
+    expect(await list.summary(today.shown)).toBe('72 kg · 126/82 · 66/min');
+
+    question = await pulseToday('70');
+    await question.getByRole('button', { name: 'Nahradit' }).click();
+    await list.add.waitFor();
+    expect(await list.dates()).toEqual([today.shown]);
+    expect(await list.summary(today.shown)).toBe('70/min');
+    expect(await readBoxKeys(app.context, 'selfassessment')).toEqual([today.key]);
   });
 
   test('newest first; re-dating moves the row; back discards an edit; long-press delete', async () => {
@@ -204,7 +259,7 @@ describe('self-assessment list', () => {
 });
 
 describe('physician values', () => {
-  test('a record with only the cholesterol is saved dated today and shown as 5.0', async () => {
+  test('a record with only the cholesterol is saved dated today and shown as 5,0', async () => {
     app = await openApp({ timezoneId: _zone });
     const { page, context } = app;
     const home = await startDiary(app);
@@ -224,11 +279,11 @@ describe('physician values', () => {
 
     await list.open(today.shown);
     await screen.heading('Detail vyšetření').waitFor();
-    expect(await screen.rowText('Cholesterol')).toBe('Cholesterol 5.0 mmol/l');
+    expect(await screen.rowText('Cholesterol')).toBe('Cholesterol 5,0 mmol/l');
     expect(await screen.rowText('Apo B')).toBe('Apo B g/l');
     await screen.edit.click();
     await screen.heading('Editace vyšetření').waitFor();
-    expect(await screen.field('Cholesterol').inputValue()).toBe('5.0');
+    expect(await screen.field('Cholesterol').inputValue()).toBe('5,0');
   });
 });
 
@@ -256,7 +311,7 @@ describe('optimal values', () => {
 
     await screen.edit.waitFor();
     expect(await screen.rowText('Datum zápisu')).toBe('Datum zápisu 1. 5. 2024');
-    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 2.6 mmol/l');
+    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 2,6 mmol/l');
     expect(await screen.rowText('Krevní tlak systolický (vyšší)')).toBe('Krevní tlak systolický (vyšší) 130 mm Hg');
     expect(await page.getByRole('textbox').count()).toBe(0);
     await page.screenshot({ path: `${_screenshots}/optimal_view.png` });
@@ -268,7 +323,7 @@ describe('optimal values', () => {
     await screen.field('LDL cholesterol').fill('1.8');
     await screen.back.click();
     await screen.edit.waitFor();
-    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 2.6 mmol/l');
+    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 2,6 mmol/l');
     expect(await screen.rowText('Datum zápisu')).toBe('Datum zápisu 1. 5. 2024');
 
     await screen.edit.click();
@@ -276,14 +331,14 @@ describe('optimal values', () => {
     await screen.button('Uložit záznam').click();
     await screen.edit.waitFor();
     expect(await screen.rowText('Datum zápisu')).toBe('Datum zápisu 3. 5. 2024');
-    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 1.8 mmol/l');
+    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 1,8 mmol/l');
     expect(await readBoxKeys(context, 'optimal')).toEqual(['0']);
 
     await page.reload();
     await home.optimal.click();
     await screen.edit.waitFor();
     expect(await screen.rowText('Datum zápisu')).toBe('Datum zápisu 3. 5. 2024');
-    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 1.8 mmol/l');
+    expect(await screen.rowText('LDL cholesterol')).toBe('LDL cholesterol 1,8 mmol/l');
   });
 });
 

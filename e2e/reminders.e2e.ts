@@ -68,7 +68,11 @@ test('the whole list at its default times, one time changed, then one drug again
     'Omega-3': ['07:00', '12:00', '17:00', '22:00'],
   });
   await reminders.drug('Omega-3').getByText('4x denně 5 kapek').waitFor();
-  await reminders.time('Ezetimib; ráno, večer', 2).fill('21:30');
+  await reminders.setTime('Ezetimib; ráno, večer', 2, '21:30');
+  // 24-hour time in the patient's language, whatever the engine's own time input would show
+  const evening = reminders.time('Ezetimib; ráno, večer', 2);
+  expect((await evening.innerText()).replace(/[\s\u200b]/g, '')).toBe('21:30');
+  await evening.getByRole('button', { name: /^Vyberte čas/ }).waitFor();
   await page.screenshot({ path: `${_screenshots}/reminders.png` });
   await reminders.add.click();
 
@@ -122,7 +126,7 @@ test('a cleared time is refused with the form dialog and nothing is handed over'
   const reminders = new RemindersPage(list.page);
   await reminders.open.click();
   await reminders.waitFor();
-  await reminders.time('Omega-3', 3).fill('');
+  await reminders.setTime('Omega-3', 3, '');
   await reminders.drug('Omega-3').getByText('Zadejte čas').waitFor();
   await reminders.add.click();
   const dialog = list.page.getByRole('dialog', { name: 'Chyba' });

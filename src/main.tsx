@@ -8,9 +8,8 @@ import { Messages } from './localization/messages';
 import type { FileSystem } from './platform/file_system';
 import { openWebFileLayer } from './platform/web/file_layer';
 import { WebAssets } from './platform/web/web_assets';
-import { WebAuthenticator } from './platform/web/web_authenticator';
+import { DeferredAuthenticator, DeferredMailComposer } from './platform/web/deferred_ports';
 import { WebFontService } from './platform/web/web_font_service';
-import { WebMailComposer } from './platform/web/web_mail_composer';
 import { defaultStoryPages } from './screen/story_pages';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
@@ -69,15 +68,22 @@ async function _webPlatform(): Promise<LaunchPlatform> {
     fileSystem,
     fonts: new WebFontService(),
     assets: new WebAssets(),
-    // what the composer tells the patient is in the language in force when the mail goes out
-    mailComposer: new WebMailComposer(fileSystem, () => {
-      const texts = getMyStateHolder(Messages).state;
-      return {
-        attachmentsDownloaded: texts.general.attachmentsDownloaded,
-        calendarDownloaded: texts.reminders.downloaded,
-      };
+    // the share sheet's and the authenticator's code load with their first use
+    mailComposer: new DeferredMailComposer(async () => {
+      const { WebMailComposer } = await import('./platform/web/web_mail_composer');
+      // what the composer tells the patient is in the language in force when the mail goes out
+      return new WebMailComposer(fileSystem, () => {
+        const texts = getMyStateHolder(Messages).state;
+        return {
+          attachmentsDownloaded: texts.general.attachmentsDownloaded,
+          calendarDownloaded: texts.reminders.downloaded,
+        };
+      });
     }),
-    authenticator: new WebAuthenticator(),
+    authenticator: new DeferredAuthenticator(async () => {
+      const { WebAuthenticator } = await import('./platform/web/web_authenticator');
+      return new WebAuthenticator();
+    }),
     composeRoot,
     storyPages: defaultStoryPages,
     show: (root) => {

@@ -64,4 +64,9 @@ export async function runBackup(args: readonly string[], now = new Date()): Prom
   return out;
 }
 
-runAsCommand(import.meta.url, 'backup', runBackup);
+const _usage = `usage: npx tsx tools/backup.ts --storage <dir> --out <file-or-dir>
+
+Writes a backup of the diary in the storage folder (close the app first): one zip file, named
+vitrella-zaloha-YYYY-MM-DD.zip when --out is a folder, that the app and tools/restore.ts restore.`;
+
+runAsCommand(import.meta.url, 'backup', _usage, runBackup);

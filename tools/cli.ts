@@ -54,17 +54,28 @@ export function oneLine(tool: string, error: unknown): string {
   return `${tool}: ${text.split('\n')[0]}`;
 }
 
+/** Whether the command line asks for the usage text. */
+export function asksForHelp(args: readonly string[]): boolean {
+  return args.includes('--help') || args.includes('-h');
+}
+
 /**
  * Runs the tool when its file is the command that was started (not when a test imports it):
- * prints what `run` gives, a line each, or the one error line with exit code 1.
+ * prints what `run` gives, a line each, or the one error line with exit code 1; with `--help`,
+ * the usage text.
  */
 export function runAsCommand(
   moduleUrl: string,
   tool: string,
+  usage: string,
   run: (args: string[]) => Promise<string | string[]>,
 ): void {
   if (!process.argv[1] || resolve(process.argv[1]) !== resolve(fileURLToPath(moduleUrl))) return;
   const args = process.argv.slice(2);
+  if (asksForHelp(args)) {
+    console.log(usage);
+    return;
+  }
   // a bad option thrown before the tool's first await is told the same way
   Promise.resolve()
     .then(() => run(args))

@@ -126,4 +126,12 @@ export async function runExport(
   }
 }
 
-runAsCommand(import.meta.url, 'export', (args) => runExport(parseArgs(args)));
+const _usage = `usage: npx tsx tools/export.ts --storage <dir> --out <dir> [--from YYYY-MM-DD] [--to YYYY-MM-DD]
+         [--format pdf|csv|pdfcsv] [--categories selfassessment,physician,optimal,prescription]
+         [--lang cs|en] [--overview]
+
+Writes the export the app mails to the physician (cholesterol_data.pdf and/or the CSV files) from
+the diary in the storage folder into the output folder. --overview adds the values against their
+targets and the lipid charts to the PDF.`;
+
+runAsCommand(import.meta.url, 'export', _usage, (args) => runExport(parseArgs(args)));

@@ -17,6 +17,10 @@ import { getMy } from '../src/registry';
 
 async function main(): Promise<void> {
   const [documents, flag, language] = process.argv.slice(2);
+  if (documents === '--help' || documents === '-h') {
+    console.log('usage: npx tsx tools/headless_start.ts <documents-dir> [--language <code>]');
+    return;
+  }
   if (!documents || (flag !== undefined && (flag !== '--language' || !language))) {
     console.error('usage: headless_start.ts <documents-dir> [--language <code>]');
     process.exit(1);

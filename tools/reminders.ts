@@ -60,4 +60,9 @@ export async function runReminders(options: RemindersOptions): Promise<string> {
   }
 }
 
-runAsCommand(import.meta.url, 'reminders', (args) => runReminders(parseArgs(args)));
+const _usage = `usage: npx tsx tools/reminders.ts --storage <dir> --out <file> [--start YYYY-MM-DD]
+
+Writes the calendar file of drug reminders for the drugs in the storage folder's diary, at the
+dose times kept there (the default times otherwise), starting today or on --start.`;
+
+runAsCommand(import.meta.url, 'reminders', _usage, (args) => runReminders(parseArgs(args)));

@@ -20,6 +20,10 @@ function _size(svg: string): { width: number; height: number } {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--help') || process.argv.includes('-h')) {
+    console.log('usage: npx tsx tools/render_images.ts\n\nRenders tools/images/*.svg to public/assets/ as PNG.');
+    return;
+  }
   await mkdir(_target, { recursive: true });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {

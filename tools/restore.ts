@@ -68,4 +68,9 @@ export async function runRestore(args: readonly string[]): Promise<string> {
   return _describe(backup.summary);
 }
 
-runAsCommand(import.meta.url, 'restore', runRestore);
+const _usage = `usage: npx tsx tools/restore.ts --storage <dir> --from <file>
+
+Checks the backup whole, then replaces the diary in the storage folder with it (close the app
+first); a damaged or foreign file is refused and the diary stays as it is.`;
+
+runAsCommand(import.meta.url, 'restore', _usage, runRestore);

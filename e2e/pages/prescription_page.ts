@@ -19,14 +19,19 @@ export class PrescriptionListPage {
     this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });
   }
 
-  /** The names on the cards, top to bottom. */
+  /** The names on the cards, top to bottom (each card's first line; its dosage follows). */
   async names(): Promise<string[]> {
     await this.list.waitFor();
-    return (await this.list.getByRole('listitem').allInnerTexts()).map((t) => t.trim());
+    return (await this.list.getByRole('listitem').allInnerTexts()).map((t) => t.trim().split('\n')[0]!.trim());
   }
 
+  /** A drug's card: its name and dosage, which open the drug. */
   card(name: string): Locator {
-    return this.list.getByRole('button', { name, exact: true });
+    return this.list
+      .getByRole('listitem')
+      .filter({ has: this.page.getByText(name, { exact: true }) })
+      .getByRole('button')
+      .first();
   }
 
   /** Holds the pointer on a card until the delete confirmation shows, then lets go. */
@@ -186,9 +191,9 @@ export class AskPrescriptionPage {
   readonly date: Locator;
 
   constructor(readonly page: Page) {
-    this.title = page.getByRole('heading', { name: 'Předepsané léky' });
+    this.title = page.getByRole('heading', { name: 'Žádost o eRecept' });
     this.send = page.getByRole('button', { name: 'Požádat o eRecept' });
-    this.date = page.getByRole('textbox', { name: 'Datum žádosti o e-recept' });
+    this.date = page.getByRole('textbox', { name: 'Datum žádosti o eRecept' });
   }
 
   drug(name: string): Locator {

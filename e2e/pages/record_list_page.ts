@@ -38,7 +38,7 @@ export class RecordListPage {
 
   /** The line of values under a row's day. */
   async summary(date: string): Promise<string> {
-    const lines = (await this.row(date).innerText()).trim().split('\n');
+    const lines = (await this.row(date).innerText()).split('\n').filter((line) => line.trim() !== '');
     return (lines[1] ?? '').trim();
   }
 

@@ -18,7 +18,7 @@ export class RemindersPage {
 
   /** Waits until the drugs' times are shown (they are read from the store when the screen opens). */
   async waitFor(): Promise<void> {
-    await this.page.locator('input[type="time"]').first().waitFor();
+    await this.page.locator('input[name="doseTime"]').first().waitFor({ state: 'attached' });
   }
 
   /** The group of one drug: its name, dosage and time fields. */
@@ -26,17 +26,26 @@ export class RemindersPage {
     return this.page.getByRole('group', { name, exact: true });
   }
 
-  /** The time field of a drug's n-th dose of the day (from 1). */
+  /** The time field of a drug's n-th dose of the day (from 1): its hour and minute sections. */
   time(name: string, n: number): Locator {
-    return this.page.getByLabel(`${name}: ${n}. dávka`, { exact: true });
+    return this.page.getByRole('group', { name: `${name}: ${n}. dávka`, exact: true });
+  }
+
+  /** Types a time ("21:30") into a dose's field, as a patient types its digits; "" clears it. */
+  async setTime(name: string, n: number, time: string): Promise<void> {
+    await this.time(name, n).getByRole('spinbutton').first().click();
+    await this.page.keyboard.press('ControlOrMeta+A');
+    await this.page.keyboard.press('Backspace');
+    if (time !== '') await this.page.keyboard.type(time.replace(':', ''));
   }
 
   /** Every drug's times as shown, by drug name. */
   async times(): Promise<Record<string, string[]>> {
     return this.page.evaluate(() => {
       const shown: Record<string, string[]> = {};
-      for (const input of document.querySelectorAll<HTMLInputElement>('input[type="time"]')) {
-        const [name] = (input.getAttribute('aria-label') ?? '').split(': ');
+      for (const input of document.querySelectorAll<HTMLInputElement>('input[name="doseTime"]')) {
+        const group = input.closest('[role="group"]');
+        const [name] = (group?.getAttribute('aria-label') ?? '').split(': ');
         (shown[name ?? ''] ??= []).push(input.value);
       }
       return shown;

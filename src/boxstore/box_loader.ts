@@ -18,7 +18,7 @@ import {
   TAG_NULL,
   TAG_TEXT,
 } from './box_constants';
-import { crc32, crc32Between, crc32Prefixes } from './crc32';
+import { crc32, crc32Between, crc32Prefixes, crc32Shift } from './crc32';
 import { FrameEntry, asciiText } from './box_decoder';
 
 // Open lists and maps of the value being checked: items still to come (a map's items are its
@@ -357,13 +357,25 @@ export function findIntactFrames(bytes: Uint8Array): { frames: FoundFrame[]; unr
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   const prefixes = crc32Prefixes(bytes);
+  // frames of one kind share their lengths, and so the factor of their checksums
+  const shifts = new Map<number, number>();
+  const shiftFor = (n: number): number => {
+    let shift = shifts.get(n);
+    if (shift === undefined) {
+      shift = crc32Shift(n);
+      if (shifts.size < 4096) shifts.set(n, shift);
+    }
+    return shift;
+  };
   const lengthAt = (at: number): number => (size - at >= FRAME_OVERHEAD ? view.getUint32(at, true) : 0);
   const intactAt = (at: number): boolean => {
     const length = lengthAt(at);
     if (length < FRAME_OVERHEAD || length > size - at) return false;
     const kind = bytes[at + 4];
     if (kind !== KEY_INTEGER && kind !== KEY_TEXT) return false;
-    if (crc32Between(prefixes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) return false;
+    if (crc32Between(prefixes, at, at + length - 4, shiftFor(length - 4)) !== view.getUint32(at + length - 4, true)) {
+      return false;
+    }
     const frame = bytes.subarray(at, at + length);
     const checked = checkFrames(frame);
     return !checked.stop && checked.end === length;

@@ -276,6 +276,13 @@ describe.each(testFileSystems)('box_repair on %s', (_name, make) => {
       second.init(t.dir);
       await expect(second.openBox('diary')).rejects.toBeInstanceOf(FileLockedError);
       await holder.release();
+      // and a lock that fails for another reason than a full disk fails the opening
+      const broken = Object.assign(Object.create(fs) as MemoryFileSystem, {
+        lock: () => Promise.reject(new Error('The file worker failed')),
+      });
+      const third = new BoxStore(broken);
+      third.init(t.dir);
+      await expect(third.openBox('diary')).rejects.toThrow('The file worker failed');
     });
   });
 

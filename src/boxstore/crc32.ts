@@ -94,14 +94,22 @@ const _powers: Uint32Array = (() => {
   return powers;
 })();
 
-/** x^(8·n) modulo the polynomial: the factor that shifts a CRC past n bytes. */
-function _shiftBytes(n: number): number {
+/** x^(8·n) modulo the polynomial: the factor that shifts a CRC past n bytes (for `crc32Between`). */
+export function crc32Shift(n: number): number {
   let p = 0x80000000; // x^0
   for (let k = 3; n > 0; n = Math.floor(n / 2), k++) if (n % 2 === 1) p = _multiply(_powers[k & 31]!, p);
   return p;
 }
 
-/** The CRC-32 of `bytes[start..end)` from the prefixes of `crc32Prefixes`. */
-export function crc32Between(prefixes: Uint32Array, start: number, end: number): number {
-  return (prefixes[end]! ^ _multiply(_shiftBytes(end - start), prefixes[start]!)) >>> 0;
+/**
+ * The CRC-32 of `bytes[start..end)` from the prefixes of `crc32Prefixes`; `shift` is
+ * `crc32Shift(end - start)`, which a caller checking many stretches of one length computes once.
+ */
+export function crc32Between(
+  prefixes: Uint32Array,
+  start: number,
+  end: number,
+  shift = crc32Shift(end - start),
+): number {
+  return (prefixes[end]! ^ _multiply(shift, prefixes[start]!)) >>> 0;
 }

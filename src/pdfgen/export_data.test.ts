@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
-import { pdfPageDrawings, pdfPageItems, pdfPageTexts } from '../../tools/pdf_text';
+import { pdfPageContents, pdfPageDrawings, pdfPageItems, pdfPageTexts } from '../../tools/pdf_text';
+import { fillSampleDiary } from '../../tools/sample_diary';
 import { Messages } from '../localization/messages';
 import { Messages_cs } from '../localization/messages_cs';
 import { MemoryAssets } from '../platform/memory/memory_assets';
@@ -267,6 +268,30 @@ describe('data export', () => {
     });
     expect(pages[0]).toContain('Údaje pacienta');
     expect(pages[1]).not.toContain('Údaje pacienta');
+  });
+
+  // Where the self-assessments end near a page's foot, the physician's title goes to the next page
+  // with its table instead of staying there alone; each page's logo is the one drawn once.
+  test('a section title never stays alone at the foot of a page; the logo is drawn once for every page', async () => {
+    let moved = 0;
+    await fillSampleDiary(app.persistence, { selfassessments: 40, physicianValues: 3, drugs: 0, optimal: false });
+    // one more row each time, so the table ends lower and lower on its second page
+    for (let count = 40; count < 53; count++) {
+      addSelfassessment(2025, 12, 31 - count, 80);
+      const [pdf] = await exportData(messages(), undefined, undefined, true, true, false, false, true, false);
+      const bytes = await fs.readFile(pdf!);
+      const items = (await pdfPageItems(bytes)).map((page) => page.items);
+      const pages = items.map((page) => page.map((item) => item.str).join(' '));
+      const titled = pages.findIndex((page) => page.includes('Data od lékaře'));
+      expect(pages[titled]).toContain('Triglyceridy');
+      if (!pages[titled]!.includes('Počet kroků za den')) moved++;
+      // nothing runs into the page number's line (2 cm and 26 pt above the page's bottom edge)
+      for (const item of items.flat()) if (!item.str.startsWith('Strana')) expect(item.y).toBeGreaterThan(82);
+      expect(decoder.decode(bytes).match(/\/Subtype \/Form/g)).toHaveLength(1);
+      const placed = pdfPageContents(bytes).map((content) => content.includes('/Logo Do'));
+      expect(placed).toEqual(pages.map((_, i) => i > 0));
+    }
+    expect(moved).toBeGreaterThan(0);
   });
 
   // A ten-year diary makes tables of thousands of rows: each page draws its grid as one line per

@@ -55,48 +55,21 @@ export async function exportData(
   overview = false,
   skipped: SkippedRecords = new SkippedRecords(),
 ): Promise<string[]> {
-  const store = getMy(PersistenceService);
   const context = _exportContext(messages);
   const { dateFormat, ports } = context;
-  const withOverview = overview && pdf;
-  const selfassessments =
-    selfassessment || withOverview
-      ? store.selfassessmentsBetween(startDate, endDate, (e) => skipped.add('selfassessment', e))
-      : undefined;
-  const physicianRecords =
-    physician || overview ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e)) : undefined;
-  const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
-  const selfassessmentTable =
-    selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments, dateFormat) : undefined;
-  const physicianTable =
-    physician && physicianRecords ? TableData.physician(messages, physicianRecords, dateFormat) : undefined;
-  const prescriptionTable = prescription
-    ? TableData.prescription(
-        messages,
-        store.getPrescription((e) => skipped.add('prescription', e)),
-      )
-    : undefined;
-  const optimalTable = optimal && optimalValues ? TableData.optimal(messages, optimalValues, dateFormat) : undefined;
-
-  // the follow-up's figures, drug changes and symptoms go with the overview
-  const followup = overview
-    ? _followupInput(messages, dateFormat, startDate, endDate, physicianRecords ?? [])
-    : undefined;
+  const { selfassessmentTable, physicianTable, prescriptionTable, optimalTable, overviewSection, symptoms } =
+    await _tables(
+      messages,
+      dateFormat,
+      startDate,
+      endDate,
+      { selfassessment, physician, optimal, prescription, overview: overview && pdf, followup: overview },
+      skipped,
+    );
 
   const files: string[] = [];
   const directory = await _temporaryDirectory(ports.fileSystem);
   if (pdf) {
-    // the overview's drawing code is loaded only for an export that asks for it
-    const overviewSection = withOverview
-      ? (await import('./overview_pdf')).overviewSection({
-          messages,
-          dateFormat,
-          physician: physicianRecords ?? [],
-          selfassessments: selfassessments ?? [],
-          optimal: optimalValues ?? new MeasuredState(),
-          followup,
-        })
-      : undefined;
     const document = new DataExportPdf({
       selfassessmentTable,
       physicianTable,
@@ -124,12 +97,71 @@ export async function exportData(
     for (const [table, name, [shown, header]] of tables) {
       if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name, _csvHeaders(table, shown, header)));
     }
-    if (followup) {
-      const table = TableData.of(symptomHeaders(messages), followup.symptoms);
-      files.push(await makeCSV(ports.fileSystem, table, directory, EXPORT_FILES.symptomsCsv));
-    }
+    if (symptoms) files.push(await makeCSV(ports.fileSystem, symptoms, directory, EXPORT_FILES.symptomsCsv));
   }
   return files;
+}
+
+/**
+ * The tables of the chosen categories and the overview section. The records are read into memory
+ * only while these are made; the documents are written from the tables, so a long diary's records
+ * are not held meanwhile.
+ */
+async function _tables(
+  messages: Messages,
+  dateFormat: DateFormatter,
+  startDate: Timestamp | undefined,
+  endDate: Timestamp | undefined,
+  chosen: {
+    selfassessment: boolean;
+    physician: boolean;
+    optimal: boolean;
+    prescription: boolean;
+    overview: boolean;
+    /** The follow-up's figures, drug changes and symptoms, which go with the overview (PDF and CSV). */
+    followup: boolean;
+  },
+  skipped: SkippedRecords,
+) {
+  const store = getMy(PersistenceService);
+  const { selfassessment, physician, optimal, prescription, overview: withOverview } = chosen;
+  const selfassessments =
+    selfassessment || withOverview
+      ? store.selfassessmentsBetween(startDate, endDate, (e) => skipped.add('selfassessment', e))
+      : undefined;
+  const physicianRecords =
+    physician || withOverview || chosen.followup
+      ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e))
+      : undefined;
+  const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
+  const followup = chosen.followup
+    ? _followupInput(messages, dateFormat, startDate, endDate, physicianRecords ?? [])
+    : undefined;
+  return {
+    selfassessmentTable:
+      selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments, dateFormat) : undefined,
+    physicianTable:
+      physician && physicianRecords ? TableData.physician(messages, physicianRecords, dateFormat) : undefined,
+    prescriptionTable: prescription
+      ? TableData.prescription(
+          messages,
+          store.getPrescription((e) => skipped.add('prescription', e)),
+        )
+      : undefined,
+    optimalTable: optimal && optimalValues ? TableData.optimal(messages, optimalValues, dateFormat) : undefined,
+    // the overview's drawing code is loaded only for an export that asks for it
+    overviewSection: withOverview
+      ? (await import('./overview_pdf')).overviewSection({
+          messages,
+          dateFormat,
+          physician: physicianRecords ?? [],
+          selfassessments: selfassessments ?? [],
+          optimal: optimalValues ?? new MeasuredState(),
+          followup,
+        })
+      : undefined,
+    symptoms: followup && TableData.of(symptomHeaders(messages), followup.symptoms),
+  };
 }
 
 /**

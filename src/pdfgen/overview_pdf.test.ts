@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
-import { pdfPageTexts } from '../../tools/pdf_text';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { pdfPageLook, pdfPageTexts } from '../../tools/pdf_text';
 import { Messages } from '../localization/messages';
 import { MemoryAssets } from '../platform/memory/memory_assets';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
@@ -16,6 +17,7 @@ import { ConfigService, yMdFormatter } from '../service/config_service';
 import { getMy } from '../registry';
 import { FollowupService } from '../service/followup_service';
 
+const _fixture = new URL('./export_without_overview.json', import.meta.url);
 const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20"/></svg>';
 
 let fs: MemoryFileSystem;
@@ -160,7 +162,11 @@ describe('the overview section of the data export', () => {
     expect(empty).not.toContain('(mmol/l)');
   });
 
-  test('without it the document is byte for byte the one the export always wrote', async () => {
+  // The fixture holds what this diary's pages show without the overview: their texts in their
+  // places, their lines and fills (written with WRITE_EXPORT_FIXTURE=1 once the pages had been
+  // compared, pixel for pixel, with those of the export before the overview existed). The export
+  // without the overview, asked for or not, must still show exactly that.
+  test('without it the document shows what the export always showed', async () => {
     fillDiary();
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-20T10:00:00Z') });
     const write = async (...overview: [] | [boolean]) => {
@@ -178,10 +184,13 @@ describe('the overview section of the data export', () => {
       );
       return fs.readFile(pdf!);
     };
-    const before = await write();
-    expect(await write(false)).toEqual(before);
-    expect(await write(true)).not.toEqual(before);
-    expect((await pdfPageTexts(before)).join('\n')).not.toContain('Přehled a grafy');
+    const before = await pdfPageLook(await write());
+    if (process.env.WRITE_EXPORT_FIXTURE) writeFileSync(_fixture, JSON.stringify(before));
+    expect(before).toEqual(JSON.parse(readFileSync(_fixture, 'utf8')));
+    expect(await pdfPageLook(await write(false))).toEqual(before);
+    const withOverview = await write(true);
+    expect(await pdfPageLook(withOverview)).not.toEqual(before);
+    expect((await pdfPageTexts(withOverview)).join('\n')).toContain('Přehled a grafy');
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import type {
   Content,
+  ContentCanvas,
   ContentTable,
   CustomTableLayout,
   TDocumentDefinitions,
@@ -16,9 +17,11 @@ import { Timestamp } from '../state/timestamp';
 import type { UserinfoState } from '../state/userinfo_state';
 import { breakableText, columnCap, widestWord } from './cell_fit';
 import type { ExportPorts } from './export_ports';
+import { PageWriter, type PageFrame, type PdfKitDocument, type TableSection } from './pdf_pages';
 import type { TableData } from './table_data';
 
 type PdfMake = typeof import('pdfmake');
+type SvgToPdf = ConstructorParameters<typeof PageWriter>[5];
 
 /** The packaged name of the logo drawn in the page header. */
 export const LOGO_ASSET = 'assets/vitrella-logo.svg';
@@ -149,14 +152,14 @@ export class DataExportPdf {
       [this.prescriptionTable, m.prescription],
       [this.optimalTable, m.optimal],
     ];
+    // The tables follow the blocks above, page by page. A new table section of the export goes
+    // into this list; a block of another kind (text, a chart) goes into `content` above them.
+    const tables: TableSection[] = [];
     for (const [table, texts] of sections) {
-      if (!table) continue;
-      content.push(
-        { text: texts.title, margin: [0, 20, 0, 24], headlineLevel: 1 },
-        contentTable(table.headers, table.rows, texts.noData),
-      );
+      if (table) tables.push({ title: texts.title, noData: texts.noData, headers: table.headers, rows: table.rows });
     }
-    return this._build(m.exportDataTitle, (page) => this._buildHeaderData(page), content);
+    const headerTexts = { title: m.exportDataTitle, label: m.exportDataSubtitle, value: this._period() };
+    return this._buildStreamed(m.exportDataTitle, (page) => this._buildHeaderData(page), headerTexts, content, tables);
   }
 
   /** The e-prescription request: patient block and the chosen drugs. */
@@ -172,6 +175,67 @@ export class DataExportPdf {
   }
 
   private async _build(title: string, header: (page: number) => Content, content: Content[]): Promise<Uint8Array> {
+    const { pdfMake, doc } = await this._prepare(title, header, content);
+    const bytes = await pdfMake.createPdf(doc).getBuffer();
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /**
+   * A document whose `head` blocks are laid out by the PDF builder and whose table sections
+   * follow, written page by page where the head ends (see `PageWriter`).
+   */
+  private async _buildStreamed(
+    title: string,
+    header: (page: number) => Content,
+    headerTexts: PageFrame['header'],
+    head: Content[],
+    sections: readonly TableSection[],
+  ): Promise<Uint8Array> {
+    let end: { pageNumber: number; top: number } | undefined;
+    // A block of no height after the head, whose position says where the head ends.
+    const marker: Content = {
+      id: _headEnd,
+      canvas: [{ type: 'line', x1: 0, y1: 0, x2: 0, y2: 0, lineWidth: 0, lineColor: '#FFFFFF' }],
+    } as ContentCanvas;
+    const { pdfMake, doc, logo } = await this._prepare(title, header, [...head, marker], (node) => {
+      if (node.id === _headEnd) end = node.startPosition;
+    });
+    const [svgToPdf, pdf] = await Promise.all([_loadSvgToPdf(), pdfMake.createPdf(doc).getStream()]);
+    const stream = pdf as unknown as PdfKitDocument;
+    const output = PageWriter.collect(stream);
+    if (!end) throw new Error('The document builder did not place the end of the first blocks');
+    const frame: PageFrame = {
+      pageHeight: _a4.height,
+      margin: _margin,
+      contentWidth: _contentWidth,
+      contentTop: _margin + _headerHeight + _laterPageGap,
+      contentBottom: _a4.height - _margin - _footerGap - _footerLineHeight,
+      header: headerTexts,
+      pageNumber: (page) => this.messages.pdfgen.pageNumber(page),
+      colors: PDF_COLORS,
+      logo: logo && {
+        svg: logo.svg,
+        width: logo.width,
+        height: logo.height,
+        padding: _logoPadding,
+        boxHeight: _logoHeight,
+      },
+      ruleGap: _ruleGap,
+      ruleHeight: _ruleHeight,
+      footerGap: _footerGap,
+    };
+    const writer = new PageWriter(stream, frame, _family, end.pageNumber, end.top, svgToPdf);
+    for (const section of sections) writer.section(section);
+    return output.finish();
+  }
+
+  /** Loads the builder, the logo and the fonts, and makes the document's definition. */
+  private async _prepare(
+    title: string,
+    header: (page: number) => Content,
+    content: Content[],
+    seen?: (node: { id?: string; startPosition: { pageNumber: number; top: number } }) => void,
+  ) {
     const pdfMake = await _loadPdfMake();
     const { assets, fonts } = this.ports;
     this.logoSvg = await assets.readText(LOGO_ASSET);
@@ -190,11 +254,16 @@ export class DataExportPdf {
       footer: (page: number) => this._buildFooter(page),
       content,
       // A section title never stays alone at the foot of a page.
-      pageBreakBefore: (node, nodes) => node.headlineLevel === 1 && nodes.getFollowingNodesOnPage().length === 0,
+      pageBreakBefore: (node, nodes) => {
+        seen?.(node);
+        return node.headlineLevel === 1 && nodes.getFollowingNodesOnPage().length === 0;
+      },
     };
     pdfMake.setFonts(theme.fonts);
-    const bytes = await pdfMake.createPdf(doc).getBuffer();
-    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const logo = this.logoSvg
+      ? { svg: this.logoSvg, ..._logoSize(this.logoSvg, _logoHeight - _logoPadding) }
+      : undefined;
+    return { pdfMake, doc, logo };
   }
 
   private _buildTheme(regular: PdfFontFace, bold: PdfFontFace, italic: PdfFontFace): _Theme {
@@ -219,7 +288,7 @@ export class DataExportPdf {
 
   /** `_pageNumber` shapes the page only through the top margin, which keeps the later pages' gap. */
   private _buildHeader(_pageNumber: number, title: string, label: string, value: string): Content {
-    const logoWidth = _logoWidth(this.logoSvg ?? '', _logoHeight - _logoPadding);
+    const logoWidth = _logoSize(this.logoSvg ?? '', _logoHeight - _logoPadding).width;
     const logo: Content = this.logoSvg
       ? {
           svg: this.logoSvg,
@@ -260,13 +329,17 @@ export class DataExportPdf {
 
   private _buildHeaderData(pageNumber: number): Content {
     const m = this.messages.pdfgen;
+    return this._buildHeader(pageNumber, m.exportDataTitle, m.exportDataSubtitle, this._period());
+  }
+
+  /** The exported period as the data export's header shows it. */
+  private _period(): string {
+    const m = this.messages.pdfgen;
     const format = this.dateFormat;
-    let value: string;
-    if (this.startDate && this.endDate) value = `${format(this.startDate)} - ${format(this.endDate)}`;
-    else if (this.endDate) value = m.timeSpanTo(format(this.endDate));
-    else if (this.startDate) value = m.timeSpanFrom(format(this.startDate));
-    else value = m.timeSpanAll;
-    return this._buildHeader(pageNumber, m.exportDataTitle, m.exportDataSubtitle, value);
+    if (this.startDate && this.endDate) return `${format(this.startDate)} - ${format(this.endDate)}`;
+    if (this.endDate) return m.timeSpanTo(format(this.endDate));
+    if (this.startDate) return m.timeSpanFrom(format(this.startDate));
+    return m.timeSpanAll;
   }
 
   private _buildHeaderPrescription(pageNumber: number): Content {
@@ -389,8 +462,11 @@ const _contentLayout: CustomTableLayout = {
   fillColor: (row) => (row === 0 ? _lightGrey : row % 2 === 0 ? _nearWhite : null),
 };
 
-/** The logo's width when drawn at `height`, from its viewBox (or width and height); square if it has neither. */
-function _logoWidth(svg: string, height: number): number {
+/**
+ * The logo's size when drawn at most `height` high, from its viewBox (or width and height); square if it
+ * has neither. It takes at most a third of the text width.
+ */
+function _logoSize(svg: string, height: number): { width: number; height: number } {
   const viewBox = /viewBox\s*=\s*["']\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)/.exec(svg);
   let ratio = 1;
   if (viewBox) ratio = Number(viewBox[1]) / Number(viewBox[2]);
@@ -400,5 +476,18 @@ function _logoWidth(svg: string, height: number): number {
     if (w && h) ratio = Number(w[1]) / Number(h[1]);
   }
   if (!Number.isFinite(ratio) || ratio <= 0) ratio = 1;
-  return Math.min(height * ratio, _contentWidth / 3);
+  const width = Math.min(height * ratio, _contentWidth / 3);
+  return { width, height: Math.min(height, width / ratio) };
+}
+
+const _headEnd = 'vitrella-head-end';
+
+let _svgToPdf: Promise<SvgToPdf> | undefined;
+
+/** The SVG drawing of the PDF builder's own family, loaded with the builder. */
+function _loadSvgToPdf(): Promise<SvgToPdf> {
+  _svgToPdf ??= import('@pdfmake/svg-to-pdfkit').then(
+    (module) => ((module as { default?: unknown }).default ?? module) as SvgToPdf,
+  );
+  return _svgToPdf;
 }

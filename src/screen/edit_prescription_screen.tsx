@@ -191,7 +191,7 @@ function DrugCard({
                 {name}
               </Typography>
               {dose !== '' && (
-                <Typography variant="subtitle2" sx={{ overflowWrap: 'anywhere' }}>
+                <Typography variant="subtitle2" component="p" sx={{ overflowWrap: 'anywhere' }}>
                   {dose}
                 </Typography>
               )}

@@ -235,14 +235,12 @@ function MultilineField({
       maxRows={lines}
       variant="outlined"
       value={text}
-      label={text === '' ? label : undefined}
+      label={label}
       onChange={(e) => {
         controller.text = e.target.value;
         onAccepted(e.target.value);
       }}
       slotProps={{
-        inputLabel: { shrink: false },
-        input: { notched: false },
         htmlInput: { 'aria-label': label, 'data-form-field': '' },
       }}
     />

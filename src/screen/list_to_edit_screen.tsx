@@ -196,8 +196,8 @@ function KeyList({
 const _rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: _rowHeight } as const;
 const _cardStyle = { backgroundColor: _cardColor, margin: '4px 24px', borderRadius: 8 } as const;
 const _chevronStyle = { fontSize: 24 } as const;
-// the day and its values, each on one line, cut short with an ellipsis where they do not fit
-const _lineStyle = { lineHeight: '20px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+// the day and its values; a summary too long for the row (large text) wraps rather than being cut
+const _lineStyle = { lineHeight: '20px', overflowWrap: 'anywhere' } as const;
 const _textsSx = { minWidth: 0, pr: '40px' } as const;
 const _openSx = { mr: '-4px' } as const;
 const _entrySx = { '& .MuiListItemSecondaryAction-root': { right: 8 } } as const;
@@ -242,7 +242,7 @@ const KeyRow = memo(function KeyRow({
             <Typography variant="body2" style={_lineStyle}>
               {date}
             </Typography>
-            <Typography variant="subtitle2" style={_lineStyle}>
+            <Typography variant="subtitle2" component="p" style={_lineStyle}>
               {summary(rowKey)}
             </Typography>
           </Box>

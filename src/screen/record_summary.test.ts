@@ -25,6 +25,12 @@ describe('a record list row says what the entry holds', () => {
       b.heartRate = 70;
     });
     expect(physicianSummary(new Messages_cs(), record)).toBe('LDL 2,6 · HDL 1,1 · Chol 5,0 · 70/min');
+    // four values at most: the row has one line for them
+    const full = record.rebuild((b) => {
+      b.triglycerides = 1.4;
+      b.apoB = 0.9;
+    });
+    expect(physicianSummary(new Messages_cs(), full)).toBe('LDL 2,6 · HDL 1,1 · Chol 5,0 · TG 1,4');
     expect(physicianSummary(new Messages(), new MeasuredState())).toBe('');
   });
 });

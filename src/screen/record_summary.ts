@@ -1,6 +1,6 @@
 /**
- * The short line under a day in the record lists: the values of the entry, the ones a patient
- * looks for first ("72 kg · 126/82 · 66/min"; the physician's "LDL 2,6 · HDL 1,1").
+ * The short line under a day in the record lists: the first four values of the entry, in the order
+ * a patient looks for them ("72 kg · 126/82 · 66/min"; the physician's "LDL 2,6 · HDL 1,1").
  */
 import type { Messages } from '../localization/messages';
 import { shownDecimals } from '../localization/number_text';
@@ -9,6 +9,8 @@ import { formatDouble } from '../state/number_format';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 
 const _separator = ' · ';
+/** As many values as fit the row's one line at the normal text size. */
+const _shownValues = 4;
 
 function _pressure(systolic: number | undefined, diastolic: number | undefined): string | undefined {
   if (systolic === undefined && diastolic === undefined) return undefined;
@@ -20,7 +22,8 @@ function _decimal(label: string, value: number | undefined): string | undefined 
 }
 
 function _join(messages: Messages, parts: readonly (string | undefined)[]): string {
-  return shownDecimals(messages, parts.filter((p) => p !== undefined).join(_separator));
+  const present = parts.filter((p) => p !== undefined).slice(0, _shownValues);
+  return shownDecimals(messages, present.join(_separator));
 }
 
 export function selfassessmentSummary(messages: Messages, s: SelfassessmentState): string {

@@ -3,7 +3,7 @@
  * each drug's doses (the kept ones or the defaults, each changeable), and the calendar file handed
  * to the share sheet. The screen closes once the file is handed over.
  */
-import { Box, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { getMy } from '../registry';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageId, useNavigator } from '../navigation';
@@ -20,6 +20,10 @@ import { showExceptionDialog, showFormValidationFailureDialog } from '../widget/
 import { PeriodDateField } from '../widget/send_choices';
 import { Caption, SendPage } from '../widget/send_page';
 import { useSendAction } from '../widget/send_action';
+import { lazyComponent } from '../widget/lazy_component';
+
+// the time fields bring the date-picker toolkit, which loads with the first of them
+const TimeField = lazyComponent(() => import('../widget/time_field').then((m) => m.TimeField));
 
 const _log = Logger.named('_RemindersScreenState');
 
@@ -153,16 +157,13 @@ function DrugTimes({ row, onChange }: { row: _Row; onChange: (slot: number, text
         {row.texts.map((text, slot) => {
           const valid = parseTime(text) !== undefined;
           return (
-            <TextField
+            <TimeField
               key={slot}
-              type="time"
-              size="small"
               value={text}
-              error={!valid}
-              helperText={valid ? undefined : m.reminders.invalidTime}
-              onChange={(e) => onChange(slot, e.target.value)}
-              slotProps={{ htmlInput: { 'aria-label': `${name}: ${m.reminders.time(slot + 1)}`, step: 60 } }}
-              sx={{ width: '8.5em' }}
+              language={m.general.calendarLanguage}
+              label={`${name}: ${m.reminders.time(slot + 1)}`}
+              error={valid ? undefined : m.reminders.invalidTime}
+              onChange={(value) => onChange(slot, value)}
             />
           );
         })}

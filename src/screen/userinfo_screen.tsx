@@ -21,9 +21,8 @@ import { getROItem } from '../widget/form_widgets';
 import { useTextController, type TextController } from '../widget/text_controller';
 import { nonEmptyDateValidator, nonEmptyValidator, type Validator } from '../widget/validators';
 import { TopBar } from '../widget/top_bar';
-import { BackupEntry } from './backup_screen';
+import { lazyComponent } from '../widget/lazy_component';
 import { assetUrl, fadeMask } from '../widget/assets';
-import { LockEntryRow } from './lock_settings_screen';
 
 export interface UserInfoScreenProps {
   editable: boolean;
@@ -31,6 +30,10 @@ export interface UserInfoScreenProps {
 }
 
 const _fadeMask = fadeMask(70);
+
+// The rows below the form load after it, so the patient can type before their code is in.
+const BackupEntry = lazyComponent(() => import('./backup_screen').then((m) => m.BackupEntry));
+const LockEntryRow = lazyComponent(() => import('./lock_settings_screen').then((m) => m.LockEntryRow));
 
 export function UserInfoScreen({ editable, firstRun }: UserInfoScreenProps): ReactNode {
   const navigator = useNavigator();

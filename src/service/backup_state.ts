@@ -3,23 +3,16 @@
  * content), and the reminder the home screen shows when it is too old.
  */
 import type { BoxStore } from '../boxstore/box_store';
-import type { BoxMap, BoxValue } from '../boxstore/box_value';
+import { instantField, optional, treeForm } from './own_trees';
 import { DAY_MS } from '../state/timestamp';
 
 /** Our own box: when the last backup was made, and since when the app has been counting. */
 export const BACKUP_STATE_BOX = 'backupstate';
 
-const _LAST = 'lastBackup';
-const _SINCE = 'since';
+/** The stored tree: when the last backup was made and since when the app counts, each when known. */
+const _stateForm = treeForm({ lastBackup: optional(instantField), since: optional(instantField) }, 'BackupState');
 /** After this many days without a backup the home screen reminds the patient. */
 export const BACKUP_REMINDER_DAYS = 30;
-
-function _date(map: BoxMap | undefined, key: string): Date | undefined {
-  const text = map?.get(key);
-  if (typeof text !== 'string') return undefined;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
 
 export class BackupState {
   constructor(
@@ -36,31 +29,22 @@ export class BackupState {
   }
 }
 
-function _tree(state: BackupState): BoxMap {
-  const map: BoxMap = new Map<string, BoxValue>([['$', 'BackupState']]);
-  if (state.lastBackup) map.set(_LAST, state.lastBackup.toISOString());
-  if (state.since) map.set(_SINCE, state.since.toISOString());
-  return map;
-}
-
 /** Reads the backup state; the first look records `now` as the day the reminder counts from. */
 export async function loadBackupState(store: BoxStore, now: Date): Promise<BackupState> {
   const box = await store.openBox(BACKUP_STATE_BOX);
-  const stored = box.get(0);
-  const map = stored instanceof Map ? stored : undefined;
-  const state = new BackupState(_date(map, _LAST), _date(map, _SINCE));
+  const stored = _stateForm.read(box.get(0));
+  const state = new BackupState(stored?.lastBackup, stored?.since);
   if (state.since) return state;
   const first = new BackupState(state.lastBackup, now);
-  await box.put(0, _tree(first));
+  await box.put(0, _stateForm.write(first));
   return first;
 }
 
 /** Records a backup made at `now`. */
 export async function recordBackup(store: BoxStore, now: Date): Promise<BackupState> {
   const box = await store.openBox(BACKUP_STATE_BOX);
-  const stored = box.get(0);
-  const since = _date(stored instanceof Map ? stored : undefined, _SINCE) ?? now;
+  const since = _stateForm.read(box.get(0))?.since ?? now;
   const state = new BackupState(now, since);
-  await box.put(0, _tree(state));
+  await box.put(0, _stateForm.write(state));
   return state;
 }

@@ -4,7 +4,8 @@
  * the diary's box files stay as they are.
  */
 import type { Box, BoxStore } from '../boxstore/box_store';
-import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
+import type { BoxMap, BoxValue } from '../boxstore/box_value';
+import { intField, textField, treeForm, type TreeForm } from './own_trees';
 import type { Authenticator } from '../platform/authenticator';
 import type { Named } from '../logger';
 import { fromBase64Url, fromHex, toBase64Url, toHex } from '../platform/byte_text';
@@ -203,13 +204,7 @@ export class LockService implements Named {
   };
 
   private async _saveAttempts(attempts: _Attempts): Promise<void> {
-    await this._opened.put(
-      _ATTEMPTS_KEY,
-      new Map<string, BoxValue>([
-        ['failures', BigInt(attempts.failures)],
-        ['last', BigInt(attempts.last)],
-      ]),
-    );
+    await this._opened.put(_ATTEMPTS_KEY, _attemptsForm.write(attempts));
     this._attempts = attempts;
   }
 
@@ -232,50 +227,39 @@ function _expected(authenticator: Authenticator, challenge: Uint8Array) {
 // ---------------------------------------------------------------------------------------------
 // Stored forms
 
+const _pinForm = treeForm({ algorithm: textField, iterations: intField, salt: textField, hash: textField });
+const _attemptsForm = treeForm({ failures: intField, last: intField });
+const _credentialForm = treeForm({ id: textField, publicKey: textField, algorithm: intField, signCount: intField });
+
 function _pinValue(pin: PinHash): BoxMap {
-  return new Map<string, BoxValue>([
-    ['algorithm', _PIN_ALGORITHM],
-    ['iterations', BigInt(pin.iterations)],
-    ['salt', toHex(pin.salt)],
-    ['hash', toHex(pin.hash)],
-  ]);
+  return _pinForm.write({
+    algorithm: _PIN_ALGORITHM,
+    iterations: pin.iterations,
+    salt: toHex(pin.salt),
+    hash: toHex(pin.hash),
+  });
 }
 
 function _credentialValue(credential: StoredCredential): BoxMap {
-  return new Map<string, BoxValue>([
-    ['id', credential.id],
-    ['publicKey', toBase64Url(credential.publicKey)],
-    ['algorithm', BigInt(credential.algorithm)],
-    ['signCount', BigInt(credential.signCount)],
-  ]);
+  return _credentialForm.write({ ...credential, publicKey: toBase64Url(credential.publicKey) });
 }
 
-function _fields(key: string, value: BoxValue | undefined): BoxMap | undefined {
+/** The entry under `key` read in its form; undefined when there is none, an error when it is of another form. */
+function _entry<T>(key: string, form: TreeForm<T>, value: BoxValue | undefined): T | undefined {
   if (value === undefined) return undefined;
-  if (!isBoxMap(value)) throw new LockRecordError(key);
-  return value;
-}
-
-function _int(key: string, value: BoxValue | undefined): number {
-  if (typeof value !== 'bigint' || value < BigInt(Number.MIN_SAFE_INTEGER) || value > BigInt(Number.MAX_SAFE_INTEGER)) {
-    throw new LockRecordError(key);
-  }
-  return Number(value);
-}
-
-function _text(key: string, value: BoxValue | undefined): string {
-  if (typeof value !== 'string') throw new LockRecordError(key);
-  return value;
+  const read = form.read(value);
+  if (read === undefined) throw new LockRecordError(key);
+  return read;
 }
 
 function _readPin(value: BoxValue | undefined): PinHash | undefined {
-  const fields = _fields(_PIN_KEY, value);
+  const fields = _entry(_PIN_KEY, _pinForm, value);
   if (!fields) return undefined;
-  if (fields.get('algorithm') !== _PIN_ALGORITHM) throw new LockRecordError(_PIN_KEY);
-  const iterations = _int(_PIN_KEY, fields.get('iterations'));
+  if (fields.algorithm !== _PIN_ALGORITHM) throw new LockRecordError(_PIN_KEY);
+  const { iterations } = fields;
   try {
-    const salt = fromHex(_text(_PIN_KEY, fields.get('salt')));
-    const hash = fromHex(_text(_PIN_KEY, fields.get('hash')));
+    const salt = fromHex(fields.salt);
+    const hash = fromHex(fields.hash);
     if (iterations < 1 || salt.length === 0 || hash.length === 0) throw new LockRecordError(_PIN_KEY);
     return { iterations, salt, hash };
   } catch {
@@ -284,21 +268,14 @@ function _readPin(value: BoxValue | undefined): PinHash | undefined {
 }
 
 function _readAttempts(value: BoxValue | undefined): _Attempts {
-  const fields = _fields(_ATTEMPTS_KEY, value);
-  if (!fields) return { failures: 0, last: 0 };
-  return { failures: _int(_ATTEMPTS_KEY, fields.get('failures')), last: _int(_ATTEMPTS_KEY, fields.get('last')) };
+  return _entry(_ATTEMPTS_KEY, _attemptsForm, value) ?? { failures: 0, last: 0 };
 }
 
 function _readCredential(value: BoxValue | undefined): StoredCredential | undefined {
-  const fields = _fields(_CREDENTIAL_KEY, value);
+  const fields = _entry(_CREDENTIAL_KEY, _credentialForm, value);
   if (!fields) return undefined;
   try {
-    return {
-      id: _text(_CREDENTIAL_KEY, fields.get('id')),
-      publicKey: fromBase64Url(_text(_CREDENTIAL_KEY, fields.get('publicKey'))),
-      algorithm: _int(_CREDENTIAL_KEY, fields.get('algorithm')),
-      signCount: _int(_CREDENTIAL_KEY, fields.get('signCount')),
-    };
+    return { ...fields, publicKey: fromBase64Url(fields.publicKey) };
   } catch {
     throw new LockRecordError(_CREDENTIAL_KEY);
   }

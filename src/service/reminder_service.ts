@@ -14,6 +14,7 @@ import {
   type ExportedEvent,
   type MinuteOfDay,
 } from './reminder_rules';
+import { intListField, textField, treeForm } from './own_trees';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
 
@@ -24,7 +25,7 @@ export const REMINDERS_BOX = 'reminders';
  * after midnight. Kept under `drug-<id>` for a drug with an identity; times kept before drugs had
  * identities sit under the key of the drug's name in the list and are still read.
  */
-const _TYPE = 'ReminderTimes';
+const _timesForm = treeForm({ drug: textField, times: intListField }, 'ReminderTimes');
 const _EXPORTED_TYPE = 'RemindersExported';
 const _EXPORTED_KEY = 'exported';
 
@@ -77,12 +78,7 @@ export class ReminderService implements Named {
         if (this._opened.containsKey(key)) writes.push(this._opened.delete(key));
         continue;
       }
-      const tree: BoxValue = new Map<string, BoxValue>([
-        ['$', _TYPE],
-        ['drug', id ?? identity],
-        ['times', times.map((t) => BigInt(t))],
-      ]);
-      writes.push(this._opened.put(key, tree));
+      writes.push(this._opened.put(key, _timesForm.write({ drug: id ?? identity, times: [...times] })));
     }
     await Promise.all(writes);
     log(this).info(`Saved reminder times of ${reminders.length} drugs`);
@@ -169,8 +165,6 @@ export class ReminderService implements Named {
 }
 
 function _times(tree: BoxValue | undefined, drug: string): MinuteOfDay[] | undefined {
-  if (!isBoxMap(tree) || tree.get('$') !== _TYPE || tree.get('drug') !== drug) return undefined;
-  const times = tree.get('times');
-  if (!Array.isArray(times) || !times.every((t) => typeof t === 'bigint')) return undefined;
-  return times.map((t) => Number(t));
+  const kept = _timesForm.read(tree);
+  return kept?.drug === drug ? kept.times : undefined;
 }

@@ -3,7 +3,7 @@
  * format, and the read-only field that opens the calendar when tapped.
  */
 import EventNoteIcon from '@mui/icons-material/EventNote';
-import { InputAdornment, TextField } from '@mui/material';
+import { InputAdornment } from '@mui/material';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Messages } from '../localization/messages';
 import { useNavigator, type Navigator } from '../navigation';
@@ -17,6 +17,7 @@ import type { CalendarDay } from './date_picker_dialog';
 import { useFormField } from './form';
 import { lazyComponent } from './lazy_component';
 import type { DateValidator } from './validators';
+import { OutlinedField } from './outlined_field';
 
 const _closureLog = (): Logger => Logger.named('closure');
 
@@ -103,9 +104,8 @@ export function DateField({
     onPicked(picked);
   };
   return (
-    <TextField
+    <OutlinedField
       fullWidth
-      variant="outlined"
       value={value ? formatDate(value) : ''}
       label={floatingLabel ? label : undefined}
       placeholder={floatingLabel ? undefined : hint}

@@ -2,17 +2,15 @@
  * The developer banner. With a stored TEST configuration a red strip under the frame offers to
  * wipe the diary or fill it with generated data; in PROD the frame is shown unchanged.
  */
-import { Box, Button, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { BuildFlavor } from '../state/build_flavor';
-import { ConfigService } from '../service/config_service';
-import { PersistenceService } from '../service/persistence_service';
 import { ConfigState } from '../state/config_state';
 import { getMyStateHolder } from '../state/state_holder';
-import { colors } from '../theme';
-import { getMy } from '../registry';
-import { reportUncaughtError } from '../logger';
-import { clearTestData, fillTestData } from './test_data';
+import { lazyComponent } from './lazy_component';
+
+// The banner and its generated data load only in a TEST configuration.
+const DebugBanner = lazyComponent(() => import('./debug_banner').then((m) => m.DebugBanner));
 
 export function DebugWidget({ child }: { child: ReactNode }): ReactNode {
   // Read once, not watched: the mode only changes through a stored configuration, at the next start.
@@ -25,70 +23,7 @@ function _buildDebugContent(child: ReactNode): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>{child}</Box>
-      {_buildDebugBanner()}
+      <DebugBanner />
     </Box>
   );
-}
-
-// buttons may narrow and wrap their label when large text would not fit them side by side
-const _bannerButton = { textTransform: 'none', minWidth: 0, overflowWrap: 'anywhere' } as const;
-
-/** Lies outside the frame, so it keeps the toolkit's default look and its own text direction. */
-function _buildDebugBanner(): ReactNode {
-  return (
-    <Box
-      dir="ltr"
-      role="region"
-      aria-label="Dev"
-      sx={{
-        backgroundColor: colors.red,
-        p: '6px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        flexShrink: 0,
-      }}
-    >
-      <Typography
-        component="span"
-        sx={{
-          all: 'initial',
-          fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
-          color: colors.white,
-          fontSize: 16,
-          fontWeight: 700,
-        }}
-      >
-        Dev
-      </Typography>
-      <Button variant="contained" onClick={_clearAll} sx={_bannerButton}>
-        ClearAll
-      </Button>
-      <Button variant="contained" onClick={_clearData} sx={_bannerButton}>
-        ClearData
-      </Button>
-      <Button variant="contained" onClick={_fillData} sx={_bannerButton}>
-        FillData
-      </Button>
-    </Box>
-  );
-}
-
-/** Forgets that the profile was saved (the next start shows the first-run form with its values) and wipes the diary. */
-function _clearAll(): void {
-  _report(getMy(ConfigService).setUserInfoInitialized(false));
-  _clearData();
-}
-
-function _clearData(): void {
-  _report(clearTestData(getMy(PersistenceService)));
-}
-
-function _fillData(): void {
-  _report(fillTestData(getMy(PersistenceService)));
-}
-
-/** The banner shows nothing while it works; a write that failed is reported (the box store logs it too). */
-function _report(writes: Promise<unknown>): void {
-  writes.catch(reportUncaughtError);
 }

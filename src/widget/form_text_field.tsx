@@ -1,9 +1,10 @@
 /** The editable text field of the forms: validated once touched, with the keyboard its value needs. */
-import { InputAdornment, TextField } from '@mui/material';
+import { InputAdornment } from '@mui/material';
 import { useContext, type KeyboardEvent, type ReactNode } from 'react';
 import { FormContext, focusNext, useFormField } from './form';
 import { useText, type TextController } from './text_controller';
 import type { Validator } from './validators';
+import { OutlinedField } from './outlined_field';
 
 /** Which on-screen keyboard a field asks for. */
 export type KeyboardType = 'text' | 'name' | 'email' | 'number' | 'decimal';
@@ -55,9 +56,8 @@ export function FormTextField({
   const [showError, touch] = useFormField(() => validator(controller.text) === undefined);
   const error = showError ? validator(text) : undefined;
   return (
-    <TextField
+    <OutlinedField
       fullWidth
-      variant="outlined"
       value={text}
       label={label}
       placeholder={hint}

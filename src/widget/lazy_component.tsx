@@ -12,6 +12,8 @@ import { Logger } from '../logger';
 import { LoadFailure } from './load_failure';
 
 const _loaders: (() => Promise<unknown>)[] = [];
+/** How many drawn components are waiting for their code; the idle fetching waits for them. */
+let _drawing = 0;
 
 /** A component drawn by the one `load` resolves to, loaded on first draw or by `preloadLazyComponents`. */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -34,13 +36,16 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     useEffect(() => {
       if (type) return;
       let live = true;
-      fetch().then(
-        (component) => live && setType(() => component),
-        (error: unknown) => {
-          Logger.named('lazyComponent').severe('A screen could not be loaded', error);
-          if (live) setFailed(true);
-        },
-      );
+      _drawing++;
+      fetch()
+        .then(
+          (component) => live && setType(() => component),
+          (error: unknown) => {
+            Logger.named('lazyComponent').severe('A screen could not be loaded', error);
+            if (live) setFailed(true);
+          },
+        )
+        .finally(() => _drawing--);
       return () => {
         live = false;
       };
@@ -57,10 +62,14 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   return Lazy;
 }
 
-/** Fetches the code of every lazy component, one at a time whenever the app is idle. */
+/**
+ * Fetches the code of every lazy component, one at a time whenever the app is idle and no screen
+ * being drawn still waits for its own code (the first screen's comes first).
+ */
 export function preloadLazyComponents(): void {
   const queue = [..._loaders];
   const next = (): void => {
+    if (_drawing > 0) return _idle();
     const fetch = queue.shift();
     if (fetch) void fetch().then(_idle, _idle);
   };

@@ -7,7 +7,7 @@
  */
 import { Logger } from '../../logger';
 import type { FileSystem } from '../file_system';
-import { IdbFileSystem, type LockManagerLike } from './idb_file_system';
+import type { IdbFileSystem, LockManagerLike } from './idb_file_system';
 import { OpfsFileSystem } from './opfs_file_system';
 import type { OpfsProbe } from './opfs_protocol';
 
@@ -102,8 +102,12 @@ async function _probeOpfs(): Promise<{ probe: OpfsProbe; fileSystem?: OpfsFileSy
   }
 }
 
-/** Opens the IndexedDB layer and its documents folder, which surfaces a refusal to store. */
+/**
+ * Opens the IndexedDB layer and its documents folder, which surfaces a refusal to store. Its code
+ * loads only on an engine that needs it, so the first screen of the others carries none of it.
+ */
 async function _openIdb(): Promise<IdbFileSystem> {
+  const { IdbFileSystem } = await import('./idb_file_system');
   const fileSystem = new IdbFileSystem();
   await fileSystem.documentsDirectory();
   return fileSystem;

@@ -1,0 +1,623 @@
+/**
+ * The pages of the data export after its first blocks, written one at a time. The PDF builder lays
+ * out and draws the short blocks at the start (the patient, the overview); from where they end,
+ * this module draws the sections straight onto the builder's PDF document (pdfkit), which writes
+ * each page out when the next one begins. So however long the diary, memory holds one page of
+ * rows, not the document.
+ *
+ * Every row of a table is measured when it is drawn, so a table of any length streams; the layout
+ * is the builder's own (column widths, line widths, paddings, centring, where a page breaks), so
+ * the pages look as they would had the builder laid them out.
+ */
+import { breakableText, columnCap, widestWord } from './cell_fit';
+
+/** A face as the PDF document holds it (pdfkit's font object). */
+export interface PdfFont {
+  readonly ascender: number;
+  widthOfString(text: string, size: number): number;
+  lineHeight(size: number, includeGap?: boolean): number;
+}
+
+/** A content stream reference of the PDF document. */
+export interface PdfRef {
+  write(chunk: string): void;
+  end(): void;
+}
+
+/** What these pages use of the PDF document the builder hands out (pdfkit, under Node and in the browser). */
+export interface PdfKitDocument {
+  page: { xobjects: Record<string, PdfRef>; ext_gstates: Record<string, unknown> };
+  _font: PdfFont;
+  provideFont(family: string, bold: boolean, italics: boolean): PdfFont;
+  addPage(): unknown;
+  addContent(data: string): unknown;
+  ref(data: Record<string, unknown>): PdfRef;
+  fontSize(size: number): unknown;
+  fillColor(color: string): unknown;
+  strokeColor(color: string): unknown;
+  lineWidth(width: number): unknown;
+  moveTo(x: number, y: number): unknown;
+  lineTo(x: number, y: number): unknown;
+  stroke(): unknown;
+  rect(x: number, y: number, w: number, h: number): unknown;
+  fill(): unknown;
+  save(): unknown;
+  restore(): unknown;
+  text(text: string, x: number, y: number, options: { lineBreak: false }): unknown;
+  on(event: 'data', listener: (chunk: Uint8Array) => void): unknown;
+  on(event: 'end' | 'error', listener: (error?: unknown) => void): unknown;
+  end(): void;
+}
+
+/** The page frame: sizes in points and the texts of the page header. */
+export interface PageFrame {
+  pageHeight: number;
+  margin: number;
+  contentWidth: number;
+  /** Where the content starts on a page after the first (below the header and its gap). */
+  contentTop: number;
+  /** Where the content ends (above the page number). */
+  contentBottom: number;
+  header: { title: string; label: string; value: string };
+  pageNumber: (page: number) => string;
+  colors: { black: string; grey: string; lightGrey: string; nearWhite: string };
+  /** The logo, drawn once into the document and placed on every page. */
+  logo?: { svg: string; width: number; height: number; padding: number; boxHeight: number };
+  ruleGap: number;
+  ruleHeight: number;
+  footerGap: number;
+}
+
+/** One section of the export drawn by these pages: its title, then its table or the no-data text. */
+export interface TableSection {
+  title: string;
+  noData: string;
+  headers: readonly string[];
+  rows: readonly (readonly string[])[];
+}
+
+type SvgToPdf = (doc: unknown, svg: string, x: number, y: number, options: Record<string, unknown>) => void;
+
+// Table and text sizes, the same as the builder's blocks of the document.
+const _cellFontSize = 8;
+const _cellPadding = 5;
+const _outerLine = 1;
+const _innerLine = 0.1;
+const _textSize = 12;
+const _titleGapAbove = 20;
+const _titleGapBelow = 24;
+const _headerTitleSize = 24;
+const _headerTitleGap = 8;
+const _headerLeftPadding = 24;
+const _headerColumnGap = 8;
+const _footerFontSize = 8;
+/** Cells up to this length (dates, values, short doses) are never broken across lines. */
+const _noWrapLength = 16;
+
+/** A word as the builder breaks text: the word with the spaces after it; `anywhere` breaks between letters. */
+interface _Word {
+  text: string;
+  width: number;
+  /** The width without the trailing spaces. */
+  bare: number;
+}
+
+interface _Cell {
+  lines: _Word[][];
+  height: number;
+}
+
+interface _Row {
+  cells: _Cell[];
+  /** Every cell centred vertically (a row in which a cell may wrap). */
+  middle: boolean;
+  height: number;
+}
+
+export class PageWriter {
+  private readonly _regular: PdfFont;
+  private readonly _bold: PdfFont;
+  private readonly _widths = new Map<string, number>();
+  private _page: number;
+  private _y: number;
+  private _logo?: PdfRef;
+  private _fill?: string;
+  private _stroke?: string;
+  private _lineWidth?: number;
+
+  /** Continues the document on page `page` at `y` (top-down, in points), where the builder's blocks ended. */
+  constructor(
+    private readonly _doc: PdfKitDocument,
+    private readonly _frame: PageFrame,
+    family: string,
+    page: number,
+    y: number,
+    svgToPdf?: SvgToPdf,
+  ) {
+    this._regular = _doc.provideFont(family, false, false);
+    this._bold = _doc.provideFont(family, true, false);
+    this._page = page;
+    this._y = y;
+    if (_frame.logo && svgToPdf) this._logo = this._drawLogoOnce(_frame.logo, svgToPdf);
+  }
+
+  /**
+   * Draws a section: the title (kept on the page with the start of what follows it), then the
+   * table with its header row repeated on every page, or the no-data text.
+   *
+   * A later section of the export is one more call here (a table of rows of texts); blocks of
+   * other kinds belong to the builder's blocks at the start of the document.
+   */
+  section(section: TableSection): void {
+    const first = section.rows[0];
+    const hasTable = first !== undefined && first.length > 0;
+    const title = this._paragraph(section.title, this._regular, _textSize, this._frame.contentWidth);
+    const titleHeight = title.length * this._regular.lineHeight(_textSize);
+    const layout = hasTable ? this._tableLayout(section.headers, section.rows) : undefined;
+    // what has to fit below the title: the header row and the first row, or the no-data text's first line
+    const next = layout
+      ? _outerLine + layout.header.height + 2 * _cellPadding + _innerLine + layout.row(first!).height + 2 * _cellPadding
+      : this._regular.lineHeight(_textSize);
+    if (this._y + _titleGapAbove + titleHeight + _titleGapBelow + next > this._frame.contentBottom) this._newPage();
+    this._y += _titleGapAbove;
+    this._drawLines(title, this._frame.margin, this._y, this._regular, _textSize, this._frame.colors.black);
+    this._y += titleHeight + _titleGapBelow;
+    if (layout) this._table(layout, section.rows);
+    else this._text(section.noData);
+  }
+
+  /**
+   * Collects the document's bytes as it writes them, into one buffer that grows by doubling: the
+   * builder hands out each written piece in a buffer of its own, often far larger than the piece.
+   */
+  static collect(doc: PdfKitDocument): { finish(): Promise<Uint8Array> } {
+    let bytes = new Uint8Array(1 << 16);
+    let length = 0;
+    const ended = new Promise<void>((resolve, reject) => {
+      doc.on('data', (chunk) => {
+        if (length + chunk.length > bytes.length) {
+          const grown = new Uint8Array(Math.max(2 * bytes.length, length + chunk.length));
+          grown.set(bytes.subarray(0, length));
+          bytes = grown;
+        }
+        bytes.set(chunk, length);
+        length += chunk.length;
+      });
+      doc.on('end', () => resolve());
+      doc.on('error', reject);
+    });
+    return {
+      finish: async () => {
+        doc.end();
+        await ended;
+        return bytes.slice(0, length);
+      },
+    };
+  }
+
+  private _text(text: string): void {
+    const lines = this._paragraph(text, this._regular, _textSize, this._frame.contentWidth);
+    const lineHeight = this._regular.lineHeight(_textSize);
+    for (const line of lines) {
+      if (this._y + lineHeight > this._frame.contentBottom) this._newPage();
+      this._drawLines([line], this._frame.margin, this._y, this._regular, _textSize, this._frame.colors.black);
+      this._y += lineHeight;
+    }
+  }
+
+  // ---- tables ----
+
+  private _tableLayout(headers: readonly string[], rows: readonly (readonly string[])[]) {
+    const frame = this._frame;
+    const noWrap = (text: string, header: boolean) => !header && text.length <= _noWrapLength && !/[\r\n]/.test(text);
+    // The same estimate as the builder's tables use to decide which words may break anywhere.
+    const estimate = (text: string, header: boolean) =>
+      widestWord(text, _cellFontSize, header, noWrap(text, header)) + 2 * _cellPadding;
+    const estimates = headers.map((h) => estimate(h, true));
+    for (const row of rows) row.forEach((c, i) => (estimates[i] = Math.max(estimates[i] ?? 0, estimate(c, false))));
+    const cap = columnCap(estimates, frame.contentWidth - 2 - 0.1 * (estimates.length - 1));
+    const anywhere = (text: string, header: boolean): readonly string[] => {
+      if (cap === undefined || estimate(text, header) <= cap) return [];
+      const marked = breakableText(text, cap - 2 * _cellPadding, _cellFontSize, header);
+      return typeof marked === 'string'
+        ? []
+        : marked.flatMap((m) => ((m as { wordBreak?: string }).wordBreak ? [(m as { text: string }).text] : []));
+    };
+    // the words of a cell, measured: a no-wrap cell is one word
+    const words = (text: string, header: boolean): _Word[][] => {
+      const font = header ? this._bold : this._regular;
+      if (noWrap(text, header) && anywhere(text, header).length === 0) {
+        const width = this._width(text, font);
+        return [[{ text, width, bare: width }]];
+      }
+      const breakAll = new Set(anywhere(text, header));
+      return text.split(/\r\n|\r|\n/).map((paragraph) => this._words(paragraph, font, _cellFontSize, breakAll));
+    };
+
+    // column widths: each column between its widest word and its widest text, as the builder shares them out
+    const n = headers.length;
+    const min = new Array<number>(n).fill(0);
+    const max = new Array<number>(n).fill(0);
+    const measure = (texts: readonly string[], header: boolean) => {
+      texts.forEach((text, i) => {
+        for (const paragraph of words(text, header)) {
+          let total = 0;
+          for (const w of paragraph) {
+            min[i] = Math.max(min[i]!, w.bare);
+            total += w.width;
+          }
+          const last = paragraph[paragraph.length - 1];
+          if (last) total -= last.width - last.bare;
+          max[i] = Math.max(max[i]!, total);
+        }
+      });
+    };
+    measure(headers, true);
+    for (const row of rows) measure(row, false);
+    const offsets = _outerLine * 2 + _innerLine * (n - 1) + 2 * _cellPadding * n;
+    const widths = _columnWidths(min, max, frame.contentWidth - offsets);
+
+    // x of each column's text and of each vertical line's centre
+    const textX: number[] = [];
+    const lineX: number[] = [];
+    let x = frame.margin;
+    for (let i = 0; i < n; i++) {
+      const line = i === 0 ? _outerLine : _innerLine;
+      lineX.push(x + line / 2);
+      textX.push(x + line + _cellPadding);
+      x += line + 2 * _cellPadding + widths[i]!;
+    }
+    lineX.push(x + _outerLine / 2);
+    const lineEnd = x;
+
+    const lineHeight = this._regular.lineHeight(_cellFontSize);
+    const boldLineHeight = this._bold.lineHeight(_cellFontSize);
+    const layoutRow = (texts: readonly string[], header: boolean): _Row => {
+      let middle = header;
+      const cells = texts.map((text, i) => {
+        if (!noWrap(text, header)) middle = true;
+        const lines = words(text, header).flatMap((p) => _wrap(p, widths[i]!));
+        return { lines, height: lines.length * (header ? boldLineHeight : lineHeight) };
+      });
+      return { cells, middle, height: Math.max(0, ...cells.map((c) => c.height)) };
+    };
+    return {
+      textX,
+      lineX,
+      lineEnd,
+      header: layoutRow(headers, true),
+      row: (texts: readonly string[]) => layoutRow(texts, false),
+    };
+  }
+
+  /** Draws the rows page by page: the rows of a page are laid out, then drawn, then the page is left for the next. */
+  private _table(layout: ReturnType<PageWriter['_tableLayout']>, rows: readonly (readonly string[])[]): void {
+    const frame = this._frame;
+    let pageRows: { row: _Row; top: number; index: number }[] = [];
+    let tableTop = this._y;
+    let headerBottom = tableTop + _outerLine + layout.header.height + 2 * _cellPadding;
+    let y = headerBottom + _innerLine;
+    const flush = (last: boolean) => {
+      this._drawTablePage(layout, tableTop, headerBottom, pageRows, last);
+      pageRows = [];
+    };
+    rows.forEach((texts, index) => {
+      const row = layout.row(texts);
+      // a row goes to the next page when it would run into the page's foot
+      if (pageRows.length > 0 && y + 2 * _cellPadding + row.height > frame.contentBottom) {
+        flush(false);
+        this._newPage();
+        tableTop = this._y;
+        headerBottom = tableTop + _outerLine + layout.header.height + 2 * _cellPadding;
+        y = headerBottom + _innerLine;
+      }
+      pageRows.push({ row, top: y, index });
+      y += row.height + 2 * _cellPadding + _innerLine;
+    });
+    flush(true);
+    // the last row's bottom line is the frame's: 1 pt instead of 0.1
+    this._y = y - _innerLine + _outerLine;
+  }
+
+  private _drawTablePage(
+    layout: ReturnType<PageWriter['_tableLayout']>,
+    tableTop: number,
+    headerBottom: number,
+    rows: readonly { row: _Row; top: number; index: number }[],
+    last: boolean,
+  ): void {
+    const { black, grey, lightGrey, nearWhite } = this._frame.colors;
+    const left = layout.lineX[0]!;
+    const right = layout.lineX[layout.lineX.length - 1]!;
+    const x0 = this._frame.margin;
+    const bottomLine = last ? _outerLine : _innerLine;
+    const lastRow = rows[rows.length - 1];
+    const tableBottom = lastRow ? lastRow.top + lastRow.row.height + 2 * _cellPadding : headerBottom;
+    // the shading first, under every line: from the middle of the line above a row to the middle of the one below
+    rows.forEach(({ row, top, index }, i) => {
+      if (index % 2 === 0) return;
+      const below = i === rows.length - 1 ? bottomLine : _innerLine;
+      this._rect(
+        left,
+        top - _innerLine / 2,
+        right - left,
+        row.height + 2 * _cellPadding + _innerLine / 2 + below / 2,
+        nearWhite,
+      );
+    });
+    this._rect(
+      left,
+      tableTop + _outerLine / 2,
+      right - left,
+      headerBottom - tableTop + (_innerLine - _outerLine) / 2,
+      lightGrey,
+    );
+    this._hLine(x0, layout.lineEnd, tableTop + _outerLine / 2, _outerLine, black);
+    this._drawRow(layout, layout.header, tableTop + _outerLine + _cellPadding, this._bold);
+    layout.lineX.forEach((x, i) => {
+      const outer = i === 0 || i === layout.lineX.length - 1;
+      this._vLine(x, tableTop, headerBottom + _innerLine, outer ? _outerLine : _innerLine, outer ? black : grey);
+    });
+    this._hLine(x0, layout.lineEnd, headerBottom + _innerLine / 2, _innerLine, grey);
+    rows.forEach(({ row, top }, i) => {
+      this._drawRow(layout, row, top + _cellPadding, this._regular);
+      if (i < rows.length - 1)
+        this._hLine(x0, layout.lineEnd, top + row.height + 2 * _cellPadding + _innerLine / 2, _innerLine, grey);
+    });
+    for (let i = layout.lineX.length - 1; i >= 0; i--) {
+      const outer = i === 0 || i === layout.lineX.length - 1;
+      this._vLine(
+        layout.lineX[i]!,
+        headerBottom,
+        tableBottom + bottomLine,
+        outer ? _outerLine : _innerLine,
+        outer ? black : grey,
+      );
+    }
+    this._hLine(x0, layout.lineEnd, tableBottom + bottomLine / 2, bottomLine, last ? black : grey);
+  }
+
+  private _drawRow(layout: ReturnType<PageWriter['_tableLayout']>, row: _Row, top: number, font: PdfFont): void {
+    const lineHeight = font.lineHeight(_cellFontSize);
+    row.cells.forEach((cell, i) => {
+      const y = top + (row.middle ? (row.height - cell.height) / 2 : 0);
+      this._drawLines(cell.lines, layout.textX[i]!, y, font, _cellFontSize, this._frame.colors.black, lineHeight);
+    });
+  }
+
+  // ---- pages ----
+
+  private _newPage(): void {
+    this._doc.addPage();
+    this._page++;
+    this._fill = this._stroke = this._lineWidth = undefined;
+    this._drawFrame();
+    this._y = this._frame.contentTop;
+  }
+
+  /** The page header (logo, title, period, rule) and the page number, as on the builder's pages. */
+  private _drawFrame(): void {
+    const f = this._frame;
+    const logoBox = f.logo ? f.logo.width + f.logo.padding : 0;
+    if (this._logo && f.logo) {
+      this._doc.page.xobjects.Logo = this._logo;
+      this._doc.addContent(`q 1 0 0 1 ${_n(f.margin + f.logo.padding)} ${_n(f.margin)} cm /Logo Do Q`);
+    }
+    const x = f.margin + logoBox + _headerLeftPadding;
+    const title = this._paragraph(f.header.title, this._bold, _headerTitleSize, Infinity);
+    this._drawLines(title, x, f.margin, this._bold, _headerTitleSize, f.colors.black);
+    const y = f.margin + this._bold.lineHeight(_headerTitleSize) + _headerTitleGap;
+    const label = this._paragraph(f.header.label, this._regular, _textSize, Infinity);
+    this._drawLines(label, x, y, this._regular, _textSize, f.colors.grey);
+    const labelWidth = _lineWidth(label[0] ?? []);
+    const value = this._paragraph(f.header.value, this._bold, _textSize, Infinity);
+    this._drawLines(value, x + labelWidth + _headerColumnGap, y, this._bold, _textSize, f.colors.black);
+    this._rect(f.margin, f.margin + (f.logo?.boxHeight ?? 0) + f.ruleGap, f.contentWidth, f.ruleHeight, f.colors.grey);
+    const number = this._paragraph(f.pageNumber(this._page), this._regular, _footerFontSize, Infinity);
+    this._drawLines(number, f.margin, f.contentBottom + f.footerGap, this._regular, _footerFontSize, f.colors.grey);
+  }
+
+  /** Draws the logo once into a form of the document, which every page then places. */
+  private _drawLogoOnce(logo: NonNullable<PageFrame['logo']>, svgToPdf: SvgToPdf): PdfRef {
+    const doc = this._doc;
+    const drawn: string[] = [];
+    const addContent = doc.addContent;
+    doc.addContent = (data: string) => {
+      drawn.push(data);
+      return doc;
+    };
+    try {
+      svgToPdf(doc, _sized(logo.svg, logo.width, logo.height), 0, 0, {
+        width: logo.width,
+        height: logo.height,
+        assumePt: true,
+      });
+    } finally {
+      doc.addContent = addContent;
+    }
+    const form = doc.ref({
+      Type: 'XObject',
+      Subtype: 'Form',
+      BBox: [0, 0, logo.width, logo.height],
+      // the logo's transparency states were registered on the page it was drawn on
+      Resources: { ExtGState: { ...doc.page.ext_gstates } },
+    });
+    form.write(drawn.join('\n'));
+    form.end();
+    return form;
+  }
+
+  // ---- text ----
+
+  /** The text broken into lines of at most `width`, as the builder breaks it (at spaces). */
+  private _paragraph(text: string, font: PdfFont, size: number, width: number): _Word[][] {
+    return text.split(/\r\n|\r|\n/).flatMap((p) => _wrap(this._words(p, font, size), width));
+  }
+
+  private _words(text: string, font: PdfFont, size: number, breakAll: ReadonlySet<string> = new Set()): _Word[] {
+    const words: _Word[] = [];
+    for (const piece of text.match(/\S+\s*|\s+/g) ?? ['']) {
+      const bare = piece.trimEnd();
+      if (breakAll.has(bare)) {
+        // a word marked to break anywhere goes letter by letter
+        const letters = [...bare];
+        letters.forEach((letter, i) => {
+          const t = i === letters.length - 1 ? letter + piece.slice(bare.length) : letter;
+          words.push({ text: t, width: this._width(t, font, size), bare: this._width(letter, font, size) });
+        });
+        continue;
+      }
+      words.push({ text: piece, width: this._width(piece, font, size), bare: this._width(bare, font, size) });
+    }
+    return words;
+  }
+
+  /** A text's width; cells repeat their texts, so most are measured once. */
+  private _width(text: string, font: PdfFont, size = _cellFontSize): number {
+    const key = `${font === this._bold ? 'b' : 'r'}${size}:${text}`;
+    let width = this._widths.get(key);
+    if (width === undefined) {
+      width = font.widthOfString(text, size);
+      // the cache stays small: values repeat within a few pages, dates never do
+      if (this._widths.size >= 4096) this._widths.clear();
+      this._widths.set(key, width);
+    }
+    return width;
+  }
+
+  private _drawLines(
+    lines: readonly _Word[][],
+    x: number,
+    y: number,
+    font: PdfFont,
+    size: number,
+    color: string,
+    lineHeight = font.lineHeight(size),
+  ): void {
+    const doc = this._doc;
+    lines.forEach((line, i) => {
+      let at = x;
+      for (const word of line) {
+        if (word.text.trim() !== '') {
+          this._setFill(color);
+          doc._font = font;
+          doc.fontSize(size);
+          doc.text(word.text, at, y + i * lineHeight, { lineBreak: false });
+        }
+        at += word.width;
+      }
+    });
+  }
+
+  // ---- drawing ----
+
+  private _setFill(color: string): void {
+    if (this._fill === color) return;
+    this._doc.fillColor(color);
+    this._fill = color;
+  }
+
+  private _rect(x: number, y: number, w: number, h: number, color: string): void {
+    this._doc.rect(x, y, w, h);
+    this._setFill(color);
+    this._doc.fill();
+  }
+
+  private _line(x1: number, y1: number, x2: number, y2: number, width: number, color: string): void {
+    const doc = this._doc;
+    if (this._lineWidth !== width) doc.lineWidth(width);
+    this._lineWidth = width;
+    if (this._stroke !== color) doc.strokeColor(color);
+    this._stroke = color;
+    doc.moveTo(x1, y1);
+    doc.lineTo(x2, y2);
+    doc.stroke();
+  }
+
+  private _hLine(x1: number, x2: number, y: number, width: number, color: string): void {
+    this._line(x1, y, x2, y, width, color);
+  }
+
+  private _vLine(x: number, y1: number, y2: number, width: number, color: string): void {
+    this._line(x, y1, x, y2, width, color);
+  }
+}
+
+/** Greedy line breaking: a word goes on the line while it fits without its trailing spaces. */
+function _wrap(words: readonly _Word[], width: number): _Word[][] {
+  const lines: _Word[][] = [];
+  let line: _Word[] = [];
+  let used = 0;
+  for (const word of words) {
+    if (line.length > 0 && used + word.bare > width + 1e-9) {
+      lines.push(line);
+      line = [];
+      used = 0;
+    }
+    line.push(word);
+    used += word.width;
+  }
+  lines.push(line);
+  return lines;
+}
+
+function _lineWidth(line: readonly _Word[]): number {
+  let total = 0;
+  for (const word of line) total += word.width;
+  const last = line[line.length - 1];
+  return last ? total - last.width + last.bare : 0;
+}
+
+/**
+ * The columns' widths as the builder shares out the room: every column but the last as wide as it
+ * needs ("auto"), the last one taking what is left ("*"); where the widest texts do not fit, each
+ * automatic column gets its widest word plus a share of the rest in proportion to what it lacks.
+ */
+function _columnWidths(min: readonly number[], max: readonly number[], room: number): number[] {
+  const n = min.length;
+  let autoMin = 0;
+  let autoMax = 0;
+  for (let i = 0; i < n - 1; i++) {
+    autoMin += min[i]!;
+    autoMax += max[i]!;
+  }
+  const starMin = min[n - 1]!;
+  const starMax = max[n - 1]!;
+  const widths: number[] = [];
+  if (autoMin + starMin >= room) {
+    for (let i = 0; i < n; i++) widths.push(min[i]!);
+    return widths;
+  }
+  let left = room;
+  const fits = autoMax + starMax < room;
+  const share = fits ? 0 : (room - autoMin - starMin) / (autoMax + starMax - autoMin - starMin);
+  for (let i = 0; i < n - 1; i++) {
+    const width = fits ? max[i]! : min[i]! + (max[i]! - min[i]!) * share;
+    widths.push(width);
+    left -= width;
+  }
+  widths.push(left);
+  return widths;
+}
+
+/**
+ * The SVG with its root's width and height set to the size it is drawn at (keeping its drawing's
+ * coordinates in a viewBox), as the builder draws an SVG image.
+ */
+function _sized(svg: string, width: number, height: number): string {
+  return svg.replace(/<svg\b[^>]*>/, (tag) => {
+    const attribute = (name: string) => new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`).exec(tag)?.[1];
+    const viewBox =
+      attribute('viewBox') ?? `0 0 ${parseFloat(attribute('width') ?? '')} ${parseFloat(attribute('height') ?? '')}`;
+    const rest = tag
+      .slice(4)
+      .replace(/\s(width|height|viewBox)\s*=\s*["'][^"']*["']/g, '')
+      .replace(/\/?>$/, '');
+    return `<svg${rest} viewBox="${viewBox}" width="${width}" height="${height}"${tag.endsWith('/>') ? '/>' : '>'}`;
+  });
+}
+
+/** A number as the document's content writes it. */
+function _n(value: number): string {
+  return String(Math.round(value * 1e6) / 1e6);
+}

@@ -1,0 +1,169 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, test, vi } from 'vitest';
+import { BoxStore } from '../boxstore/box_store';
+import type { BoxValue } from '../boxstore/box_value';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { PrescriptionitemState } from '../state/prescriptionitem_state';
+import { loadBackupState, recordBackup } from './backup_state';
+import { LOCK_BOX_NAME, LockService } from './lock_service';
+import { instantField, intField, intListField, optional, textField, treeForm } from './own_trees';
+import { ReminderService } from './reminder_service';
+
+const DIR = '/documents/prod';
+const CREDENTIAL = new Map<string, BoxValue>([
+  ['id', 'Y3JlZC0x'],
+  ['publicKey', 'MFkwEwYHKoZIzj0CAQ'],
+  ['algorithm', -7n],
+  ['signCount', 42n],
+]);
+const OPEN_REMINDERS = (store: BoxStore) => new ReminderService(store).open();
+
+const drug = (name: string, dailyFreq: number) =>
+  new PrescriptionitemState((b) => {
+    b.name = name;
+    b.dailyFreq = dailyFreq;
+    b.singleDose = 1;
+    b.doseUnit = 'PILL';
+    b.amount = '';
+    b.comment = '';
+  });
+
+/** The same bytes for every run: the PIN's salt comes from here instead of the system's random source. */
+function countingRandom<T extends ArrayBufferView>(array: T): T {
+  const bytes = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 37 + 11) & 255;
+  return array;
+}
+
+/**
+ * Writes each box of our own through its service: a PIN and two wrong tries, a credential, the
+ * changed times of four drugs (one left at its defaults, one name with diacritics), the first look
+ * and a backup. Returns each box file's SHA-256 by name.
+ */
+async function writeOwnBoxes(): Promise<Record<string, string>> {
+  const fs = new MemoryFileSystem();
+  const store = new BoxStore(fs);
+  store.init(DIR);
+  vi.spyOn(crypto, 'getRandomValues').mockImplementation(countingRandom as typeof crypto.getRandomValues);
+  const lock = await LockService.open(store, () => 1_766_000_000_123);
+  await lock.setPin('2580', 3);
+  await lock.checkPin('1111');
+  await lock.checkPin('2222');
+  vi.restoreAllMocks();
+  // as the lock stores a checked credential of the platform authenticator
+  await (await store.openBox(LOCK_BOX_NAME)).put('credential', CREDENTIAL);
+  const reminders = await OPEN_REMINDERS(store);
+  const list = [drug('Atorvastatin', 2), drug('Ezetimib', 1), drug('Atorvastatin', 2), drug('Žluťoučký lék', 3)];
+  const [a, e, a2, z] = reminders.remindersFor(list);
+  await reminders.save([
+    { ...a!, times: [420, 1260] },
+    e!,
+    { ...a2!, times: [360, 1200] },
+    { ...z!, times: [0, 721, 1439] },
+  ]);
+  await loadBackupState(store, new Date(Date.UTC(2026, 10, 2, 8, 15, 30, 250)));
+  await recordBackup(store, new Date(Date.UTC(2026, 11, 20, 21, 5, 0, 7)));
+  await store.close();
+  const digests: Record<string, string> = {};
+  for (const path of fs.list().sort()) {
+    if (!path.endsWith('.box')) continue;
+    digests[path.slice(DIR.length + 1)] = createHash('sha256').update(fs.peek(path)!).digest('hex').slice(0, 16);
+  }
+  return digests;
+}
+
+test('own boxes: the lock, the reminder times and the backup date write the bytes they always have', async () => {
+  // written by each service before their trees had a typed form
+  expect(await writeOwnBoxes()).toEqual({
+    'applock.box': 'e038e0d79f1f9af1',
+    'backupstate.box': 'e93c905986af1118',
+    'reminders.box': '3f5f5d1b6500f6b6',
+  });
+});
+
+describe('a typed tree form', () => {
+  const form = treeForm({ name: textField, count: intField, times: intListField, at: optional(instantField) }, 'Probe');
+
+  test('writes the tag first and the fields in their order, an absent optional field not at all', () => {
+    const at = new Date(Date.UTC(2026, 11, 20, 9, 30, 5, 7));
+    expect([...form.write({ name: 'x', count: 2, times: [1, 3], at })]).toEqual([
+      ['$', 'Probe'],
+      ['name', 'x'],
+      ['count', 2n],
+      ['times', [1n, 3n]],
+      ['at', '2026-12-20T09:30:05.007Z'],
+    ]);
+    expect([...form.write({ name: 'x', count: 2, times: [] }).keys()]).toEqual(['$', 'name', 'count', 'times']);
+    expect(form.read(form.write({ name: 'x', count: 2, times: [1], at }))).toEqual({
+      name: 'x',
+      count: 2,
+      times: [1],
+      at,
+    });
+  });
+
+  const tree = (entries: [string, BoxValue][]) => new Map<string, BoxValue>([['$', 'Probe'], ...entries]);
+  test.each([
+    [
+      'another tag',
+      new Map<string, BoxValue>([
+        ['$', 'Other'],
+        ['name', 'x'],
+        ['count', 1n],
+        ['times', []],
+      ]),
+    ],
+    [
+      'a missing field',
+      tree([
+        ['name', 'x'],
+        ['times', []],
+      ]),
+    ],
+    [
+      'a double for an integer',
+      tree([
+        ['name', 'x'],
+        ['count', 1.5],
+        ['times', []],
+      ]),
+    ],
+    [
+      'an integer beyond the safe range',
+      tree([
+        ['name', 'x'],
+        ['count', 2n ** 60n],
+        ['times', []],
+      ]),
+    ],
+    [
+      'a text in a list of integers',
+      tree([
+        ['name', 'x'],
+        ['count', 1n],
+        ['times', [1n, 'two']],
+      ]),
+    ],
+    ['no tree at all', 'x'],
+  ])('reads %s as a tree of another form', (_case, value) => {
+    expect(form.read(value)).toBeUndefined();
+  });
+
+  test('an optional field of the wrong kind reads as absent, the rest of the tree stands', () => {
+    expect(
+      form.read(
+        tree([
+          ['name', 'x'],
+          ['count', 1n],
+          ['times', []],
+          ['at', 'not a date'],
+        ]),
+      ),
+    ).toEqual({
+      name: 'x',
+      count: 1,
+      times: [],
+      at: undefined,
+    });
+  });
+});
