@@ -54,6 +54,8 @@ async function _fill(dir: string, years: number, doses: boolean): Promise<void> 
     drugs: years > 0 ? 20 : 0,
     optimal: years > 0,
     intakeDays: doses ? 3650 : undefined,
+    // the overview section marks the drugs' changes on its charts
+    drugHistory: years > 0,
   });
   await app.close();
 }

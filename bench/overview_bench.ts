@@ -58,9 +58,10 @@ export async function run(): Promise<void> {
       drugs: 20,
       optimal: true,
       lastDay: Timestamp.todayUtc(),
+      drugHistory: true,
     });
-    // five lipid values, blood pressure and weight
-    const charts = 7;
+    // five lipid values and non-HDL (with the drug changes marked), blood pressure and weight
+    const charts = 8;
     await _once(browser, url, files, charts); // warm-up
     const runs: _Run[] = [];
     for (let i = 0; i < _runs; i++) runs.push(await _once(browser, url, files, charts));

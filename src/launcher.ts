@@ -8,6 +8,8 @@ import { FontService } from './platform/font_service';
 import { MailComposer } from './platform/mail_composer';
 import type { Ports } from './platform/ports';
 import { finishRestore } from './service/diary_boxes';
+import { identifiedDrugs } from './service/drug_choice';
+import { FollowupService } from './service/followup_service';
 import { ConfigService } from './service/config_service';
 import { DrugIdentityService } from './service/drug_identity';
 import { IntakeService } from './service/intake_service';
@@ -80,7 +82,16 @@ async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<u
   _log().info('Providers done ...');
   await _waitForInit();
   await _identifyDrugs(store);
+  await _startDrugHistory();
   return root;
+}
+
+/** A drug list from before the drug history was kept starts its history now, as listed today. */
+async function _startDrugHistory(): Promise<void> {
+  const items = getMy(PersistenceService).getPrescription(() => undefined).items;
+  await getMy(FollowupService)
+    .startHistory(identifiedDrugs(getMy(DrugIdentityService), items))
+    .catch((error: unknown) => _log().severe('The drug history could not be started', error));
 }
 
 /**
@@ -108,6 +119,7 @@ function _configureServices(storyPages: StoryPages | undefined, store: BoxStore)
   registry.register(PersistenceService, new PersistenceService(store));
   registry.register(LockService, new LockService(store));
   registry.register(ReminderService, new ReminderService(store));
+  registry.register(FollowupService, new FollowupService(store));
 }
 
 function _configureInitialState(store: BoxStore): void {
@@ -139,6 +151,6 @@ function _configureInitialState(store: BoxStore): void {
   registry.registerHolder(Messages, new StateHolder<Messages>(messages, { typeName: 'Messages' }));
 }
 
-function _waitForInit(): Promise<void> {
-  return getMy(PersistenceService).waitForInit();
+async function _waitForInit(): Promise<void> {
+  await Promise.all([getMy(PersistenceService).waitForInit(), getMy(FollowupService).waitForInit()]);
 }

@@ -1,5 +1,8 @@
 // Fills a diary with plausible, repeatable entries (benchmarks, the export command's tests, sample PDFs).
+import { DrugIdentityService } from '../src/service/drug_identity';
+import { FollowupService } from '../src/service/followup_service';
 import type { PersistenceService } from '../src/service/persistence_service';
+import { getMy } from '../src/registry';
 import { MeasuredState } from '../src/state/measured_state';
 import { PrescriptionState } from '../src/state/prescription_state';
 import { PrescriptionitemState } from '../src/state/prescriptionitem_state';
@@ -8,10 +11,8 @@ import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';
 import { UserinfoState } from '../src/state/userinfo_state';
 import { allWritten } from '../src/widget/test_data';
-import { DrugIdentityService } from '../src/service/drug_identity';
 import { IntakeService } from '../src/service/intake_service';
 import { dayOfDate } from '../src/state/local_day';
-import { getMy } from '../src/registry';
 
 export interface SampleDiary {
   /** Self-assessments, one a day, ending on `lastDay`. */
@@ -25,6 +26,8 @@ export interface SampleDiary {
    * and every dose is ticked off (ten years: about 33,000 doses in 11,000 entries).
    */
   intakeDays?: number;
+  /** A drug history: each drug added on a day of its own over the diary's span, its dose changed a year later. */
+  drugHistory?: boolean;
 }
 
 /** One decimal place, as a patient types a measured value. */
@@ -32,6 +35,25 @@ const _tenth = (value: number): number => Math.round(value * 10) / 10;
 
 const _units = ['PILL', 'CAPSULE', 'DROP', 'INJECTION', 'SUPPOSITORY'];
 const _drugNames = ['Atorvastatin', 'Rosuvastatin', 'Ezetimib', 'Fenofibrát', 'Omega-3', 'Kyselina acetylsalicylová'];
+
+/** The drugs' history: drug i added 150 i days after the diary's first day, its dose raised a year later. */
+async function _drugHistory(
+  items: readonly PrescriptionitemState[],
+  day: (back: number) => Timestamp,
+  span: number,
+): Promise<void> {
+  const identities = getMy(DrugIdentityService).identify(items);
+  const followup = getMy(FollowupService);
+  for (const [i, item] of items.entries()) {
+    const identity = identities[i]!.id;
+    const added = Math.max(0, span - 1 - 150 * i);
+    const before = item.rebuild((b) => (b.dailyFreq = Math.max(1, item.dailyFreq - 1)));
+    await followup.recordListSave([], [{ identity, item: before }], day(added));
+    if (added >= 365) {
+      await followup.recordListSave([{ identity, item: before }], [{ identity, item }], day(added - 365));
+    }
+  }
+}
 
 /** Issues every write of the diary at once and completes when all of them are in the files. */
 export async function fillSampleDiary(store: PersistenceService, diary: SampleDiary): Promise<void> {
@@ -100,6 +122,7 @@ export async function fillSampleDiary(store: PersistenceService, diary: SampleDi
   }
   if (diary.drugs > 0) writes.push(store.savePrescription(new PrescriptionState((b) => (b.items = items))));
   if (diary.intakeDays !== undefined && diary.drugs > 0) writes.push(..._fillIntake(items, last, diary.intakeDays));
+  if (diary.drugHistory && items.length > 0) writes.push(_drugHistory(items, day, diary.selfassessments));
   if (diary.optimal) {
     writes.push(
       store.saveOptimal(

@@ -10,6 +10,7 @@ import type { MeasuredState } from '../state/measured_state';
 import type { PrescriptionState } from '../state/prescription_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
+import type { Timestamp } from '../state/timestamp';
 import { printLine } from '../log_printer';
 import { StateHolder } from '../state/state_holder';
 import { getMy } from '../registry';
@@ -17,7 +18,9 @@ import { log, Logger, type Named } from '../logger';
 import { askSameDay, showWriteFailedDialog } from '../widget/dialogs';
 import { completedWith } from '../state/record';
 import { ConfigService } from '../service/config_service';
+import { recordDrugListSave } from '../service/drug_choice';
 import { DrugIdentityService, listEdits } from '../service/drug_identity';
+import { FollowupService, type LipidSettings } from '../service/followup_service';
 import { PersistenceService } from '../service/persistence_service';
 
 /** How an edit screen ended; a page closed by going back ends with no value (a cancel). */
@@ -36,6 +39,12 @@ export interface EditPhysicianScreenProps {
   holder: StateHolder<MeasuredState>;
   editable: boolean;
   isNew: boolean;
+  /** Whether the entry is marked as measured before treatment (kept apart from the values). */
+  baselineMark?: StateHolder<BaselineMark>;
+}
+
+export interface BaselineMark {
+  readonly marked: boolean;
 }
 
 export interface EditSelfassessmentScreenProps {
@@ -47,6 +56,8 @@ export interface EditSelfassessmentScreenProps {
 export interface EditOptimalScreenProps {
   holder: StateHolder<MeasuredState>;
   editable: boolean;
+  /** The risk category and the non-HDL target (kept apart from the optimal values). */
+  settings?: StateHolder<LipidSettings>;
 }
 
 export interface EditPrescriptionitemScreenProps {
@@ -117,9 +128,7 @@ export class StoryService implements Named {
       const before = prescriptionHolder.state.items;
       const origins = index === -1 ? listEdits.added(before.length) : listEdits.replaced(before.length, index);
       // the list is saved: a failed write of the identities is logged, and matched up again later
-      await getMy(DrugIdentityService)
-        .listSaved(before, prescription.items, origins)
-        .catch(() => undefined);
+      await recordDrugListSave(getMy(DrugIdentityService), getMy(FollowupService), before, prescription.items, origins);
       prescriptionHolder.state = prescription;
       itemHolder.state = item;
     });
@@ -141,44 +150,78 @@ export class StoryService implements Named {
     await _pushScoped(context, holder, page);
   }
 
-  async editOptimal(context: Navigator, holder: StateHolder<MeasuredState>): Promise<void> {
+  async editOptimal(
+    context: Navigator,
+    holder: StateHolder<MeasuredState>,
+    settings?: StateHolder<LipidSettings>,
+  ): Promise<void> {
     const copy = _editCopy(holder);
+    const followup = getMy(FollowupService);
+    const settingsCopy = _holderOf(settings?.state ?? followup.settings());
     await _pushEdit(
       context,
       copy,
-      createElement(this.pages.EditOptimalScreen, { holder: copy, editable: true }),
+      createElement(this.pages.EditOptimalScreen, { holder: copy, editable: true, settings: settingsCopy }),
       async () => {
         await getMy(PersistenceService).saveOptimal(copy.state);
+        // the baseline mark is not the targets screen's: the stored one is kept
+        const { category, nonHdlTarget } = settingsCopy.state;
+        await followup.saveSettings({ ...followup.settings(), category, nonHdlTarget });
         holder.state = copy.state;
+        if (settings) settings.state = followup.settings();
       },
     );
   }
 
   async viewOptimal(context: Navigator): Promise<void> {
     const holder = _holderOf(getMy(PersistenceService).getOptimal());
-    await _pushScoped(context, holder, createElement(this.pages.EditOptimalScreen, { holder, editable: false }));
+    const settings = _holderOf(getMy(FollowupService).settings());
+    await _pushScoped(
+      context,
+      holder,
+      createElement(this.pages.EditOptimalScreen, { holder, editable: false, settings }),
+    );
   }
 
-  async editPhysician(context: Navigator, holder: StateHolder<MeasuredState>, isNew: boolean): Promise<void> {
+  async editPhysician(
+    context: Navigator,
+    holder: StateHolder<MeasuredState>,
+    isNew: boolean,
+    baselineMark?: StateHolder<BaselineMark>,
+  ): Promise<void> {
     const oldKey = holder.state.getKey();
     const copy = _editCopy(holder);
-    const page = createElement(this.pages.EditPhysicianScreen, { holder: copy, editable: true, isNew });
+    const followup = getMy(FollowupService);
+    const markCopy = _holderOf(baselineMark?.state ?? { marked: _isBaseline(followup, holder.state.tm) });
+    const wasMarked = markCopy.state.marked;
+    const page = createElement(this.pages.EditPhysicianScreen, {
+      holder: copy,
+      editable: true,
+      isNew,
+      baselineMark: markCopy,
+    });
     await _pushEdit(context, copy, page, async () => {
       const store = getMy(PersistenceService);
       const record = await _onItsDay(context, copy.state, oldKey, (key) => store.getPhysician(key));
       if (!record) return false;
       await store.updatePhysician(oldKey, record);
+      // the mark follows the entry to its day; taken off, it goes
+      const moved = !_sameDay(holder.state.tm, record.tm);
+      if (markCopy.state.marked && (!wasMarked || moved)) await followup.markBaseline(record.tm);
+      else if (!markCopy.state.marked && wasMarked) await followup.markBaseline(undefined);
       holder.state = record;
+      if (baselineMark) baselineMark.state = markCopy.state;
       return true;
     });
   }
 
   async viewPhysician(context: Navigator, record: MeasuredState): Promise<void> {
     const holder = _holderOf(record);
+    const baselineMark = _holderOf<BaselineMark>({ marked: _isBaseline(getMy(FollowupService), record.tm) });
     await _pushScoped(
       context,
       holder,
-      createElement(this.pages.EditPhysicianScreen, { holder, editable: false, isNew: false }),
+      createElement(this.pages.EditPhysicianScreen, { holder, editable: false, isNew: false, baselineMark }),
     );
   }
 
@@ -220,6 +263,15 @@ export class StoryService implements Named {
   showSelfassessments(context: Navigator): void {
     void context.push(this.pages.getListSelfassessmentScreen(context));
   }
+}
+
+function _sameDay(a: Timestamp | undefined, b: Timestamp | undefined): boolean {
+  return a === undefined ? b === undefined : b !== undefined && a.equals(b);
+}
+
+function _isBaseline(followup: FollowupService, day: Timestamp | undefined): boolean {
+  const marked = followup.settings().baselineDay;
+  return day !== undefined && marked !== undefined && marked.equals(day);
 }
 
 /** A fresh, unpersisted holder starting from the caller's record; the caller's holder stays untouched. */
@@ -268,6 +320,24 @@ async function _onItsDay<R extends SelfassessmentState | MeasuredState>(
  * page open without a word (the patient chose to go back to it). True when the page closed with
  * `save`.
  */
+export function pushEditPage<T extends object>(
+  context: Navigator,
+  copy: StateHolder<T>,
+  page: ReactElement,
+  store: () => Promise<void>,
+): Promise<boolean> {
+  return _pushEdit(context, copy, page, store);
+}
+
+/** Pushes a view page with its holder in the page's state scope. */
+export function pushViewPage<T extends object>(
+  context: Navigator,
+  holder: StateHolder<T>,
+  page: ReactElement,
+): Promise<unknown> {
+  return _pushScoped(context, holder, page);
+}
+
 async function _pushEdit<T extends object>(
   context: Navigator,
   copy: StateHolder<T>,

@@ -341,6 +341,101 @@ const _update = {
 };
 
 /**
+ * The lipid follow-up: the risk category and its goal, the baseline mark, non-HDL cholesterol and
+ * the LDL estimate, the drug changes on the charts, the symptom entries and their index.
+ */
+const _followup = {
+  riskCategory: 'Risk category',
+  riskNone: 'Not set',
+  risk_veryHigh: 'very high',
+  risk_high: 'high',
+  risk_moderate: 'moderate',
+  risk_low: 'low',
+  riskHint:
+    'Choosing a category proposes its targets (ESC/EAS 2019 guideline); change them if your physician set others.',
+  nonHdlTarget: 'Non-HDL cholesterol target',
+  nonHdlTarget_unit: 'mmol/l',
+  categoryLine: (category: unknown): string => 'Risk category: ' + String(category),
+  beforeTreatment: 'Before treatment (baseline LDL)',
+  beforeTreatmentYes: 'Yes',
+  nonHdl: 'Non-HDL cholesterol',
+  computed: 'computed',
+  /** The label of an LDL value computed from total cholesterol, HDL and triglycerides. */
+  estimated: 'estimate, NIH equation 2 (Sampson 2020)',
+  refusedImplausible: 'Not judged: the value is outside what can be measured (a wrong unit?)',
+  refusedTriglycerides: 'No LDL estimate: triglycerides above 9.0 mmol/l',
+  refusedNotPositive: 'No LDL estimate: the equation gives no positive value',
+  baseline: (value: unknown): string => 'Baseline: ' + String(value),
+  baselineMarked: 'marked as before treatment',
+  baselineFound: 'latest before the first drug',
+  reduction: (percent: unknown): string => 'Reduction from baseline: ' + String(percent) + ' %',
+  reductionRequired: (percent: unknown): string => 'at least ' + String(percent) + ' % required',
+  noBaseline:
+    'The reduction from baseline cannot be computed: no LDL measured before treatment is known. Mark one on a physician entry as before treatment.',
+  targetMet: 'Target met',
+  targetNotMet: 'Target not met',
+  reductionMet: 'Reduction met',
+  reductionNotMet: 'Reduction not met',
+  goalMet: 'Goal of the risk category met',
+  goalNotMet: 'Goal of the risk category not met',
+  changesTitle: 'Drug changes',
+  changesOf: (chart: unknown): string => 'Drug changes in the chart: ' + String(chart),
+  added: 'added',
+  removed: 'removed',
+  doseChanged: 'dosage changed',
+  symptoms: 'Symptoms',
+  symptomsOfDrug: (drug: unknown): string => 'Symptoms: ' + String(drug),
+  symptomTitle: 'Symptom entry',
+  symptomNew: 'New symptom entry',
+  symptomEdit: 'Edit symptom entry',
+  addPrompt: 'Add your first symptom entry',
+  deleteItemTitle: 'Confirm deletion',
+  deleteItemText: 'Delete the entry?',
+  began: 'Began',
+  ended: 'Ended',
+  endedHint: 'Leave empty while it lasts',
+  ongoing: 'ongoing',
+  clearEnded: 'Clear the end',
+  endedBeforeBegan: 'The end cannot be before the beginning.',
+  what: 'What',
+  kind_pain: 'muscle pain',
+  kind_weakness: 'muscle weakness',
+  kind_cramps: 'cramps',
+  kind_other: 'other',
+  otherText: 'Which symptom',
+  where: 'Where',
+  site_thighs: 'both thighs or hips',
+  site_calves: 'both calves',
+  site_upperArms: 'both upper arms or shoulders',
+  site_other: 'elsewhere or on one side only',
+  severity: 'Severity (1–10)',
+  drug: 'Drug',
+  noDrug: 'None',
+  note: 'Note',
+  sams: 'SAMS-CI, statin-associated muscle symptom clinical index (Rosenson 2017), computed',
+  samsTotal: (total: unknown): string => 'SAMS-CI ' + String(total) + ' of 11 points',
+  band_unlikely: 'unlikely',
+  band_possible: 'possible',
+  band_probable: 'probable',
+  samsMissing_onset: 'SAMS-CI not yet computable: the day the drug was started or its dose raised is not known',
+  samsMissing_dechallenge: 'SAMS-CI not yet computable: how it went after the drug was stopped is not known yet',
+  samsMissing_rechallenge: 'SAMS-CI not yet computable: whether it came back after a restart is not known yet',
+  samsMissing_location: 'SAMS-CI not yet computable: the location is missing',
+  samsNone: 'No SAMS-CI: not a muscle symptom, or no drug chosen',
+  samsInfo:
+    'Information for your physician, not advice. Do not stop or change a drug without talking to your physician.',
+  pdfSymptomsTitle: 'Symptoms',
+  h_began: 'Began',
+  h_ended: 'Ended',
+  h_what: 'What',
+  h_where: 'Where',
+  h_severity: 'Severity',
+  h_drug: 'Drug',
+  h_note: 'Note',
+  h_sams: 'SAMS-CI (computed)',
+};
+
+/**
  * Texts of our own that belong to no one screen: the calendar's language, the names screen readers
  * give the icon buttons and the dosage wheels, the mail hand-over notice, the export's missing
  * profile value and the page shown when the diary cannot start. English here, Czech in the variant.
@@ -714,6 +809,7 @@ export const messagesData = {
   csvHeaders: _csvHeaders,
   recordSummary: _recordSummary,
   update: _update,
+  followup: _followup,
   general: _general,
   engines: _engines,
   overview: _overview,
@@ -761,6 +857,7 @@ export type NumbersMessages = Messages['numbers'];
 export type CsvHeadersMessages = Messages['csvHeaders'];
 export type RecordSummaryMessages = Messages['recordSummary'];
 export type UpdateMessages = Messages['update'];
+export type FollowupMessages = Messages['followup'];
 export type GeneralMessages = Messages['general'];
 export type EnginesMessages = Messages['engines'];
 export type OverviewMessages = Messages['overview'];

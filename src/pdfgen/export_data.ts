@@ -7,16 +7,22 @@ import { FileSystem, joinPath } from '../platform/file_system';
 import { ConfigService, type DateFormatter } from '../service/config_service';
 import { IntakeService } from '../service/intake_service';
 import { PersistenceService } from '../service/persistence_service';
+import { changeDays, treatmentStart } from '../service/drug_history';
+import { FollowupService } from '../service/followup_service';
+import { followupFigures } from '../service/lipid_goals';
+import { targetOf } from '../service/overview';
 import { SkippedRecords } from '../service/skipped_records';
+import { symptomHeaders, symptomRows } from '../service/symptom_texts';
 import { MeasuredState } from '../state/measured_state';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { getMyStateHolder } from '../state/state_holder';
-import type { Timestamp } from '../state/timestamp';
+import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { getMy } from '../registry';
 import { makeCSV } from './csv';
 import { INTAKE_CSV, intakeSection, intakeTable, type IntakeDrug } from './intake_export';
 import { registeredExportPorts, type ExportContext } from './export_ports';
+import type { FollowupInput } from './overview_pdf';
 import { DataExportPdf } from './pdf_documents';
 import { TableData } from './table_data';
 
@@ -28,6 +34,8 @@ export const EXPORT_FILES = {
   physicianCsv: 'physician.csv',
   prescriptionCsv: 'prescriptions.csv',
   requestPdf: 'zadost-e-recept.pdf',
+  /** With the overview: the symptom entries of the period. */
+  symptomsCsv: 'obtize.csv',
 } as const;
 
 /**
@@ -53,14 +61,15 @@ export async function exportData(
 ): Promise<string[]> {
   const context = _exportContext(messages);
   const { dateFormat, ports } = context;
-  const { selfassessmentTable, physicianTable, prescriptionTable, optimalTable, overviewSection } = await _tables(
-    messages,
-    dateFormat,
-    startDate,
-    endDate,
-    { selfassessment, physician, optimal, prescription, overview: overview && pdf },
-    skipped,
-  );
+  const { selfassessmentTable, physicianTable, prescriptionTable, optimalTable, overviewSection, symptoms } =
+    await _tables(
+      messages,
+      dateFormat,
+      startDate,
+      endDate,
+      { selfassessment, physician, optimal, prescription, overview: overview && pdf, followup: overview },
+      skipped,
+    );
   const intakeInput = intake
     ? {
         messages,
@@ -110,6 +119,7 @@ export async function exportData(
     for (const [table, name, [shown, header]] of tables) {
       if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name, _csvHeaders(table, shown, header)));
     }
+    if (symptoms) files.push(await makeCSV(ports.fileSystem, symptoms, directory, EXPORT_FILES.symptomsCsv));
   }
   return files;
 }
@@ -133,7 +143,15 @@ async function _tables(
   dateFormat: DateFormatter,
   startDate: Timestamp | undefined,
   endDate: Timestamp | undefined,
-  chosen: { selfassessment: boolean; physician: boolean; optimal: boolean; prescription: boolean; overview: boolean },
+  chosen: {
+    selfassessment: boolean;
+    physician: boolean;
+    optimal: boolean;
+    prescription: boolean;
+    overview: boolean;
+    /** The follow-up's figures, drug changes and symptoms, which go with the overview (PDF and CSV). */
+    followup: boolean;
+  },
   skipped: SkippedRecords,
 ) {
   const store = getMy(PersistenceService);
@@ -143,10 +161,13 @@ async function _tables(
       ? store.selfassessmentsBetween(startDate, endDate, (e) => skipped.add('selfassessment', e))
       : undefined;
   const physicianRecords =
-    physician || withOverview
+    physician || withOverview || chosen.followup
       ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e))
       : undefined;
   const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
+  const followup = chosen.followup
+    ? _followupInput(messages, dateFormat, startDate, endDate, physicianRecords ?? [])
+    : undefined;
   return {
     selfassessmentTable:
       selfassessment && selfassessments ? TableData.selfassessment(messages, selfassessments, dateFormat) : undefined,
@@ -167,8 +188,42 @@ async function _tables(
           physician: physicianRecords ?? [],
           selfassessments: selfassessments ?? [],
           optimal: optimalValues ?? new MeasuredState(),
+          followup,
         })
       : undefined,
+    symptoms: followup && TableData.of(symptomHeaders(messages), followup.symptoms),
+  };
+}
+
+/**
+ * The lipid follow-up of the period: the goal judged on the period's entries with the baseline
+ * looked for in all of them, the drug changes and the symptoms of the period.
+ */
+function _followupInput(
+  messages: Messages,
+  dateFormat: DateFormatter,
+  startDate: Timestamp | undefined,
+  endDate: Timestamp | undefined,
+  physician: readonly MeasuredState[],
+): FollowupInput {
+  const service = getMy(FollowupService);
+  const store = getMy(PersistenceService);
+  const settings = service.settings();
+  const histories = service.histories();
+  const all = startDate || endDate ? store.physicianBetween(undefined, undefined) : physician;
+  const optimal = store.getOptimal(() => undefined);
+  const symptoms = service.symptoms().map((e) => e.symptom);
+  return {
+    figures: followupFigures(
+      physician,
+      all,
+      targetOf(optimal, 'ldlCholesterol'),
+      settings,
+      treatmentStart(histories.values()),
+    ),
+    nonHdlTarget: settings.nonHdlTarget,
+    changes: changeDays(histories.values(), startDate, endDate),
+    symptoms: symptomRows(messages, dateFormat, symptoms, histories, startDate, endDate, Timestamp.todayUtc()),
   };
 }
 

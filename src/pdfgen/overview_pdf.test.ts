@@ -15,6 +15,7 @@ import { niceTicks, timeTicks, valueTicks } from './overview_pdf';
 import { getMessagesByLocale } from '../localization/locales';
 import { ConfigService, yMdFormatter } from '../service/config_service';
 import { getMy } from '../registry';
+import { FollowupService } from '../service/followup_service';
 
 const _fixture = new URL('./export_without_overview.json', import.meta.url);
 const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20"/></svg>';
@@ -120,6 +121,30 @@ describe('the overview section of the data export', () => {
     expect(text).not.toContain('Systolický tlak (mm Hg)');
     const section = text.slice(text.indexOf('Přehled a grafy'), text.indexOf('Samovyšetření'));
     expect(section).not.toContain('3.9');
+  });
+
+  test('with a risk category: the reduction from a baseline before the period, and the symptoms of the period', async () => {
+    fillDiary();
+    const followup = getMy(FollowupService);
+    await followup.saveSettings({ category: 'veryHigh', baselineDay: day(2023, 1, 10) });
+    const pain = { kind: 'pain', site: 'calves', severity: 4 } as const;
+    await followup.saveSymptom(undefined, { ...pain, began: day(2023, 5, 1), ended: day(2023, 6, 1), note: 'dříve' });
+    await followup.saveSymptom(undefined, { ...pain, began: day(2024, 2, 10), note: 'v období' });
+    const text = await pdfText(true, day(2024, 1, 1));
+    const section = text.slice(text.indexOf('Přehled a grafy'), text.indexOf('Samovyšetření'));
+    expectInOrder(section.replace(/\s+/g, ' '), [
+      'LDL cholesterol 2.4 mmol/l 1. 2. 2024 lékař Cíl: nejvýše 2.6 mmol/l',
+      'Riziková kategorie: velmi vysoké',
+      'Výchozí hodnota: 3.9 mmol/l (10. 1. 2023, označeno jako před léčbou)',
+      // (3.9 − 2.4) ÷ 3.9 = 38.5 %: the target is met, the reduction is not, so the goal is not
+      'Pokles od výchozí hodnoty: 38.5 % (požadováno aspoň 50 %, vypočteno)',
+      'Cíl rizikové kategorie nesplněn Cíl splněn Pokles nesplněn',
+      'Obtíže',
+      'v období',
+      'Bez SAMS-CI',
+    ]);
+    expect(section).not.toContain('dříve');
+    expect(section).not.toContain('Non-HDL');
   });
 
   test('the default variant in English; no values and no targets give one sentence and no chart', async () => {

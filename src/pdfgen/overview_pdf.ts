@@ -18,7 +18,18 @@ import {
   type OverviewField,
   type SeriesPoint,
 } from '../service/overview';
-import { fieldName, fieldUnit, markText, numberText, sourceText, valueText } from '../service/overview_texts';
+import {
+  fieldName,
+  fieldUnit,
+  markText,
+  numberText,
+  sourceText,
+  valueText,
+} from '../service/overview_texts';
+import { shortName, type ChangeDay } from '../service/drug_history';
+import { ldlTexts, nonHdlTexts, type FigureTexts } from '../service/followup_texts';
+import { nonHdlSeries, type FollowupFigures } from '../service/lipid_goals';
+import { symptomHeaders } from '../service/symptom_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';
@@ -42,6 +53,16 @@ export interface OverviewInput {
   physician: readonly MeasuredState[];
   selfassessments: readonly SelfassessmentState[];
   optimal: MeasuredState;
+  /** The lipid follow-up: the goal, non-HDL, the drug changes and the symptoms of the period. */
+  followup?: FollowupInput;
+}
+
+export interface FollowupInput {
+  figures: FollowupFigures;
+  nonHdlTarget?: number;
+  changes: readonly ChangeDay[];
+  /** Rows of `symptomRows`. */
+  symptoms: readonly (readonly string[])[];
 }
 
 /** The section's blocks: title, the values-against-targets table, the lipid charts. */
@@ -49,24 +70,83 @@ export function overviewSection(input: OverviewInput): Content[] {
   const m = input.messages.overview;
   const rows = overviewRows(input.physician, input.selfassessments, input.optimal);
   const headers = [m.h_field, m.h_latest, m.h_date, m.h_source, m.h_target, m.h_mark];
-  const cells = rows.map((row) => [
+  const followup = input.followup;
+  const cells = rows.flatMap((row) => {
+    const own = followup && row.field === 'ldlCholesterol' ? [] : [_row(input, row)];
+    // the LDL goal and non-HDL follow total cholesterol, in the row of LDL
+    return followup && row.field === 'cholesterol'
+      ? [...own, ...followupRows(input.messages, followup, input.dateFormat)]
+      : own;
+  });
+  if (followup && !rows.some((r) => r.field === 'cholesterol')) {
+    cells.unshift(...followupRows(input.messages, followup, input.dateFormat));
+  }
+  const content: Content[] = [
+    { text: m.pdfTitle, margin: [0, 20, 0, 24], headlineLevel: 1 },
+    contentTable(headers, cells, m.pdfNoValues),
+  ];
+  const changes = followup?.changes ?? [];
+  for (const field of LIPID_FIELDS) {
+    const points = seriesOf(input.physician, field);
+    if (points.length > 0)
+      content.push(lipidChart(input.messages, field, points, targetOf(input.optimal, field), changes));
+    if (field === 'ldlCholesterol' && followup) {
+      const nonHdl = nonHdlSeries(input.physician);
+      if (nonHdl.length > 0) content.push(lipidChart(input.messages, 'nonHdl', nonHdl, followup.nonHdlTarget, changes));
+    }
+  }
+  if (followup && followup.symptoms.length > 0) {
+    const f = input.messages.followup;
+    content.push(
+      { text: f.pdfSymptomsTitle, fontSize: 10, bold: true, margin: [0, 16, 0, 6] },
+      contentTable(symptomHeaders(input.messages), followup.symptoms, ''),
+      { text: f.samsInfo, fontSize: 7, color: PDF_COLORS.grey, margin: [0, 4, 0, 0] },
+    );
+  }
+  return content;
+}
+
+function _row(input: OverviewInput, row: ReturnType<typeof overviewRows>[number]): string[] {
+  const m = input.messages.overview;
+  return [
     fieldName(m, row.field),
     row.latest ? valueText(m, row.field, row.latest.value) : '',
     row.latest ? input.dateFormat(row.latest.tm) : '',
     row.latest ? sourceText(m, row.latest.source) : '',
     row.target === undefined ? m.noTarget : _targetCell(input.messages, row.field, row.target),
     row.mark ? markText(m, row.mark) : '',
-  ]);
-  const content: Content[] = [
-    { text: m.pdfTitle, margin: [0, 20, 0, 24], headlineLevel: 1 },
-    contentTable(headers, cells, m.pdfNoValues),
   ];
-  for (const field of LIPID_FIELDS) {
-    const points = seriesOf(input.physician, field);
-    if (points.length === 0) continue;
-    content.push(lipidChart(input.messages, field, points, targetOf(input.optimal, field)));
+}
+
+/** The LDL row judged against the goal, and the computed non-HDL row, as cells of the values table. */
+export function followupRows(messages: Messages, followup: FollowupInput, dateFormat: DateFormatter): string[][] {
+  const m = messages.overview;
+  const f = messages.followup;
+  const { ldl, nonHdl } = followup.figures;
+  const rows: string[][] = [];
+  // the marks of every judged part, one a line
+  const marks = (t: FigureTexts) =>
+    [t.head, ...t.rest]
+      .filter((l) => l.mark !== undefined)
+      .map((l) => l.markText)
+      .join('\n');
+  const row = (name: string, t: FigureTexts, tm: Timestamp | undefined, source: string) => [
+    name,
+    t.head.text,
+    tm ? dateFormat(tm) : '',
+    tm ? source : '',
+    t.rest.map((l) => l.text).join('\n'),
+    marks(t),
+  ];
+  if (ldl.latest || ldl.target !== undefined) {
+    const source = ldl.latest?.ldl.estimated ? f.computed : sourceText(m, 'physician');
+    rows.push(row(m.ldlCholesterol, ldlTexts(messages, followup.figures, dateFormat), ldl.latest?.tm, source));
   }
-  return content;
+  if (nonHdl.latest || nonHdl.target !== undefined) {
+    const name = `${f.nonHdl} (${f.computed})`;
+    rows.push(row(name, nonHdlTexts(messages, followup.figures, dateFormat), nonHdl.latest?.tm, f.computed));
+  }
+  return rows;
 }
 
 /** A target in the column headed "Target": "at most 2.6 mmol/l", without the heading's word again. */
@@ -85,11 +165,14 @@ function _targetCell(messages: Messages, field: OverviewField, target: number): 
 /** One lipid value over time with its target as a dashed line; kept whole on one page. */
 export function lipidChart(
   messages: Messages,
-  field: LipidField,
+  field: LipidField | 'nonHdl',
   points: readonly SeriesPoint[],
   target: number | undefined,
+  changes: readonly ChangeDay[] = [],
 ): Content {
   const m = messages.overview;
+  // non-HDL is a cholesterol and written like one
+  const numberField = field === 'nonHdl' ? 'cholesterol' : field;
   const width = PDF_CONTENT_WIDTH;
   const x0 = _yGutter;
   const x1 = width - _right;
@@ -104,8 +187,9 @@ export function lipidChart(
   const yHi = yTicks[yTicks.length - 1]!;
   const y = (v: number) => y1 - ((v - yLo) / (yHi - yLo)) * (y1 - y0);
 
-  let t0 = drawn[0]!.t;
-  let t1 = drawn[drawn.length - 1]!.t;
+  // the days the drugs changed widen the time axis, so a change after the last value shows
+  let t0 = Math.min(drawn[0]!.t, ...changes.map((c) => c.day.epochMs));
+  let t1 = Math.max(drawn[drawn.length - 1]!.t, ...changes.map((c) => c.day.epochMs));
   if (t1 - t0 < 30 * DAY_MS) {
     t0 -= 15 * DAY_MS;
     t1 += 15 * DAY_MS;
@@ -149,7 +233,23 @@ export function lipidChart(
       lineColor: PDF_COLORS.grey,
       dash: { length: 4, space: 2 },
     });
-    labels.push(_label(m.targetLine(numberText(field, target)), x1 - 100, ty - _labelSize - 3, 100, 'right'));
+    labels.push(_label(m.targetLine(numberText(numberField, target)), x1 - 100, ty - _labelSize - 3, 100, 'right'));
+  }
+  // the days the drugs changed: a thin dotted line with the drug's short name at its top
+  for (const change of changes) {
+    const cx = x(change.day.epochMs);
+    canvas.push({
+      type: 'line',
+      x1: cx,
+      y1: y0,
+      x2: cx,
+      y2: y1,
+      lineWidth: 0.6,
+      lineColor: _markerColor,
+      dash: { length: 1.5, space: 1.5 },
+    });
+    const names = [...new Set(change.events.map((e) => shortName(e.name)))].join(', ');
+    labels.push(_label(names, cx + 2, y0, 80, 'left', _markerColor));
   }
   const at = drawn.map((p) => ({ x: x(p.t), y: y(p.v) }));
   if (at.length > 1) canvas.push({ type: 'polyline', points: at, lineWidth: 1, lineColor: PDF_COLORS.black });
@@ -157,7 +257,7 @@ export function lipidChart(
     canvas.push({ type: 'ellipse', x: p.x, y: p.y, r1: _markRadius, r2: _markRadius, color: PDF_COLORS.black });
   if (target !== undefined) {
     // a white ground under the target's label, which is written over the drawing
-    const width = m.targetLine(numberText(field, target)).length * _labelSize * 0.55 + 4;
+    const width = m.targetLine(numberText(numberField, target)).length * _labelSize * 0.55 + 4;
     canvas.push({
       type: 'rect',
       x: x1 - width,
@@ -174,7 +274,7 @@ export function lipidChart(
     unbreakable: true,
     margin: [0, 16, 0, 0],
     stack: [
-      { text: `${fieldName(m, field)} (${fieldUnit(m, field)})`, fontSize: 10, bold: true, margin: [0, 0, 0, 6] },
+      { text: _chartTitle(messages, field), fontSize: 10, bold: true, margin: [0, 0, 0, 6] },
       { canvas },
       // written over the drawing; they take no room of their own
       ...labels,
@@ -182,11 +282,26 @@ export function lipidChart(
   };
 }
 
-function _label(text: string, x: number, y: number, width: number, alignment: 'left' | 'right' | 'center'): Content {
+function _chartTitle(messages: Messages, field: LipidField | 'nonHdl'): string {
+  const m = messages.overview;
+  if (field === 'nonHdl') return `${messages.followup.nonHdl} (${m.cholesterol_unit}, ${messages.followup.computed})`;
+  return `${fieldName(m, field)} (${fieldUnit(m, field)})`;
+}
+
+const _markerColor = '#6A1B9A';
+
+function _label(
+  text: string,
+  x: number,
+  y: number,
+  width: number,
+  alignment: 'left' | 'right' | 'center',
+  color: string = PDF_COLORS.grey,
+): Content {
   const node: ContentColumns = {
     // y is measured from the chart's top; the labels follow the drawing, so they go back up by its height
     relativePosition: { x, y: y - _chartHeight },
-    columns: [{ width, text, alignment, fontSize: _labelSize, color: PDF_COLORS.grey }],
+    columns: [{ width, text, alignment, fontSize: _labelSize, color }],
   };
   return node;
 }

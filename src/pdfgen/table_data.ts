@@ -17,11 +17,11 @@ export class TableData {
 
   private constructor() {}
 
-  /** A table of given headers and rows (the tables of later features); it takes the arrays as they are. */
-  static of(headers: string[], rows: string[][]): TableData {
+  /** A table of our own columns (the follow-up's symptom entries). */
+  static of(headers: readonly string[], rows: readonly (readonly string[])[]): TableData {
     const table = new TableData();
-    table.headers = headers;
-    table.rows = rows;
+    table.headers = [...headers];
+    table.rows = rows.map((row) => [...row]);
     return table;
   }
 

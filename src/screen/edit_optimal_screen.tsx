@@ -8,11 +8,12 @@ import { useMessages } from '../state_scope';
 import { optimalTheme } from '../theme';
 import { getMy } from '../registry';
 import { plusWidget } from '../widget/plus_widget';
+import { RiskCategoryRows } from './lipid_goal_rows';
 import { allValuesAbsent, measuredFields } from './measurement_fields';
 import { saveMeasurement, useMeasurementForm } from './measurement_form';
 import { MeasurementPage, useRedraw } from './measurement_page';
 
-export function EditOptimalScreen({ holder, editable }: EditOptimalScreenProps): ReactNode {
+export function EditOptimalScreen({ holder, editable, settings }: EditOptimalScreenProps): ReactNode {
   const navigator = useNavigator();
   const pageId = usePageId();
   const m = useMessages();
@@ -26,18 +27,21 @@ export function EditOptimalScreen({ holder, editable }: EditOptimalScreenProps):
     form.updateUIFromData(holder.state);
     redraw();
   };
-  const _edit = () => _refreshAfter(getMy(StoryService).editOptimal(navigator, holder));
+  const _edit = () => _refreshAfter(getMy(StoryService).editOptimal(navigator, holder, settings));
   const _plus = () => {
     // the day shown once saved; nothing is stored until the edit is saved
     holder.state = holder.state.rebuild((b) => {
       b.tm = Timestamp.todayUtc();
     });
-    return _refreshAfter(getMy(StoryService).editOptimal(navigator, holder));
+    return _refreshAfter(getMy(StoryService).editOptimal(navigator, holder, settings));
   };
   const _save = () => saveMeasurement(navigator, pageId, form, holder, measuredFields, true);
 
   const getLVchildren = (isEditable: boolean) => [
     ...(isEditable ? [] : [form.dateRow(false)]),
+    ...(settings
+      ? [<RiskCategoryRows key="risk" settings={settings} optimal={holder} form={form} editable={isEditable} />]
+      : []),
     ...measuredFields.map((f) => form.row(navigator, m.form, f.name, isEditable)),
   ];
   const empty = !editable && allValuesAbsent(holder.state, measuredFields);

@@ -4,10 +4,11 @@ import { StoryService, type EditPhysicianScreenProps } from '../flow/story_servi
 import { useMessages } from '../state_scope';
 import { physicianTheme } from '../theme';
 import { getMy } from '../registry';
+import { BaselineMarkRow } from './lipid_goal_rows';
 import { measuredFields } from './measurement_fields';
 import { DatedMeasurementScreen } from './measurement_page';
 
-export function EditPhysicianScreen({ holder, editable, isNew }: EditPhysicianScreenProps): ReactNode {
+export function EditPhysicianScreen({ holder, editable, isNew, baselineMark }: EditPhysicianScreenProps): ReactNode {
   const texts = useMessages().physician_screen;
   return (
     <DatedMeasurementScreen
@@ -17,7 +18,14 @@ export function EditPhysicianScreen({ holder, editable, isNew }: EditPhysicianSc
       theme={physicianTheme}
       texts={texts}
       fields={measuredFields}
-      edit={(context, h) => getMy(StoryService).editPhysician(context, h, false)}
+      edit={(context, h) => getMy(StoryService).editPhysician(context, h, false, baselineMark)}
+      rows={(row) =>
+        measuredFields.flatMap((f) =>
+          f.name === 'ldlCholesterol' && baselineMark
+            ? [row(f.name), <BaselineMarkRow key="baseline" mark={baselineMark} editable={editable} />]
+            : [row(f.name)],
+        )
+      }
     />
   );
 }

@@ -9,7 +9,9 @@ import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/mate
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
+import { recordDrugListSave } from '../service/drug_choice';
 import { DrugIdentityService, listEdits } from '../service/drug_identity';
+import { FollowupService } from '../service/followup_service';
 import { PersistenceService } from '../service/persistence_service';
 import { StoryService } from '../flow/story_service';
 import { useStateHolder, useWatchedMessages, useWatchedState } from '../state_scope';
@@ -78,9 +80,13 @@ export function EditPrescriptionScreen(): ReactNode {
           .savePrescription(next)
           .then(
             async () => {
-              await getMy(DrugIdentityService)
-                .listSaved(before.items, next.items, listEdits.removed(before.items.length, i))
-                .catch(() => undefined);
+              await recordDrugListSave(
+                getMy(DrugIdentityService),
+                getMy(FollowupService),
+                before.items,
+                next.items,
+                listEdits.removed(before.items.length, i),
+              );
               holder.state = next;
             },
             (error: unknown) => showWriteFailedDialog(navigator, error, true),

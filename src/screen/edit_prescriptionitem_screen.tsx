@@ -24,6 +24,9 @@ import { TopBar } from '../widget/top_bar';
 import { fadeMask } from '../widget/assets';
 import { DrugIntake } from './drug_intake';
 import { RemindersScreen } from './reminders_screen';
+import { SymptomsButton } from './symptoms_entry';
+import { drugChoiceAt } from '../service/drug_choice';
+import { DrugIdentityService } from '../service/drug_identity';
 
 const _fadeMask = fadeMask();
 
@@ -103,6 +106,13 @@ export function EditPrescriptionitemScreen({
             <Box sx={{ height: '100%', overflowY: 'auto', maskImage: _fadeMask, WebkitMaskImage: _fadeMask }}>
               <Rows editable={editable} itemHolder={itemHolder} name={name} amount={amount} comment={comment} />
               {!editable && index >= 0 && <DrugIntake items={prescriptionHolder.state.items} index={index} />}
+              {!editable && index >= 0 && (
+                <Box sx={{ px: 2, pt: 2 }}>
+                  <SymptomsButton
+                    drug={drugChoiceAt(getMy(DrugIdentityService), prescriptionHolder.state.items, index)}
+                  />
+                </Box>
+              )}
               <Box sx={{ p: '128px' }} />
             </Box>
           </Form>

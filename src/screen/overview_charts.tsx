@@ -22,18 +22,26 @@ import {
   type OverviewPeriod,
   type SeriesPoint,
 } from '../service/overview';
+import { changeDays, type ChangeDay, type DrugHistory } from '../service/drug_history';
+import type { LipidSettings } from '../service/followup_service';
+import { nonHdlSeries } from '../service/lipid_goals';
 import { fieldName, fieldUnit, numberText } from '../service/overview_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
+import { DrugChangeList, drugChangeLines } from './drug_change_markers';
 
 export interface OverviewDiary {
   /** Oldest first. */
   readonly physician: readonly MeasuredState[];
   readonly selfassessments: readonly SelfassessmentState[];
   readonly optimal: MeasuredState;
+  /** The risk category, the non-HDL target and the baseline mark. */
+  readonly lipidSettings: LipidSettings;
+  /** By drug identity. */
+  readonly drugHistories: ReadonlyMap<string, DrugHistory>;
 }
 
 /** A phone screen shows no more points than this apart; longer series are thinned for drawing. */
@@ -55,6 +63,8 @@ interface _Chart {
   readonly title: string;
   readonly series: readonly _Series[];
   readonly targets: readonly { value: number; label: string }[];
+  /** The lipid charts mark the days the drugs changed. */
+  readonly drugChanges?: readonly ChangeDay[];
 }
 
 const _physicianColor = '#B85C00';
@@ -64,6 +74,7 @@ const _diastolicColor = colors.selfassessment.primary;
 function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | undefined): _Chart[] {
   const m = messages.overview;
   const charts: _Chart[] = [];
+  const drugChanges = changeDays(diary.drugHistories.values(), from);
   const target = (field: 'systolic' | 'diastolic' | (typeof LIPID_FIELDS)[number]) => {
     const value = targetOf(diary.optimal, field);
     return value === undefined
@@ -87,7 +98,12 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
         },
       ],
       targets: target(field),
+      drugChanges,
     });
+    if (field === 'ldlCholesterol') {
+      const chart = _nonHdlChart(messages, diary, from);
+      if (chart) charts.push({ ...chart, drugChanges });
+    }
   }
   const pressure: _Series[] = [];
   for (const [field, color, shape] of [
@@ -146,6 +162,30 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
   return charts;
 }
 
+/** Non-HDL cholesterol, computed from each entry with total and HDL cholesterol, with its target. */
+function _nonHdlChart(messages: Messages, diary: OverviewDiary, from: Timestamp | undefined): _Chart | undefined {
+  const m = messages.overview;
+  const f = messages.followup;
+  const points = nonHdlSeries(diary.physician, from);
+  if (points.length === 0) return undefined;
+  const target = diary.lipidSettings.nonHdlTarget;
+  return {
+    id: 'nonHdl',
+    title: `${f.nonHdl} (${m.cholesterol_unit}, ${f.computed})`,
+    series: [
+      {
+        field: 'cholesterol',
+        label: `${f.nonHdl} (${f.computed})`,
+        points,
+        marksOnly: false,
+        shape: 'circle',
+        color: _physicianColor,
+      },
+    ],
+    targets: target === undefined ? [] : [{ value: target, label: m.targetLine(numberText('cholesterol', target)) }],
+  };
+}
+
 export default function OverviewCharts({
   diary,
   period,
@@ -169,9 +209,12 @@ export default function OverviewCharts({
 }
 
 /** The days of all series on one time axis; each series has its value on its own days, else a gap. */
-function _aligned(series: readonly _Series[]): { days: number[]; values: (number | null)[][] } {
+function _aligned(
+  series: readonly _Series[],
+  extraDays: readonly number[] = [],
+): { days: number[]; values: (number | null)[][] } {
   const drawn = series.map((s) => (s.marksOnly ? s.points : thinForDrawing(s.points, _maxDrawnPoints)));
-  const days = [...new Set(drawn.flatMap((points) => points.map((p) => p.t)))].sort((a, b) => a - b);
+  const days = [...new Set([...drawn.flatMap((points) => points.map((p) => p.t)), ...extraDays])].sort((a, b) => a - b);
   const index = new Map(days.map((t, i) => [t, i]));
   const values = drawn.map((points) => {
     const row = new Array<number | null>(days.length).fill(null);
@@ -198,7 +241,15 @@ function _storedDay(date: Date): Timestamp {
 
 function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }): ReactNode {
   const m = messages.overview;
-  const { days, values } = useMemo(() => _aligned(chart.series), [chart]);
+  // a drug changed after the last value still shows: its day widens the time axis
+  const { days, values } = useMemo(
+    () =>
+      _aligned(
+        chart.series,
+        (chart.drugChanges ?? []).map((c) => c.day.epochMs),
+      ),
+    [chart],
+  );
   const dateFormat = getMy(ConfigService).dateFormat;
   const all = [...values.flat().filter((v): v is number => v !== null), ...chart.targets.map((t) => t.value)];
   const lo = Math.min(...all);
@@ -225,6 +276,7 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
     valueFormatter: (v) =>
       v === null ? '' : `${shownDecimals(messages, numberText(s.field, v))} ${fieldUnit(m, s.field)}`,
   }));
+  const changes = chart.drugChanges ?? [];
   const headingId = `chart-${chart.id}`;
   return (
     <Box component="section" aria-labelledby={headingId} data-testid="trend-chart" sx={{ mb: 3 }}>
@@ -280,8 +332,15 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
           {chart.targets.map((t) => (
             <ChartsReferenceLine key={t.label} y={t.value} lineStyle={_targetLineStyle} />
           ))}
+          {drugChangeLines(changes)}
         </LineChart>
       </Box>
+      <DrugChangeList
+        messages={messages}
+        caption={messages.followup.changesOf(chart.title)}
+        changes={changes}
+        dateText={dateFormat}
+      />
       <_FiguresTable
         caption={m.chartTable(chart.title)}
         dateHeader={m.h_date}

@@ -12,13 +12,18 @@ import { shownDecimals } from '../localization/number_text';
 import { useNavigator } from '../navigation';
 import { ConfigService } from '../service/config_service';
 import {
+  OVERVIEW_FIELDS,
   OVERVIEW_PERIODS,
   hasAnyTarget,
   overviewRows,
+  targetOf,
   type OverviewPeriod,
   type OverviewRow,
   type TargetMark,
 } from '../service/overview';
+import { treatmentStart } from '../service/drug_history';
+import { FollowupService } from '../service/followup_service';
+import { followupFigures } from '../service/lipid_goals';
 import { fieldName, markText, sourceText, targetText, valueText } from '../service/overview_texts';
 import { PersistenceService } from '../service/persistence_service';
 import { SkippedRecords } from '../service/skipped_records';
@@ -29,6 +34,8 @@ import { getMy } from '../registry';
 import { showSkippedNotice } from '../widget/damage_notice';
 import { TopBar } from '../widget/top_bar';
 import { LoadFailure } from '../widget/load_failure';
+import { LdlGoalRow, NonHdlRow } from './followup_rows';
+import { SymptomsButton } from './symptoms_entry';
 import type { OverviewDiary } from './overview_charts';
 import { OverviewIntake } from './overview_intake';
 
@@ -48,6 +55,7 @@ function ChartsMissing(): ReactNode {
  */
 function _readDiary(): { diary: OverviewDiary; skipped: SkippedRecords } {
   const store = getMy(PersistenceService);
+  const followup = getMy(FollowupService);
   const skipped = new SkippedRecords('the overview');
   const diary = {
     // oldest first, as the charts draw them
@@ -56,6 +64,8 @@ function _readDiary(): { diary: OverviewDiary; skipped: SkippedRecords } {
       .selfassessmentsBetween(undefined, undefined, (e) => skipped.add('selfassessment', e))
       .reverse(),
     optimal: store.getOptimal((e) => skipped.add('optimal', e)),
+    lipidSettings: followup.settings(),
+    drugHistories: followup.histories(),
   };
   return { diary, skipped };
 }
@@ -72,6 +82,23 @@ export function OverviewScreen(): ReactNode {
     if (skipped.total > 0) void showSkippedNotice(navigator, messages, skipped.counts);
   }, [skipped, navigator, messages]);
   const rows = useMemo(() => overviewRows(diary.physician, diary.selfassessments, diary.optimal), [diary]);
+  const figures = useMemo(
+    () =>
+      followupFigures(
+        diary.physician,
+        diary.physician,
+        targetOf(diary.optimal, 'ldlCholesterol'),
+        diary.lipidSettings,
+        treatmentStart(diary.drugHistories.values()),
+      ),
+    [diary],
+  );
+  // LDL is judged against the goal of the risk category, non-HDL follows it (both computed rows of our own)
+  const ldlAt = OVERVIEW_FIELDS.indexOf('ldlCholesterol');
+  const rowsBefore = rows.filter((row) => OVERVIEW_FIELDS.indexOf(row.field) < ldlAt);
+  const rowsAfter = rows.filter((row) => OVERVIEW_FIELDS.indexOf(row.field) > ldlAt);
+  const showLdl = figures.ldl.latest !== undefined || figures.ldl.target !== undefined;
+  const showNonHdl = figures.nonHdl.latest !== undefined || figures.nonHdl.target !== undefined;
   const [period, setPeriod] = useState<OverviewPeriod>('5y');
   const dateFormat = getMy(ConfigService).dateFormat;
 
@@ -95,11 +122,22 @@ export function OverviewScreen(): ReactNode {
             </Button>
           </Box>
         )}
-        {rows.length === 0 ? (
+        {rows.length === 0 && !showLdl && !showNonHdl ? (
           <Typography sx={textStyles.body}>{m.noValues}</Typography>
         ) : (
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {rows.map((row) => (
+            {rowsBefore.map((row) => (
+              <_Row
+                key={row.field}
+                m={m}
+                shown={(text) => shownDecimals(messages, text)}
+                row={row}
+                dateText={row.latest && dateFormat(row.latest.tm)}
+              />
+            ))}
+            {showLdl && <LdlGoalRow messages={messages} figures={figures} dateFormat={dateFormat} />}
+            {showNonHdl && <NonHdlRow messages={messages} figures={figures} dateFormat={dateFormat} />}
+            {rowsAfter.map((row) => (
               <_Row
                 key={row.field}
                 m={m}
@@ -111,6 +149,9 @@ export function OverviewScreen(): ReactNode {
           </Box>
         )}
         <OverviewIntake />
+        <Box sx={{ mt: 2 }}>
+          <SymptomsButton />
+        </Box>
         <_Heading text={m.trendsTitle} />
         <Typography id="overview-period" sx={{ ...textStyles.secondary, mb: 1 }}>
           {m.period}

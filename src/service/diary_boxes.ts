@@ -22,7 +22,15 @@ export const DIARY_BOXES = [
  * of it leaves that box as it is. The app lock's box stays out: its PIN and authenticator belong to
  * one phone. So does the date of the last backup, which tells of this phone's backups.
  */
-export const OWN_BACKUP_BOXES: readonly string[] = ['reminders', 'drugidentity', 'intake'];
+export const OWN_BACKUP_BOXES: readonly string[] = [
+  'reminders',
+  'drugidentity',
+  'intake',
+  // the lipid follow-up: the risk category with the baseline mark, the drug history, the symptoms
+  'lipidgoals',
+  'drughistory',
+  'symptoms',
+];
 
 /** Every box a backup may hold, in the order it lists them: the six first, then ours. */
 export const BACKUP_BOXES: readonly string[] = [...DIARY_BOXES, ...OWN_BACKUP_BOXES];
