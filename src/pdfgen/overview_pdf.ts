@@ -18,14 +18,7 @@ import {
   type OverviewField,
   type SeriesPoint,
 } from '../service/overview';
-import {
-  fieldName,
-  fieldUnit,
-  markText,
-  numberText,
-  sourceText,
-  valueText,
-} from '../service/overview_texts';
+import { fieldName, fieldUnit, markText, numberText, sourceText, valueText } from '../service/overview_texts';
 import { shortName, type ChangeDay } from '../service/drug_history';
 import { ldlTexts, nonHdlTexts, type FigureTexts } from '../service/followup_texts';
 import { nonHdlSeries, type FollowupFigures } from '../service/lipid_goals';
