@@ -48,6 +48,8 @@ interface Focused {
   label: string;
   top: number;
   left: number;
+  /** A control laid over the screen (the save button above a form that scrolls under it). */
+  floating: boolean;
 }
 
 /** Tabs through the screen (or the open dialog) once and returns where the focus went. */
@@ -64,7 +66,8 @@ async function _focusWalk(page: Page): Promise<Focused[]> {
       const left = el.getBoundingClientRect().left;
       for (let p = el.parentElement; p; p = p.parentElement) top += p.scrollTop;
       const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-      return { label: `${el.tagName.toLowerCase()} "${name.trim().slice(0, 30)}"`, top, left };
+      const floating = ['absolute', 'fixed'].includes(getComputedStyle(el).position);
+      return { label: `${el.tagName.toLowerCase()} "${name.trim().slice(0, 30)}"`, top, left, floating };
     });
     if (at === null) break;
     if (seen.length > 0 && seen[0]!.label === at.label && seen[0]!.top === at.top) break;
@@ -73,12 +76,16 @@ async function _focusWalk(page: Page): Promise<Focused[]> {
   return seen;
 }
 
-/** Steps that go up the screen, or leftwards on the same line. */
+/**
+ * Steps that go up the screen, or leftwards on the same line. A control laid over the screen has no
+ * place among the rows it floats above, so the steps to and from it are taken in the page's order.
+ */
 function _backwardSteps(walk: Focused[]): string[] {
   const wrong: string[] = [];
   for (let i = 1; i < walk.length; i++) {
     const a = walk[i - 1]!;
     const b = walk[i]!;
+    if (a.floating || b.floating) continue;
     const sameLine = Math.abs(b.top - a.top) < 12;
     if ((!sameLine && b.top < a.top) || (sameLine && b.left < a.left - 4)) wrong.push(`${a.label} → ${b.label}`);
   }
