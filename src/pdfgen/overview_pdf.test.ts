@@ -133,7 +133,7 @@ describe('the overview section of the data export', () => {
     const text = await pdfText(true, day(2024, 1, 1));
     const section = text.slice(text.indexOf('Přehled a grafy'), text.indexOf('Samovyšetření'));
     expectInOrder(section.replace(/\s+/g, ' '), [
-      'LDL cholesterol 2.4 mmol/l 1. 2. 2024 lékař Cíl: nejvýše 2.6 mmol/l',
+      'LDL cholesterol 2.4 mmol/l 1. 2. 2024 lékař nejvýše 2.6 mmol/l',
       'Riziková kategorie: velmi vysoké',
       'Výchozí hodnota: 3.9 mmol/l (10. 1. 2023, označeno jako před léčbou)',
       // (3.9 − 2.4) ÷ 3.9 = 38.5 %: the target is met, the reduction is not, so the goal is not

@@ -117,6 +117,8 @@ export function followupRows(messages: Messages, followup: FollowupInput, dateFo
   const f = messages.followup;
   const { ldl, nonHdl } = followup.figures;
   const rows: string[][] = [];
+  // under the column headed "Target" a target reads without the word again
+  const cell = (field: OverviewField, value: number) => _targetCell(messages, field, value);
   // the marks of every judged part, one a line
   const marks = (t: FigureTexts) =>
     [t.head, ...t.rest]
@@ -133,11 +135,11 @@ export function followupRows(messages: Messages, followup: FollowupInput, dateFo
   ];
   if (ldl.latest || ldl.target !== undefined) {
     const source = ldl.latest?.ldl.estimated ? f.computed : sourceText(m, 'physician');
-    rows.push(row(m.ldlCholesterol, ldlTexts(messages, followup.figures, dateFormat), ldl.latest?.tm, source));
+    rows.push(row(m.ldlCholesterol, ldlTexts(messages, followup.figures, dateFormat, cell), ldl.latest?.tm, source));
   }
   if (nonHdl.latest || nonHdl.target !== undefined) {
     const name = `${f.nonHdl} (${f.computed})`;
-    rows.push(row(name, nonHdlTexts(messages, followup.figures, dateFormat), nonHdl.latest?.tm, f.computed));
+    rows.push(row(name, nonHdlTexts(messages, followup.figures, dateFormat, cell), nonHdl.latest?.tm, f.computed));
   }
   return rows;
 }

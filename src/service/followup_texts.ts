@@ -3,6 +3,7 @@ import type { Messages } from '../localization/messages';
 import { formatDouble } from '../state/number_format';
 import type { DateFormatter } from './config_service';
 import type { Computed, FollowupFigures, Refusal } from './lipid_goals';
+import type { OverviewField } from './overview';
 import { markText, sourceText, targetText, valueText } from './overview_texts';
 
 /** One line: its text and, where something is judged, whether it is met and the word for it. */
@@ -35,11 +36,19 @@ function _within(m: Messages, met: boolean): string {
   return markText(m.overview, met ? 'within' : 'notWithin');
 }
 
+/** A target as its line reads: on the screen "Target: at most …", under a column headed "Target" without the word. */
+export type TargetLine = (field: OverviewField, value: number) => string;
+
 /**
  * The LDL row: the value (or why none is judged) with the overall mark, the day and source, the
  * target with the category, and for very high and high risk the reduction from baseline.
  */
-export function ldlTexts(m: Messages, figures: FollowupFigures, dateFormat: DateFormatter): FigureTexts {
+export function ldlTexts(
+  m: Messages,
+  figures: FollowupFigures,
+  dateFormat: DateFormatter,
+  targetLine: TargetLine = (field, value) => targetText(m.overview, field, value),
+): FigureTexts {
   const o = m.overview;
   const f = m.followup;
   const { ldl, category } = figures;
@@ -60,7 +69,7 @@ export function ldlTexts(m: Messages, figures: FollowupFigures, dateFormat: Date
   }
   const source = latest?.ldl.estimated ? f.computed : sourceText(o, 'physician');
   const when = latest && `${dateFormat(latest.tm)} · ${source}`;
-  const target = ldl.target === undefined ? o.noTarget : targetText(o, 'ldlCholesterol', ldl.target);
+  const target = ldl.target === undefined ? o.noTarget : targetLine('ldlCholesterol', ldl.target);
   if (reductionAsked && ldl.targetMet !== undefined) {
     lines.push({ text: target, mark: ldl.targetMet, markText: ldl.targetMet ? f.targetMet : f.targetNotMet });
   } else {
@@ -89,14 +98,19 @@ export function ldlTexts(m: Messages, figures: FollowupFigures, dateFormat: Date
 }
 
 /** The non-HDL row: the computed value with its mark, the day, and the target. */
-export function nonHdlTexts(m: Messages, figures: FollowupFigures, dateFormat: DateFormatter): FigureTexts {
+export function nonHdlTexts(
+  m: Messages,
+  figures: FollowupFigures,
+  dateFormat: DateFormatter,
+  targetLine: TargetLine = (field, value) => targetText(m.overview, field, value),
+): FigureTexts {
   const o = m.overview;
   const f = m.followup;
   const { latest, target, targetMet } = figures.nonHdl;
   return {
     head: latest ? _computedLine(m, latest.computed, targetMet) : { text: o.noValue },
     when: latest && `${dateFormat(latest.tm)} · ${f.computed}`,
-    rest: [{ text: target === undefined ? o.noTarget : targetText(o, 'cholesterol', target) }],
+    rest: [{ text: target === undefined ? o.noTarget : targetLine('cholesterol', target) }],
   };
 }
 
