@@ -264,7 +264,7 @@ describe('the overview screen', () => {
       stops.push(stop);
     }
     // the period buttons are one stop (the arrow keys move within them); the charts none
-    expect(stops).toEqual(['Zpět', 'Zadat optimální hodnoty', '1 rok']);
+    expect(stops).toEqual(['Zpět', 'Zadat optimální hodnoty', 'Obtíže', '1 rok']);
   });
 });
 

@@ -2,8 +2,6 @@
  * The follow-up's rows on the overview: LDL against the goal of the risk category with the
  * reduction from baseline, and non-HDL cholesterol (computed). Every computed figure says so.
  */
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
@@ -12,6 +10,7 @@ import { ldlTexts, nonHdlTexts, type FigureLine, type FigureTexts } from '../ser
 import { shownDecimals } from '../localization/number_text';
 import type { FollowupFigures } from '../service/lipid_goals';
 import { colors, textStyles } from '../theme';
+import { MarkChip } from '../widget/mark_chip';
 
 export function LdlGoalRow({
   messages,
@@ -64,7 +63,7 @@ function _FigureRow({ name, lines, testId }: { name: string; lines: FigureTexts;
         <Typography sx={{ ...textStyles.bodyStrong, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
           {name}
         </Typography>
-        {head.mark !== undefined && <_Chip ok={head.mark} text={head.markText ?? ''} />}
+        {head.mark !== undefined && <MarkChip ok={head.mark} text={head.markText ?? ''} />}
       </Stack>
       <Typography sx={{ ...textStyles.body, overflowWrap: 'anywhere' }}>{head.text}</Typography>
       {when && (
@@ -85,40 +84,9 @@ function _FigureRow({ name, lines, testId }: { name: string; lines: FigureTexts;
           <Typography sx={{ ...textStyles.secondary, color: colors.text, overflowWrap: 'anywhere' }}>
             {line.text}
           </Typography>
-          {line.mark !== undefined && <_Chip ok={line.mark} text={line.markText ?? ''} />}
+          {line.mark !== undefined && <MarkChip ok={line.mark} text={line.markText ?? ''} />}
         </Stack>
       ))}
     </Box>
   );
 }
-
-/** Met or not: an icon and a word, so the colour is never the only sign. */
-function _Chip({ ok, text }: { ok: boolean; text: string }): ReactNode {
-  const color = ok ? _green : colors.red;
-  const Icon = ok ? CheckCircleOutlineIcon : ErrorOutlineIcon;
-  return (
-    <Box
-      component="span"
-      data-mark={ok ? 'within' : 'notWithin'}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 4,
-        border: `1px solid ${color}`,
-        color: ok ? _green : _darkRed,
-        fontSize: 15,
-        fontWeight: 500,
-      }}
-    >
-      <Icon aria-hidden sx={{ fontSize: '1.2em', color }} />
-      {text}
-    </Box>
-  );
-}
-
-/** Dark enough for text on white (contrast above 4.5 : 1). */
-const _green = '#2E7D32';
-const _darkRed = '#C62828';

@@ -3,8 +3,6 @@
  * target, and below it the trends over time. The charts (and their library) load with this screen,
  * never with the app's first frame.
  */
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import { Box, Button, CircularProgress, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { OverviewMessages } from '../localization/messages';
@@ -19,7 +17,6 @@ import {
   targetOf,
   type OverviewPeriod,
   type OverviewRow,
-  type TargetMark,
 } from '../service/overview';
 import { treatmentStart } from '../service/drug_history';
 import { FollowupService } from '../service/followup_service';
@@ -38,6 +35,7 @@ import { LdlGoalRow, NonHdlRow } from './followup_rows';
 import { SymptomsButton } from './symptoms_entry';
 import type { OverviewDiary } from './overview_charts';
 import { OverviewIntake } from './overview_intake';
+import { MarkChip } from '../widget/mark_chip';
 
 // code gone after an update of the app: the notice that loads the new version stands in the charts' place
 const OverviewCharts = lazy(() =>
@@ -230,7 +228,7 @@ function _Row({
         <Typography sx={{ ...textStyles.bodyStrong, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
           {name}
         </Typography>
-        {row.mark && <_Mark m={m} mark={row.mark} />}
+        {row.mark && <MarkChip ok={row.mark === 'within'} text={markText(m, row.mark)} mark={row.mark} />}
       </Stack>
       <Typography sx={{ ...textStyles.body, overflowWrap: 'anywhere' }}>
         {latest ? shown(valueText(m, row.field, latest.value)) : m.noValue}
@@ -246,35 +244,3 @@ function _Row({
     </Box>
   );
 }
-
-/** Within or not: an icon and a word, so the colour is never the only sign. */
-function _Mark({ m, mark }: { m: OverviewMessages; mark: TargetMark }): ReactNode {
-  const within = mark === 'within';
-  const color = within ? _green : colors.red;
-  const Icon = within ? CheckCircleOutlineIcon : ErrorOutlineIcon;
-  return (
-    <Box
-      component="span"
-      data-mark={mark}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 4,
-        border: `1px solid ${color}`,
-        color: within ? _green : _darkRed,
-        fontSize: 15,
-        fontWeight: 500,
-      }}
-    >
-      <Icon aria-hidden sx={{ fontSize: '1.2em', color }} />
-      {markText(m, mark)}
-    </Box>
-  );
-}
-
-/** Dark enough for text on white (contrast above 4.5 : 1). */
-const _green = '#2E7D32';
-const _darkRed = '#C62828';
