@@ -5,6 +5,19 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
+/** Read by screen readers, not shown. */
+export const visuallyHidden: CSSProperties = {
+  border: 0,
+  clip: 'rect(0 0 0 0)',
+  height: 1,
+  width: 1,
+  margin: -1,
+  overflow: 'hidden',
+  padding: 0,
+  position: 'absolute',
+  whiteSpace: 'nowrap',
+};
+
 /** An ARGB value (0xAARRGGBB) as a CSS colour. */
 export function argb(value: number): string {
   const a = (value >>> 24) & 0xff;

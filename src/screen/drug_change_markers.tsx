@@ -3,11 +3,11 @@
  * short name at each day, and the same changes as a list under the chart for screen readers.
  */
 import { ChartsReferenceLine } from '@mui/x-charts/ChartsReferenceLine';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import { changeEventText, shortName, type ChangeDay } from '../service/drug_history';
 import { Timestamp } from '../state/timestamp';
-import { colors } from '../theme';
+import { colors, visuallyHidden } from '../theme';
 
 const _markerColor = '#6A1B9A';
 
@@ -45,7 +45,7 @@ export function DrugChangeList({
 }): ReactNode {
   if (changes.length === 0) return null;
   return (
-    <div style={_visuallyHidden} data-testid="drug-changes">
+    <div style={visuallyHidden} data-testid="drug-changes">
       <ul aria-label={caption}>
         {changes.flatMap((c) =>
           c.events.map((e, i) => (
@@ -58,15 +58,3 @@ export function DrugChangeList({
     </div>
   );
 }
-
-const _visuallyHidden: CSSProperties = {
-  border: 0,
-  clip: 'rect(0 0 0 0)',
-  height: 1,
-  width: 1,
-  margin: -1,
-  overflow: 'hidden',
-  padding: 0,
-  position: 'absolute',
-  whiteSpace: 'nowrap',
-};

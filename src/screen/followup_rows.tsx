@@ -2,7 +2,7 @@
  * The follow-up's rows on the overview: LDL against the goal of the risk category with the
  * reduction from baseline, and non-HDL cholesterol (computed). Every computed figure says so.
  */
-import { Box, Stack, Typography } from '@mui/material';
+import { Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import type { DateFormatter } from '../service/config_service';
@@ -10,7 +10,7 @@ import { ldlTexts, nonHdlTexts, type FigureLine, type FigureTexts } from '../ser
 import { shownDecimals } from '../localization/number_text';
 import type { FollowupFigures } from '../service/lipid_goals';
 import { colors, textStyles } from '../theme';
-import { MarkChip } from '../widget/mark_chip';
+import { MarkChip, OverviewRowFrame } from '../widget/overview_row';
 
 export function LdlGoalRow({
   messages,
@@ -49,22 +49,11 @@ function _shown(messages: Messages, t: FigureTexts): FigureTexts {
 function _FigureRow({ name, lines, testId }: { name: string; lines: FigureTexts; testId: string }): ReactNode {
   const { head, when, rest } = lines;
   return (
-    <Box
-      component="li"
-      aria-label={name}
-      data-testid={testId}
-      sx={{
-        py: 1.5,
-        borderBottom: `1px solid ${colors.divider}`,
-        '&:first-of-type': { borderTop: `1px solid ${colors.divider}` },
-      }}
+    <OverviewRowFrame
+      name={name}
+      testId={testId}
+      mark={head.mark !== undefined && <MarkChip ok={head.mark} text={head.markText ?? ''} />}
     >
-      <Stack direction="row" sx={{ flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
-        <Typography sx={{ ...textStyles.bodyStrong, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
-          {name}
-        </Typography>
-        {head.mark !== undefined && <MarkChip ok={head.mark} text={head.markText ?? ''} />}
-      </Stack>
       <Typography sx={{ ...textStyles.body, overflowWrap: 'anywhere' }}>{head.text}</Typography>
       {when && (
         <Typography sx={{ ...textStyles.secondary, color: colors.text, overflowWrap: 'anywhere' }}>{when}</Typography>
@@ -87,6 +76,6 @@ function _FigureRow({ name, lines, testId }: { name: string; lines: FigureTexts;
           {line.mark !== undefined && <MarkChip ok={line.mark} text={line.markText ?? ''} />}
         </Stack>
       ))}
-    </Box>
+    </OverviewRowFrame>
   );
 }

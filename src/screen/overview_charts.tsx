@@ -29,7 +29,7 @@ import { fieldName, fieldUnit, numberText } from '../service/overview_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
 import { DAY_MS, Timestamp } from '../state/timestamp';
-import { colors, textStyles } from '../theme';
+import { colors, textStyles, visuallyHidden } from '../theme';
 import { getMy } from '../registry';
 import { DrugChangeList, drugChangeLines } from './drug_change_markers';
 
@@ -357,19 +357,6 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
 /** The dashed target line, in the chart and beside its label. */
 const _targetLineStyle: CSSProperties = { stroke: colors.grey[700], strokeDasharray: '6 4', strokeWidth: 1.5 };
 
-/** Read by screen readers, not shown. */
-const _visuallyHidden: CSSProperties = {
-  border: 0,
-  clip: 'rect(0 0 0 0)',
-  height: 1,
-  width: 1,
-  margin: -1,
-  overflow: 'hidden',
-  padding: 0,
-  position: 'absolute',
-  whiteSpace: 'nowrap',
-};
-
 function _FiguresTable({
   caption,
   dateHeader,
@@ -388,7 +375,7 @@ function _FiguresTable({
   numberText: (field: _Series['field'], value: number) => string;
 }): ReactNode {
   return (
-    <div style={_visuallyHidden}>
+    <div style={visuallyHidden}>
       <table>
         <caption>{caption}</caption>
         <thead>

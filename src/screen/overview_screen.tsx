@@ -3,7 +3,7 @@
  * target, and below it the trends over time. The charts (and their library) load with this screen,
  * never with the app's first frame.
  */
-import { Box, Button, CircularProgress, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { OverviewMessages } from '../localization/messages';
 import { shownDecimals } from '../localization/number_text';
@@ -35,7 +35,7 @@ import { LdlGoalRow, NonHdlRow } from './followup_rows';
 import { SymptomsButton } from './symptoms_entry';
 import type { OverviewDiary } from './overview_charts';
 import { OverviewIntake } from './overview_intake';
-import { MarkChip } from '../widget/mark_chip';
+import { MarkChip, OverviewRowFrame } from '../widget/overview_row';
 
 // code gone after an update of the app: the notice that loads the new version stands in the charts' place
 const OverviewCharts = lazy(() =>
@@ -215,21 +215,10 @@ function _Row({
   const name = fieldName(m, row.field);
   const { latest } = row;
   return (
-    <Box
-      component="li"
-      aria-label={name}
-      sx={{
-        py: 1.5,
-        borderBottom: `1px solid ${colors.divider}`,
-        '&:first-of-type': { borderTop: `1px solid ${colors.divider}` },
-      }}
+    <OverviewRowFrame
+      name={name}
+      mark={row.mark && <MarkChip ok={row.mark === 'within'} text={markText(m, row.mark)} mark={row.mark} />}
     >
-      <Stack direction="row" sx={{ flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
-        <Typography sx={{ ...textStyles.bodyStrong, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
-          {name}
-        </Typography>
-        {row.mark && <MarkChip ok={row.mark === 'within'} text={markText(m, row.mark)} mark={row.mark} />}
-      </Stack>
       <Typography sx={{ ...textStyles.body, overflowWrap: 'anywhere' }}>
         {latest ? shown(valueText(m, row.field, latest.value)) : m.noValue}
       </Typography>
@@ -241,6 +230,6 @@ function _Row({
       <Typography sx={{ ...textStyles.secondary, color: colors.text, overflowWrap: 'anywhere' }}>
         {row.target === undefined ? m.noTarget : shown(targetText(m, row.field, row.target))}
       </Typography>
-    </Box>
+    </OverviewRowFrame>
   );
 }
