@@ -19,6 +19,7 @@ import { ReminderService } from './service/reminder_service';
 import { StoryService, type StoryPages } from './flow/story_service';
 import { UserinfoService } from './service/userinfo_service';
 import { ConfigState } from './state/config_state';
+import type { PrescriptionitemState } from './state/prescriptionitem_state';
 import { getMyStateHolder, StateHolder } from './state/state_holder';
 import { UserinfoState } from './state/userinfo_state';
 import { getMy, registry } from './registry';
@@ -81,14 +82,15 @@ async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<u
   const root = platform.composeRoot();
   _log().info('Providers done ...');
   await _waitForInit();
-  await _identifyDrugs(store);
-  await _startDrugHistory();
+  // the drug list is read once for its identities, its dosage plans and its history
+  const items = getMy(PersistenceService).getPrescription(() => undefined).items;
+  await _identifyDrugs(store, items);
+  await _startDrugHistory(items);
   return root;
 }
 
 /** A drug list from before the drug history was kept starts its history now, as listed today. */
-async function _startDrugHistory(): Promise<void> {
-  const items = getMy(PersistenceService).getPrescription(() => undefined).items;
+async function _startDrugHistory(items: readonly PrescriptionitemState[]): Promise<void> {
   await getMy(FollowupService)
     .startHistory(identifiedDrugs(getMy(DrugIdentityService), items))
     .catch((error: unknown) => _log().severe('The drug history could not be started', error));
@@ -99,10 +101,9 @@ async function _startDrugHistory(): Promise<void> {
  * restored from a backup without them, gets them now. A failed write is logged and tried again
  * with the next change; the identities hold in memory meanwhile.
  */
-async function _identifyDrugs(store: BoxStore): Promise<void> {
+async function _identifyDrugs(store: BoxStore, items: readonly PrescriptionitemState[]): Promise<void> {
   const [identities, reminders] = await Promise.all([DrugIdentityService.open(store), getMy(ReminderService).open()]);
   registry.register(DrugIdentityService, identities);
-  const items = getMy(PersistenceService).getPrescription(() => undefined).items;
   identities.identify(items);
   await identities.settled().catch(() => undefined);
   const intake = await IntakeService.open(store, identities, reminders);
