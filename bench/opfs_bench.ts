@@ -33,9 +33,14 @@ export async function run(): Promise<void> {
     console.log('opfs: skipped, no Chromium found (set CHROMIUM_PATH)');
     return;
   }
-  const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // the store's test page is not part of the app's build: build it with the page, away from `dist`
+  const out = await mkdtemp(join(tmpdir(), 'vitrella-bench-build-'));
+  const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITRELLA_TEST_PAGES: '1' },
+  });
   if (build.status !== 0) throw new Error('vite build failed');
-  const server = await serveStatic(join(process.cwd(), 'dist'));
+  const server = await serveStatic(out);
   const profile = await mkdtemp(join(tmpdir(), 'vitrella-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -116,5 +121,6 @@ export async function run(): Promise<void> {
     await context.close();
     await server.close();
     await rm(profile, { recursive: true, force: true });
+    await rm(out, { recursive: true, force: true });
   }
 }
