@@ -8,7 +8,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { e2eDistDir, serveStatic, type StaticServer } from './static_server';
 
 export type EngineName = 'firefox' | 'webkit';
@@ -278,7 +277,7 @@ export function openEngine(name: EngineName): Promise<EngineSession> {
 
 /** The built app served with the page helpers in every page. */
 export function serveApp(): Promise<StaticServer> {
-  return serveStatic(join(process.cwd(), e2eDistDir), { inject: pageHelpers });
+  return serveStatic(e2eDistDir, { inject: pageHelpers });
 }
 
 /** On a failure: a screenshot and the page's console in the test output. */

@@ -1,7 +1,7 @@
 // Builds the app once, as it ships (a production build, in a folder of its own so that dist/ keeps
 // what `npm run build` made), and serves it on 127.0.0.1 for every end-to-end test file.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { e2eDistDir, serveStatic } from './static_server';
 
@@ -16,14 +16,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = e2eDistDir;
   if (!process.env.E2E_SKIP_BUILD) {
     const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
-    if (outDir !== 'dist') args.push('--bypass-lock');
+    if (outDir !== resolve('dist')) args.push('--bypass-lock');
     // the test runner sets NODE_ENV=test, which would build React's development bundle; the build
     // carries the test pages too (the box store's page)
     const env = { ...process.env, NODE_ENV: 'production', VITRELLA_TEST_PAGES: '1' };
     const r = spawnSync('node_modules/.bin/vite', args, { stdio: 'inherit', env });
     if (r.status !== 0) throw new Error('vite build failed');
   }
-  const server = await serveStatic(join(process.cwd(), outDir));
+  const server = await serveStatic(outDir);
   project.provide('baseUrl', server.url);
   return () => server.close();
 }

@@ -1,13 +1,13 @@
 // A small static file server for the built app (end-to-end tests and the start-up benchmark).
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 
 /**
  * The folder the end-to-end tests build the app into and serve: a production build of their own,
- * so dist/ keeps what the app's own build made (E2E_DIST_DIR names another, relative to the root).
+ * so dist/ keeps what the app's own build made (E2E_DIST_DIR names another, absolute or relative to the root).
  */
-export const e2eDistDir = process.env.E2E_DIST_DIR ?? '.e2e-tmp/dist';
+export const e2eDistDir = resolve(process.env.E2E_DIST_DIR ?? '.e2e-tmp/dist');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -12,7 +12,7 @@ import { ProfilePage } from './pages/profile_page';
 import { RecordListPage } from './pages/record_list_page';
 import { e2eDistDir, serveStatic, type StaticServer } from './static_server';
 
-const _built = join(process.cwd(), e2eDistDir);
+const _built = e2eDistDir;
 // no fetching ahead while idle: the screens' code is fetched only when they are opened
 const _noPreload = 'window.requestIdleCallback = () => 0;';
 
