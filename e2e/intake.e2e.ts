@@ -159,7 +159,7 @@ test('a drug running out within seven days is told on the home screen with its e
   const notice = page.getByRole('status').filter({ hasText: 'Rosuvastatin 10 mg dojde' });
   await notice.waitFor();
   await page.screenshot({ path: `${_screenshots}/intake_run_out.png` });
-  await notice.getByRole('button', { name: 'Požádat o e-recept' }).click();
+  await notice.getByRole('button', { name: 'Požádat o eRecept' }).click();
   const ask = new AskPrescriptionPage(page);
   await ask.send.waitFor();
   expect(await ask.drug('Rosuvastatin 10 mg').isChecked()).toBe(true);
