@@ -459,6 +459,7 @@ const _intake: MessagesData['intake'] = {
     packFrom: (date: unknown, units: unknown): string =>
       'Balení s ' + String(units) + ' jednotkami načato ' + String(date),
     runOutNotice: (drug: unknown, date: unknown): string => String(drug) + ' dojde ' + String(date) + '.',
+    askForDrug: (drug: unknown): string => 'Požádat o eRecept na ' + String(drug),
   },
 };
 
