@@ -246,6 +246,17 @@ test('the reminders file keeps its UIDs after a rename and cancels the events of
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''))
     .toMatch(/^08:00 Atorvastatin 20 mg/);
+  // the link is used once: it leaves the address, and a reload opens the home screen as usual
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+  await page.reload();
+  await home.waitFor();
+  await doseRow(home, /^08:00 Atorvastatin 20 mg/).waitFor();
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).toBe('');
+  // the navigation still works on the entry the address was taken from
+  await home.prescriptions.click();
+  await list.list.waitFor();
+  await page.goBack();
+  await home.waitFor();
 });
 
 test("the overview shows each drug's adherence of the last 30 and 90 days with the days missed", async () => {
