@@ -208,7 +208,10 @@ test('the reminders file keeps its UIDs after a rename and cancels the events of
     const mails = await sharedMails(page, count);
     return readEvents(mails[count - 1]!.files[0]!.content);
   };
-  const first = await exportList(1);
+  const firstFile = await exportList(1);
+  // the first file also cancels, once, the events that files before drug identities named by the drug's name
+  const first = firstFile.filter((e) => e.status === undefined);
+  expect(firstFile.filter((e) => e.status === 'CANCELLED').map((e) => e.summary)).toEqual(first.map((e) => e.summary));
   expect(first).toHaveLength(6);
   expect(new Set(first.map((e) => e.uid)).size).toBe(6);
   // each event opens the app on its dose
