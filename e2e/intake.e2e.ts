@@ -159,7 +159,7 @@ test('a drug running out within seven days is told on the home screen with its e
   const notice = page.getByRole('status').filter({ hasText: 'Rosuvastatin 10 mg dojde' });
   await notice.waitFor();
   await page.screenshot({ path: `${_screenshots}/intake_run_out.png` });
-  await notice.getByRole('button', { name: 'Požádat o e-recept' }).click();
+  await notice.getByRole('button', { name: 'Požádat o eRecept' }).click();
   const ask = new AskPrescriptionPage(page);
   await ask.send.waitFor();
   expect(await ask.drug('Rosuvastatin 10 mg').isChecked()).toBe(true);
@@ -208,7 +208,10 @@ test('the reminders file keeps its UIDs after a rename and cancels the events of
     const mails = await sharedMails(page, count);
     return readEvents(mails[count - 1]!.files[0]!.content);
   };
-  const first = await exportList(1);
+  const firstFile = await exportList(1);
+  // the first file also cancels, once, the events that files before drug identities named by the drug's name
+  const first = firstFile.filter((e) => e.status === undefined);
+  expect(firstFile.filter((e) => e.status === 'CANCELLED').map((e) => e.summary)).toEqual(first.map((e) => e.summary));
   expect(first).toHaveLength(6);
   expect(new Set(first.map((e) => e.uid)).size).toBe(6);
   // each event opens the app on its dose
@@ -246,6 +249,17 @@ test('the reminders file keeps its UIDs after a rename and cancels the events of
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''))
     .toMatch(/^08:00 Atorvastatin 20 mg/);
+  // the link is used once: it leaves the address, and a reload opens the home screen as usual
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+  await page.reload();
+  await home.waitFor();
+  await doseRow(home, /^08:00 Atorvastatin 20 mg/).waitFor();
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).toBe('');
+  // the navigation still works on the entry the address was taken from
+  await home.prescriptions.click();
+  await list.list.waitFor();
+  await page.goBack();
+  await home.waitFor();
 });
 
 test("the overview shows each drug's adherence of the last 30 and 90 days with the days missed", async () => {

@@ -41,9 +41,13 @@ async function openList(mode: ShareMode = 'record', timezoneId?: string): Promis
 }
 
 /** The events of a calendar file as "start summary", with their UIDs. */
+/** The file's events, without the cancelled ones (see intake.e2e.ts for those). */
 function events(content: string): { line: string; uid: string }[] {
   const calendar = new ICAL.Component(ICAL.parse(Buffer.from(content, 'latin1').toString('utf8')));
-  return calendar.getAllSubcomponents('vevent').map((vevent) => {
+  const active = calendar
+    .getAllSubcomponents('vevent')
+    .filter((e) => e.getFirstPropertyValue('status') !== 'CANCELLED');
+  return active.map((vevent) => {
     const event = new ICAL.Event(vevent);
     return { line: `${event.startDate.toString()} ${event.summary}`, uid: event.uid };
   });

@@ -749,6 +749,7 @@ const _intake = {
     packFrom: (date: unknown, units: unknown): string =>
       'Pack of ' + String(units) + ' units started on ' + String(date),
     runOutNotice: (drug: unknown, date: unknown): string => String(drug) + ' runs out on ' + String(date) + '.',
+    askForDrug: (drug: unknown): string => 'Request e-prescription for ' + String(drug),
   },
 };
 

@@ -441,7 +441,7 @@ const _intake: MessagesData['intake'] = {
   invalidUnits: 'Zadejte celý počet jednotek',
   warnDays: 'Upozornit tolik dnů předem',
   invalidDays: 'Zadejte počet dnů od 0 do 365',
-  askForPrescription: 'Požádat o e-recept',
+  askForPrescription: 'Požádat o eRecept',
   dismiss: 'Později',
   [helpers]: {
     doseMenu: (drug: unknown, time: unknown): string => 'Dávka léku ' + String(drug) + ' v ' + String(time),
@@ -459,6 +459,7 @@ const _intake: MessagesData['intake'] = {
     packFrom: (date: unknown, units: unknown): string =>
       'Balení s ' + String(units) + ' jednotkami načato ' + String(date),
     runOutNotice: (drug: unknown, date: unknown): string => String(drug) + ' dojde ' + String(date) + '.',
+    askForDrug: (drug: unknown): string => 'Požádat o eRecept na ' + String(drug),
   },
 };
 

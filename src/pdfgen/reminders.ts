@@ -15,6 +15,7 @@ import {
   type ExportedEvent,
   type RemindersFileOptions,
 } from '../service/reminder_rules';
+import type { ReminderService } from '../service/reminder_service';
 import type { Timestamp } from '../state/timestamp';
 import { writeExportFile } from './export_data';
 import { IcsWriter } from './ics';
@@ -115,16 +116,59 @@ export function remindersIcs(
   return ics.end('VCALENDAR').build();
 }
 
-/** Writes the calendar file to the temporary directory; resolves with its path. */
-export async function writeReminders(
+/** What goes into a calendar file of reminders. */
+export interface RemindersRequest {
+  /** The reminders the file holds: the whole list or one drug, with the times chosen. */
+  readonly reminders: readonly DrugReminder[];
+  /** The reminders of the whole list as it is now, to tell a drug that left it. */
+  readonly listed: readonly DrugReminder[];
+  readonly start: Timestamp;
+  readonly now?: Date;
+  /** The app's address, which each event links to. */
+  readonly appUrl?: string;
+}
+
+/**
+ * The calendar file of reminders as the app hands it over: the events of the request, the events
+ * of the last file that it drops sent as cancelled, and what the calendar now holds kept in the
+ * reminders box for the next file. `write` puts the text in its place and resolves with the path;
+ * the box is written after it, so a file that could not be written leaves the kept events as
+ * they were.
+ */
+export async function exportReminders(
+  service: ReminderService,
   messages: Messages,
-  reminders: readonly DrugReminder[],
+  request: RemindersRequest,
+  write: (text: string) => Promise<string> = (text) => writeExportFile(REMINDERS_FILE, new TextEncoder().encode(text)),
+): Promise<string> {
+  const { reminders, listed, start, now = new Date(), appUrl } = request;
+  const events = exportedEvents(messages, reminders, start, now);
+  const { cancelled, kept } = service.nextFile(events, listed.map(reminderDrugKey), () =>
+    eventsBeforeIdentities(messages, listed, start, now),
+  );
+  const path = await write(remindersIcs(messages, reminders, start, now, { appUrl, cancelled }));
+  await service.saveExported(kept);
+  return path;
+}
+
+/**
+ * The events a file written before drugs had identities held for the drugs listed now, so that
+ * the first file with identities cancels them: their UIDs were made from the drug's name (and its
+ * rank among drugs of that name, see `drugIdentities`) and the dose's place in the day, at a
+ * revision below the one this file writes. A drug renamed since then cannot be told.
+ */
+export function eventsBeforeIdentities(
+  messages: Messages,
+  listed: readonly DrugReminder[],
   start: Timestamp,
   now: Date = new Date(),
-  options: RemindersFileOptions = {},
-): Promise<string> {
-  const text = remindersIcs(messages, reminders, start, now, options);
-  return writeExportFile(REMINDERS_FILE, new TextEncoder().encode(text));
+): ExportedEvent[] {
+  const sequence = Math.max(0, revision(now) - 1);
+  return listed.flatMap(({ drug, identity, id, times }) =>
+    id === undefined
+      ? []
+      : exportedEvents(messages, [{ drug, identity, times }], start, now).map((e) => ({ ...e, drug: id, sequence })),
+  );
 }
 
 function _day(start: Timestamp): string {

@@ -7,9 +7,9 @@ import { Box, Typography } from '@mui/material';
 import { getMy } from '../registry';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageId, useNavigator } from '../navigation';
-import { exportedEvents, writeReminders } from '../pdfgen/reminders';
+import { exportReminders } from '../pdfgen/reminders';
 import { DrugIdentityService } from '../service/drug_identity';
-import { formatTime, parseTime, reminderDrugKey, type DrugReminder } from '../service/reminder_rules';
+import { formatTime, parseTime, type DrugReminder } from '../service/reminder_rules';
 import { ReminderService } from '../service/reminder_service';
 import { useWatchedMessages } from '../state_scope';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
@@ -97,17 +97,13 @@ export function RemindersScreen({ items, only }: RemindersScreenProps): ReactNod
       async () => {
         const reminders = _parsed(rows)!;
         await service!.save(reminders);
-        const first = start.current ?? Timestamp.todayUtc();
-        const now = new Date();
-        const events = exportedEvents(m, reminders, first, now);
-        // the whole list as it is now: a drug gone from it since the last file is cancelled
-        const listed = service!.remindersFor(items, ids.current).map(reminderDrugKey);
-        const { cancelled, kept } = service!.nextFile(events, listed);
-        const file = await writeReminders(m, reminders, first, now, {
+        const file = await exportReminders(service!, m, {
+          reminders,
+          // the whole list as it is now: a drug gone from it since the last file is cancelled
+          listed: service!.remindersFor(items, ids.current),
+          start: start.current ?? Timestamp.todayUtc(),
           appUrl: window.location.origin + window.location.pathname,
-          cancelled,
         });
-        await service!.saveExported(kept);
         return { subject: r.shareSubject, body: r.shareBody, files: [file] };
       },
       () => {

@@ -65,6 +65,8 @@ export function RunOutNotice(): ReactNode {
         </Button>
         <Button
           variant="contained"
+          // the home screen has a button of the same words for the whole list
+          aria-label={m.intake.askForDrug(due.name)}
           onClick={() => {
             seen();
             void navigator.push(<AskprescriptionScreen only={due.index} />);

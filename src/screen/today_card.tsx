@@ -99,7 +99,7 @@ function useToday(stack: unknown): { today: LocalDay; drugs: ScheduledDrug[]; re
 export function TodayCard({ stack }: { stack: unknown }): ReactNode {
   const m = useWatchedMessages();
   const { today, drugs, refresh } = useToday(stack);
-  const link = useRef(parseDoseLink(new URLSearchParams(window.location.search).get('dose')));
+  const [link] = useState(_takeDoseLink);
   useEffect(() => {
     // a dosage changed since the last start counts from today
     const items = getMy(PersistenceService).getPrescription(() => undefined).items;
@@ -126,12 +126,26 @@ export function TodayCard({ stack }: { stack: unknown }): ReactNode {
           slot={slot}
           time={time}
           today={today}
-          linked={link.current?.id === drug.id && link.current.slot === slot}
+          linked={link?.id === drug.id && link.slot === slot}
           onChanged={refresh}
         />
       ))}
     </Box>
   );
+}
+
+/**
+ * The dose a calendar event's link names (`?dose=`), taken out of the address as it is read, so
+ * that a reload or a later return home does not point at it again. The navigation's entries keep
+ * their state.
+ */
+function _takeDoseLink(): { id: string; slot: number } | undefined {
+  const url = new URL(window.location.href);
+  const value = url.searchParams.get('dose');
+  if (value === null) return undefined;
+  url.searchParams.delete('dose');
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  return parseDoseLink(value);
 }
 
 function DoseRow({

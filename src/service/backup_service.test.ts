@@ -8,7 +8,9 @@ import type { FileHandle, FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { BackupError, checkBackup, makeBackup, restoreBackup, type BackupProblem } from './backup_service';
 import { loadBackupState, recordBackup } from './backup_state';
-import { BACKUP_BOXES, DIARY_BOXES, finishRestore, OWN_BACKUP_BOXES } from './diary_boxes';
+import { BACKUP_BOXES, DIARY_BOXES, finishRestore } from './diary_boxes';
+import { DrugIdentityService } from './drug_identity';
+import { PrescriptionitemState } from '../state/prescriptionitem_state';
 
 const DIR = '/documents/prod';
 const tree = (...entries: [string, BoxValue][]) => new Map<string, BoxValue>(entries);
@@ -207,20 +209,42 @@ describe('backup and restore', () => {
     });
   });
 
-  test('a backup made before our own boxes existed restores and leaves them as they are', async () => {
+  test("a backup made before the doses were kept restores with none: the diary's own boxes it lacks are emptied, the phone's stay", async () => {
+    // as backups were made then: the six and the reminders box
     const entries = unzipSync(await backupOf(await diary('Jana')));
     const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json']));
-    const own = OWN_BACKUP_BOXES.map((n) => `${n}.box`);
-    manifest.files = manifest.files.filter((f: { name: string }) => !own.includes(f.name));
+    const then = [...DIARY_BOXES, 'reminders'].map((n) => `${n}.box`);
+    manifest.files = manifest.files.filter((f: { name: string }) => then.includes(f.name));
     entries['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
-    for (const name of own) delete entries[name];
+    for (const name of Object.keys(entries)) if (name !== 'manifest.json' && !then.includes(name)) delete entries[name];
     const checked = await checkBackup(zipSync(entries));
-    expect([...checked.files.keys()]).toEqual([...DIARY_BOXES]);
+    expect([...checked.files.keys()]).toEqual([...DIARY_BOXES, 'reminders']);
+
+    // the diary restored over has identities and doses of its own drugs
     const target = await diary('Petr');
-    const reminders = target.peek(boxPaths(DIR, 'reminders').box);
+    let store = new BoxStore(target);
+    store.init(DIR);
+    const items = [_drug('Atorvastatin'), _drug('Atorvastatin')];
+    const ids = await DrugIdentityService.open(store, { newId: () => 'petr000000000000' });
+    const [petrs] = ids.identify(items.slice(0, 1));
+    await ids.settled();
+    await (await store.openBox('intake')).put(`${petrs!.id}:20000`, tree(['$', 'IntakeDay']));
+    await (await store.openBox('applock')).put(0, tree(['$', 'AppLock']));
+    await store.close();
+    const applock = target.peek(boxPaths(DIR, 'applock').box);
+
     await restoreBackup(target, DIR, checked);
-    expect(target.peek(boxPaths(DIR, 'selfassessment').box)).toEqual(entries['selfassessment.box']);
-    expect(target.peek(boxPaths(DIR, 'reminders').box)).toEqual(reminders);
+    expect(target.peek(boxPaths(DIR, 'reminders').box)).toEqual(entries['reminders.box']);
+    for (const name of ['drugidentity', 'intake']) expect(target.peek(boxPaths(DIR, name).box), name).toHaveLength(0);
+    expect(target.peek(boxPaths(DIR, 'applock').box)).toEqual(applock);
+    // the restored list gets identities of its own at the next start
+    store = new BoxStore(target);
+    store.init(DIR);
+    let next = 0;
+    const fresh = await DrugIdentityService.open(store, { newId: () => `jana${String(next++).padStart(12, '0')}` });
+    expect(fresh.identify(items).map((d) => d.id)).toEqual(['jana000000000000', 'jana000000000001']);
+    expect((await store.openBox('intake')).length).toBe(0);
+    await store.close();
   });
 
   test('a restore stopped at any step leaves the old diary or the new one whole, never a mix', async () => {
@@ -305,4 +329,15 @@ function _stoppingAfter(fs: FileSystem, count: number): FileSystem {
     rename: async (a, b) => (step(), fs.rename(a, b)),
     delete: async (p) => (step(), fs.delete(p)),
   };
+}
+
+function _drug(name: string): PrescriptionitemState {
+  return new PrescriptionitemState((b) => {
+    b.name = name;
+    b.dailyFreq = 1;
+    b.singleDose = 1;
+    b.doseUnit = 'PILL';
+    b.amount = '30';
+    b.comment = '';
+  });
 }

@@ -19,7 +19,7 @@ import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import type { TypeToken } from '../registry';
 import { version } from '../../package.json';
-import { BACKUP_BOXES, DIARY_BOXES } from './diary_boxes';
+import { BACKUP_BOXES, DIARY_BOXES, OWN_DIARY_BOXES } from './diary_boxes';
 import { inflateEntry, ZipEntryTooLargeError, ZipError, zipEntries, type ZipEntry } from './backup_archive';
 
 export const APP_VERSION: string = version;
@@ -297,9 +297,10 @@ export async function checkBackup(bytes: Uint8Array): Promise<CheckedBackup> {
 }
 
 /**
- * Replaces the diary in `dir` by a checked backup, all its boxes or none; one of our own boxes that
- * the backup lacks stays as it is. `release` closes the
- * boxes this process holds open, once the new files are staged and committed.
+ * Replaces the diary in `dir` by a checked backup, all its boxes or none. One of our own boxes that
+ * the backup lacks (made before the box existed) is emptied when it holds diary entries and stays
+ * as it is otherwise (`OWN_DIARY_BOXES`). `release` closes the boxes this process holds open, once
+ * the new files are staged and committed.
  */
 export function restoreBackup(
   fs: FileSystem,
@@ -307,5 +308,8 @@ export function restoreBackup(
   backup: CheckedBackup,
   release?: () => Promise<void>,
 ): Promise<void> {
-  return replaceBoxFiles(fs, dir, backup.files, { release });
+  const files = new Map(backup.files);
+  // an empty file is a box without entries
+  for (const name of OWN_DIARY_BOXES) if (!files.has(name)) files.set(name, new Uint8Array(0));
+  return replaceBoxFiles(fs, dir, files, { release });
 }

@@ -18,9 +18,10 @@ export const DIARY_BOXES = [
 
 /**
  * Our own boxes that go into a backup beside the six: a new box of ours is added here by name (the
- * name it is opened with, lower case). A backup made before a box was added lacks it, and a restore
- * of it leaves that box as it is. The app lock's box stays out: its PIN and authenticator belong to
- * one phone. So does the date of the last backup, which tells of this phone's backups.
+ * name it is opened with, lower case), and to `OWN_DIARY_BOXES` too when it holds diary entries. A
+ * backup made before a box was added lacks it; a restore of it leaves that box as it is, unless
+ * it is one of the diary's. The app lock's box stays out: its PIN and authenticator belong to one
+ * phone. So does the date of the last backup, which tells of this phone's backups.
  */
 export const OWN_BACKUP_BOXES: readonly string[] = [
   'reminders',
@@ -31,6 +32,15 @@ export const OWN_BACKUP_BOXES: readonly string[] = [
   'drughistory',
   'symptoms',
 ];
+
+/**
+ * Those of our own boxes that hold entries of the diary rather than settings of this phone: a
+ * restore of a backup made before one of them existed empties it, so the restored diary does not
+ * carry another diary's doses, drug identities or follow-up beside it. (The drugs then get their
+ * identities at the next start, as a list written elsewhere does.) The reminders box stays out: its
+ * times and the last calendar file's events belong to this phone's calendar.
+ */
+export const OWN_DIARY_BOXES: readonly string[] = ['drugidentity', 'intake', 'lipidgoals', 'drughistory', 'symptoms'];
 
 /** Every box a backup may hold, in the order it lists them: the six first, then ours. */
 export const BACKUP_BOXES: readonly string[] = [...DIARY_BOXES, ...OWN_BACKUP_BOXES];

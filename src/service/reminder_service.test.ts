@@ -1,10 +1,12 @@
+import ICAL from 'ical.js';
 import { afterEach, expect, test } from 'vitest';
 import { BoxStore } from '../boxstore/box_store';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { Messages } from '../localization/messages';
-import { exportedEvents, remindersIcs } from '../pdfgen/reminders';
+import { exportedEvents, exportReminders, remindersIcs } from '../pdfgen/reminders';
 import { Timestamp } from '../state/timestamp';
+import { identityKey } from './reminder_rules';
 import { ReminderService } from './reminder_service';
 
 function drug(name: string, dailyFreq: number): PrescriptionitemState {
@@ -88,3 +90,52 @@ test('the next file cancels what the last one held of a deleted drug or a droppe
   expect(text).toContain(`SEQUENCE:${all[1]!.sequence + 1}`);
   expect(text.match(/STATUS:CANCELLED/g)).toHaveLength(4);
 });
+
+test('the first file kept here cancels the events named after the drugs, once, each when its drug is in a file', async () => {
+  const fs = new MemoryFileSystem();
+  const messages = new Messages();
+  const start = Timestamp.dateUtc(2027, 1, 4);
+  const list = [drug('Atorvastatin', 2), drug('Atorvastatin', 1), drug('Ezetimib', 1)];
+  const ids = ['a0', 'a1', 'e0'];
+  const files: string[] = [];
+  const write = (text: string) => {
+    files.push(text);
+    return Promise.resolve(`file${files.length}`);
+  };
+  const exportFor = async (service: ReminderService, only?: number) => {
+    const listed = service.remindersFor(list, ids);
+    const reminders = only === undefined ? listed : listed.slice(only, only + 1);
+    const now = new Date(Date.UTC(2027, 0, 4, 8, files.length));
+    await exportReminders(service, messages, { reminders, listed, start, now }, write);
+    return readBack(files.at(-1)!);
+  };
+  // a file for the second Atorvastatin alone: its event under the name's UID goes; the others' wait
+  const first = await exportFor(await open(fs), 1);
+  expect(first.cancelled).toEqual([`${_byName('Atorvastatin#2')}-1@reminders.vitrella`]);
+  expect(first.active).toEqual(['a1-1@reminders.vitrella']);
+  const reopened = async () => {
+    await boxStore().close();
+    return open(fs);
+  };
+  const whole = await exportFor(await reopened());
+  expect(whole.cancelled).toEqual([
+    `${_byName('Atorvastatin')}-1@reminders.vitrella`,
+    `${_byName('Atorvastatin')}-2@reminders.vitrella`,
+    `${_byName('Ezetimib')}-1@reminders.vitrella`,
+  ]);
+  expect(whole.active).toHaveLength(4);
+  // and never again
+  expect((await exportFor(await reopened())).cancelled).toEqual([]);
+});
+
+/** The UID key the calendar files got from a drug's name before drugs had identities (FNV-1a, 64 bits). */
+function _byName(identity: string): string {
+  return { Atorvastatin: '14334ab6ea8661e5', 'Atorvastatin#2': 'fd2bb04d7bc3e5c0' }[identity] ?? identityKey(identity);
+}
+
+function readBack(text: string): { active: string[]; cancelled: string[] } {
+  const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
+  const uid = (e: ICAL.Component) => String(e.getFirstPropertyValue('uid'));
+  const cancelled = (e: ICAL.Component) => e.getFirstPropertyValue('status') === 'CANCELLED';
+  return { active: events.filter((e) => !cancelled(e)).map(uid), cancelled: events.filter(cancelled).map(uid) };
+}

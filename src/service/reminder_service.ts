@@ -111,18 +111,22 @@ export class ReminderService implements Named {
    * What the next file cancels and what is kept of the last one: an event of the last file is
    * cancelled when its drug is in the next file without it (a dose dropped) or no longer in the
    * list at all (`listDrugs`: the keys of the drugs listed now); events of drugs left out of a
-   * file for one drug stay as they are.
+   * file for one drug stay as they are. `unkept` gives the events assumed to be in the calendar
+   * while no file has been kept yet.
    */
   nextFile(
     events: readonly ExportedEvent[],
     listDrugs: readonly string[],
+    unkept: () => readonly ExportedEvent[] = () => [],
   ): { cancelled: ExportedEvent[]; kept: ExportedEvent[] } {
     const inFile = new Set(events.map((e) => e.drug));
     const uids = new Set(events.map((e) => e.uid));
     const listed = new Set(listDrugs);
     const cancelled: ExportedEvent[] = [];
     const kept: ExportedEvent[] = [];
-    for (const e of this.exported()) {
+    // before the first file kept here, `unkept` stands in for what the calendar may hold
+    const last = this._opened.containsKey(_EXPORTED_KEY) ? this.exported() : unkept();
+    for (const e of last) {
       if (uids.has(e.uid)) continue;
       if (inFile.has(e.drug) || !listed.has(e.drug)) cancelled.push(e);
       else kept.push(e);
