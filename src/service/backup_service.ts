@@ -19,7 +19,7 @@ import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import type { TypeToken } from '../registry';
 import { version } from '../../package.json';
-import { BACKUP_BOXES, DIARY_BOXES } from './diary_boxes';
+import { BACKUP_BOXES, DIARY_BOXES, RESTORED_EMPTY_WHEN_MISSING } from './diary_boxes';
 import { inflateEntry, ZipEntryTooLargeError, ZipError, zipEntries, type ZipEntry } from './backup_archive';
 
 export const APP_VERSION: string = version;
@@ -298,8 +298,9 @@ export async function checkBackup(bytes: Uint8Array): Promise<CheckedBackup> {
 
 /**
  * Replaces the diary in `dir` by a checked backup, all its boxes or none; one of our own boxes that
- * the backup lacks stays as it is. `release` closes the
- * boxes this process holds open, once the new files are staged and committed.
+ * the backup lacks stays as it is, unless it belongs to the diary (`RESTORED_EMPTY_WHEN_MISSING`):
+ * that one is restored empty. `release` closes the boxes this process holds open, once the new
+ * files are staged and committed.
  */
 export function restoreBackup(
   fs: FileSystem,
@@ -307,5 +308,8 @@ export function restoreBackup(
   backup: CheckedBackup,
   release?: () => Promise<void>,
 ): Promise<void> {
-  return replaceBoxFiles(fs, dir, backup.files, { release });
+  const files = new Map(backup.files);
+  // an empty box file is an empty box
+  for (const name of RESTORED_EMPTY_WHEN_MISSING) if (!files.has(name)) files.set(name, new Uint8Array(0));
+  return replaceBoxFiles(fs, dir, files, { release });
 }

@@ -32,6 +32,13 @@ export const OWN_BACKUP_BOXES: readonly string[] = [
   'symptoms',
 ];
 
+/**
+ * Our own boxes that belong to the diary restored, not to the phone: a backup made before one of
+ * them existed restores it empty, so the phone keeps no history, goals or symptoms of the diary it
+ * replaced. The drug history then starts again from the restored drug list at the next start.
+ */
+export const RESTORED_EMPTY_WHEN_MISSING: readonly string[] = ['lipidgoals', 'drughistory', 'symptoms'];
+
 /** Every box a backup may hold, in the order it lists them: the six first, then ours. */
 export const BACKUP_BOXES: readonly string[] = [...DIARY_BOXES, ...OWN_BACKUP_BOXES];
 
