@@ -13,7 +13,7 @@ import { resolve } from 'node:path';
 import { Messages } from '../src/localization/messages';
 import { exportData } from '../src/pdfgen/export_data';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
-import { SkippedRecords } from '../src/service/skipped_records';
+import { SkippedRecords, skippedLine } from '../src/service/skipped_records';
 import { getMyStateHolder } from '../src/state/state_holder';
 import { Timestamp } from '../src/state/timestamp';
 import { parseOptions, runAsCommand, UsageError } from './cli';
@@ -124,7 +124,7 @@ export async function runExport(
       skipped,
       options.intake,
     );
-    for (const [category, count] of skipped.counts) tell(`export: ${messages.damage.skipped(category, count)}`);
+    for (const [category, count] of skipped.counts) tell(`export: ${skippedLine(messages, category, count)}`);
     return paths;
   } finally {
     await app.close();

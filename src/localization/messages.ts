@@ -619,6 +619,9 @@ const _looks = {
   remindersBox: 'Reminder times',
   drugIdentityBox: 'Identities of the drugs',
   intakeBox: 'Doses taken',
+  lipidGoalsBox: 'Risk category and lipid goals',
+  drugHistoryBox: 'History of the drugs',
+  symptomsBox: 'Symptoms',
   otherBox: 'another part of the diary',
   cancel: 'Cancel',
   /** The word under the reminders' icon on the drug list. */
@@ -661,6 +664,10 @@ const _backup = {
   },
 };
 
+function _skippedLine(what: string, count: number): string {
+  return what + ': ' + String(count) + (count === 1 ? ' entry' : ' entries') + ' could not be read.';
+}
+
 /** Damage set aside at start-up, and entries left out because they cannot be read. */
 const _damage = {
   title: 'Part of the diary was damaged',
@@ -671,8 +678,9 @@ const _damage = {
   [helpers]: {
     category: (category: DiaryCategory): string => _categories[category],
     /** One line per category: how many of its entries could not be read. */
-    skipped: (category: DiaryCategory, count: number): string =>
-      _categories[category] + ': ' + String(count) + (count === 1 ? ' entry' : ' entries') + ' could not be read.',
+    skipped: (category: DiaryCategory, count: number): string => _skippedLine(_categories[category], count),
+    /** The same line for one of our own boxes, by the name the damage notice gives it. */
+    skippedIn: (box: string, count: number): string => _skippedLine(box, count),
   },
 };
 

@@ -368,10 +368,18 @@ const _looks: MessagesData['looks'] = {
   remindersBox: 'Časy připomínek',
   drugIdentityBox: 'Označení léků',
   intakeBox: 'Užité dávky',
+  lipidGoalsBox: 'Riziková kategorie a cíle lipidů',
+  drugHistoryBox: 'Historie léků',
+  symptomsBox: 'Obtíže',
   otherBox: 'jiná část deníku',
   cancel: 'Zrušit',
   reminders: 'Připomínky',
 };
+
+function _skippedLine(what: string, count: number): string {
+  const noun = count === 1 ? 'záznam' : count >= 2 && count <= 4 ? 'záznamy' : 'záznamů';
+  return what + ': ' + String(count) + ' ' + noun + ' nelze přečíst.';
+}
 
 const _damage: MessagesData['damage'] = {
   title: 'Část deníku byla poškozena',
@@ -381,10 +389,8 @@ const _damage: MessagesData['damage'] = {
   skippedTitle: 'Některé záznamy byly vynechány',
   [helpers]: {
     category: (category: DiaryCategory): string => _categories[category],
-    skipped: (category: DiaryCategory, count: number): string => {
-      const noun = count === 1 ? 'záznam' : count >= 2 && count <= 4 ? 'záznamy' : 'záznamů';
-      return _categories[category] + ': ' + String(count) + ' ' + noun + ' nelze přečíst.';
-    },
+    skipped: (category: DiaryCategory, count: number): string => _skippedLine(_categories[category], count),
+    skippedIn: (box: string, count: number): string => _skippedLine(box, count),
   },
 };
 

@@ -166,7 +166,7 @@ async function _tables(
       : undefined;
   const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
   const followup = chosen.followup
-    ? _followupInput(messages, dateFormat, startDate, endDate, physicianRecords ?? [])
+    ? _followupInput(messages, dateFormat, startDate, endDate, physicianRecords ?? [], skipped)
     : undefined;
   return {
     selfassessmentTable:
@@ -205,14 +205,15 @@ function _followupInput(
   startDate: Timestamp | undefined,
   endDate: Timestamp | undefined,
   physician: readonly MeasuredState[],
+  skipped: SkippedRecords,
 ): FollowupInput {
   const service = getMy(FollowupService);
   const store = getMy(PersistenceService);
   const settings = service.settings();
-  const histories = service.histories();
+  const histories = service.histories((e) => skipped.add('drughistory', e));
   const all = startDate || endDate ? store.physicianBetween(undefined, undefined) : physician;
   const optimal = store.getOptimal(() => undefined);
-  const symptoms = service.symptoms().map((e) => e.symptom);
+  const symptoms = service.symptoms((e) => skipped.add('symptoms', e)).map((e) => e.symptom);
   return {
     figures: followupFigures(
       physician,

@@ -15,7 +15,8 @@ import { niceTicks, timeTicks, valueTicks } from './overview_pdf';
 import { getMessagesByLocale } from '../localization/locales';
 import { ConfigService, yMdFormatter } from '../service/config_service';
 import { getMy } from '../registry';
-import { FollowupService } from '../service/followup_service';
+import { DRUG_HISTORY_BOX, FollowupService, SYMPTOMS_BOX } from '../service/followup_service';
+import { SkippedRecords } from '../service/skipped_records';
 
 const _fixture = new URL('./export_without_overview.json', import.meta.url);
 const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20"/></svg>';
@@ -145,6 +146,56 @@ describe('the overview section of the data export', () => {
     ]);
     expect(section).not.toContain('dříve');
     expect(section).not.toContain('Non-HDL');
+  });
+
+  test('unreadable symptoms and drug histories are left out and counted for the notice', async () => {
+    fillDiary();
+    await getMy(FollowupService).saveSymptom(undefined, {
+      kind: 'pain',
+      site: 'calves',
+      severity: 4,
+      began: day(2024, 2, 10),
+    });
+    // trees of a writer this version cannot read
+    await (
+      await app.store.openBox(SYMPTOMS_BOX)
+    ).put(
+      7,
+      new Map([
+        ['$', 'Symptom'],
+        ['severity', 'high'],
+      ]),
+    );
+    await (
+      await app.store.openBox(DRUG_HISTORY_BOX)
+    ).put(
+      3,
+      new Map([
+        ['$', 'DrugHistory'],
+        ['events', 'none'],
+      ]),
+    );
+    const skipped = new SkippedRecords();
+    const [pdf] = await exportData(
+      messages(),
+      undefined,
+      undefined,
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      true,
+      skipped,
+    );
+    expect(skipped.counts).toEqual(
+      new Map([
+        ['drughistory', 1],
+        ['symptoms', 1],
+      ]),
+    );
+    expect((await pdfPageTexts(await fs.readFile(pdf!))).join('\n')).toContain('Obtíže');
   });
 
   test('the default variant in English; no values and no targets give one sentence and no chart', async () => {

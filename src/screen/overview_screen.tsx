@@ -63,7 +63,7 @@ function _readDiary(): { diary: OverviewDiary; skipped: SkippedRecords } {
       .reverse(),
     optimal: store.getOptimal((e) => skipped.add('optimal', e)),
     lipidSettings: followup.settings(),
-    drugHistories: followup.histories(),
+    drugHistories: followup.histories((e) => skipped.add('drughistory', e)),
   };
   return { diary, skipped };
 }

@@ -8,13 +8,14 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, useReducer, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../navigation';
 import { getMy } from '../registry';
 import { identifiedDrugs } from '../service/drug_choice';
 import { DrugIdentityService } from '../service/drug_identity';
 import { FollowupService, type SymptomEntry } from '../service/followup_service';
 import { PersistenceService } from '../service/persistence_service';
+import { SkippedRecords } from '../service/skipped_records';
 import { pushEditPage, pushViewPage } from '../flow/story_service';
 import { kindText } from '../service/symptom_texts';
 import type { Symptom } from '../service/symptoms';
@@ -22,6 +23,7 @@ import { StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { useWatchedMessages } from '../state_scope';
 import { colors, physicianTheme } from '../theme';
+import { showSkippedNotice } from '../widget/damage_notice';
 import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/date_field';
 import { useLongPress } from '../widget/long_press';
@@ -85,6 +87,15 @@ export function SymptomsScreen({ drug }: SymptomsScreenProps): ReactNode {
     const all = getMy(FollowupService).symptoms();
     return drug ? all.filter((e) => e.symptom.drug === drug.identity) : all;
   }, [drug, version]);
+  // entries that cannot be read are told once, when the list opens
+  const [skipped] = useState(() => {
+    const s = new SkippedRecords('the list of symptoms');
+    getMy(FollowupService).symptoms((e) => s.add('symptoms', e));
+    return s;
+  });
+  useEffect(() => {
+    if (skipped.total > 0) void showSkippedNotice(navigator, m, skipped.counts);
+  }, [skipped, navigator, m]);
 
   const _add = async () => {
     const holder = new StateHolder<SymptomDraft>({

@@ -93,12 +93,14 @@ export class FollowupService implements Named {
 
   // -- drug history
 
-  histories(): Map<string, DrugHistory> {
+  /** Each drug's history by its identity; an entry this version cannot read goes to `skip`. */
+  histories(skip: (error: unknown) => void = () => undefined): Map<string, DrugHistory> {
     const histories = new Map<string, DrugHistory>();
     const box = this._b[1];
     for (const key of box.keys) {
       const history = _historyOf(box.get(key));
       if (history) histories.set(history.identity, history);
+      else skip(new Error(`The drug history under ${String(key)} cannot be read`));
     }
     return histories;
   }

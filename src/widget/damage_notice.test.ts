@@ -2,10 +2,21 @@ import { describe, expect, test } from 'vitest';
 import { Messages } from '../localization/messages';
 import { Messages_cs } from '../localization/messages_cs';
 import { DIARY_BOXES } from '../service/diary_boxes';
+import { FOLLOWUP_BOXES } from '../service/followup_service';
+import { skippedLine } from '../service/skipped_records';
 import { damagedCategoryNames } from './damage_notice';
 
 // every box the store may report, as it names them (lower case), and one the app may add later
-const _boxes = [...DIARY_BOXES, 'backupstate', 'applock', 'reminders', 'drugidentity', 'intake', 'dosetaken'];
+const _boxes = [
+  ...DIARY_BOXES,
+  'backupstate',
+  'applock',
+  'reminders',
+  'drugidentity',
+  'intake',
+  ...FOLLOWUP_BOXES,
+  'dosetaken',
+];
 
 describe('the damage notice names each damaged box', () => {
   test.each([
@@ -16,6 +27,8 @@ describe('the damage notice names each damaged box', () => {
       const [name] = damagedCategoryNames(m, [box]);
       expect(name, box).toBeTruthy();
       expect(name, box).not.toBe(box);
+      // only a box this version does not know is "another part of the diary"
+      expect(name === m.looks.otherBox, box).toBe(box === 'dosetaken');
     }
   });
 
@@ -25,5 +38,19 @@ describe('the damage notice names each damaged box', () => {
       'Časy připomínek',
       'Samovyšetření',
     ]);
+  });
+
+  test('the entries left out are counted under the same names', () => {
+    const cs = new Messages_cs();
+    expect([
+      skippedLine(cs, 'symptoms', 1),
+      skippedLine(cs, 'drughistory', 3),
+      skippedLine(cs, 'physician', 5),
+    ]).toEqual([
+      'Obtíže: 1 záznam nelze přečíst.',
+      'Historie léků: 3 záznamy nelze přečíst.',
+      'Hodnoty od lékaře: 5 záznamů nelze přečíst.',
+    ]);
+    expect(skippedLine(new Messages(), 'symptoms', 2)).toBe('Symptoms: 2 entries could not be read.');
   });
 });

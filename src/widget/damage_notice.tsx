@@ -6,8 +6,7 @@ import { Messages, type DiaryCategory } from '../localization/messages';
 import { getMy } from '../registry';
 import type { Navigator } from '../navigation';
 import { BoxStore } from '../boxstore/box_store';
-import { DIARY_BOXES } from '../service/diary_boxes';
-import { LOCK_BOX_NAME } from '../service/lock_service';
+import { isDiaryCategory, ownBoxName, skippedLine, type SkippedCategory } from '../service/skipped_records';
 import { getMyStateHolder } from '../state/state_holder';
 import { Logger } from '../logger';
 import { showInfoDialog } from './dialogs';
@@ -37,22 +36,9 @@ export function showDamageNotice(navigator: Navigator): void {
   void showInfoDialog(navigator, d.title, `${d.setAside(categories.join(', '))}\n${counts}\n\n${d.backupHint}`);
 }
 
-const _categories: readonly string[] = [...DIARY_BOXES, 'backupstate'] satisfies DiaryCategory[];
-
-function _isCategory(box: string): box is DiaryCategory {
-  return _categories.includes(box);
-}
-
 /** The damaged boxes (names in lower case, as the store opens them) in words, each once. */
 export function damagedCategoryNames(m: Messages, boxes: readonly string[]): string[] {
-  const ownBoxes: Record<string, string> = {
-    [LOCK_BOX_NAME.toLowerCase()]: m.looks.lockBox,
-    // REMINDERS_BOX of the reminder service, which is not imported here: it loads with its screens
-    reminders: m.looks.remindersBox,
-    drugidentity: m.looks.drugIdentityBox,
-    intake: m.looks.intakeBox,
-  };
-  const names = boxes.map((box) => (_isCategory(box) ? m.damage.category(box) : (ownBoxes[box] ?? m.looks.otherBox)));
+  const names = boxes.map((box) => (isDiaryCategory(box) ? m.damage.category(box) : ownBoxName(m, box)));
   return [...new Set(names)];
 }
 
@@ -60,11 +46,10 @@ export function damagedCategoryNames(m: Messages, boxes: readonly string[]): str
 export async function showSkippedNotice(
   navigator: Navigator,
   m: Messages,
-  counts: ReadonlyMap<DiaryCategory, number>,
+  counts: ReadonlyMap<SkippedCategory, number>,
 ): Promise<void> {
-  const d = m.damage;
-  const lines = [...counts].map(([category, count]) => d.skipped(category, count));
-  await showInfoDialog(navigator, d.skippedTitle, lines.join('\n'));
+  const lines = [...counts].map(([category, count]) => skippedLine(m, category, count));
+  await showInfoDialog(navigator, m.damage.skippedTitle, lines.join('\n'));
 }
 
 /**
