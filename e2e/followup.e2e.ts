@@ -178,6 +178,13 @@ test('a category proposes the targets; a marked baseline gives the reduction; a 
     `${shown(today)}: Atorvastatin 20 mg: změna dávkování 1x denně 1 tableta → 2x denně 1 tableta`,
   );
   await page.screenshot({ path: '.e2e-tmp/followup-overview.png', fullPage: false });
+  // the symptoms, whose box is read the first time they are opened
+  await page.getByRole('button', { name: 'Obtíže', exact: true }).click();
+  const symptoms = page.getByRole('list', { name: 'Obtíže' });
+  await symptoms.waitFor();
+  expect(await symptoms.getByRole('listitem').count()).toBe(2);
+  await page.getByRole('button', { name: /^(Zpět|Back)$/ }).click();
+  await overview.title.waitFor();
   await page.getByRole('button', { name: /^(Zpět|Back)$/ }).click();
 
   // the PDF's overview section (numbers with the point, as the documents write them): the goal, the
