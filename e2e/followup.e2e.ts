@@ -64,6 +64,16 @@ test('a category proposes the targets; a marked baseline gives the reduction; a 
         b.ldlCholesterol = 1.7;
       }),
     );
+    // a lab without LDL: the overview's LDL chart draws the estimate
+    await a.persistence.updatePhysician(
+      '',
+      new MeasuredState((b) => {
+        b.tm = daysAgo(60);
+        b.cholesterol = 5.0;
+        b.hdlCholesterol = 1.2;
+        b.triglycerides = 1.5;
+      }),
+    );
     const list = new PrescriptionState((b) => b.items.push(statin));
     await a.persistence.savePrescription(list);
     const [current] = await getMy(DrugIdentityService).listSaved([], list.items, [-1]);
@@ -151,11 +161,30 @@ test('a category proposes the targets; a marked baseline gives the reduction; a 
   }
   expect(await overview.rowText('Non-HDL cholesterol (vypočteno)')).toContain('2,2 mmol/l');
   await overview.chart('Non-HDL cholesterol (mmol/l, vypočteno)').waitFor();
+  // the estimate has a column of its own beside the lab's values, and marks of its own with no line
+  const estimate = 'LDL cholesterol (odhad, rovnice NIH 2 (Sampson 2020))';
+  expect(await overview.figures('LDL cholesterol (mmol/l)')).toEqual(
+    expect.arrayContaining([
+      `Datum | LDL cholesterol | ${estimate}`,
+      `${shown(daysAgo(60))} |  | 3,19`,
+      `${shown(visit)} | 1,7 |`,
+    ]),
+  );
+  const ldlChart = overview.chart('LDL cholesterol (mmol/l)');
+  expect(await ldlChart.locator('path.MuiLineChart-mark[data-series="ldlCholesterol-1"]').count()).toBe(1);
+  expect(await ldlChart.locator('.MuiLineChart-line[data-series="ldlCholesterol-1"]').isVisible()).toBe(false);
   const changes = page.getByRole('list', { name: 'Změny léků v grafu: LDL cholesterol (mmol/l)' });
   expect(await changes.innerText()).toContain(
     `${shown(today)}: Atorvastatin 20 mg: změna dávkování 1x denně 1 tableta → 2x denně 1 tableta`,
   );
   await page.screenshot({ path: '.e2e-tmp/followup-overview.png', fullPage: false });
+  // the symptoms, whose box is read the first time they are opened
+  await page.getByRole('button', { name: 'Obtíže', exact: true }).click();
+  const symptoms = page.getByRole('list', { name: 'Obtíže' });
+  await symptoms.waitFor();
+  expect(await symptoms.getByRole('listitem').count()).toBe(2);
+  await page.getByRole('button', { name: /^(Zpět|Back)$/ }).click();
+  await overview.title.waitFor();
   await page.getByRole('button', { name: /^(Zpět|Back)$/ }).click();
 
   // the PDF's overview section (numbers with the point, as the documents write them): the goal, the

@@ -166,7 +166,7 @@ async function _tables(
       : undefined;
   const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
   const followup = chosen.followup
-    ? _followupInput(messages, dateFormat, startDate, endDate, physicianRecords ?? [], skipped)
+    ? await _followupInput(messages, dateFormat, startDate, endDate, physicianRecords ?? [], skipped)
     : undefined;
   return {
     selfassessmentTable:
@@ -199,15 +199,16 @@ async function _tables(
  * The lipid follow-up of the period: the goal judged on the period's entries with the baseline
  * looked for in all of them, the drug changes and the symptoms of the period.
  */
-function _followupInput(
+async function _followupInput(
   messages: Messages,
   dateFormat: DateFormatter,
   startDate: Timestamp | undefined,
   endDate: Timestamp | undefined,
   physician: readonly MeasuredState[],
   skipped: SkippedRecords,
-): FollowupInput {
+): Promise<FollowupInput> {
   const service = getMy(FollowupService);
+  await service.openSymptoms();
   const store = getMy(PersistenceService);
   const settings = service.settings();
   const histories = service.histories((e) => skipped.add('drughistory', e));

@@ -148,6 +148,52 @@ describe('the overview section of the data export', () => {
     expect(section).not.toContain('Non-HDL');
   });
 
+  test('the LDL chart draws the estimates where the lab gave no LDL, named in a legend', async () => {
+    fillDiary();
+    app.persistence.updatePhysician(
+      '',
+      new MeasuredState((b) => {
+        b.tm = day(2024, 3, 10);
+        b.cholesterol = 5.0;
+        b.hdlCholesterol = 1.2;
+        b.triglycerides = 1.5;
+      }),
+    );
+    const estimate = 'LDL cholesterol (odhad, rovnice NIH 2 (Sampson 2020))';
+    expectInOrder((await pdfText(true, day(2024, 1, 1))).replace(/\s+/g, ' '), [
+      'LDL cholesterol (mmol/l)',
+      // the lab's marks first, then the estimates'
+      'LDL cholesterol',
+      estimate,
+      'HDL cholesterol (mmol/l)',
+    ]);
+    // a period with estimates alone still has its LDL chart
+    const alone = (await pdfText(true, day(2024, 3, 1))).replace(/\s+/g, ' ');
+    expectInOrder(alone, ['LDL cholesterol (mmol/l)', estimate]);
+    expect(alone).not.toMatch(/LDL cholesterol \(mmol\/l\) LDL cholesterol LDL/);
+  });
+
+  test('a symptom row is never split across two pages', async () => {
+    fillDiary();
+    const followup = getMy(FollowupService);
+    // notes of many lines: without care some row would begin on one page and end on the next
+    for (let i = 10; i < 50; i++) {
+      const note = [`začátek${i}`, ...Array.from({ length: 6 }, () => 'bolest v noci a ráno'), `konec${i}`].join('\n');
+      await followup.saveSymptom(undefined, {
+        kind: 'pain',
+        site: 'calves',
+        severity: 4,
+        began: day(2024, 1, i - 9),
+        note,
+      });
+    }
+    const [pdf] = await exportData(messages(), undefined, undefined, false, false, false, false, true, false, true);
+    const pages = await pdfPageTexts(await fs.readFile(pdf!));
+    const pageOf = (word: string) => pages.findIndex((p) => p.includes(word));
+    expect(new Set(Array.from({ length: 40 }, (_, i) => pageOf(`začátek${i + 10}`))).size).toBeGreaterThan(1);
+    for (let i = 10; i < 50; i++) expect(pageOf(`konec${i}`), `symptom ${i}`).toBe(pageOf(`začátek${i}`));
+  });
+
   test('unreadable symptoms and drug histories are left out and counted for the notice', async () => {
     fillDiary();
     await getMy(FollowupService).saveSymptom(undefined, {

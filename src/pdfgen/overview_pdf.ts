@@ -21,7 +21,7 @@ import {
 import { fieldName, fieldUnit, markText, numberText, sourceText, valueText } from '../service/overview_texts';
 import { shortName, type ChangeDay } from '../service/drug_history';
 import { ldlTexts, nonHdlTexts, type FigureTexts } from '../service/followup_texts';
-import { nonHdlSeries, type FollowupFigures } from '../service/lipid_goals';
+import { ldlEstimateSeries, nonHdlSeries, type FollowupFigures } from '../service/lipid_goals';
 import { symptomHeaders } from '../service/symptom_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
@@ -81,8 +81,10 @@ export function overviewSection(input: OverviewInput): Content[] {
   const changes = followup?.changes ?? [];
   for (const field of LIPID_FIELDS) {
     const points = seriesOf(input.physician, field);
-    if (points.length > 0)
-      content.push(lipidChart(input.messages, field, points, targetOf(input.optimal, field), changes));
+    // the LDL estimates go with the follow-up, drawn apart from the lab's values
+    const estimates = followup && field === 'ldlCholesterol' ? ldlEstimateSeries(input.physician) : [];
+    if (points.length > 0 || estimates.length > 0)
+      content.push(lipidChart(input.messages, field, points, targetOf(input.optimal, field), changes, estimates));
     if (field === 'ldlCholesterol' && followup) {
       const nonHdl = nonHdlSeries(input.physician);
       if (nonHdl.length > 0) content.push(lipidChart(input.messages, 'nonHdl', nonHdl, followup.nonHdlTarget, changes));
@@ -90,11 +92,14 @@ export function overviewSection(input: OverviewInput): Content[] {
   }
   if (followup && followup.symptoms.length > 0) {
     const f = input.messages.followup;
-    content.push(
-      { text: f.pdfSymptomsTitle, fontSize: 10, bold: true, margin: [0, 16, 0, 6] },
-      contentTable(symptomHeaders(input.messages), followup.symptoms, ''),
-      { text: f.samsInfo, fontSize: 7, color: PDF_COLORS.grey, margin: [0, 4, 0, 0] },
-    );
+    // a symptom's row (its note and index run to several lines) moves whole to the next page
+    const table = contentTable(symptomHeaders(input.messages), followup.symptoms, '', { rowsWhole: true });
+    content.push({ text: f.pdfSymptomsTitle, fontSize: 10, bold: true, margin: [0, 16, 0, 6] }, table, {
+      text: f.samsInfo,
+      fontSize: 7,
+      color: PDF_COLORS.grey,
+      margin: [0, 4, 0, 0],
+    });
   }
   return content;
 }
@@ -157,13 +162,17 @@ function _targetCell(messages: Messages, field: OverviewField, target: number): 
   }
 }
 
-/** One lipid value over time with its target as a dashed line; kept whole on one page. */
+/**
+ * One lipid value over time with its target as a dashed line; kept whole on one page. Computed
+ * values (`estimates`, the LDL estimate) are hollow marks without a line, named in a legend.
+ */
 export function lipidChart(
   messages: Messages,
   field: LipidField | 'nonHdl',
   points: readonly SeriesPoint[],
   target: number | undefined,
   changes: readonly ChangeDay[] = [],
+  estimates: readonly SeriesPoint[] = [],
 ): Content {
   const m = messages.overview;
   // non-HDL is a cholesterol and written like one
@@ -174,8 +183,10 @@ export function lipidChart(
   const y0 = _top;
   const y1 = _chartHeight - _xGutter;
   const drawn = thinForDrawing(points, _maxDrawnPoints);
+  const drawnEstimates = thinForDrawing(estimates, _maxDrawnPoints);
+  const all = [...drawn, ...drawnEstimates];
 
-  const values = drawn.map((p) => p.v);
+  const values = all.map((p) => p.v);
   if (target !== undefined) values.push(target);
   const yTicks = valueTicks(Math.min(...values), Math.max(...values));
   const yLo = yTicks[0]!;
@@ -183,8 +194,9 @@ export function lipidChart(
   const y = (v: number) => y1 - ((v - yLo) / (yHi - yLo)) * (y1 - y0);
 
   // the days the drugs changed widen the time axis, so a change after the last value shows
-  let t0 = Math.min(drawn[0]!.t, ...changes.map((c) => c.day.epochMs));
-  let t1 = Math.max(drawn[drawn.length - 1]!.t, ...changes.map((c) => c.day.epochMs));
+  const days = [...all.map((p) => p.t), ...changes.map((c) => c.day.epochMs)];
+  let t0 = Math.min(...days);
+  let t1 = Math.max(...days);
   if (t1 - t0 < 30 * DAY_MS) {
     t0 -= 15 * DAY_MS;
     t1 += 15 * DAY_MS;
@@ -250,6 +262,7 @@ export function lipidChart(
   if (at.length > 1) canvas.push({ type: 'polyline', points: at, lineWidth: 1, lineColor: PDF_COLORS.black });
   for (const p of at)
     canvas.push({ type: 'ellipse', x: p.x, y: p.y, r1: _markRadius, r2: _markRadius, color: PDF_COLORS.black });
+  for (const p of drawnEstimates) canvas.push(_hollowMark(x(p.t), y(p.v)));
   if (target !== undefined) {
     // a white ground under the target's label, which is written over the drawing
     const width = m.targetLine(numberText(numberField, target)).length * _labelSize * 0.55 + 4;
@@ -270,6 +283,7 @@ export function lipidChart(
     margin: [0, 16, 0, 0],
     stack: [
       { text: _chartTitle(messages, field), fontSize: 10, bold: true, margin: [0, 0, 0, 6] },
+      ...(estimates.length > 0 ? [_legend(messages, field, points.length > 0)] : []),
       { canvas },
       // written over the drawing; they take no room of their own
       ...labels,
@@ -284,6 +298,28 @@ function _chartTitle(messages: Messages, field: LipidField | 'nonHdl'): string {
 }
 
 const _markerColor = '#6A1B9A';
+
+function _hollowMark(x: number, y: number): ContentCanvas['canvas'][number] {
+  const r = _markRadius + 0.4;
+  return { type: 'ellipse', x, y, r1: r, r2: r, color: '#FFFFFF', lineColor: PDF_COLORS.black, lineWidth: 0.8 };
+}
+
+/** Which marks are the lab's values and which the estimates, above a chart that has both kinds. */
+function _legend(messages: Messages, field: LipidField | 'nonHdl', measured: boolean): Content {
+  const name = field === 'nonHdl' ? messages.followup.nonHdl : fieldName(messages.overview, field);
+  const entry = (mark: ContentCanvas['canvas'][number], text: string) => [
+    { width: 8, canvas: [mark] },
+    { width: 'auto' as const, text, fontSize: _labelSize, color: PDF_COLORS.grey, margin: [0, 0, 10, 0] },
+  ];
+  const dot = { type: 'ellipse' as const, x: 3, y: 4, r1: _markRadius, r2: _markRadius, color: PDF_COLORS.black };
+  return {
+    columns: [
+      ...(measured ? entry(dot, name) : []),
+      ...entry(_hollowMark(3, 4), `${name} (${messages.followup.estimated})`),
+    ],
+    margin: [0, 0, 0, 4],
+  } as ContentColumns;
+}
 
 function _label(
   text: string,

@@ -406,6 +406,7 @@ export function contentTable(
   headers: readonly string[],
   rows: readonly (readonly string[])[],
   noDataText: string,
+  options: { readonly rowsWhole?: boolean } = {},
 ): Content {
   const first = rows[0];
   if (first === undefined || first.length === 0) return { text: noDataText };
@@ -441,6 +442,8 @@ export function contentTable(
       // Every column as wide as its content; the last one takes the spare width so the table spans the page.
       widths: headers.map((_, i) => (i === headers.length - 1 ? '*' : 'auto')),
       body: [row(headers, true), ...rows.map((texts) => row(texts, false))],
+      // a row that does not fit below the last moves whole to the next page
+      ...(options.rowsWhole ? { dontBreakRows: true } : {}),
     },
     layout: _contentLayout,
   };

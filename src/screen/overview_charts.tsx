@@ -24,7 +24,7 @@ import {
 } from '../service/overview';
 import { changeDays, type ChangeDay, type DrugHistory } from '../service/drug_history';
 import type { LipidSettings } from '../service/followup_service';
-import { nonHdlSeries } from '../service/lipid_goals';
+import { ldlEstimateSeries, nonHdlSeries } from '../service/lipid_goals';
 import { fieldName, fieldUnit, numberText } from '../service/overview_texts';
 import type { MeasuredState } from '../state/measured_state';
 import type { SelfassessmentState } from '../state/selfassessment_state';
@@ -56,6 +56,8 @@ interface _Series {
   readonly marksOnly: boolean;
   readonly shape: MarkShape;
   readonly color: string;
+  /** Computed, not measured (the LDL estimate): marks of their own shape, no line. */
+  readonly estimated?: boolean;
 }
 
 interface _Chart {
@@ -83,20 +85,35 @@ function _charts(messages: Messages, diary: OverviewDiary, from: Timestamp | und
   };
   for (const field of LIPID_FIELDS) {
     const points = seriesOf(diary.physician, field, from);
-    if (points.length === 0) continue;
+    const estimates = field === 'ldlCholesterol' ? ldlEstimateSeries(diary.physician, from) : [];
+    if (points.length === 0 && estimates.length === 0) continue;
+    const series: _Series[] = [];
+    if (points.length > 0) {
+      series.push({
+        field,
+        label: fieldName(m, field),
+        points,
+        marksOnly: false,
+        shape: 'circle',
+        color: _physicianColor,
+      });
+    }
+    if (estimates.length > 0) {
+      const label = `${fieldName(m, field)} (${messages.followup.estimated})`;
+      series.push({
+        field,
+        label,
+        points: estimates,
+        marksOnly: true,
+        shape: 'diamond',
+        color: _physicianColor,
+        estimated: true,
+      });
+    }
     charts.push({
       id: field,
       title: `${fieldName(m, field)} (${fieldUnit(m, field)})`,
-      series: [
-        {
-          field,
-          label: fieldName(m, field),
-          points,
-          marksOnly: false,
-          shape: 'circle',
-          color: _physicianColor,
-        },
-      ],
+      series,
       targets: target(field),
       drugChanges,
     });
@@ -276,6 +293,17 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
     valueFormatter: (v) =>
       v === null ? '' : `${shownDecimals(messages, numberText(s.field, v))} ${fieldUnit(m, s.field)}`,
   }));
+  // an estimate is no measurement: its marks stand alone, hollow and dashed, with no line through them
+  const estimatedStyle = Object.fromEntries(
+    chart.series.flatMap((s, i) =>
+      s.estimated
+        ? [
+            [`& .MuiLineChart-line[data-series="${chart.id}-${i}"]`, { display: 'none' }],
+            [`& .MuiLineChart-mark[data-series="${chart.id}-${i}"]`, { strokeDasharray: '2 1.5' }],
+          ]
+        : [],
+    ),
+  );
   const changes = chart.drugChanges ?? [];
   const headingId = `chart-${chart.id}`;
   return (
@@ -327,7 +355,11 @@ function TrendChart({ chart, messages }: { chart: _Chart; messages: Messages }):
           series={series}
           grid={{ horizontal: true }}
           // smaller marks than the default, so close measurements stay apart on a phone
-          sx={{ '& .MuiLineChart-mark': { strokeWidth: 1.5 }, '& circle.MuiLineChart-mark': { r: 3.5 } }}
+          sx={{
+            '& .MuiLineChart-mark': { strokeWidth: 1.5 },
+            '& circle.MuiLineChart-mark': { r: 3.5 },
+            ...estimatedStyle,
+          }}
         >
           {chart.targets.map((t) => (
             <ChartsReferenceLine key={t.label} y={t.value} lineStyle={_targetLineStyle} />

@@ -9,11 +9,12 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { useNavigator, type Navigator } from '../navigation';
+import { useNavigator, usePageId, type Navigator } from '../navigation';
+import { Logger } from '../logger';
 import { getMy } from '../registry';
 import { identifiedDrugs } from '../service/drug_choice';
 import { DrugIdentityService } from '../service/drug_identity';
-import { FollowupService, type SymptomEntry } from '../service/followup_service';
+import { FollowupService, SYMPTOMS_BOX, type SymptomEntry } from '../service/followup_service';
 import { PersistenceService } from '../service/persistence_service';
 import { SkippedRecords } from '../service/skipped_records';
 import { pushEditPage, pushViewPage } from '../flow/story_service';
@@ -23,13 +24,15 @@ import { StateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { useWatchedMessages } from '../state_scope';
 import { colors, physicianTheme } from '../theme';
-import { showSkippedNotice } from '../widget/damage_notice';
-import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
+import { showDamageOfLateBox, showSkippedNotice } from '../widget/damage_notice';
+import { confirmDeleteItemDialog, showExceptionDialog, showWriteFailedDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/date_field';
 import { useLongPress } from '../widget/long_press';
 import { plusWidget } from '../widget/plus_widget';
 import { TopBar } from '../widget/top_bar';
 import { EditSymptomScreen, symptomOfDraft, type DrugChoice, type SymptomDraft } from './edit_symptom_screen';
+
+const _log = Logger.named('SymptomsScreen');
 
 export interface SymptomsScreenProps {
   /** Opened from a drug's view: only that drug's entries, and new ones put down to it. */
@@ -75,7 +78,38 @@ async function _view(context: Navigator, entry: SymptomEntry, redraw: () => void
   );
 }
 
-export function SymptomsScreen({ drug }: SymptomsScreenProps): ReactNode {
+/** The list, drawn once the symptoms' box is read (on first use); one that cannot be read is told and the page closes. */
+export function SymptomsScreen(props: SymptomsScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const pageId = usePageId();
+  const m = useWatchedMessages();
+  const [opened, setOpened] = useState(() => getMy(FollowupService).symptomsOpen);
+  useEffect(() => {
+    if (opened) return;
+    let live = true;
+    getMy(FollowupService)
+      .openSymptoms()
+      .then(
+        () => {
+          // damage found as the box opened is told as at start-up
+          showDamageOfLateBox(navigator, SYMPTOMS_BOX);
+          if (live) setOpened(true);
+        },
+        async (error: unknown) => {
+          _log.severe('The symptoms could not be read', error);
+          await showExceptionDialog(navigator, m.errorDialogText(error instanceof Error ? error.message : error));
+          navigator.popEntry(pageId);
+        },
+      );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once, when the screen opens
+  }, []);
+  return opened ? <OpenedSymptoms {...props} /> : null;
+}
+
+function OpenedSymptoms({ drug }: SymptomsScreenProps): ReactNode {
   const navigator = useNavigator();
   const m = useWatchedMessages();
   const f = m.followup;

@@ -23,6 +23,7 @@ afterEach(async () => {
 async function start(fs: MemoryFileSystem): Promise<void> {
   await app?.close();
   app = await startExportApp({ fileSystem: fs, storage: DIR });
+  await getMy(FollowupService).openSymptoms();
 }
 
 /** Saves the drug list as the drug screens do: the list, then its identities and history. */

@@ -27,6 +27,7 @@ async function open(fs: MemoryFileSystem): Promise<FollowupService> {
   store.init('/documents/prod');
   const service = new FollowupService(store);
   await service.waitForInit();
+  await service.openSymptoms();
   return service;
 }
 

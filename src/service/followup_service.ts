@@ -44,11 +44,18 @@ const _EVENT_KINDS: readonly DrugEventKind[] = ['added', 'doseChanged', 'removed
 
 export class FollowupService implements Named {
   readonly logName = 'FollowupService';
-  private _boxes: [Box, Box, Box] | undefined;
-  private readonly _opening: Promise<[Box, Box, Box]>;
+  private _boxes: [Box, Box] | undefined;
+  private readonly _opening: Promise<[Box, Box]>;
+  private _symptoms: Box | undefined;
+  private _symptomsOpening: Promise<void> | undefined;
 
-  constructor(store: BoxStore) {
-    this._opening = Promise.all(FOLLOWUP_BOXES.map((name) => store.openBox(name))) as Promise<[Box, Box, Box]>;
+  /**
+   * The risk category and the drug history open with the app: the history is started for an
+   * older drug list at the first start, and the physician's and the targets' pages read the
+   * category and the baseline mark as they open. The symptoms open on first use (`openSymptoms`).
+   */
+  constructor(private readonly _store: BoxStore) {
+    this._opening = Promise.all([_store.openBox(LIPID_GOALS_BOX), _store.openBox(DRUG_HISTORY_BOX)]);
     // awaited in waitForInit; until then a failure must not count as unhandled
     this._opening.catch(() => undefined);
   }
@@ -57,9 +64,32 @@ export class FollowupService implements Named {
     this._boxes = await this._opening;
   }
 
-  private get _b(): [Box, Box, Box] {
+  /** Opens the box of the symptoms, once; what reads them awaits it first. */
+  openSymptoms(): Promise<void> {
+    this._symptomsOpening ??= this._store.openBox(SYMPTOMS_BOX).then(
+      (box) => void (this._symptoms = box),
+      (error: unknown) => {
+        // tried again the next time
+        this._symptomsOpening = undefined;
+        throw error;
+      },
+    );
+    return this._symptomsOpening;
+  }
+
+  /** Whether `openSymptoms` has read the box of the symptoms. */
+  get symptomsOpen(): boolean {
+    return this._symptoms !== undefined;
+  }
+
+  private get _b(): [Box, Box] {
     if (!this._boxes) throw new Error('FollowupService used before waitForInit');
     return this._boxes;
+  }
+
+  private get _symptomsBox(): Box {
+    if (!this._symptoms) throw new Error('The symptoms were used before their box was read');
+    return this._symptoms;
   }
 
   // -- risk category, non-HDL target, baseline mark
@@ -149,7 +179,7 @@ export class FollowupService implements Named {
 
   /** The symptom entries, newest first (by the day they began); an unreadable one goes to `skip`. */
   symptoms(skip: (error: unknown) => void = () => undefined): SymptomEntry[] {
-    const box = this._b[2];
+    const box = this._symptomsBox;
     const entries: SymptomEntry[] = [];
     for (const key of box.keys) {
       if (typeof key !== 'number') continue;
@@ -164,7 +194,8 @@ export class FollowupService implements Named {
 
   /** Saves a symptom under its key, or a new one under the next free key; resolves with the key. */
   async saveSymptom(key: number | undefined, symptom: Symptom): Promise<number> {
-    const box = this._b[2];
+    await this.openSymptoms();
+    const box = this._symptomsBox;
     const tree = symptomTree(symptom);
     const at = key ?? box.keys.reduce<number>((max, k) => (typeof k === 'number' && k > max ? k : max), 0) + 1;
     await box.put(at, tree);
@@ -173,7 +204,8 @@ export class FollowupService implements Named {
   }
 
   async deleteSymptom(key: number): Promise<void> {
-    await this._b[2].delete(key);
+    await this.openSymptoms();
+    await this._symptomsBox.delete(key);
     log(this).info(`delete Symptom: ${key}`);
   }
 }

@@ -6,6 +6,7 @@ import {
   TRIGLYCERIDES_MG_PER_MMOL,
   baselineOf,
   estimateLdl,
+  ldlEstimateSeries,
   ldlGoal,
   ldlOf,
   ldlSeries,
@@ -153,5 +154,20 @@ describe('the LDL estimate by the NIH equation 2', () => {
       estimated: true,
     });
     expect(ldlOf(entry(day(2021, 1, 1), { cholesterol: 5, hdlCholesterol: 1.2 }))).toBeUndefined();
+  });
+
+  test('the chart draws an estimate only where no lab LDL was measured that day', () => {
+    const lipids = { cholesterol: 5, hdlCholesterol: 1.2, triglycerides: 1.5 };
+    const physician = [
+      entry(day(2021, 3, 1), { ...lipids, ldlCholesterol: 2.9 }),
+      entry(day(2021, 1, 1), lipids),
+      entry(day(2020, 6, 1), lipids),
+      // refused above 9.0 mmol/L of triglycerides: no point
+      entry(day(2021, 2, 1), { ...lipids, triglycerides: 9.5 }),
+      // a second entry of a day with a lab LDL
+      entry(day(2021, 3, 1), lipids),
+    ];
+    expect(ldlEstimateSeries(physician, day(2020, 12, 31))).toEqual([{ t: day(2021, 1, 1).epochMs, v: 3.19 }]);
+    expect(ldlEstimateSeries(physician).map((p) => p.t)).toEqual([day(2020, 6, 1).epochMs, day(2021, 1, 1).epochMs]);
   });
 });

@@ -256,10 +256,31 @@ export function followupFigures(
 
 /** The non-HDL values of the dated entries, oldest first, from `from` on when given (the charts' series). */
 export function nonHdlSeries(physician: readonly MeasuredState[], from?: Timestamp): { t: number; v: number }[] {
+  return _computedSeries(physician, from, nonHdl);
+}
+
+/**
+ * The LDL estimates of the dated entries without a lab LDL, oldest first, from `from` on when
+ * given: the LDL chart draws them apart from the lab's values. A day with a lab LDL has none.
+ */
+export function ldlEstimateSeries(physician: readonly MeasuredState[], from?: Timestamp): { t: number; v: number }[] {
+  const labDays = new Set(physician.flatMap((r) => (r.tm && r.ldlCholesterol !== undefined ? [r.tm.epochMs] : [])));
+  const estimate = (record: MeasuredState) => {
+    const ldl = record.tm && !labDays.has(record.tm.epochMs) ? ldlOf(record) : undefined;
+    return ldl?.estimated ? ldl : undefined;
+  };
+  return _computedSeries(physician, from, estimate);
+}
+
+function _computedSeries(
+  physician: readonly MeasuredState[],
+  from: Timestamp | undefined,
+  compute: (record: MeasuredState) => Computed | undefined,
+): { t: number; v: number }[] {
   const points: { t: number; v: number }[] = [];
   for (const record of physician) {
     if (!record.tm || (from && record.tm.isBefore(from))) continue;
-    const computed = nonHdl(record);
+    const computed = compute(record);
     if (computed && 'value' in computed) points.push({ t: record.tm.epochMs, v: computed.value });
   }
   return points.sort((a, b) => a.t - b.t);

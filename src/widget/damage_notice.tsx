@@ -5,7 +5,7 @@
 import { Messages, type DiaryCategory } from '../localization/messages';
 import { getMy } from '../registry';
 import type { Navigator } from '../navigation';
-import { BoxStore } from '../boxstore/box_store';
+import { BoxStore, type BoxDamage } from '../boxstore/box_store';
 import { isDiaryCategory, ownBoxName, skippedLine, type SkippedCategory } from '../service/skipped_records';
 import { getMyStateHolder } from '../state/state_holder';
 import { Logger } from '../logger';
@@ -14,13 +14,27 @@ import { showInfoDialog } from './dialogs';
 const _log = Logger.named('DamageNotice');
 
 let _told = false;
+const _toldDamage = new Set<BoxDamage>();
 
 /** Shows, once per start, which categories had a damaged part set aside when their boxes opened. */
 export function showDamageNotice(navigator: Navigator): void {
   if (_told) return;
   _told = true;
-  const damaged = getMy(BoxStore).damaged;
+  _showDamage(navigator, getMy(BoxStore).damaged);
+}
+
+/** The same for a box opened after the first frame (on first use), once its damage is known. */
+export function showDamageOfLateBox(navigator: Navigator, box: string): void {
+  _showDamage(
+    navigator,
+    getMy(BoxStore).damaged.filter((damage) => damage.box === box),
+  );
+}
+
+function _showDamage(navigator: Navigator, all: readonly BoxDamage[]): void {
+  const damaged = all.filter((damage) => !_toldDamage.has(damage));
   if (damaged.length === 0) return;
+  for (const damage of damaged) _toldDamage.add(damage);
   const m = getMyStateHolder(Messages).state;
   const d = m.damage;
   const categories = damagedCategoryNames(
