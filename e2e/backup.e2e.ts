@@ -21,6 +21,7 @@ import { startExportApp } from '../tools/export_app';
 import { runRestore } from '../tools/restore';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
+import { ProfilePage } from './pages/profile_page';
 import { SenddataPage } from './pages/senddata_page';
 import { mailStubScript, sharedMails } from './pages/mail_stub';
 import {
@@ -314,4 +315,42 @@ test('after 30 days without a backup the home screen says so, once per start', a
   await page.getByRole('button', { name: 'Zpět' }).click();
   await new HomePage(page).waitFor();
   expect(await reminder.count()).toBe(0);
+});
+
+const _iPhoneSafari = `Object.defineProperty(Navigator.prototype, 'userAgent', {
+  get: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1',
+});`;
+const _fromHomeScreen = `Object.defineProperty(Navigator.prototype, 'standalone', { get: () => true });`;
+
+test('in a Safari tab on iPhone the Home Screen hint shows once; opened from the Home Screen, that day is noted', async () => {
+  app = await openApp({ initScripts: [_iPhoneSafari] });
+  const { page } = app;
+  const hint = page.getByTestId('home-screen-hint');
+  const lastBackup = page.getByTestId('last-backup').getByText('Poslední záloha: zatím žádná');
+  await new ProfilePage(page).login.waitFor();
+  // below the fold of the first-run screen it does not count as shown until it is scrolled into view
+  await hint.waitFor({ state: 'attached' });
+  await page.reload();
+  await hint.scrollIntoViewIfNeeded();
+  expect(await hint.innerText()).toContain('Přidejte si Vitrellu na plochu');
+  await page.screenshot({ path: `${_screenshots}/home_screen_hint.png` });
+  await hint.getByRole('button', { name: 'Rozumím' }).click();
+  await hint.waitFor({ state: 'detached' });
+
+  // shown once: not at the next start either
+  await page.reload();
+  await lastBackup.waitFor();
+  expect(await hint.count()).toBe(0);
+  const [[, before]] = (await readStore(app.context, 'backupstate')) as [[number, Map<string, unknown>]];
+  expect(before.has('homeScreenHint')).toBe(true);
+  expect(before.has('installed')).toBe(false);
+
+  // opened from the Home Screen: the reminder counts from this day on
+  await app.context.addInitScript({ content: _fromHomeScreen });
+  await page.reload();
+  await lastBackup.waitFor();
+  expect(await hint.count()).toBe(0);
+  await expect
+    .poll(async () => ((await readStore(app!.context, 'backupstate'))[0]![1] as Map<string, unknown>).has('installed'))
+    .toBe(true);
 });

@@ -1,6 +1,6 @@
 // Each file layer forced in Chromium: the first start, the profile kept over a reload, the storage
 // line naming the layer, the box files in the layer's own storage, a second tab refused; and a start where no layer can
-// keep the diary says so in the patient's language.
+// keep the diary, or the browser refuses to store (a private window, a full device), says so in the patient’s language.
 import { afterEach, describe, expect, test } from 'vitest';
 import { baseUrl, openApp, type AppSession } from './harness';
 import { HomePage } from './pages/home_page';
@@ -66,6 +66,32 @@ test('where no file layer works the start-up page says so, with what to do, and 
   expect(text).toContain('v jiném prohlížeči');
   expect(text).not.toContain('IndexedDB');
   expect(app.console.some((l) => l.includes('No file layer can keep the diary'))).toBe(true);
+});
+
+// a private window without a private file system whose IndexedDB refuses to open, or a full device
+describe.each([
+  ['InvalidStateError', 'A mutation operation was attempted on a database that did not allow mutations.'],
+  ['QuotaExceededError', 'The quota has been exceeded.'],
+])('where the browser refuses to store (%s)', (name, engineText) => {
+  test('the start-up page says so and what to do, and the engine’s error goes to the log only', async () => {
+    const refusing = `Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
+      IDBFactory.prototype.open = function () {
+        const request = { error: new DOMException(${JSON.stringify(engineText)}, ${JSON.stringify(name)}) };
+        setTimeout(() => request.onerror?.(new Event('error')));
+        return request;
+      };`;
+    app = await openApp({ initScripts: [refusing] });
+    const alert = app.page.getByRole('alert');
+    await alert.waitFor();
+    const text = await alert.innerText();
+    expect(await alert.getByRole('heading').innerText()).toBe('Prohlížeč nedovolí deník uložit');
+    expect(text).toContain('stává se to v anonymním (soukromém) okně');
+    expect(text).toContain('Otevřete Vitrellu v běžném (ne anonymním) okně nebo v jiném prohlížeči');
+    expect(text).toContain('Záloha a obnovení');
+    expect(text).not.toContain(engineText);
+    expect(text).not.toContain(name);
+    expect(app.console.some((l) => l.includes(engineText))).toBe(true);
+  });
 });
 
 test('a diary kept in IndexedDB moves into the private file system once the engine has sync access handles', async () => {

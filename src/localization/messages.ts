@@ -483,6 +483,8 @@ const _engines = {
   homeScreenHint:
     'Safari deletes the data of a website that has not been opened for seven days. Add Vitrella to the ' +
     'Home Screen (the Share button, then "Add to Home Screen") and open it from there to keep the diary.',
+  /** Closes the Home Screen hint, which is shown once. */
+  homeScreenHintClose: 'Got it',
 };
 
 /** The overview screen and the overview section of the data export. */

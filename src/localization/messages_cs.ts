@@ -220,6 +220,7 @@ const _engines: MessagesData['engines'] = {
   homeScreenHint:
     'Safari maže data webu, který sedm dní neotevřete. Přidejte si Vitrellu na plochu (tlačítko Sdílet a ' +
     'potom „Přidat na plochu“) a otevírejte ji odtud, aby deník zůstal zachován.',
+  homeScreenHintClose: 'Rozumím',
 };
 
 const _overview: Overrides<MessagesData['overview']> = {

@@ -9,8 +9,9 @@ import { Box, Button, CircularProgress, IconButton, Snackbar, Stack, Typography 
 import CloseIcon from '@mui/icons-material/Close';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
+import { iosHomeScreen } from '../platform/web/home_screen';
 import { shareOrDownload } from '../platform/web/web_mail_composer';
-import { BackupState, loadBackupState, recordBackup } from '../service/backup_state';
+import { BackupState, loadBackupState, recordBackup, recordHomeScreenHint } from '../service/backup_state';
 import { BoxStore } from '../boxstore/box_store';
 import { FileSystem } from '../platform/file_system';
 import type { BackupSummary, CheckedBackup } from '../service/backup_service';
@@ -33,13 +34,18 @@ function _day(date: Date): Timestamp {
 /** The app theme's own colour is too light for an outlined button's text on white. */
 const _outlined = { color: colors.text, borderColor: colors.text } as const;
 
+/** Reads the backup state; a look from the iOS Home Screen notes the day the app was first seen there. */
+function _loadBackupState(now: Date): Promise<BackupState> {
+  return loadBackupState(getMy(BoxStore), now, iosHomeScreen() === 'installed');
+}
+
 /** The backup state, read once the page shows and again after `reload`. */
 function useBackupState(): [BackupState | undefined, () => void] {
   const [state, setState] = useState<BackupState>();
   const [round, setRound] = useState(0);
   useEffect(() => {
     let live = true;
-    loadBackupState(getMy(BoxStore), new Date()).then(
+    _loadBackupState(new Date()).then(
       (s) => live && setState(s),
       (e: unknown) => _log.severe('Could not read the date of the last backup', e),
     );
@@ -62,10 +68,38 @@ function usePersisted(): boolean | undefined {
   return persisted;
 }
 
+/** Whether the Home Screen hint was in view at this start; it stays until closed or the next start. */
+let _hintSeen = false;
+let _hintClosed = false;
+
+/**
+ * In a Safari tab on iOS, the hint to add the app to the Home Screen, shown once: from the first
+ * time it is in view (on the first-run or the profile screen) to the end of that start, noted as
+ * shown in the backup state.
+ */
+function useHomeScreenHint(state: BackupState | undefined): { show: boolean; seen: () => void; close: () => void } {
+  const [closed, setClosed] = useState(_hintClosed);
+  const show =
+    !closed && state !== undefined && iosHomeScreen() === 'tab' && (_hintSeen || state.homeScreenHint === undefined);
+  const seen = useCallback(() => {
+    if (_hintSeen) return;
+    _hintSeen = true;
+    recordHomeScreenHint(getMy(BoxStore), new Date()).catch((e: unknown) =>
+      _log.severe('Could not note that the Home Screen hint was shown', e),
+    );
+  }, []);
+  const close = useCallback(() => {
+    _hintClosed = true;
+    setClosed(true);
+  }, []);
+  return { show, seen, close };
+}
+
 /** The two status lines: the date of the last backup and whether the storage is persistent. */
 function Status({ state }: { state: BackupState | undefined }): ReactNode {
   const b = useWatchedMessages().backup;
   const persisted = usePersisted();
+  const hint = useHomeScreenHint(state);
   return (
     <Stack spacing={0.5}>
       <Typography variant="body2" sx={{ color: colors.text }} data-testid="last-backup">
@@ -76,7 +110,7 @@ function Status({ state }: { state: BackupState | undefined }): ReactNode {
           {persisted ? b.persisted : b.notPersisted}
         </Typography>
       )}
-      <StorageNotes />
+      <StorageNotes homeScreenHint={hint.show} onHintSeen={hint.seen} onHintClosed={hint.close} />
     </Stack>
   );
 }
@@ -112,7 +146,7 @@ export function BackupReminder(): ReactNode {
     if (_reminded) return;
     let live = true;
     const now = new Date();
-    loadBackupState(getMy(BoxStore), now).then(
+    _loadBackupState(now).then(
       (state) => {
         if (live && !_reminded && state.reminderDue(now)) {
           _reminded = true;

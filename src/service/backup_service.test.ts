@@ -7,8 +7,8 @@ import type { BoxValue } from '../boxstore/box_value';
 import type { FileHandle, FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { BackupError, checkBackup, makeBackup, restoreBackup, type BackupProblem } from './backup_service';
-import { loadBackupState, recordBackup } from './backup_state';
-import { BACKUP_BOXES, DIARY_BOXES, finishRestore } from './diary_boxes';
+import { loadBackupState, recordBackup, recordHomeScreenHint } from './backup_state';
+import { BACKUP_BOXES, DIARY_BOXES, finishRestore, OWN_BACKUP_BOXES } from './diary_boxes';
 import { DrugIdentityService } from './drug_identity';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 
@@ -286,6 +286,83 @@ describe('backup and restore', () => {
     await store.close();
     // none of the diary's own boxes was touched
     for (const name of DIARY_BOXES) expect(await fs.exists(boxPaths(DIR, name).box)).toBe(false);
+  });
+
+  test('from the iOS Home Screen the reminder counts from the first day there, unless a backup is later', async () => {
+    // local times of a phone in Prague, across the change to summer time
+    const at = (text: string) => new Date(text);
+    const cases: { looks: [string, boolean][]; backup?: string; now: string; due: boolean }[] = [
+      // first looks in a tab, then from the Home Screen: 30 days from the move there
+      {
+        looks: [
+          ['2026-01-02T08:00:00+01:00', false],
+          ['2026-03-10T21:30:00+01:00', true],
+        ],
+        now: '2026-04-09T21:00:00+02:00',
+        due: false,
+      },
+      {
+        looks: [
+          ['2026-01-02T08:00:00+01:00', false],
+          ['2026-03-10T21:30:00+01:00', true],
+        ],
+        now: '2026-04-10T00:30:00+02:00',
+        due: true,
+      },
+      // a later look from the Home Screen keeps the first day there
+      {
+        looks: [
+          ['2026-03-10T21:30:00+01:00', true],
+          ['2026-04-05T07:00:00+02:00', true],
+        ],
+        now: '2026-04-10T00:30:00+02:00',
+        due: true,
+      },
+      // a backup before the move: the move counts; after it: the backup counts
+      {
+        looks: [['2026-03-10T21:30:00+01:00', true]],
+        backup: '2026-03-01T09:00:00+01:00',
+        now: '2026-04-10T00:30:00+02:00',
+        due: true,
+      },
+      {
+        looks: [['2026-03-10T21:30:00+01:00', true]],
+        backup: '2026-03-20T09:00:00+01:00',
+        now: '2026-04-10T00:30:00+02:00',
+        due: false,
+      },
+      // in a tab alone nothing of the Home Screen is noted
+      { looks: [['2026-03-10T21:30:00+01:00', false]], now: '2026-04-10T00:30:00+02:00', due: true },
+    ];
+    for (const { looks, backup, now, due } of cases) {
+      const store = new BoxStore(new MemoryFileSystem());
+      store.init(DIR);
+      if (backup) await recordBackup(store, at(backup));
+      for (const [look, installed] of looks) await loadBackupState(store, at(look), installed);
+      const state = await loadBackupState(store, at(now));
+      expect(state.installed, JSON.stringify(looks)).toEqual(
+        looks.find(([, i]) => i) ? at(looks.find(([, i]) => i)![0]) : undefined,
+      );
+      expect(state.reminderDue(at(now)), JSON.stringify({ looks, backup })).toBe(due);
+      await store.close();
+    }
+  });
+
+  test('the Home Screen hint is noted once, and neither it nor the day on the Home Screen goes into a backup', async () => {
+    const fs = await diary('Jana');
+    const store = new BoxStore(fs);
+    store.init(DIR);
+    const first = new Date('2026-03-10T21:30:00+01:00');
+    expect((await loadBackupState(store, first)).homeScreenHint).toBeUndefined();
+    expect((await recordHomeScreenHint(store, first)).homeScreenHint).toEqual(first);
+    await recordHomeScreenHint(store, new Date('2026-03-11T08:00:00+01:00'));
+    await loadBackupState(store, new Date('2026-03-12T08:00:00+01:00'), true);
+    const backedUp = await recordBackup(store, new Date('2026-03-13T08:00:00+01:00'));
+    expect(backedUp.homeScreenHint).toEqual(first);
+    expect(backedUp.installed).toEqual(new Date('2026-03-12T08:00:00+01:00'));
+    const zip = unzipSync(await makeBackup(store, new Date('2026-03-13T08:00:00+01:00')));
+    expect(Object.keys(zip)).not.toContain('backupstate.box');
+    await store.close();
   });
 });
 
