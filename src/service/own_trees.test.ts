@@ -7,7 +7,17 @@ import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { loadBackupState, recordBackup } from './backup_state';
 import { DrugIdentityService, listEdits } from './drug_identity';
 import { LOCK_BOX_NAME, LockService } from './lock_service';
-import { instantField, intField, intListField, optional, textField, treeForm } from './own_trees';
+import {
+  dayField,
+  instantField,
+  intField,
+  intListField,
+  optional,
+  orElse,
+  textField,
+  treeForm,
+  treeListField,
+} from './own_trees';
 import { ReminderService } from './reminder_service';
 
 const DIR = '/documents/prod';
@@ -213,5 +223,45 @@ describe('a typed tree form', () => {
       times: [],
       at: undefined,
     });
+  });
+});
+
+describe('a list of trees', () => {
+  const entry = treeForm({ id: textField, day: dayField, note: orElse(textField, '') });
+  const list = treeForm({ entries: treeListField(entry) }, 'Probe');
+  const item = (fields: [string, BoxValue][]) => new Map<string, BoxValue>(fields);
+
+  test('writes its entries in order, each with its fields in order and no tag', () => {
+    const written = list.write({ entries: [{ id: 'a', day: 20442, note: 'x' }] });
+    expect(written.get('entries')).toEqual([
+      item([
+        ['id', 'a'],
+        ['day', '2025-12-20'],
+        ['note', 'x'],
+      ]),
+    ]);
+  });
+
+  test('leaves out an entry it cannot read, reads a missing default field as its fallback', () => {
+    const tree = new Map<string, BoxValue>([
+      ['$', 'Probe'],
+      [
+        'entries',
+        [
+          item([['id', 'no day']]),
+          item([
+            ['id', 'b'],
+            ['day', '2025-02-30'],
+          ]),
+          'no tree',
+          item([
+            ['id', 'c'],
+            ['day', '2025-12-20'],
+          ]),
+        ],
+      ],
+    ]);
+    expect(list.read(tree)).toEqual({ entries: [{ id: 'c', day: 20442, note: '' }] });
+    expect(list.read(new Map<string, BoxValue>([['$', 'Probe']]))).toEqual({ entries: [] });
   });
 });
