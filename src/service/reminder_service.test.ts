@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import { BoxStore } from '../boxstore/box_store';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
-import { Messages } from '../localization/messages';
+import { Messages_en } from '../localization/messages_en';
 import { exportedEvents, remindersIcs } from '../pdfgen/reminders';
 import { Timestamp } from '../state/timestamp';
 import { ReminderService } from './reminder_service';
@@ -62,7 +62,7 @@ test('changed times are kept per drug in a box of their own and come back while 
 test('the next file cancels what the last one held of a deleted drug or a dropped dose, not of drugs left out', async () => {
   const fs = new MemoryFileSystem();
   const service = await open(fs);
-  const messages = new Messages();
+  const messages = new Messages_en();
   const start = Timestamp.dateUtc(2027, 1, 4);
   const list = [drug('A', 2), drug('B', 1), drug('C', 3)];
   const ids = ['a0', 'b0', 'c0'];

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Messages } from '../localization/messages';
+import { Messages_en } from '../localization/messages_en';
 import { Messages_cs } from '../localization/messages_cs';
 import { DIARY_BOXES } from '../service/diary_boxes';
 import { damagedCategoryNames } from './damage_notice';
@@ -9,7 +9,7 @@ const _boxes = [...DIARY_BOXES, 'backupstate', 'applock', 'reminders', 'drugiden
 
 describe('the damage notice names each damaged box', () => {
   test.each([
-    ['default', new Messages()],
+    ['default', new Messages_en()],
     ['Czech', new Messages_cs()],
   ])('in words of the %s variant, never by its file name', (_name, m) => {
     for (const box of _boxes) {
