@@ -50,6 +50,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // every engine we run on preloads modules itself; where one did not, a lazy screen's code
+    // would still load, only without being fetched ahead
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: _testPages ? { main: 'index.html', boxstore: 'e2e/pages/boxstore.html' } : { main: 'index.html' },
     },

@@ -1,10 +1,11 @@
 // Start-up in Chromium at the phone viewport: the time from navigation to the first frame with an
 // empty diary, a ten-year and a thirty-year diary in the browser's private files, and the
 // JavaScript requested before the first button or field is in the page (gzip), on the home screen
-// of a filled diary and on the first-run screen (no diary yet: the profile form). Goals: ten-year
-// start ≤ 1.3 × empty start, thirty-year start ≤ 1.15 × empty start; the JS of either first
-// screen ≤ 150 KB. The ten- and thirty-year diaries hold ten years of ticked-off doses. The empty
-// and the ten-year start again on the IndexedDB file layer: ten-year ≤ 1.3 × empty.
+// of a filled diary (without drugs, and with the card "Today" of ticked-off doses) and on the
+// first-run screen (no diary yet: the profile form). Goals: ten-year start ≤ 1.3 × empty start,
+// thirty-year start ≤ 1.15 × empty start; the JS of either first screen ≤ 150 KB. The ten- and
+// thirty-year diaries hold ten years of ticked-off doses. The empty and the ten-year start again
+// on the IndexedDB file layer: ten-year ≤ 1.3 × empty.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { diaryBoxFiles, median, withBuiltApp, withSeededPage, type BoxFiles } from './browser_app';
@@ -115,6 +116,7 @@ export async function run(): Promise<void> {
     const t = median(tenYearRuns.map((r) => r.ms));
     const h = median(thirtyYearRuns.map((r) => r.ms));
     const kb = Math.max(...emptyRuns.map((r) => r.scriptGzipBytes)) / 1024;
+    const cardKb = Math.max(...[...tenYearRuns, ...thirtyYearRuns].map((r) => r.scriptGzipBytes)) / 1024;
     const firstRunKb = Math.max(...firstRunRuns.map((r) => r.scriptGzipBytes)) / 1024;
     const f = median(firstRunRuns.map((r) => r.ms));
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
@@ -127,6 +129,7 @@ export async function run(): Promise<void> {
       `  thirty-year diary: ${h.toFixed(0)} ms  ratio ${(h / e).toFixed(2)}× (goal ≤ 1.15×) ${verdict(h / e <= 1.15)}`,
     );
     console.log(`  first-frame JS:    ${kb.toFixed(1)} KB gzip (goal ≤ 150 KB) ${verdict(kb <= 150)}`);
+    console.log(`  with "Today" card: ${cardKb.toFixed(1)} KB gzip (goal ≤ 150 KB) ${verdict(cardKb <= 150)}`);
     // the same diaries on the IndexedDB file layer (where the engine has no sync access handles)
     const idbEmpty: number[] = [];
     const idbTen: number[] = [];

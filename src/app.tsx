@@ -1,6 +1,8 @@
 /** The application frame: title, theme, the named routes and the first screen. */
 import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+// The toolkit's own theme provider: our themes use no CSS variables, and the material one brings
+// the provider of CSS-variable themes into the first frame besides.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Messages } from './localization/messages';
 import { Navigator, NavigatorHost, type RouteTable } from './navigation';

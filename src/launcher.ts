@@ -1,5 +1,5 @@
 import { BoxStore } from './boxstore/box_store';
-import { getMessagesByLocale } from './localization/locales';
+import { loadMessages } from './localization/locales';
 import { Messages } from './localization/messages';
 import { Assets } from './platform/assets';
 import { Authenticator } from './platform/authenticator';
@@ -75,7 +75,7 @@ async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<u
   _log().info('Configuring services ...');
   _configureServices(platform.storyPages, store);
   _log().info('Configuring initial state ...');
-  _configureInitialState(store);
+  await _configureInitialState(store);
   await getMyStateHolder(ConfigState).waitForInit();
   await getMyStateHolder(UserinfoState).waitForInit();
   _log().info('Preparing providers ...');
@@ -123,10 +123,12 @@ function _configureServices(storyPages: StoryPages | undefined, store: BoxStore)
   registry.register(FollowupService, new FollowupService(store));
 }
 
-function _configureInitialState(store: BoxStore): void {
-  _log().info('... ConfigState');
+async function _configureInitialState(store: BoxStore): Promise<void> {
   const config = getMy(ConfigService);
   const defaults = config.prepareDefaultState();
+  // the texts of the default configuration's language, until a stored configuration names another
+  const messages = await loadMessages(config.getLocale(defaults.language));
+  _log().info('... ConfigState');
   registry.registerHolder(
     ConfigState,
     new StateHolder(defaults, {
@@ -148,7 +150,6 @@ function _configureInitialState(store: BoxStore): void {
     }),
   );
   _log().info('... Messages');
-  const messages = getMessagesByLocale(config.getLocale(defaults.language));
   registry.registerHolder(Messages, new StateHolder<Messages>(messages, { typeName: 'Messages' }));
 }
 

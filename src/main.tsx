@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { composeRoot } from './app';
 import { launch, type LaunchPlatform } from './launcher';
-import { getMessagesByLocale } from './localization/locales';
+import { loadMessages } from './localization/locales';
 import { Messages } from './localization/messages';
 import type { FileSystem } from './platform/file_system';
 import { openWebFileLayer, type MoveDiary } from './platform/web/file_layer';
@@ -26,18 +26,19 @@ function _rootElement(): HTMLElement {
 }
 
 /** The texts in force when start-up failed; before they were set up, those of the default configuration. */
-function _messages(): Messages {
+async function _messages(): Promise<Messages> {
   try {
     return getMyStateHolder(Messages).state;
   } catch {
-    return getMessagesByLocale(new ConfigService().prepareDefaultState().language);
+    return loadMessages(new ConfigService().prepareDefaultState().language);
   }
 }
 
 /** A plain page saying why the diary could not start (no endless launch screen). */
-function _showFailure(error: unknown): void {
+async function _showFailure(error: unknown): Promise<void> {
+  const messages = await _messages();
   _root?.unmount();
-  showStartupFailure(_rootElement(), _messages(), error);
+  showStartupFailure(_rootElement(), messages, error);
 }
 
 /** Asks the browser to keep the diary's files even when the device runs short of space. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Messages } from './localization/messages';
+import { Messages_en } from './localization/messages_en';
 import { Messages_cs } from './localization/messages_cs';
 import { FileLockedError } from './platform/file_system';
 import { StorageUnavailableError } from './platform/web/file_layer';
@@ -40,7 +40,7 @@ describe('the start-up failure page', () => {
       // the storage pages say what to do
       if (error instanceof StorageUnavailableError || error === quota)
         expect(cs.lines[1]).toContain('jiném prohlížeči');
-      const en = startupFailureTexts(new Messages(), error);
+      const en = startupFailureTexts(new Messages_en(), error);
       expect(en.title).not.toBe(cs.title);
       expect(en.lines).toHaveLength(cs.lines.length);
     },

@@ -3,7 +3,7 @@
 // and the export tests.
 import { BoxStore } from '../src/boxstore/box_store';
 import { launch } from '../src/launcher';
-import { findNearestLocale, getMessagesByLocale } from '../src/localization/locales';
+import { findNearestLocale, loadMessages } from '../src/localization/locales';
 import { Messages } from '../src/localization/messages';
 import type { Assets } from '../src/platform/assets';
 import type { FileSystem } from '../src/platform/file_system';
@@ -47,7 +47,7 @@ export async function startExportApp(options: ExportAppOptions): Promise<ExportA
     show: () => undefined,
   });
   if (options.language !== undefined) {
-    getMyStateHolder(Messages).state = getMessagesByLocale(findNearestLocale(options.language));
+    getMyStateHolder(Messages).state = await loadMessages(findNearestLocale(options.language));
     getMy(ConfigService).dateFormat = yMdFormatter(options.language);
   }
   const store = getMy(BoxStore);

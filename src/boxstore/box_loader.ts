@@ -5,6 +5,7 @@
 import type { BoxKey, BoxValue } from './box_value';
 import {
   BoxCorruptError,
+  BoxFormatError,
   BoxTruncatedError,
   FRAME_OVERHEAD,
   KEY_INTEGER,
@@ -338,6 +339,21 @@ function _replayFrames(bytes: Uint8Array, table: _FrameTable, entries: Map<BoxKe
     }
   }
   return puts;
+}
+
+export type CheckedFile = ReturnType<typeof checkFrames>;
+
+/** Checks a box file's frames; an error of the format names the box and its file. */
+export function checkBoxFile(bytes: Uint8Array, name: string, path: string): CheckedFile {
+  try {
+    return checkFrames(bytes);
+  } catch (e) {
+    if (e instanceof BoxFormatError) {
+      e.path = path;
+      e.message = `Cannot open box "${name}" (${path}): ${e.message}`;
+    }
+    throw e;
+  }
 }
 
 /** An intact frame found in damaged bytes: where it starts there, and its length. */

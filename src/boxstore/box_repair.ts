@@ -6,8 +6,8 @@
 import type { FileHandle, FileSystem } from '../platform/file_system';
 import { printLine } from '../log_printer';
 import { Logger } from '../logger';
-import { checkFrames, findIntactFrames, type FoundFrame, type ReplayedFrames } from './box_loader';
-import { BOX_EXTENSION, BoxFormatError, DAMAGED_EXTENSION } from './box_constants';
+import { checkFrames, findIntactFrames, type CheckedFile, type FoundFrame, type ReplayedFrames } from './box_loader';
+import { BOX_EXTENSION, DAMAGED_EXTENSION } from './box_constants';
 
 /** Damage found when a box was opened: the bytes from `offset` on were set aside in `sideFile`. */
 export interface BoxDamage {
@@ -26,21 +26,6 @@ export interface BoxDamage {
 }
 
 const _log = Logger.named('BoxStore');
-
-export type CheckedFile = ReturnType<typeof checkFrames>;
-
-/** Checks a box file's frames; an error of the format names the box and its file. */
-export function checkBoxFile(bytes: Uint8Array, name: string, path: string): CheckedFile {
-  try {
-    return checkFrames(bytes);
-  } catch (e) {
-    if (e instanceof BoxFormatError) {
-      e.path = path;
-      e.message = `Cannot open box "${name}" (${path}): ${e.message}`;
-    }
-    throw e;
-  }
-}
 
 /** The first `cut` bytes followed by the frames found after them (offsets counted from `cut`). */
 function _withFrames(bytes: Uint8Array, cut: number, frames: readonly FoundFrame[]): Uint8Array {

@@ -7,7 +7,8 @@ import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from
 import { printLine } from '../log_printer';
 import { log } from '../logger';
 import { Box, BoxReadOnlyError, boxPaths, type BoxPaths } from './box';
-import { checkBoxFile, readPastDamage, repairBox, type BoxDamage } from './box_repair';
+import { checkBoxFile } from './box_loader';
+import type { BoxDamage } from './box_repair';
 
 export type { BoxKey, BoxValue } from './box_value';
 export { Box, BoxReadOnlyError, boxPaths, type BoxPaths } from './box';
@@ -84,7 +85,10 @@ export class BoxStore {
         ? paths.compaction
         : undefined;
     const bytes = path ? await fs.readFile(path) : new Uint8Array(0);
-    const { end, replay } = readPastDamage(bytes, name, checkBoxFile(bytes, name, paths.box));
+    const checked = checkBoxFile(bytes, name, paths.box);
+    const { end, replay } = checked.stop
+      ? (await import('./box_repair')).readPastDamage(bytes, name, checked)
+      : checked;
     const readOnly = new BoxReadOnlyError(name, why);
     return new Box(name, fs, paths, undefined, undefined, replay, end, () => this._boxes.delete(name), readOnly);
   }
@@ -120,6 +124,8 @@ export class BoxStore {
       const loaded = checkBoxFile(bytes, name, paths.box);
       let { end, replay } = loaded;
       if (loaded.stop) {
+        // the repair's code loads only for a damaged box
+        const { repairBox } = await import('./box_repair');
         const repaired = await repairBox(
           fs,
           handle,

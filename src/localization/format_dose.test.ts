@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { formatDose } from './format_dose';
-import { Messages } from './messages';
+import { Messages_en } from './messages_en';
 import { Messages_cs } from './messages_cs';
 
 function drug(dailyFreq: number, singleDose: number, doseUnit: string): PrescriptionitemState {
@@ -17,7 +17,7 @@ function drug(dailyFreq: number, singleDose: number, doseUnit: string): Prescrip
 
 describe('formatDose', () => {
   const cs = new Messages_cs();
-  const en = new Messages();
+  const en = new Messages_en();
 
   it.each([
     [2, 1, 'PILL', cs, '2x denně 1 tableta'],

@@ -2,7 +2,7 @@
  * The locales the application knows and the catalogue variant for each. Only the language code
  * counts; country and script are carried for display only.
  */
-import { Messages } from './messages';
+import type { Messages } from './messages';
 import { Messages_cs } from './messages_cs';
 
 export class Locale {
@@ -36,7 +36,13 @@ export function findNearestLocale(locale: Locale | string): Locale {
   return _possibleLocales.find((candidate) => candidate.languageCode === language) ?? (_possibleLocales[0] as Locale);
 }
 
-/** A new root bundle: the Czech variant for language "cs", the default variant for every other code. */
-export function getMessagesByLocale(locale: Locale | string): Messages {
-  return _languageOf(locale) === 'cs' ? new Messages_cs() : new Messages();
+/**
+ * A new root bundle: the Czech variant for language "cs", the default variant for every other code.
+ * Czech is the default configuration's language and comes with the app's first code; the default
+ * variant's own texts load only for a patient who has another language.
+ */
+export async function loadMessages(locale: Locale | string): Promise<Messages> {
+  if (_languageOf(locale) === 'cs') return new Messages_cs();
+  const { Messages_en } = await import('./messages_en');
+  return new Messages_en();
 }

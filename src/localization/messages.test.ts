@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fixture from './catalogue_fixture.json';
 import { MessageBundle, UnknownMessageError, type MessageEntry, type MessageFunction } from './message_bundle';
 import { Messages } from './messages';
+import { Messages_en } from './messages_en';
 import { Messages_cs } from './messages_cs';
 
 /**
@@ -14,7 +15,7 @@ const bundles = fixture.bundles as FixtureBundle[];
 const ownBundles = Object.entries(fixture.ownBundles);
 
 const variants = [
-  { name: 'default', root: new Messages(), suffix: '' },
+  { name: 'default', root: new Messages_en(), suffix: '' },
   { name: 'Czech', root: new Messages_cs(), suffix: '_cs' },
 ] as const;
 
@@ -67,7 +68,7 @@ describe.each(variants)('the $name catalogue', ({ root, suffix }) => {
   const czech = suffix === '_cs';
 
   it('is a root of its own class with its 18 original sub-bundles, each named after its place', () => {
-    expect(root.constructor).toBe(czech ? Messages_cs : Messages);
+    expect(root.constructor).toBe(czech ? Messages_cs : Messages_en);
     expect(root).toBeInstanceOf(Messages);
     expect(bundles).toHaveLength(19);
     for (const { path, bundle: name } of [...bundles, ...ownBundles.map(([path, bundle]) => ({ path, bundle }))]) {
@@ -164,7 +165,7 @@ describe.each(variants)('the $name catalogue', ({ root, suffix }) => {
 
 describe('the original bundles', () => {
   it('read the same in both variants but for the plural rule and two column headers', () => {
-    const [en, cs] = [new Messages(), new Messages_cs()];
+    const [en, cs] = [new Messages_en(), new Messages_cs()];
     const differ: string[] = [];
     for (const { path, keys } of bundles) {
       for (const key of keys.filter((k) => path !== '' || !ownBundles.some(([own]) => own === k))) {
@@ -184,7 +185,7 @@ describe('the original bundles', () => {
 });
 
 describe('the general bundle of our own', () => {
-  const en = new Messages().general;
+  const en = new Messages_en().general;
   const cs = new Messages_cs().general;
 
   it('has every key in both variants, English by default and Czech in the Czech variant', () => {
@@ -225,7 +226,7 @@ describe('the general bundle of our own', () => {
 
 describe('counted dose units', () => {
   const cs = new Messages_cs().dosageEdit;
-  const en = new Messages().dosageEdit;
+  const en = new Messages_en().dosageEdit;
 
   it.each([
     [cs.PILL, 1, 'tableta'],
@@ -264,7 +265,7 @@ describe('counted dose units', () => {
 
 describe('the bundles added beyond the original catalogue', () => {
   it.each([
-    ['default', new Messages(), 'The entry could not be saved', 'Reason: disk full'],
+    ['default', new Messages_en(), 'The entry could not be saved', 'Reason: disk full'],
     ['Czech', new Messages_cs(), 'Záznam se nepodařilo uložit', 'Důvod: disk full'],
   ])('%s: saving', (_variant, root, saveFailed, reason) => {
     expect(root.lookup('saving.saveFailed')).toBe(saveFailed);
@@ -281,14 +282,14 @@ describe('the bundles added beyond the original catalogue', () => {
 });
 
 describe('the overview bundle', () => {
-  const en = new Messages().overview;
+  const en = new Messages_en().overview;
   const cs = new Messages_cs().overview;
 
   it('is reached by accessor and lookup in both variants, every key with a text', () => {
     expect(en.bundleName).toBe('OverviewMessages');
     expect(cs.bundleName).toBe('OverviewMessages_cs');
     expect(new Messages_cs().lookup('overview.exportTile')).toBe('Přehled a grafy');
-    expect(new Messages().lookup('overview.exportTile')).toBe('Overview and charts');
+    expect(new Messages_en().lookup('overview.exportTile')).toBe('Overview and charts');
     for (const bundle of [en, cs]) {
       for (const key of bundle.messageKeys()) {
         const entry = bundle.lookup(key);
@@ -329,7 +330,7 @@ describe('the overview bundle', () => {
 });
 
 describe('the app lock bundle', () => {
-  const en = new Messages().lock;
+  const en = new Messages_en().lock;
   const cs = new Messages_cs().lock;
 
   it('has the same keys in both variants, English by default and Czech in the Czech variant', () => {
@@ -337,7 +338,7 @@ describe('the app lock bundle', () => {
     expect(cs.bundleName).toBe('LockMessages_cs');
     expect(cs.messageKeys()).toEqual(en.messageKeys());
     expect(new Messages_cs().lookup('lock.unlock')).toBe('Odemknout');
-    expect(new Messages().lookup('lock.unlock')).toBe('Unlock');
+    expect(new Messages_en().lookup('lock.unlock')).toBe('Unlock');
     for (const key of en.messageKeys()) {
       const [a, b] = [en.lookup(key), cs.lookup(key)];
       const [ta, tb] = typeof a === 'function' ? [a('0:30'), (b as (x: unknown) => string)('0:30')] : [a, b];

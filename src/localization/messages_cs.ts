@@ -1,11 +1,20 @@
 /**
- * The message catalogue, Czech variant: what it changes in the default variant's data, typed by
- * that data's shape. The original texts are Czech in both variants; this one differs in the Czech
- * plural rule of the dose units, two column headers of the self-assessment table and the extra key
- * `attachment_format`. Our own bundles are English by default and Czech here.
+ * The message catalogue, Czech variant: what it changes in the original bundles, and our own
+ * bundles in Czech, typed by the default variant's shape. The original texts are Czech in both
+ * variants; this one differs in the Czech plural rule of the dose units, two column headers of the
+ * self-assessment table and the extra key `attachment_format`. Our own bundles are English by
+ * default (messages_en.ts, not loaded with this one) and Czech here.
  */
 import { helpers, withOverrides, type Overrides } from './message_bundle';
-import { doseUnits, Messages, messagesData, type DiaryCategory, type MessagesData, type PluralRule } from './messages';
+import {
+  doseUnits,
+  Messages,
+  originalData,
+  overviewData,
+  type DiaryCategory,
+  type MessagesData,
+  type PluralRule,
+} from './messages';
 
 /**
  * The Czech rule: 1 takes the one form, 2 to 4 the few form, every other count (0, 5 and more,
@@ -482,13 +491,18 @@ const _boxRepair: MessagesData['boxRepair'] = {
 /** The variant's own key, which the default variant lacks: it follows the inherited keys. */
 type _CzechOnly = { readonly senddata_screen: { readonly attachment_format: string } };
 
-const _overrides: Overrides<MessagesData> & _CzechOnly = {
+const _originalOverrides: Overrides<typeof originalData> & _CzechOnly = {
   senddata_screen: { attachment_format: 'Formát' },
   dosageEdit: doseUnits(_czechPlural),
   pdfgen: {
     // the Czech variant abbreviates the two blood-pressure headers of this table
     selfassessment: { h_systolic: 'Tlak syst.', h_diastolic: 'Tlak diast.' },
   },
+};
+
+// our own bundles follow the original keys in the default variant's order
+const _czech: MessagesData = {
+  ...withOverrides(originalData, _originalOverrides),
   reminders: _reminders,
   saving: _saving,
   sameDay: _sameDay,
@@ -499,7 +513,7 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   followup: _followup,
   general: _general,
   engines: _engines,
-  overview: _overview,
+  overview: withOverrides(overviewData, _overview),
   boxRepair: _boxRepair,
   lock: _lock,
   lockTrouble: _lockTrouble,
@@ -508,8 +522,6 @@ const _overrides: Overrides<MessagesData> & _CzechOnly = {
   damage: _damage,
   intake: _intake,
 };
-
-const _czech = withOverrides<MessagesData>(messagesData, _overrides);
 
 /** The root bundle, Czech variant; its sub-bundles are named with the suffix "_cs". */
 export class Messages_cs extends Messages {

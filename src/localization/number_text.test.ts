@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Messages } from './messages';
+import { Messages_en } from './messages_en';
 import { Messages_cs } from './messages_cs';
 import { shownDecimals } from './number_text';
 
@@ -16,6 +16,6 @@ describe('numbers on the screens', () => {
     ['Dne 5.', 'Dne 5.', 'Dne 5.'],
   ])('%j shows as %j in Czech and %j in English', (text, czech, english) => {
     expect(shownDecimals(new Messages_cs(), text)).toBe(czech);
-    expect(shownDecimals(new Messages(), text)).toBe(english);
+    expect(shownDecimals(new Messages_en(), text)).toBe(english);
   });
 });

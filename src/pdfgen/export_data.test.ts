@@ -3,6 +3,7 @@ import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { pdfPageContents, pdfPageDrawings, pdfPageItems, pdfPageTexts } from '../../tools/pdf_text';
 import { fillSampleDiary } from '../../tools/sample_diary';
 import { Messages } from '../localization/messages';
+import { Messages_en } from '../localization/messages_en';
 import { Messages_cs } from '../localization/messages_cs';
 import { MemoryAssets } from '../platform/memory/memory_assets';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
@@ -192,7 +193,7 @@ describe('data export', () => {
   });
 
   test.each([
-    { variant: 'default', root: () => new Messages(), selfassessment: 'Diatolický tlak', pdf: 'Diastolický tlak' },
+    { variant: 'default', root: () => new Messages_en(), selfassessment: 'Diatolický tlak', pdf: 'Diastolický tlak' },
     { variant: 'Czech', root: () => new Messages_cs(), selfassessment: 'Tlak diast.', pdf: 'Tlak diast.' },
   ])('$variant: the PDF spells the diastolic pressure right, the CSV headers keep their bytes', async (c) => {
     getMyStateHolder(Messages).state = c.root();

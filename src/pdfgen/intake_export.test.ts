@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { pdfPageTexts } from '../../tools/pdf_text';
-import { getMessagesByLocale } from '../localization/locales';
+import { Messages_cs } from '../localization/messages_cs';
 import { MemoryAssets } from '../platform/memory/memory_assets';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { DrugIdentityService } from '../service/drug_identity';
@@ -66,7 +66,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const messages = () => getMessagesByLocale('cs');
+const messages = () => new Messages_cs();
 
 async function write(intake?: boolean) {
   const files = await exportData(

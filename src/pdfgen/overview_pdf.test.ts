@@ -12,7 +12,7 @@ import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { exportData } from './export_data';
 import { niceTicks, timeTicks, valueTicks } from './overview_pdf';
-import { getMessagesByLocale } from '../localization/locales';
+import { loadMessages } from '../localization/locales';
 import { ConfigService, yMdFormatter } from '../service/config_service';
 import { getMy } from '../registry';
 import { DRUG_HISTORY_BOX, FollowupService, SYMPTOMS_BOX } from '../service/followup_service';
@@ -245,7 +245,7 @@ describe('the overview section of the data export', () => {
   });
 
   test('the default variant in English; no values and no targets give one sentence and no chart', async () => {
-    getMyStateHolder(Messages).state = getMessagesByLocale('en');
+    getMyStateHolder(Messages).state = await loadMessages('en');
     getMy(ConfigService).dateFormat = yMdFormatter('en');
     fillDiary();
     const text = await pdfText(true);

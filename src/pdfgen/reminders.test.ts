@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Messages } from '../localization/messages';
+import { Messages_en } from '../localization/messages_en';
 import { Messages_cs } from '../localization/messages_cs';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { Timestamp } from '../state/timestamp';
@@ -110,7 +110,7 @@ describe('the calendar file, read back by an iCalendar parser', () => {
   });
 
   it('titles the dose in the variant of the catalogue', () => {
-    const text = remindersIcs(new Messages(), drugReminders([drug('Atorvastatin', 1, 2)]), start, now);
+    const text = remindersIcs(new Messages_en(), drugReminders([drug('Atorvastatin', 1, 2)]), start, now);
     expect(events(text)[0]?.summary).toBe('Atorvastatin – 2 tablet');
   });
 });

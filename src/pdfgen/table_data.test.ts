@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Messages } from '../localization/messages';
+import { Messages_en } from '../localization/messages_en';
 import { Messages_cs } from '../localization/messages_cs';
 import { ConfigService } from '../service/config_service';
 import { MeasuredState } from '../state/measured_state';
@@ -48,7 +48,7 @@ describe('table data', () => {
       ['5. 3. 2021', '180', '81', '25.0', '', '120'],
       ['4. 3. 2021', '', '', '', '5.0', ''],
     ]);
-    expect(TableData.selfassessment(new Messages(), records, dateFormat).headers[5]).toBe('Systolický tlak');
+    expect(TableData.selfassessment(new Messages_en(), records, dateFormat).headers[5]).toBe('Systolický tlak');
   });
 
   test('physician values have no glucose column; the optimal table is one row', () => {

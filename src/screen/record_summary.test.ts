@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Messages } from '../localization/messages';
+import { Messages_en } from '../localization/messages_en';
 import { Messages_cs } from '../localization/messages_cs';
 import { MeasuredState } from '../state/measured_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
@@ -14,7 +14,7 @@ describe('a record list row says what the entry holds', () => {
   ])('self-assessment %j', (values, czech, english) => {
     const record = new SelfassessmentState((b) => Object.assign(b, values));
     expect(selfassessmentSummary(new Messages_cs(), record)).toBe(czech);
-    expect(selfassessmentSummary(new Messages(), record)).toBe(english);
+    expect(selfassessmentSummary(new Messages_en(), record)).toBe(english);
   });
 
   test('physician values, the lipids first', () => {
@@ -31,6 +31,6 @@ describe('a record list row says what the entry holds', () => {
       b.apoB = 0.9;
     });
     expect(physicianSummary(new Messages_cs(), full)).toBe('LDL 2,6 · HDL 1,1 · Chol 5,0 · TG 1,4');
-    expect(physicianSummary(new Messages(), new MeasuredState())).toBe('');
+    expect(physicianSummary(new Messages_en(), new MeasuredState())).toBe('');
   });
 });

@@ -8,7 +8,7 @@ import type { FileHandle, FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { BackupError, checkBackup, makeBackup, restoreBackup, type BackupProblem } from './backup_service';
 import { loadBackupState, recordBackup, recordHomeScreenHint } from './backup_state';
-import { BACKUP_BOXES, DIARY_BOXES, finishRestore, OWN_BACKUP_BOXES } from './diary_boxes';
+import { BACKUP_BOXES, DIARY_BOXES, finishRestore } from './diary_boxes';
 import { DrugIdentityService } from './drug_identity';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 

@@ -1,5 +1,5 @@
 import { BuildFlavor } from '../state/build_flavor';
-import { findNearestLocale, getMessagesByLocale, type Locale } from '../localization/locales';
+import { findNearestLocale, loadMessages, type Locale } from '../localization/locales';
 import { Messages } from '../localization/messages';
 import { ConfigState } from '../state/config_state';
 import { getMyStateHolder, type StateHolder } from '../state/state_holder';
@@ -57,13 +57,16 @@ export class ConfigService implements Named {
     return findNearestLocale(language);
   }
 
-  /** Runs when a stored configuration has been loaded: switches messages and date format to its language. */
-  initMessages(): void {
+  /**
+   * Runs when a stored configuration has been loaded: switches messages and date format to its
+   * language. Completes once the texts of that language are in force.
+   */
+  async initMessages(): Promise<void> {
     const language = this.holder.state.language;
     const locale = this.getLocale(language);
     log(this).info(`Language state loaded: ${String(locale)} / ${language}`);
-    getMyStateHolder(Messages).state = getMessagesByLocale(locale);
     this._dateFormat = yMdFormatter(language);
+    getMyStateHolder(Messages).state = await loadMessages(locale);
   }
 }
 

@@ -9,11 +9,12 @@
  * drug by its digest, then by its name, then by its place in the list.
  */
 import type { Box, BoxStore } from '../boxstore/box_store';
-import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
+import type { BoxMap, BoxValue } from '../boxstore/box_value';
 import { fnv1a64Hex } from '../state/fnv_hash';
-import { dayText, localDayOf, parseDayText, type LocalDay } from '../state/local_day';
+import { localDayOf, type LocalDay } from '../state/local_day';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
+import { dayField, orElse, textField, treeForm, treeListField } from './own_trees';
 
 export const DRUG_IDENTITY_BOX = 'drugidentity';
 
@@ -247,62 +248,25 @@ function _identity(k: DrugIdentity): DrugIdentity {
   return { id: k.id, added: k.added };
 }
 
+/** A drug of the list under its identity, and a drug that left it; a missing name reads as none. */
+const _keptForm = treeForm({ id: textField, added: dayField, print: textField, name: orElse(textField, '') });
+const _retiredForm = treeForm({ id: textField, added: dayField, removed: dayField, name: orElse(textField, '') });
+const _identitiesForm = treeForm({ drugs: treeListField(_keptForm), retired: treeListField(_retiredForm) }, _TYPE);
+
 function _tree(kept: readonly _Kept[], retired: readonly RetiredDrug[]): BoxMap {
-  return new Map<string, BoxValue>([
-    ['$', _TYPE],
-    [
-      'drugs',
-      kept.map(
-        (k) =>
-          new Map<string, BoxValue>([
-            ['id', k.id],
-            ['added', dayText(k.added)],
-            ['print', k.print],
-            ['name', k.name],
-          ]),
-      ),
-    ],
-    [
-      'retired',
-      retired.map(
-        (r) =>
-          new Map<string, BoxValue>([
-            ['id', r.id],
-            ['added', dayText(r.added)],
-            ['removed', dayText(r.removed)],
-            ['name', r.name],
-          ]),
-      ),
-    ],
-  ]);
+  return _identitiesForm.write({ drugs: [...kept], retired: [...retired] });
 }
 
 /** The stored identities; an entry that cannot be read counts as none (the list gets new ones). */
 function _read(tree: BoxValue | undefined): { kept: _Kept[]; retired: RetiredDrug[] } {
-  if (!isBoxMap(tree) || tree.get('$') !== _TYPE) return { kept: [], retired: [] };
-  const kept: _Kept[] = [];
-  const retired: RetiredDrug[] = [];
+  const stored = _identitiesForm.read(tree);
+  if (!stored) return { kept: [], retired: [] };
+  // an identity is one drug's: a second entry with it is left out
   const seen = new Set<string>();
-  const drugs = tree.get('drugs');
-  for (const entry of Array.isArray(drugs) ? drugs : []) {
-    if (!isBoxMap(entry)) continue;
-    const id = entry.get('id');
-    const added = parseDayText(entry.get('added'));
-    const print = entry.get('print');
-    const name = entry.get('name');
-    if (typeof id !== 'string' || seen.has(id) || added === undefined || typeof print !== 'string') continue;
-    seen.add(id);
-    kept.push({ id, added, print, name: typeof name === 'string' ? name : '' });
-  }
-  const gone = tree.get('retired');
-  for (const entry of Array.isArray(gone) ? gone : []) {
-    if (!isBoxMap(entry)) continue;
-    const id = entry.get('id');
-    const added = parseDayText(entry.get('added'));
-    const removed = parseDayText(entry.get('removed'));
-    const name = entry.get('name');
-    if (typeof id !== 'string' || seen.has(id) || added === undefined || removed === undefined) continue;
-    retired.push({ id, added, removed, name: typeof name === 'string' ? name : '' });
-  }
-  return { kept, retired };
+  const kept = stored.drugs.filter((k) => {
+    if (seen.has(k.id)) return false;
+    seen.add(k.id);
+    return true;
+  });
+  return { kept, retired: stored.retired.filter((r) => !seen.has(r.id)) };
 }

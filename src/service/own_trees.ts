@@ -1,10 +1,11 @@
 /**
- * The stored trees of the boxes of our own (the app lock, the reminder times, the date of the last
- * backup): one typed form per tree says its type tag and its fields in the order they are written,
+ * The stored trees of the boxes of our own (the app lock, the reminder times and the last calendar
+ * file, the drug identities, the date of the last backup): one typed form per tree says its type tag and its fields in the order they are written,
  * and reads back only a tree of that form. Changing a form's tag, names, order or kinds breaks
  * the files users already have.
  */
 import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
+import { dayText, parseDayText, type LocalDay } from '../state/local_day';
 
 /** How one field is written into a tree and read back; `read` gives undefined for a value not of its kind. */
 export interface TreeField<T> {
@@ -50,6 +51,34 @@ export const instantField: TreeField<Date> = {
     return Number.isNaN(date.getTime()) ? undefined : date;
   },
 };
+
+/** A local day, stored as its text "YYYY-MM-DD". */
+export const dayField: TreeField<LocalDay> = {
+  write: dayText,
+  read: parseDayText,
+};
+
+/** A field always written, read as `fallback` where it is absent or not of its kind. */
+export function orElse<T>(field: TreeField<T>, fallback: T): TreeField<T> {
+  return { write: field.write, read: (value) => field.read(value) ?? fallback };
+}
+
+/**
+ * A list of trees of one form, written in order. An entry of another form is left out and the rest
+ * stands; no list reads as an empty one.
+ */
+export function treeListField<T>(form: TreeForm<T>): TreeField<T[]> {
+  return {
+    write: (values) => values.map((value) => form.write(value)),
+    read: (value) =>
+      Array.isArray(value)
+        ? value.flatMap((entry) => {
+            const read = form.read(entry);
+            return read === undefined ? [] : [read];
+          })
+        : [],
+  };
+}
 
 /** A field that may be absent: not written when undefined; a value not of its kind reads as absent. */
 export interface OptionalField<T> {

@@ -3,7 +3,7 @@ import { afterEach, expect, test } from 'vitest';
 import { BoxStore } from '../boxstore/box_store';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
-import { Messages } from '../localization/messages';
+import { Messages_en } from '../localization/messages_en';
 import { exportedEvents, exportReminders, remindersIcs } from '../pdfgen/reminders';
 import { Timestamp } from '../state/timestamp';
 import { identityKey } from './reminder_rules';
@@ -64,7 +64,7 @@ test('changed times are kept per drug in a box of their own and come back while 
 test('the next file cancels what the last one held of a deleted drug or a dropped dose, not of drugs left out', async () => {
   const fs = new MemoryFileSystem();
   const service = await open(fs);
-  const messages = new Messages();
+  const messages = new Messages_en();
   const start = Timestamp.dateUtc(2027, 1, 4);
   const list = [drug('A', 2), drug('B', 1), drug('C', 3)];
   const ids = ['a0', 'b0', 'c0'];
@@ -93,7 +93,7 @@ test('the next file cancels what the last one held of a deleted drug or a droppe
 
 test('the first file kept here cancels the events named after the drugs, once, each when its drug is in a file', async () => {
   const fs = new MemoryFileSystem();
-  const messages = new Messages();
+  const messages = new Messages_en();
   const start = Timestamp.dateUtc(2027, 1, 4);
   const list = [drug('Atorvastatin', 2), drug('Atorvastatin', 1), drug('Ezetimib', 1)];
   const ids = ['a0', 'a1', 'e0'];

@@ -5,7 +5,6 @@
  * The times are also the day's dose times of the tick-off.
  */
 import type { Box, BoxStore, BoxValue } from '../boxstore/box_store';
-import { isBoxMap } from '../boxstore/box_value';
 import {
   defaultIntakeTimes,
   drugReminders,
@@ -14,7 +13,7 @@ import {
   type ExportedEvent,
   type MinuteOfDay,
 } from './reminder_rules';
-import { intListField, textField, treeForm } from './own_trees';
+import { intField, intListField, orElse, textField, treeForm, treeListField } from './own_trees';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
 
@@ -26,7 +25,15 @@ export const REMINDERS_BOX = 'reminders';
  * identities sit under the key of the drug's name in the list and are still read.
  */
 const _timesForm = treeForm({ drug: textField, times: intListField }, 'ReminderTimes');
-const _EXPORTED_TYPE = 'RemindersExported';
+/** The events of the last calendar file, under the key "exported"; a missing SEQUENCE reads as 0. */
+const _eventForm = treeForm({
+  uid: textField,
+  drug: textField,
+  summary: textField,
+  start: textField,
+  sequence: orElse(intField, 0),
+});
+const _exportedForm = treeForm({ events: treeListField(_eventForm) }, 'RemindersExported');
 const _EXPORTED_KEY = 'exported';
 
 function _idKey(id: string): string {
@@ -86,25 +93,7 @@ export class ReminderService implements Named {
 
   /** The events of the last calendar file; none before the first. */
   exported(): ExportedEvent[] {
-    const tree = this._opened.get(_EXPORTED_KEY);
-    if (!isBoxMap(tree) || tree.get('$') !== _EXPORTED_TYPE) return [];
-    const events = tree.get('events');
-    const result: ExportedEvent[] = [];
-    for (const e of Array.isArray(events) ? events : []) {
-      if (!isBoxMap(e)) continue;
-      const [uid, drug, summary, start, sequence] = ['uid', 'drug', 'summary', 'start', 'sequence'].map((k) =>
-        e.get(k),
-      );
-      if (
-        typeof uid === 'string' &&
-        typeof drug === 'string' &&
-        typeof summary === 'string' &&
-        typeof start === 'string'
-      ) {
-        result.push({ uid, drug, summary, start, sequence: typeof sequence === 'bigint' ? Number(sequence) : 0 });
-      }
-    }
-    return result;
+    return _exportedForm.read(this._opened.get(_EXPORTED_KEY))?.events ?? [];
   }
 
   /**
@@ -136,23 +125,7 @@ export class ReminderService implements Named {
 
   /** Keeps what a file held, once it has been handed over. */
   async saveExported(events: readonly ExportedEvent[]): Promise<void> {
-    const tree: BoxValue = new Map<string, BoxValue>([
-      ['$', _EXPORTED_TYPE],
-      [
-        'events',
-        events.map(
-          (e) =>
-            new Map<string, BoxValue>([
-              ['uid', e.uid],
-              ['drug', e.drug],
-              ['summary', e.summary],
-              ['start', e.start],
-              ['sequence', BigInt(e.sequence)],
-            ]),
-        ),
-      ],
-    ]);
-    await this._opened.put(_EXPORTED_KEY, tree);
+    await this._opened.put(_EXPORTED_KEY, _exportedForm.write({ events: [...events] }));
   }
 
   private _kept(identity: string, id: string | undefined): MinuteOfDay[] | undefined {

@@ -14,8 +14,8 @@ type Persistence =
     };
 
 export type StateHolderOptions<T> = Persistence & {
-  /** Run after a stored value has been loaded. */
-  onLoad?: () => void;
+  /** Run after a stored value has been loaded; the holder's initialisation completes after it. */
+  onLoad?: () => void | Promise<void>;
   /** The held type's name, for the holder's logger ("StateHolder<ConfigState>"). */
   typeName?: string;
   /** The record class a stored value must have; a stored value of another kind is refused. */
@@ -112,7 +112,7 @@ export class StateHolder<T> implements Named {
   private async _openAndLoad(
     store: Pick<BoxStore, 'openBox'>,
     boxName: string,
-    onLoad: (() => void) | undefined,
+    onLoad: (() => void | Promise<void>) | undefined,
     type: TypeToken<T> | undefined,
   ): Promise<void> {
     const box = await store.openBox(boxName);
@@ -121,7 +121,7 @@ export class StateHolder<T> implements Named {
     if (!box.containsKey(_stateKey)) return;
     this._state = this._read(box);
     log(this).info(`State initialized from ${boxName}`);
-    onLoad?.();
+    await onLoad?.();
     this._notify();
   }
 

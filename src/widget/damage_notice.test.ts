@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Messages } from '../localization/messages';
+import { Messages_en } from '../localization/messages_en';
 import { Messages_cs } from '../localization/messages_cs';
 import { DIARY_BOXES } from '../service/diary_boxes';
 import { FOLLOWUP_BOXES } from '../service/followup_service';
@@ -20,7 +20,7 @@ const _boxes = [
 
 describe('the damage notice names each damaged box', () => {
   test.each([
-    ['default', new Messages()],
+    ['default', new Messages_en()],
     ['Czech', new Messages_cs()],
   ])('in words of the %s variant, never by its file name', (_name, m) => {
     for (const box of _boxes) {
@@ -51,6 +51,6 @@ describe('the damage notice names each damaged box', () => {
       'Historie léků: 3 záznamy nelze přečíst.',
       'Hodnoty od lékaře: 5 záznamů nelze přečíst.',
     ]);
-    expect(skippedLine(new Messages(), 'symptoms', 2)).toBe('Symptoms: 2 entries could not be read.');
+    expect(skippedLine(new Messages_en(), 'symptoms', 2)).toBe('Symptoms: 2 entries could not be read.');
   });
 });
