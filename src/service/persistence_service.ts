@@ -66,7 +66,7 @@ export class PersistenceService implements Named {
     to: Timestamp | undefined,
     skip?: (error: unknown) => void,
   ): SelfassessmentState[] {
-    return _recordsBetween(this.selfAssessment, SelfassessmentState, from, to, skip);
+    return _recordsBetween({ box: this.selfAssessment, type: SelfassessmentState, from, to, skip });
   }
 
   /** The physician's values dated within the bounds, as `selfassessmentsBetween`. */
@@ -75,7 +75,7 @@ export class PersistenceService implements Named {
     to: Timestamp | undefined,
     skip?: (error: unknown) => void,
   ): MeasuredState[] {
-    return _recordsBetween(this.physician, MeasuredState, from, to, skip);
+    return _recordsBetween({ box: this.physician, type: MeasuredState, from, to, skip });
   }
 
   /**
@@ -88,7 +88,7 @@ export class PersistenceService implements Named {
     to: Timestamp | undefined,
     skip?: (error: unknown) => void,
   ): Iterable<SelfassessmentState> {
-    return _streamBetween(this.selfAssessment, SelfassessmentState, from, to, skip);
+    return _streamBetween({ box: this.selfAssessment, type: SelfassessmentState, from, to, skip });
   }
 
   /** The physician's values of `physicianBetween`, read pass by pass as `streamSelfassessments`. */
@@ -97,7 +97,7 @@ export class PersistenceService implements Named {
     to: Timestamp | undefined,
     skip?: (error: unknown) => void,
   ): Iterable<MeasuredState> {
-    return _streamBetween(this.physician, MeasuredState, from, to, skip);
+    return _streamBetween({ box: this.physician, type: MeasuredState, from, to, skip });
   }
 
   /** The keys of the stored self-assessments (ISO-8601 texts of their days), in the box's order. */
@@ -178,25 +178,24 @@ function _readSingle<T>(box: Box, type: TypeToken<T>, skip: ((error: unknown) =>
   }
 }
 
+/** The records of a keyed box dated within the bounds; an unreadable one is handed to `skip`. */
+interface _Period<T> {
+  box: Box;
+  type: TypeToken<T>;
+  from: Timestamp | undefined;
+  to: Timestamp | undefined;
+  skip?: (error: unknown) => void;
+}
+
 /**
  * The records of a keyed box that fall within the bounds, newest first. A record without a date
  * belongs to no period: it is kept, last, only when no bound is set.
  */
-function _recordsBetween<T extends { readonly tm?: Timestamp }>(
-  box: Box,
-  type: TypeToken<T>,
-  from: Timestamp | undefined,
-  to: Timestamp | undefined,
-  skip?: (error: unknown) => void,
-): T[] {
+function _recordsBetween<T extends { readonly tm?: Timestamp }>(period: _Period<T>): T[] {
   const kept: T[] = [];
   _eachBetween(
-    box,
-    type,
-    from,
-    to,
-    skip,
-    (key) => box.get(key),
+    period,
+    (key) => period.box.get(key),
     (_, record) => kept.push(record),
   );
   return kept.sort((a, b) => _newestFirst(a.tm, b.tm));
@@ -206,14 +205,9 @@ function _recordsBetween<T extends { readonly tm?: Timestamp }>(
  * The records of `_recordsBetween`, in its order, read afresh from the box on every pass: only
  * their keys are kept, so a pass holds one record at a time, whatever the length of the diary.
  */
-function _streamBetween<T extends { readonly tm?: Timestamp }>(
-  box: Box,
-  type: TypeToken<T>,
-  from: Timestamp | undefined,
-  to: Timestamp | undefined,
-  skip?: (error: unknown) => void,
-): Iterable<T> {
-  const keys = _keysNewestFirst(box, type, from, to, skip);
+function _streamBetween<T extends { readonly tm?: Timestamp }>(period: _Period<T>): Iterable<T> {
+  const { box, type } = period;
+  const keys = _keysNewestFirst(period);
   return {
     *[Symbol.iterator]() {
       for (const key of keys) {
@@ -236,22 +230,12 @@ function _streamBetween<T extends { readonly tm?: Timestamp }>(
  * The keys of the records of `_recordsBetween`, in its order; a function of its own, so that the
  * records' dates it sorts by are not kept with the keys.
  */
-function _keysNewestFirst<T extends { readonly tm?: Timestamp }>(
-  box: Box,
-  type: TypeToken<T>,
-  from: Timestamp | undefined,
-  to: Timestamp | undefined,
-  skip: ((error: unknown) => void) | undefined,
-): BoxKey[] {
+function _keysNewestFirst<T extends { readonly tm?: Timestamp }>(period: _Period<T>): BoxKey[] {
   const found: BoxKey[] = [];
   const tms: (Timestamp | undefined)[] = [];
   _eachBetween(
-    box,
-    type,
-    from,
-    to,
-    skip,
-    (key) => box.peek(key),
+    period,
+    (key) => period.box.peek(key),
     (key, record) => {
       found.push(key);
       tms.push(record.tm);
@@ -264,13 +248,9 @@ function _keysNewestFirst<T extends { readonly tm?: Timestamp }>(
     .map((i) => found[i]!);
 }
 
-/** Reads the records of a keyed box in key order, handing each that falls within the bounds to `each`. */
+/** Reads the records of the box in key order, handing each that falls within the bounds to `each`. */
 function _eachBetween<T extends { readonly tm?: Timestamp }>(
-  box: Box,
-  type: TypeToken<T>,
-  from: Timestamp | undefined,
-  to: Timestamp | undefined,
-  skip: (error: unknown) => void = () => undefined,
+  { box, type, from, to, skip = () => undefined }: _Period<T>,
   read: (key: BoxKey) => BoxValue | undefined,
   each: (key: BoxKey, record: T) => void,
 ): void {
