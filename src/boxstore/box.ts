@@ -124,6 +124,15 @@ export class Box {
     return this._index.get(key)?.value;
   }
 
+  /**
+   * The value under `key` as `get` gives it, except that a value not read yet is built for this
+   * call only and not kept: for one pass over a long box (the export), which would otherwise
+   * leave every record's tree in memory.
+   */
+  peek(key: BoxKey): BoxValue | undefined {
+    return this._index.get(key)?.peek();
+  }
+
   containsKey(key: BoxKey): boolean {
     return this._index.has(key);
   }

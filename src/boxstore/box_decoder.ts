@@ -182,13 +182,23 @@ export class FrameEntry {
   get value(): BoxValue {
     const source = this._source;
     if (source !== undefined) {
-      const reader = _lastReader?.bytes === source ? _lastReader : (_lastReader = new _ValueReader(source));
-      reader.pos = this._at;
-      reader.end = source.length;
-      reader.frameOffset = this.offset;
-      this._value = reader.value(0);
+      this._value = this._decode(source);
       this._source = undefined;
     }
     return this._value as BoxValue;
+  }
+
+  /** The value, built afresh and not kept when it has not been read yet. */
+  peek(): BoxValue {
+    const source = this._source;
+    return source !== undefined ? this._decode(source) : (this._value as BoxValue);
+  }
+
+  private _decode(source: Uint8Array): BoxValue {
+    const reader = _lastReader?.bytes === source ? _lastReader : (_lastReader = new _ValueReader(source));
+    reader.pos = this._at;
+    reader.end = source.length;
+    reader.frameOffset = this.offset;
+    return reader.value(0);
   }
 }

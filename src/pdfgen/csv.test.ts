@@ -3,7 +3,8 @@ import { Messages_cs } from '../localization/messages_cs';
 import { MeasuredState } from '../state/measured_state';
 import { Timestamp } from '../state/timestamp';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
-import { csvText } from './csv';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { csvText, makeCSV } from './csv';
 import { TableData } from './table_data';
 
 /** The tables below hold no dates. */
@@ -70,5 +71,18 @@ describe('CSV text', () => {
   test('an empty table is one empty header line; never-entered optimal values too', () => {
     expect(csvText(TableData.physician(cs, [], _noDates))).toBe('\r\n');
     expect(csvText(TableData.optimal(cs, new MeasuredState(), _noDates))).toBe('\r\n');
+  });
+
+  test('a long table is written a piece at a time into the same bytes, replacing a longer file', async () => {
+    const fs = new MemoryFileSystem();
+    const directory = await fs.temporaryDirectory();
+    await fs.createDirectory(directory);
+    // far more than one piece of the file, with two-byte letters on every line
+    const long = drugs(...Array.from({ length: 6000 }, (_, i) => `ráno a večer; ${i}`));
+    const path = await makeCSV(fs, long, directory, 'drugs.csv');
+    expect(new TextDecoder().decode(await fs.readFile(path))).toBe(csvText(long));
+    const short = drugs('ráno');
+    await makeCSV(fs, short, directory, 'drugs.csv');
+    expect(new TextDecoder().decode(await fs.readFile(path))).toBe(csvText(short));
   });
 });

@@ -21,18 +21,39 @@ function _cell(text: string): string {
   return _needsQuotes.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
-function _lines(rows: readonly (readonly string[])[]): string {
-  return rows.map((row) => row.map(_cell).join(_separator)).join(_lineEnd);
+function _line(row: readonly string[]): string {
+  return row.map(_cell).join(_separator);
+}
+
+/** About this many characters of a file are made and written at a time. */
+const _pieceLength = 1 << 16;
+
+/**
+ * The text of the CSV file in pieces of about `_pieceLength` characters, each ending at the end
+ * of a line: a long table's rows are made as they are written, never all held at once.
+ */
+function* _pieces(table: TableData, headers: readonly string[]): Generator<string> {
+  let piece = _line(headers) + _lineEnd;
+  let first = true;
+  for (const row of table.rows) {
+    piece += first ? _line(row) : _lineEnd + _line(row);
+    first = false;
+    if (piece.length >= _pieceLength) {
+      yield piece;
+      piece = '';
+    }
+  }
+  if (piece !== '') yield piece;
 }
 
 /** The whole text of the CSV file of a table, under the table's headers or the given ones. */
 export function csvText(table: TableData, headers: readonly string[] = table.headers): string {
-  return _lines([headers]) + _lineEnd + _lines(table.rows);
+  return [..._pieces(table, headers)].join('');
 }
 
 /**
- * Writes the table as `directory`/`fileName`, replacing an earlier file; resolves with its path once
- * written. `headers` replace the table's own.
+ * Writes the table as `directory`/`fileName`, replacing an earlier file, a piece at a time;
+ * resolves with its path once written. `headers` replace the table's own.
  */
 export async function makeCSV(
   fileSystem: FileSystem,
@@ -42,6 +63,18 @@ export async function makeCSV(
   headers: readonly string[] = table.headers,
 ): Promise<string> {
   const path = joinPath(directory, fileName);
-  await fileSystem.writeFile(path, new TextEncoder().encode(csvText(table, headers)));
+  const file = await fileSystem.open(path, { create: true });
+  try {
+    await file.truncate(0);
+    const encoder = new TextEncoder();
+    let at = 0;
+    for (const piece of _pieces(table, headers)) {
+      const bytes = encoder.encode(piece);
+      await file.write(bytes, at);
+      at += bytes.length;
+    }
+  } finally {
+    await file.close();
+  }
   return path;
 }

@@ -134,9 +134,9 @@ function _intakeDrugs(items: readonly PrescriptionitemState[]): IntakeDrug[] {
 }
 
 /**
- * The tables of the chosen categories and the overview section. The records are read into memory
- * only while these are made; the documents are written from the tables, so a long diary's records
- * are not held meanwhile.
+ * The tables of the chosen categories and the overview section. The long tables' rows are made
+ * from the diary as they are written, a record at a time; the overview and the follow-up read the
+ * records of the period into memory only while they are made.
  */
 async function _tables(
   messages: Messages,
@@ -158,15 +158,16 @@ async function _tables(
   const { selfassessment, physician, optimal, prescription, overview: withOverview } = chosen;
   const selfassessments =
     selfassessment || withOverview
-      ? store.selfassessmentsBetween(startDate, endDate, (e) => skipped.add('selfassessment', e))
+      ? store.streamSelfassessments(startDate, endDate, (e) => skipped.add('selfassessment', e))
       : undefined;
   const physicianRecords =
     physician || withOverview || chosen.followup
-      ? store.physicianBetween(startDate, endDate, (e) => skipped.add('physician', e))
+      ? store.streamPhysician(startDate, endDate, (e) => skipped.add('physician', e))
       : undefined;
+  const physicianHeld = withOverview || chosen.followup ? [...(physicianRecords ?? [])] : [];
   const optimalValues = optimal || withOverview ? store.getOptimal((e) => skipped.add('optimal', e)) : undefined;
   const followup = chosen.followup
-    ? await _followupInput(messages, dateFormat, startDate, endDate, physicianRecords ?? [], skipped)
+    ? await _followupInput(messages, dateFormat, startDate, endDate, physicianHeld, skipped)
     : undefined;
   return {
     selfassessmentTable:
@@ -185,8 +186,8 @@ async function _tables(
       ? (await import('./overview_pdf')).overviewSection({
           messages,
           dateFormat,
-          physician: physicianRecords ?? [],
-          selfassessments: selfassessments ?? [],
+          physician: physicianHeld,
+          selfassessments: [...(selfassessments ?? [])],
           optimal: optimalValues ?? new MeasuredState(),
           followup,
         })

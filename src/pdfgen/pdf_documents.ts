@@ -177,7 +177,7 @@ export class DataExportPdf {
     const content: Content[] = [
       this._patientInfo(),
       { text: m.medicaments, margin: [0, 20, 0, 20], headlineLevel: 1 },
-      contentTable(this.prescriptionTable.headers, this.prescriptionTable.rows, m.askprescription.noData),
+      contentTable(this.prescriptionTable.headers, [...this.prescriptionTable.rows], m.askprescription.noData),
     ];
     return this._build(m.exportPrescriptionTitle, (page) => this._buildHeaderPrescription(page), content);
   }

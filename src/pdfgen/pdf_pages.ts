@@ -16,6 +16,8 @@ export interface PdfFont {
   readonly ascender: number;
   widthOfString(text: string, size: number): number;
   lineHeight(size: number, includeGap?: boolean): number;
+  /** The glyph runs of the words laid out so far, by word; absent when the document keeps none. */
+  layoutCache?: Record<string, unknown>;
 }
 
 /** A content stream reference of the PDF document. */
@@ -72,7 +74,8 @@ export interface TableSection {
   title: string;
   noData: string;
   headers: readonly string[];
-  rows: readonly (readonly string[])[];
+  /** Read in passes (for the column widths, then page by page): a long table's rows are made afresh on each. */
+  rows: Iterable<readonly string[]>;
 }
 
 type SvgToPdf = (doc: unknown, svg: string, x: number, y: number, options: Record<string, unknown>) => void;
@@ -92,6 +95,8 @@ const _headerColumnGap = 8;
 const _footerFontSize = 8;
 /** Cells up to this length (dates, values, short doses) are never broken across lines. */
 const _noWrapLength = 16;
+/** While the column widths are measured, the caches move on as they do with each page, every this many rows. */
+const _rowsPerRound = 32;
 
 /** A word as the builder breaks text: the word with the spaces after it (a word that may break anywhere: one letter). */
 interface _Word {
@@ -116,7 +121,9 @@ interface _Row {
 export class PageWriter {
   private readonly _regular: PdfFont;
   private readonly _bold: PdfFont;
-  private readonly _widths = new Map<string, number>();
+  private readonly _widths = new _RecentCache<number>();
+  private readonly _regularRuns = new _RecentCache<unknown>();
+  private readonly _boldRuns = new _RecentCache<unknown>();
   private _page: number;
   private _y: number;
   private _logo?: PdfRef;
@@ -135,6 +142,8 @@ export class PageWriter {
   ) {
     this._regular = _doc.provideFont(family, false, false);
     this._bold = _doc.provideFont(family, true, false);
+    _keepRecentRuns(this._regular, this._regularRuns);
+    _keepRecentRuns(this._bold, this._boldRuns);
     this._page = page;
     this._y = y;
     if (_frame.logo && svgToPdf) this._logo = this._drawLogoOnce(_frame.logo, svgToPdf);
@@ -148,7 +157,7 @@ export class PageWriter {
    * other kinds belong to the builder's blocks at the start of the document.
    */
   section(section: TableSection): void {
-    const first = section.rows[0];
+    const first = _first(section.rows);
     const hasTable = first !== undefined && first.length > 0;
     const title = this._paragraph(section.title, this._regular, _textSize, this._frame.contentWidth);
     const titleHeight = title.length * this._regular.lineHeight(_textSize);
@@ -206,15 +215,15 @@ export class PageWriter {
 
   // ---- tables ----
 
-  private _tableLayout(headers: readonly string[], rows: readonly (readonly string[])[]) {
+  private _tableLayout(headers: readonly string[], rows: Iterable<readonly string[]>) {
     const frame = this._frame;
     const noWrap = (text: string, header: boolean) => !header && text.length <= _noWrapLength && !/[\r\n]/.test(text);
     // The same estimate as the builder's tables use to decide which words may break anywhere.
     const estimate = (text: string, header: boolean) =>
       widestWord(text, _cellFontSize, header, noWrap(text, header)) + 2 * _cellPadding;
-    const estimates = headers.map((h) => estimate(h, true));
-    for (const row of rows) row.forEach((c, i) => (estimates[i] = Math.max(estimates[i] ?? 0, estimate(c, false))));
-    const cap = columnCap(estimates, frame.contentWidth - 2 - 0.1 * (estimates.length - 1));
+    // none until every row's estimate is in: the widths are measured in the same pass, and again
+    // only where some words have to break anywhere
+    let cap: number | undefined = undefined;
     const anywhere = (text: string, header: boolean): readonly string[] => {
       if (cap === undefined || estimate(text, header) <= cap) return [];
       const marked = breakableText(text, cap - 2 * _cellPadding, _cellFontSize, header);
@@ -251,8 +260,21 @@ export class PageWriter {
         }
       });
     };
-    measure(headers, true);
-    for (const row of rows) measure(row, false);
+    const measureAll = (each?: (row: readonly string[]) => void) => {
+      min.fill(0);
+      max.fill(0);
+      measure(headers, true);
+      let count = 0;
+      for (const row of rows) {
+        each?.(row);
+        measure(row, false);
+        if (++count % _rowsPerRound === 0) this._nextRound();
+      }
+    };
+    const estimates = headers.map((h) => estimate(h, true));
+    measureAll((row) => row.forEach((c, i) => (estimates[i] = Math.max(estimates[i] ?? 0, estimate(c, false)))));
+    cap = columnCap(estimates, frame.contentWidth - 2 - 0.1 * (estimates.length - 1));
+    if (cap !== undefined) measureAll();
     const offsets = _outerLine * 2 + _innerLine * (n - 1) + 2 * _cellPadding * n;
     const widths = _columnWidths(min, max, frame.contentWidth - offsets);
 
@@ -290,7 +312,7 @@ export class PageWriter {
   }
 
   /** Draws the rows page by page: the rows of a page are laid out, then drawn, then the page is left for the next. */
-  private _table(layout: ReturnType<PageWriter['_tableLayout']>, rows: readonly (readonly string[])[]): void {
+  private _table(layout: ReturnType<PageWriter['_tableLayout']>, rows: Iterable<readonly string[]>): void {
     const frame = this._frame;
     let pageRows: { row: _Row; top: number; index: number }[] = [];
     let tableTop = this._y;
@@ -300,7 +322,8 @@ export class PageWriter {
       this._drawTablePage(layout, tableTop, headerBottom, pageRows, last);
       pageRows = [];
     };
-    rows.forEach((texts, index) => {
+    let index = 0;
+    for (const texts of rows) {
       const row = layout.row(texts);
       // a row goes to the next page when it would run into the page's foot
       if (pageRows.length > 0 && y + 2 * _cellPadding + row.height > frame.contentBottom) {
@@ -310,9 +333,9 @@ export class PageWriter {
         headerBottom = tableTop + _outerLine + layout.header.height + 2 * _cellPadding;
         y = headerBottom + _innerLine;
       }
-      pageRows.push({ row, top: y, index });
+      pageRows.push({ row, top: y, index: index++ });
       y += row.height + 2 * _cellPadding + _innerLine;
-    });
+    }
     flush(true);
     // the last row's bottom line is the frame's: 1 pt instead of 0.1
     this._y = y - _innerLine + _outerLine;
@@ -387,11 +410,19 @@ export class PageWriter {
   // ---- pages ----
 
   private _newPage(): void {
+    this._nextRound();
     this._doc.addPage();
     this._page++;
     this._fill = this._stroke = this._lineWidth = undefined;
     this._drawFrame();
     this._y = this._frame.contentTop;
+  }
+
+  /** A new page (or a page's worth of rows measured): what the caches hold for words not used since the last round goes. */
+  private _nextRound(): void {
+    this._widths.nextRound();
+    this._regularRuns.nextRound();
+    this._boldRuns.nextRound();
   }
 
   /** The page header (logo, title, period, rule) and the page number, as on the builder's pages. */
@@ -471,14 +502,12 @@ export class PageWriter {
     return words;
   }
 
-  /** A text's width; cells repeat their texts, so most are measured once. */
+  /** A text's width; cells repeat their texts, so most are measured once a page. */
   private _width(text: string, font: PdfFont, size = _cellFontSize): number {
     const key = `${font === this._bold ? 'b' : 'r'}${size}:${text}`;
     let width = this._widths.get(key);
     if (width === undefined) {
       width = font.widthOfString(text, size);
-      // the cache stays small: values repeat within a few pages, dates never do
-      if (this._widths.size >= 4096) this._widths.clear();
       this._widths.set(key, width);
     }
     return width;
@@ -540,6 +569,60 @@ export class PageWriter {
   private _vLine(x: number, y1: number, y2: number, width: number, color: string): void {
     this._line(x, y1, x, y2, width, color);
   }
+}
+
+/**
+ * What is kept for the words of this round (a page) and the last one; a word used again stays.
+ * A long table's values (a day's steps) seldom repeat, so what is kept for each word would grow
+ * with the diary; kept for a page or two, it goes before the collector takes it for long-lived.
+ */
+class _RecentCache<V> {
+  private _current = new Map<string, V>();
+  private _previous = new Map<string, V>();
+
+  get(key: string): V | undefined {
+    let value = this._current.get(key);
+    if (value === undefined) {
+      value = this._previous.get(key);
+      if (value !== undefined) this._current.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: string, value: V): void {
+    this._current.set(key, value);
+  }
+
+  nextRound(): void {
+    this._previous = this._current;
+    this._current = new Map();
+  }
+}
+
+/**
+ * The document keeps the glyph run of every distinct word a face lays out, for as long as the
+ * document is written: from here on the face keeps those of the recent rounds only. A word laid
+ * out again gets the same run, so the pages do not change.
+ */
+function _keepRecentRuns(font: PdfFont, recent: _RecentCache<unknown>): void {
+  const cache = font.layoutCache;
+  if (!cache) return;
+  for (const [word, run] of Object.entries(cache)) recent.set(word, run);
+  font.layoutCache = new Proxy(
+    {},
+    {
+      get: (_cache, word) => (typeof word === 'string' ? recent.get(word) : undefined),
+      set: (_cache, word, run: unknown) => {
+        if (typeof word === 'string') recent.set(word, run);
+        return true;
+      },
+    },
+  );
+}
+
+function _first<T>(items: Iterable<T>): T | undefined {
+  for (const item of items) return item;
+  return undefined;
 }
 
 /** Greedy line breaking: a word goes on the line while it fits without its trailing spaces. */

@@ -49,6 +49,20 @@ describe('table data', () => {
       ['4. 3. 2021', '', '', '', '5.0', ''],
     ]);
     expect(TableData.selfassessment(new Messages_en(), records, dateFormat).headers[5]).toBe('Systolický tlak');
+
+    // records read from the diary pass by pass: the same table, its rows made afresh on each pass
+    let passes = 0;
+    const read = {
+      *[Symbol.iterator]() {
+        passes++;
+        yield* records;
+      },
+    };
+    const streamed = TableData.selfassessment(cs, read, dateFormat);
+    expect(streamed.headers).toEqual(table.headers);
+    expect([...streamed.rows]).toEqual(table.rows);
+    expect([...streamed.rows]).toEqual(table.rows);
+    expect(passes).toBe(3);
   });
 
   test('physician values have no glucose column; the optimal table is one row', () => {

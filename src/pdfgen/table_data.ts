@@ -12,27 +12,43 @@ import type { Timestamp } from '../state/timestamp';
 import { nns, nnsDouble } from '../state/number_format';
 
 export class TableData {
-  headers: string[] = [];
-  rows: string[][] = [];
+  readonly headers: string[];
+  /**
+   * The rows of cell texts. A table made from records that are read pass by pass (a long diary's,
+   * see `PersistenceService.streamSelfassessments`) makes its rows afresh on every pass over them,
+   * so they are never all in memory at once; a table made from an array holds its rows.
+   */
+  readonly rows: Iterable<string[]>;
 
-  private constructor() {}
+  /** With `prune`, drops every column whose cells are all empty (all columns when there are no rows). */
+  private constructor(headers: readonly string[], rows: Iterable<string[]>, prune = true) {
+    const filled = headers.map(() => !prune);
+    if (prune) {
+      for (const row of rows) {
+        for (let i = 0; i < filled.length; i++) if (!filled[i] && row[i] !== '') filled[i] = true;
+      }
+    }
+    const kept = filled.flatMap((f, i) => (f ? [i] : []));
+    this.headers = kept.map((i) => headers[i]!);
+    this.rows = kept.length === headers.length ? rows : _mapped(rows, (row) => kept.map((i) => row[i]!));
+  }
 
-  /** A table of our own columns (the follow-up's symptom entries). */
+  /** A table of our own columns (the follow-up's symptom entries), every column kept. */
   static of(headers: readonly string[], rows: readonly (readonly string[])[]): TableData {
-    const table = new TableData();
-    table.headers = [...headers];
-    table.rows = rows.map((row) => [...row]);
-    return table;
+    return new TableData(
+      headers,
+      rows.map((row) => [...row]),
+      false,
+    );
   }
 
   static selfassessment(
     messages: Messages,
-    records: readonly SelfassessmentState[],
+    records: Iterable<SelfassessmentState>,
     dateFormat: DateFormatter,
   ): TableData {
     const m = messages.pdfgen.selfassessment;
-    const table = new TableData();
-    table.headers = [
+    const headers = [
       m.h_tm,
       m.h_height,
       m.h_weight,
@@ -43,23 +59,21 @@ export class TableData {
       m.h_heartrate,
       m.h_stepsPerDay,
     ];
-    for (const record of records) table.rows.push(selfassessmentRow(record, dateFormat));
-    table._pruneEmptyColumns();
-    return table;
+    return new TableData(
+      headers,
+      _mapped(records, (record) => selfassessmentRow(record, dateFormat)),
+    );
   }
 
-  static physician(messages: Messages, records: readonly MeasuredState[], dateFormat: DateFormatter): TableData {
-    const table = TableData._measured(messages);
-    for (const record of records) table.rows.push(measuredRow(record, dateFormat));
-    table._pruneEmptyColumns();
-    return table;
+  static physician(messages: Messages, records: Iterable<MeasuredState>, dateFormat: DateFormatter): TableData {
+    return new TableData(
+      TableData._measured(messages),
+      _mapped(records, (record) => measuredRow(record, dateFormat)),
+    );
   }
 
   static optimal(messages: Messages, optimal: MeasuredState, dateFormat: DateFormatter): TableData {
-    const table = TableData._measured(messages);
-    table.rows.push(measuredRow(optimal, dateFormat));
-    table._pruneEmptyColumns();
-    return table;
+    return new TableData(TableData._measured(messages), [measuredRow(optimal, dateFormat)]);
   }
 
   static prescription(messages: Messages, prescription: PrescriptionState): TableData {
@@ -70,10 +84,9 @@ export class TableData {
     return TableData._drugs(messages, items);
   }
 
-  private static _measured(messages: Messages): TableData {
+  private static _measured(messages: Messages): string[] {
     const m = messages.pdfgen.physician;
-    const table = new TableData();
-    table.headers = [
+    return [
       m.h_tm,
       m.h_cholesterol,
       m.h_triglycerides,
@@ -84,29 +97,25 @@ export class TableData {
       m.h_diastolic,
       m.h_heartRate,
     ];
-    return table;
   }
 
   private static _drugs(messages: Messages, items: readonly PrescriptionitemState[]): TableData {
     const m = messages.pdfgen.prescription;
-    const table = new TableData();
-    table.headers = [m.h_name, m.h_dose, m.h_amount, m.h_comment];
-    for (const item of items) {
-      table.rows.push([nns(item.name), nns(item.formatDose(messages)), nns(item.amount), nns(item.comment)]);
-    }
-    table._pruneEmptyColumns();
-    return table;
+    return new TableData(
+      [m.h_name, m.h_dose, m.h_amount, m.h_comment],
+      items.map((item) => [nns(item.name), nns(item.formatDose(messages)), nns(item.amount), nns(item.comment)]),
+    );
   }
+}
 
-  /** Removes every column whose cells are all empty (all columns when there are no rows), right to left. */
-  private _pruneEmptyColumns(): void {
-    for (let i = this.headers.length - 1; i >= 0; i--) {
-      if (this.rows.every((row) => row[i] === '')) {
-        for (const row of this.rows) row.splice(i, 1);
-        this.headers.splice(i, 1);
-      }
-    }
-  }
+/** `items` mapped by `f`: an array into an array, anything else afresh on every pass over it. */
+function _mapped<T, U>(items: Iterable<T>, f: (item: T) => U): Iterable<U> {
+  if (Array.isArray(items)) return (items as T[]).map(f);
+  return {
+    *[Symbol.iterator]() {
+      for (const item of items) yield f(item);
+    },
+  };
 }
 
 /**

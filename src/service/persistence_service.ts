@@ -1,4 +1,4 @@
-import type { Box, BoxStore } from '../boxstore/box_store';
+import type { Box, BoxKey, BoxStore, BoxValue } from '../boxstore/box_store';
 import { MeasuredState } from '../state/measured_state';
 import { PrescriptionState } from '../state/prescription_state';
 import { SelfassessmentState } from '../state/selfassessment_state';
@@ -66,7 +66,7 @@ export class PersistenceService implements Named {
     to: Timestamp | undefined,
     skip?: (error: unknown) => void,
   ): SelfassessmentState[] {
-    return _recordsBetween(this.selfAssessment, SelfassessmentState, from, to, skip);
+    return _recordsBetween({ box: this.selfAssessment, type: SelfassessmentState, from, to, skip });
   }
 
   /** The physician's values dated within the bounds, as `selfassessmentsBetween`. */
@@ -75,7 +75,29 @@ export class PersistenceService implements Named {
     to: Timestamp | undefined,
     skip?: (error: unknown) => void,
   ): MeasuredState[] {
-    return _recordsBetween(this.physician, MeasuredState, from, to, skip);
+    return _recordsBetween({ box: this.physician, type: MeasuredState, from, to, skip });
+  }
+
+  /**
+   * The self-assessments of `selfassessmentsBetween`, in its order, read afresh from the box on
+   * every pass and not kept: a long diary's table is written from these without all its records
+   * in memory at once. An unreadable entry is handed to `skip` once, when this is made.
+   */
+  streamSelfassessments(
+    from: Timestamp | undefined,
+    to: Timestamp | undefined,
+    skip?: (error: unknown) => void,
+  ): Iterable<SelfassessmentState> {
+    return _streamBetween({ box: this.selfAssessment, type: SelfassessmentState, from, to, skip });
+  }
+
+  /** The physician's values of `physicianBetween`, read pass by pass as `streamSelfassessments`. */
+  streamPhysician(
+    from: Timestamp | undefined,
+    to: Timestamp | undefined,
+    skip?: (error: unknown) => void,
+  ): Iterable<MeasuredState> {
+    return _streamBetween({ box: this.physician, type: MeasuredState, from, to, skip });
   }
 
   /** The keys of the stored self-assessments (ISO-8601 texts of their days), in the box's order. */
@@ -156,20 +178,84 @@ function _readSingle<T>(box: Box, type: TypeToken<T>, skip: ((error: unknown) =>
   }
 }
 
+/** The records of a keyed box dated within the bounds; an unreadable one is handed to `skip`. */
+interface _Period<T> {
+  box: Box;
+  type: TypeToken<T>;
+  from: Timestamp | undefined;
+  to: Timestamp | undefined;
+  skip?: (error: unknown) => void;
+}
+
 /**
  * The records of a keyed box that fall within the bounds, newest first. A record without a date
  * belongs to no period: it is kept, last, only when no bound is set.
  */
-function _recordsBetween<T extends { readonly tm?: Timestamp }>(
-  box: Box,
-  type: TypeToken<T>,
-  from: Timestamp | undefined,
-  to: Timestamp | undefined,
-  skip: (error: unknown) => void = () => undefined,
-): T[] {
+function _recordsBetween<T extends { readonly tm?: Timestamp }>(period: _Period<T>): T[] {
   const kept: T[] = [];
+  _eachBetween(
+    period,
+    (key) => period.box.get(key),
+    (_, record) => kept.push(record),
+  );
+  return kept.sort((a, b) => _newestFirst(a.tm, b.tm));
+}
+
+/**
+ * The records of `_recordsBetween`, in its order, read afresh from the box on every pass: only
+ * their keys are kept, so a pass holds one record at a time, whatever the length of the diary.
+ */
+function _streamBetween<T extends { readonly tm?: Timestamp }>(period: _Period<T>): Iterable<T> {
+  const { box, type } = period;
+  const keys = _keysNewestFirst(period);
+  return {
+    *[Symbol.iterator]() {
+      for (const key of keys) {
+        const tree = box.peek(key);
+        if (tree === undefined) continue;
+        // read once already; a record changed since that no longer reads is left out, counted once
+        let record: T;
+        try {
+          record = deserializeAs(tree, type);
+        } catch {
+          continue;
+        }
+        yield record;
+      }
+    },
+  };
+}
+
+/**
+ * The keys of the records of `_recordsBetween`, in its order; a function of its own, so that the
+ * records' dates it sorts by are not kept with the keys.
+ */
+function _keysNewestFirst<T extends { readonly tm?: Timestamp }>(period: _Period<T>): BoxKey[] {
+  const found: BoxKey[] = [];
+  const tms: (Timestamp | undefined)[] = [];
+  _eachBetween(
+    period,
+    (key) => period.box.peek(key),
+    (key, record) => {
+      found.push(key);
+      tms.push(record.tm);
+    },
+  );
+  // a stable sort of the positions: the same order as sorting the records themselves
+  return found
+    .map((_, i) => i)
+    .sort((a, b) => _newestFirst(tms[a], tms[b]))
+    .map((i) => found[i]!);
+}
+
+/** Reads the records of the box in key order, handing each that falls within the bounds to `each`. */
+function _eachBetween<T extends { readonly tm?: Timestamp }>(
+  { box, type, from, to, skip = () => undefined }: _Period<T>,
+  read: (key: BoxKey) => BoxValue | undefined,
+  each: (key: BoxKey, record: T) => void,
+): void {
   for (const key of box.keys) {
-    const tree = box.get(key);
+    const tree = read(key);
     if (tree === undefined) continue;
     let record: T;
     try {
@@ -180,17 +266,19 @@ function _recordsBetween<T extends { readonly tm?: Timestamp }>(
     }
     const tm = record.tm;
     if (tm === undefined) {
-      if (from === undefined && to === undefined) kept.push(record);
+      if (from === undefined && to === undefined) each(key, record);
       continue;
     }
     if (from !== undefined && tm.isBefore(from)) continue;
     if (to !== undefined && tm.isAfter(to)) continue;
-    kept.push(record);
+    each(key, record);
   }
-  return kept.sort((a, b) => {
-    if (a.tm === undefined || b.tm === undefined) return (a.tm === undefined ? 1 : 0) - (b.tm === undefined ? 1 : 0);
-    return b.tm.compareTo(a.tm);
-  });
+}
+
+/** Newest first, records without a date last. */
+function _newestFirst(a: Timestamp | undefined, b: Timestamp | undefined): number {
+  if (a === undefined || b === undefined) return (a === undefined ? 1 : 0) - (b === undefined ? 1 : 0);
+  return b.compareTo(a);
 }
 
 /**

@@ -315,6 +315,16 @@ describe('PersistenceService', () => {
     expect(store.selfassessmentsBetween(from, to, (e) => skipped.push(e)).map(day)).toEqual(expected);
     expect(skipped).toHaveLength(2);
     expect(store.physicianKeys()).toEqual(store.physician.keys.map(String));
+
+    // read pass by pass for a long export: the same order on every pass, the unreadable entry counted once
+    const streamed = store.streamSelfassessments(from, to, (e) => skipped.push(e));
+    expect([...streamed].map(day)).toEqual(expected);
+    expect([...store.streamPhysician(from, to, (e) => skipped.push(e))].map(day)).toEqual(expected);
+    expect(skipped).toHaveLength(4);
+    // an entry deleted between two passes is not in the later one
+    await store.deleteSelfassessment(march(5).toIsoString());
+    expect([...streamed].map(day)).toEqual(expected.filter((d) => d !== '5'));
+    expect(skipped).toHaveLength(4);
   });
 
   test('fresh store answers empty optimal values and prescription; a wrong kind in a box fails clearly', async () => {
