@@ -66,28 +66,32 @@ export function intakeTable(input: IntakeInput): { headers: string[]; rows: stri
   const time = (minute: number) => clock.get(minute) ?? clock.set(minute, formatTime(minute)).get(minute)!;
   const first = Math.min(...ranges.map((r) => r.first));
   const last = Math.max(...ranges.map((r) => r.last));
+  // plain loops: ten years of three drugs are some 33,000 rows
   for (let day = first; day <= last; day++) {
     let date: string | undefined;
-    input.drugs.forEach((d, i) => {
+    for (let i = 0; i < input.drugs.length; i++) {
       const range = ranges[i]!;
-      if (day < range.first || day > range.last) return;
-      const marks = d.intake.day(day)?.marks ?? [];
+      if (day < range.first || day > range.last) continue;
+      const d = input.drugs[i]!;
+      const marks = d.intake.day(day)?.marks;
       const times = timesOn(d.intake, d.drug, day, input.today);
       const name = names[i]!;
-      times.forEach((planned, slot) => {
+      for (let slot = 0; slot < times.length; slot++) {
         date ??= input.dateFormat(dayTimestamp(day));
-        const mark = marks.find((k) => k.slot === slot);
+        const mark = marks?.find((k) => k.slot === slot);
         const status = !mark ? m.csvNotRecorded : mark.status === 'taken' ? m.csvTaken : m.csvSkipped;
         const at = mark?.status === 'taken' && mark.at !== undefined ? time(mark.at) : '';
-        rows.push([date, name, time(planned), status, at]);
-      });
-    });
+        rows.push([date, name, time(times[slot]!), status, at]);
+      }
+    }
   }
   return { headers, rows };
 }
 
-const _cell = 12;
-const _gap = 2;
+// small squares: ten years of a drug take a few pages, and every page of the builder costs its
+// header and logo again
+const _cell = 8;
+const _gap = 1.5;
 const _FILL: Record<DayOutcome, string | undefined> = {
   covered: PDF_COLORS.black,
   partly: PDF_COLORS.grey,
@@ -134,7 +138,8 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug): Content[] {
     }
   }
   blocks.push(
-    { text: m.pdfSkipped, italics: true, margin: [0, 6, 0, 2] },
+    // in the faces the export already uses: a face of its own would be read and embedded for one line
+    { text: m.pdfSkipped, bold: true, fontSize: 10, margin: [0, 6, 0, 2] },
     { text: skipped.length === 0 ? m.pdfNoSkipped : skipped.join(', '), fontSize: 9 },
   );
   return blocks;
