@@ -433,7 +433,7 @@ const _intake: MessagesData['intake'] = {
   pdfNoDays: 'V tomto období není žádný den tohoto léku.',
   pdfMethod:
     'Adherence: podíl dnů, kdy pacient označil všechny dávky jako užité, počítáno ode dne přidání léku do konce období (bez dneška). Lékárna počítá místo toho podíl dnů pokrytých vydanými léky (PDC); pod 80 % obvykle znamená nedostatečné užívání.',
-  pdfLegend: 'Dny: ■ všechny dávky užity  ▤ část užita  □ neužito nebo nezapsáno',
+  pdfLegend: 'Dny: černé pole – všechny dávky užity; šedé pole – část užita; prázdné pole – neužito nebo nezapsáno',
   pdfSkipped: 'Vynechané dávky',
   pdfNoSkipped: 'Žádná dávka nebyla vynechána.',
   csvDate: 'Datum',

@@ -415,7 +415,8 @@ const _intake = {
   pdfNoDays: 'No day of this drug in the period.',
   pdfMethod:
     'Adherence: share of the days on which the patient marked every dose as taken, counted from the day the drug was added to the end of the period (today excluded). A pharmacy counts the proportion of days covered (PDC) from dispensed supply instead; below 80 % usually means non-adherence.',
-  pdfLegend: 'Days: ■ all doses taken  ▤ some taken  □ not taken or not recorded',
+  pdfLegend:
+    'Days: black square – all doses taken; grey square – some taken; outlined square – not taken or not recorded',
   pdfSkipped: 'Skipped doses',
   pdfNoSkipped: 'No dose skipped.',
   csvDate: 'Date',

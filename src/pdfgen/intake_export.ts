@@ -2,9 +2,8 @@
  * The medication intake of the data export, when the patient asks for it: per drug with a dosage
  * its dose, the self-reported adherence of the period (marked below 80 %), a calendar strip of the
  * period's days and the skipped doses; and the table of every planned dose for `uzivani.csv`.
- * Built from data alone, so the PDF section plugs into whatever lays out the pages.
+ * Built from data alone, as blocks that the export's pages write one page at a time.
  */
-import type { Content, ContentCanvas } from 'pdfmake/interfaces';
 import { formatDose } from '../localization/format_dose';
 import type { Messages } from '../localization/messages';
 import type { DateFormatter } from '../service/config_service';
@@ -22,6 +21,7 @@ import { formatTime } from '../service/reminder_rules';
 import { dateOfDay, dayTimestamp, type LocalDay } from '../state/local_day';
 import { DAY_MS, type Timestamp } from '../state/timestamp';
 import { PDF_COLORS } from './pdf_documents';
+import type { PageBlock, PageShape } from './pdf_pages';
 
 export const INTAKE_CSV = 'uzivani.csv';
 
@@ -66,28 +66,31 @@ export function intakeTable(input: IntakeInput): { headers: string[]; rows: stri
   const time = (minute: number) => clock.get(minute) ?? clock.set(minute, formatTime(minute)).get(minute)!;
   const first = Math.min(...ranges.map((r) => r.first));
   const last = Math.max(...ranges.map((r) => r.last));
+  // plain loops: ten years of three drugs are some 33,000 rows
   for (let day = first; day <= last; day++) {
     let date: string | undefined;
-    input.drugs.forEach((d, i) => {
+    for (let i = 0; i < input.drugs.length; i++) {
       const range = ranges[i]!;
-      if (day < range.first || day > range.last) return;
-      const marks = d.intake.day(day)?.marks ?? [];
+      if (day < range.first || day > range.last) continue;
+      const d = input.drugs[i]!;
+      const marks = d.intake.day(day)?.marks;
       const times = timesOn(d.intake, d.drug, day, input.today);
       const name = names[i]!;
-      times.forEach((planned, slot) => {
+      for (let slot = 0; slot < times.length; slot++) {
         date ??= input.dateFormat(dayTimestamp(day));
-        const mark = marks.find((k) => k.slot === slot);
+        const mark = marks?.find((k) => k.slot === slot);
         const status = !mark ? m.csvNotRecorded : mark.status === 'taken' ? m.csvTaken : m.csvSkipped;
         const at = mark?.status === 'taken' && mark.at !== undefined ? time(mark.at) : '';
-        rows.push([date, name, time(planned), status, at]);
-      });
-    });
+        rows.push([date, name, time(times[slot]!), status, at]);
+      }
+    }
   }
   return { headers, rows };
 }
 
 const _cell = 12;
 const _gap = 2;
+const _line = 0.5;
 const _FILL: Record<DayOutcome, string | undefined> = {
   covered: PDF_COLORS.black,
   partly: PDF_COLORS.grey,
@@ -96,30 +99,33 @@ const _FILL: Record<DayOutcome, string | undefined> = {
 };
 
 /** The section: the method and legend once, then each drug. */
-export function intakeSection(input: IntakeInput): Content[] {
+export function intakeSection(input: IntakeInput): PageBlock[] {
   const m = input.messages.intake;
-  const content: Content[] = [
-    { text: m.pdfTitle, margin: [0, 20, 0, 12], headlineLevel: 1 },
-    { text: m.pdfMethod, fontSize: 9, margin: [0, 0, 0, 6] },
-    { text: m.pdfLegend, fontSize: 9, margin: [0, 0, 0, 8] },
+  const blocks: PageBlock[] = [
+    { kind: 'text', text: m.pdfTitle, size: 12, above: 20, below: 12, keepWithNext: true },
+    _text(m.pdfMethod, 9, 0, 6),
+    _text(m.pdfLegend, 9, 0, 8),
   ];
-  for (const d of input.drugs) content.push(..._drugBlock(input, d));
-  return content;
+  for (const d of input.drugs) blocks.push(..._drugBlock(input, d));
+  return blocks;
 }
 
-function _drugBlock(input: IntakeInput, d: IntakeDrug): Content[] {
+function _text(text: string, size: number, above: number, below: number, bold = false): _TextBlock {
+  return { kind: 'text', text, size, above, below, bold };
+}
+
+type _TextBlock = Extract<PageBlock, { kind: 'text' }>;
+
+function _drugBlock(input: IntakeInput, d: IntakeDrug): PageBlock[] {
   const messages = input.messages;
   const m = messages.intake;
   const { first, last } = _days(input, d);
   // the adherence leaves today out: its doses may still come
   const a = adherence(d.intake, first, last, input.today);
-  const blocks: Content[] = [
-    { text: d.drug.drug.name.trim(), bold: true, margin: [0, 12, 0, 2] },
-    { text: formatDose(d.drug.drug, messages), margin: [0, 0, 0, 2] },
-    {
-      text: a.share === undefined ? m.pdfNoDays : m.pdfAdherence(_percent(messages, a), a.covered, a.days),
-      margin: [0, 0, 0, 6],
-    },
+  const blocks: PageBlock[] = [
+    { ..._text(d.drug.drug.name.trim(), 12, 12, 2, true), keepWithNext: true },
+    { ..._text(formatDose(d.drug.drug, messages), 12, 0, 2), keepWithNext: true },
+    _text(a.share === undefined ? m.pdfNoDays : m.pdfAdherence(_percent(messages, a), a.covered, a.days), 12, 0, 6),
   ];
   if (first <= last) blocks.push(..._strip(input, d, first, last));
   const skipped: string[] = [];
@@ -134,33 +140,35 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug): Content[] {
     }
   }
   blocks.push(
-    { text: m.pdfSkipped, italics: true, margin: [0, 6, 0, 2] },
-    { text: skipped.length === 0 ? m.pdfNoSkipped : skipped.join(', '), fontSize: 9 },
+    // the pages are written in the regular and the bold face only
+    { ..._text(m.pdfSkipped, 10, 6, 2, true), keepWithNext: true },
+    _text(skipped.length === 0 ? m.pdfNoSkipped : skipped.join(', '), 9, 0, 0),
   );
   return blocks;
 }
 
 /**
  * The strip: a line per month, a square per day at its place in the month, filled as the day went;
- * a year's months are one drawing under the year (a run of like days is one shape, so ten years
- * stay light to lay out).
+ * a year's months are one drawing under the year, kept on one page (a run of like days is one
+ * shape, so ten years stay light to draw).
  */
-function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalDay): Content[] {
-  const blocks: Content[] = [];
+function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalDay): PageBlock[] {
+  const blocks: PageBlock[] = [];
   let labels: string[] = [];
-  let canvas: ContentCanvas['canvas'] = [];
+  let shapes: PageShape[] = [];
   let year: number | undefined;
   const flush = () => {
     if (labels.length === 0) return;
-    // the year above its drawing, a row per month from its first month on (no columns: they are
-    // costly to lay out, and ten years make many)
     blocks.push({
-      stack: [{ text: `${year ?? ''} (${labels[0]}–${labels.at(-1)})`, fontSize: 8, margin: [0, 0, 0, 1] }, { canvas }],
-      margin: [0, 0, 0, 4],
-      unbreakable: true,
+      kind: 'drawing',
+      label: { text: `${year ?? ''} (${labels[0]}–${labels.at(-1)})`, size: 8, gap: 1 },
+      height: labels.length * (_cell + _gap) - _gap + _line / 2,
+      shapes,
+      above: 0,
+      below: 4,
     });
     labels = [];
-    canvas = [];
+    shapes = [];
   };
   let day = first;
   while (day <= last) {
@@ -180,10 +188,11 @@ function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalD
       const x = (runStart - monthStart) * (_cell + _gap);
       const w = (end - runStart) * (_cell + _gap) - _gap;
       const fill = _FILL[runOutcome];
-      canvas.push(
+      // a filled run is as large as an outlined one with its line
+      shapes.push(
         fill
-          ? { type: 'rect', x, y, w, h: _cell, color: fill, lineColor: fill, lineWidth: 0.5 }
-          : { type: 'rect', x, y, w, h: _cell, lineColor: PDF_COLORS.grey, lineWidth: 0.5 },
+          ? { x: x - _line / 2, y: y - _line / 2, w: w + _line, h: _cell + _line, fill }
+          : { x, y, w, h: _cell, stroke: PDF_COLORS.grey, lineWidth: _line },
       );
     };
     let end = day;

@@ -17,7 +17,7 @@ import { Timestamp } from '../state/timestamp';
 import type { UserinfoState } from '../state/userinfo_state';
 import { breakableText, columnCap, widestWord } from './cell_fit';
 import type { ExportPorts } from './export_ports';
-import { PageWriter, type PageFrame, type PdfKitDocument, type TableSection } from './pdf_pages';
+import { PageWriter, type PageBlock, type PageFrame, type PdfKitDocument, type TableSection } from './pdf_pages';
 import type { TableData } from './table_data';
 
 type PdfMake = typeof import('pdfmake');
@@ -112,8 +112,8 @@ export class DataExportPdf {
   prescriptionDate?: Timestamp;
   /** Blocks shown right after the patient block of the data export (the overview section). */
   overviewSection?: Content[];
-  /** Blocks shown after the categories' sections (the medication intake). */
-  intakeSection?: Content[];
+  /** Blocks written after the first blocks, before the tables (the medication intake). */
+  intakeSection?: PageBlock[];
   logoSvg?: string;
 
   constructor(fields: {
@@ -129,7 +129,7 @@ export class DataExportPdf {
     endDate?: Timestamp;
     prescriptionDate?: Timestamp;
     overviewSection?: Content[];
-    intakeSection?: Content[];
+    intakeSection?: PageBlock[];
   }) {
     this.userInfo = fields.userInfo;
     this.messages = fields.messages;
@@ -159,15 +159,22 @@ export class DataExportPdf {
     // A new section of the export is added here, in one place: a table section (title, no-data
     // text, table of any length) as one more entry of `sections`, written page by page after the
     // others; short blocks of the builder's content (texts, charts, short tables) go into
-    // `content`, which the builder lays out before the table sections.
+    // `content`, which the builder lays out before the table sections; texts and drawings that
+    // grow with the diary are page blocks (`PageWriter.blocks`), written before the tables, as
+    // the medication intake is.
     const tables: TableSection[] = [];
     for (const [table, texts] of sections) {
       if (table) tables.push({ title: texts.title, noData: texts.noData, headers: table.headers, rows: table.rows });
     }
-    // the medication intake is text and drawings: it comes before the tables
-    if (this.intakeSection) content.push(...this.intakeSection);
     const headerTexts = { title: m.exportDataTitle, label: m.exportDataSubtitle, value: this._period() };
-    return this._buildStreamed(m.exportDataTitle, (page) => this._buildHeaderData(page), headerTexts, content, tables);
+    return this._buildStreamed(
+      m.exportDataTitle,
+      (page) => this._buildHeaderData(page),
+      headerTexts,
+      content,
+      tables,
+      this.intakeSection,
+    );
   }
 
   /** The e-prescription request: patient block and the chosen drugs. */
@@ -198,6 +205,7 @@ export class DataExportPdf {
     headerTexts: PageFrame['header'],
     head: Content[],
     sections: readonly TableSection[],
+    blocks: readonly PageBlock[] = [],
   ): Promise<Uint8Array> {
     let end: { pageNumber: number; top: number } | undefined;
     // A block of no height after the head, whose position says where the head ends.
@@ -232,6 +240,7 @@ export class DataExportPdf {
       footerGap: _footerGap,
     };
     const writer = new PageWriter(stream, frame, _family, end.pageNumber, end.top, svgToPdf);
+    if (blocks.length > 0) writer.blocks(blocks);
     for (const section of sections) writer.section(section);
     return output.finish();
   }

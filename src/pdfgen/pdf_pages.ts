@@ -78,6 +78,43 @@ export interface TableSection {
   rows: Iterable<readonly string[]>;
 }
 
+/**
+ * A block of these pages that is no table: a paragraph, or a drawing (rectangles, with a small
+ * label above them) that stays whole on one page. Sizes and offsets in points; `x` from the left
+ * margin, `y` from the drawing's top.
+ */
+export type PageBlock =
+  | {
+      kind: 'text';
+      text: string;
+      size: number;
+      bold?: boolean;
+      /** Space above and below. */
+      above: number;
+      below: number;
+      /** Not left alone at the foot of a page: the start of the next block comes with it. */
+      keepWithNext?: boolean;
+    }
+  | {
+      kind: 'drawing';
+      label?: { text: string; size: number; gap: number };
+      height: number;
+      shapes: readonly PageShape[];
+      above: number;
+      below: number;
+    };
+
+/** A rectangle of a drawing: filled with `fill`, or outlined in `stroke`. */
+export interface PageShape {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  fill?: string;
+  stroke?: string;
+  lineWidth?: number;
+}
+
 type SvgToPdf = (doc: unknown, svg: string, x: number, y: number, options: Record<string, unknown>) => void;
 
 // Table and text sizes, the same as the builder's blocks of the document.
@@ -153,8 +190,9 @@ export class PageWriter {
    * Draws a section: the title (kept on the page with the start of what follows it), then the
    * table with its header row repeated on every page, or the no-data text.
    *
-   * A later section of the export is one more call here (a table of rows of texts); blocks of
-   * other kinds belong to the builder's blocks at the start of the document.
+   * A later section of the export is one more call here (a table of rows of texts); short blocks
+   * of other kinds belong to the builder's blocks at the start of the document, long ones to
+   * `blocks`.
    */
   section(section: TableSection): void {
     const first = _first(section.rows);
@@ -172,6 +210,74 @@ export class PageWriter {
     this._y += titleHeight + _titleGapBelow;
     if (layout) this._table(layout, section.rows);
     else this._text(section.noData);
+  }
+
+  /**
+   * Draws blocks of text and drawings from where the pages are: a paragraph breaks between pages
+   * line by line, a drawing goes whole to the next page when it does not fit.
+   */
+  blocks(blocks: readonly PageBlock[]): void {
+    const frame = this._frame;
+    const font = (bold?: boolean) => (bold ? this._bold : this._regular);
+    /** The height a block needs on its page before it may start there. */
+    const start = (block: PageBlock | undefined): number => {
+      if (!block) return 0;
+      if (block.kind === 'drawing') return block.above + this._drawingHeight(block);
+      return block.above + font(block.bold).lineHeight(block.size);
+    };
+    blocks.forEach((block, i) => {
+      const atTop = this._y <= frame.contentTop;
+      if (block.kind === 'drawing') {
+        if (!atTop && this._y + start(block) > frame.contentBottom) this._newPage();
+        this._y += block.above;
+        this._drawing(block);
+        this._y += this._drawingHeight(block) + block.below;
+        return;
+      }
+      const face = font(block.bold);
+      const lineHeight = face.lineHeight(block.size);
+      const lines = this._paragraph(block.text, face, block.size, frame.contentWidth);
+      const first = block.keepWithNext ? lines.length * lineHeight + block.below + start(blocks[i + 1]) : lineHeight;
+      if (!atTop && this._y + block.above + first > frame.contentBottom) this._newPage();
+      this._y += block.above;
+      for (const line of lines) {
+        if (this._y + lineHeight > frame.contentBottom) this._newPage();
+        this._drawLines([line], frame.margin, this._y, face, block.size, frame.colors.black);
+        this._y += lineHeight;
+      }
+      this._y += block.below;
+    });
+  }
+
+  private _drawingHeight(block: Extract<PageBlock, { kind: 'drawing' }>): number {
+    const label = block.label;
+    return (label ? this._regular.lineHeight(label.size) + label.gap : 0) + block.height;
+  }
+
+  private _drawing(block: Extract<PageBlock, { kind: 'drawing' }>): void {
+    const { margin, colors } = this._frame;
+    let top = this._y;
+    if (block.label) {
+      const { text, size, gap } = block.label;
+      const lines = this._paragraph(text, this._regular, size, this._frame.contentWidth);
+      this._drawLines(lines, margin, top, this._regular, size, colors.black);
+      top += lines.length * this._regular.lineHeight(size) + gap;
+    }
+    for (const shape of block.shapes) {
+      const x = margin + shape.x;
+      const y = top + shape.y;
+      if (shape.fill !== undefined) this._rect(x, y, shape.w, shape.h, shape.fill);
+      if (shape.stroke !== undefined) {
+        const doc = this._doc;
+        const width = shape.lineWidth ?? 1;
+        if (this._lineWidth !== width) doc.lineWidth(width);
+        this._lineWidth = width;
+        if (this._stroke !== shape.stroke) doc.strokeColor(shape.stroke);
+        this._stroke = shape.stroke;
+        doc.rect(x, y, shape.w, shape.h);
+        doc.stroke();
+      }
+    }
   }
 
   /**

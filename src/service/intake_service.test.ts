@@ -121,3 +121,47 @@ inZone('Europe/Prague', () => {
     await store.close();
   });
 });
+
+test("each drug's days are read back as written, and a drug marked after another was read is read whole", async () => {
+  const now = new Date(2027, 0, 20, 9);
+  const fs = new MemoryFileSystem();
+  const first = await open(fs, () => now);
+  const items = [drug(3), drug(1).rebuild((b) => (b.name = 'Ezetimib'))];
+  const [a, e] = first.intake.schedule(items);
+  const day = dayOfDate(2027, 1, 10);
+  const marks = [
+    { slot: 0, status: 'taken', at: 0 },
+    { slot: 1, status: 'skipped' },
+    { slot: 2, status: 'taken', at: 1439 },
+  ] as const;
+  for (const mark of marks) await first.intake.mark(a!.id, day, a!.times, mark.slot, mark);
+  await first.intake.mark(e!.id, day, e!.times, 0, { slot: 0, status: 'taken' });
+  // a day as another writer may leave it: marks it cannot read are left out
+  await (
+    await first.store.openBox('intake')
+  ).put(
+    `${e!.id}/2027-01-11`,
+    new Map([
+      ['$', 'DoseDay'],
+      ['times', '480'],
+      ['marks', '0t99999 x 123t 0s5 0t480 1t1500'],
+    ]),
+  );
+  await first.store.close();
+
+  const again = await open(fs, () => now);
+  const [a2, e2] = again.intake.schedule(items);
+  expect(again.intake.intakeOf(a2!).day(day)?.marks).toEqual(marks);
+  // the other drug is marked after the first one's days were read: both of its days are there
+  await again.intake.mark(e2!.id, dayOfDate(2027, 1, 12), e2!.times, 0, { slot: 0, status: 'skipped' });
+  const ezetimib = again.intake.intakeOf(e2!);
+  expect([10, 11, 12].map((d) => ezetimib.day(dayOfDate(2027, 1, d))?.marks)).toEqual([
+    [{ slot: 0, status: 'taken' }],
+    [
+      { slot: 0, status: 'taken', at: 480 },
+      { slot: 1, status: 'taken' },
+    ],
+    [{ slot: 0, status: 'skipped' }],
+  ]);
+  await again.store.close();
+});

@@ -56,6 +56,7 @@ export class IntakeService implements Named {
   readonly logName = 'IntakeService';
   /** Each drug's recorded days, once read. */
   private readonly _byDrug = new Map<DrugId, Map<LocalDay, DoseDay>>();
+  private _keysByDrug: Map<DrugId, string[]> | undefined;
 
   constructor(
     private readonly _box: Box,
@@ -155,16 +156,34 @@ export class IntakeService implements Named {
     const kept = this._byDrug.get(id);
     if (kept) return kept;
     const days = new Map<LocalDay, DoseDay>();
-    const prefix = `${id}/`;
-    for (const key of this._box.keys) {
-      if (typeof key !== 'string' || !key.startsWith(prefix)) continue;
-      const day = parseDayText(key.slice(prefix.length));
+    for (const key of this._dayKeys().get(id) ?? []) {
+      const day = parseDayText(key.slice(id.length + 1));
       const tree = this._box.get(key);
       const parsed = day === undefined || tree === undefined ? undefined : _readDay(tree);
       if (parsed) days.set(day!, parsed);
     }
     this._byDrug.set(id, days);
     return days;
+  }
+
+  /**
+   * The keys of the recorded days by drug, from one walk over the box: the first drug read then
+   * does not pay for every other's. Only drugs not yet read use it, so it is not kept up to date.
+   */
+  private _dayKeys(): Map<DrugId, string[]> {
+    if (this._keysByDrug) return this._keysByDrug;
+    const byDrug = new Map<DrugId, string[]>();
+    for (const key of this._box.keys) {
+      if (typeof key !== 'string') continue;
+      const slash = key.indexOf('/');
+      if (slash <= 0) continue;
+      const id = key.slice(0, slash);
+      const keys = byDrug.get(id);
+      if (keys) keys.push(key);
+      else byDrug.set(id, [key]);
+    }
+    this._keysByDrug = byDrug;
+    return byDrug;
   }
 
   /**
@@ -187,6 +206,8 @@ export class IntakeService implements Named {
     const days = this._byDrug.get(id);
     if (next) days?.set(day, next);
     else days?.delete(day);
+    // a drug not read yet is read from the box's keys as they are now
+    if (!days) this._keysByDrug = undefined;
     log(this).info(`Marked dose ${slot + 1} of ${dayText(day)}: ${mark?.status ?? 'cleared'}`);
   }
 
@@ -290,14 +311,42 @@ function _readDay(tree: BoxValue): DoseDay | undefined {
   }
   const marks: DoseMark[] = [];
   for (const part of marksText === '' ? [] : marksText.split(' ')) {
-    const m = /^(\d{1,2})([ts])(\d{1,4})?$/.exec(part);
-    if (!m) continue;
-    const slot = Number(m[1]);
-    const at = m[3] === undefined ? undefined : Number(m[3]);
-    if (m[2] === 's') marks.push({ slot, status: 'skipped' });
-    else marks.push(at !== undefined && at < 1440 ? { slot, status: 'taken', at } : { slot, status: 'taken' });
+    const mark = _readMark(part);
+    if (mark) marks.push(mark);
   }
   return { times, marks };
+}
+
+const _0 = 48;
+const _9 = 57;
+
+/**
+ * One mark as `_dayTree` writes it: the slot in one or two digits, "t" (taken, then its minute in
+ * up to four digits, if any) or "s" (skipped); anything else is no mark. Read by hand, not by a
+ * pattern: ten years of doses are tens of thousands of marks.
+ */
+function _readMark(part: string): DoseMark | undefined {
+  let i = 0;
+  let slot = 0;
+  for (; i < part.length && i < 3; i++) {
+    const c = part.charCodeAt(i);
+    if (c < _0 || c > _9) break;
+    slot = slot * 10 + c - _0;
+  }
+  if (i === 0 || i > 2) return undefined;
+  const kind = part[i];
+  if (kind === 's') return i + 1 === part.length ? { slot, status: 'skipped' } : undefined;
+  if (kind !== 't') return undefined;
+  const digits = part.length - i - 1;
+  if (digits === 0) return { slot, status: 'taken' };
+  if (digits > 4) return undefined;
+  let at = 0;
+  for (let j = i + 1; j < part.length; j++) {
+    const c = part.charCodeAt(j);
+    if (c < _0 || c > _9) return undefined;
+    at = at * 10 + c - _0;
+  }
+  return at < 1440 ? { slot, status: 'taken', at } : { slot, status: 'taken' };
 }
 
 /** The planned times of a day of a scheduled drug: today's are the current ones. */
