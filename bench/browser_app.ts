@@ -17,13 +17,16 @@ const _storage = '/documents/prod';
 
 export type BoxFiles = Record<string, number[]>;
 
-/** The box files of a sample diary whose profile is filled in, keyed by file name. */
+/** The box files of a sample diary whose profile is filled in, as the app leaves them, keyed by file name. */
 export async function diaryBoxFiles(diary: SampleDiary): Promise<BoxFiles> {
   const fs = new MemoryFileSystem();
   const app = await startExportApp({ fileSystem: fs, storage: _storage });
   await getMy(ConfigService).setUserInfoInitialized(true);
   await fillSampleDiary(app.persistence, diary);
   await app.close();
+  // started once more, as any diary in use has been: the writes a start makes once for drugs it has
+  // not seen (their dosage plans, their history) are then in the files, not made again at each start
+  await (await startExportApp({ fileSystem: fs, storage: _storage })).close();
   const files: BoxFiles = {};
   for (const path of fs.list()) {
     if (!path.startsWith(`${_storage}/`) || !path.endsWith('.box')) continue;

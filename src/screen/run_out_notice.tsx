@@ -3,7 +3,7 @@
  * the patient changed it), with the e-prescription request for that drug at a tap.
  */
 import { Box, Button, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { IntakeService } from '../service/intake_service';
 import { PersistenceService } from '../service/persistence_service';
@@ -43,7 +43,17 @@ function _due(): { index: number; name: string; runsOut: number } | undefined {
 export function RunOutNotice(): ReactNode {
   const navigator = useNavigator();
   const m = useWatchedMessages();
-  const [due, setDue] = useState(_due);
+  const [due, setDue] = useState<ReturnType<typeof _due>>();
+  useEffect(() => {
+    // counted once the first frame is up and the page idle: years of ticked-off doses take a moment to add up
+    const count = () => setDue(_due());
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(count, { timeout: 1000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(count, 0);
+    return () => clearTimeout(timer);
+  }, []);
   if (!due) return null;
   const seen = () => {
     setDue(undefined);
