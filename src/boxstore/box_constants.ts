@@ -17,6 +17,8 @@ export const DAMAGED_EXTENSION = '.damaged-';
 export const RESTORE_EXTENSION = '.restore';
 /** Written once every staged box file is complete: from then on a restore is finished, never undone. */
 export const RESTORE_COMMIT_FILE = 'restore.commit';
+/** The commit file is written under this name and renamed into place, so it is never found half written. */
+export const RESTORE_COMMIT_DRAFT = RESTORE_COMMIT_FILE + RESTORE_EXTENSION;
 
 // Plain constants rather than an object's fields: the codec's hot loops read them on every value.
 

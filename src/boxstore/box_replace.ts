@@ -9,13 +9,10 @@
  * one that finds only the draft throws the staged files away.
  */
 import { joinPath, type FileLock, type FileSystem } from '../platform/file_system';
-import { RESTORE_COMMIT_FILE, RESTORE_EXTENSION } from './box_constants';
+import { RESTORE_COMMIT_DRAFT, RESTORE_COMMIT_FILE, RESTORE_EXTENSION } from './box_constants';
 import { boxPaths } from './box_store';
 
 const _NAME = /^[a-z0-9_]{1,64}$/;
-
-/** The commit file is written under this name and renamed into place, so it is never found half written. */
-const _COMMIT_DRAFT = RESTORE_COMMIT_FILE + RESTORE_EXTENSION;
 
 function _stagedPath(dir: string, name: string): string {
   return joinPath(dir, name + RESTORE_EXTENSION);
@@ -79,7 +76,7 @@ export async function replaceBoxFiles(
   const names = [...files.keys()];
   for (const name of names) if (!_NAME.test(name)) throw new RangeError(`Invalid box name: ${JSON.stringify(name)}`);
   await fs.createDirectory(dir);
-  const draft = joinPath(dir, _COMMIT_DRAFT);
+  const draft = joinPath(dir, RESTORE_COMMIT_DRAFT);
   try {
     // the draft comes first: a start that finds it alone knows which staged files to throw away
     await _writeDurably(fs, draft, new TextEncoder().encode(JSON.stringify(names)));
@@ -88,7 +85,7 @@ export async function replaceBoxFiles(
   } catch (e) {
     // nothing is committed: the boxes stay as they were
     for (const name of names) await fs.delete(_stagedPath(dir, name)).catch(() => undefined);
-    await fs.delete(joinPath(dir, _COMMIT_DRAFT)).catch(() => undefined);
+    await fs.delete(joinPath(dir, RESTORE_COMMIT_DRAFT)).catch(() => undefined);
     throw e;
   }
   await options.release?.();
@@ -120,7 +117,7 @@ async function _listed(fs: FileSystem, path: string, fallback: readonly string[]
  */
 export async function finishReplace(fs: FileSystem, dir: string, names: readonly string[]): Promise<void> {
   const commit = joinPath(dir, RESTORE_COMMIT_FILE);
-  const draft = joinPath(dir, _COMMIT_DRAFT);
+  const draft = joinPath(dir, RESTORE_COMMIT_DRAFT);
   const [committed, staging] = await Promise.all([fs.exists(commit), fs.exists(draft)]);
   if (committed) {
     // every staged file was complete before the commit file was written: an unreadable commit

@@ -1,9 +1,10 @@
 /**
  * The message catalogue as data: the root and one sub-bundle per screen or concern, each entry a
  * text, a function of one argument or a sub-bundle. Here are the original bundles of the default
- * variant, which both variants read; our own bundles are in each variant's module, English in
- * messages_en.ts (the default variant) and Czech in messages_cs.ts, so a patient's app loads the
- * texts of one language only. A value typed `Messages` may be either variant.
+ * variant, which both variants read, and the default overview texts, whose names and units the
+ * Czech variant keeps; our own bundles are in each variant's module, English in messages_en.ts
+ * (the default variant) and Czech in messages_cs.ts, so a patient's app loads the texts of one
+ * language only. A value typed `Messages` may be either variant.
  */
 import { bundleClass } from './message_bundle';
 import type { messagesData } from './messages_en';

@@ -3,8 +3,8 @@
  * interrupted restore of them. Kept apart from the backup code so that the first frame does not
  * load the zip library.
  */
-import { finishReplace } from '../boxstore/box_replace';
-import type { FileSystem } from '../platform/file_system';
+import { RESTORE_COMMIT_DRAFT, RESTORE_COMMIT_FILE } from '../boxstore/box_constants';
+import { joinPath, type FileSystem } from '../platform/file_system';
 
 /** Lower case, in the order a backup lists them. */
 export const DIARY_BOXES = [
@@ -46,6 +46,10 @@ export const OWN_DIARY_BOXES: readonly string[] = ['drugidentity', 'intake', 'li
 export const BACKUP_BOXES: readonly string[] = [...DIARY_BOXES, ...OWN_BACKUP_BOXES];
 
 /** Run at start-up before the boxes open: finishes or throws away a restore that was interrupted. */
-export function finishRestore(fs: FileSystem, dir: string): Promise<void> {
-  return finishReplace(fs, dir, BACKUP_BOXES);
+export async function finishRestore(fs: FileSystem, dir: string): Promise<void> {
+  const marks = [RESTORE_COMMIT_FILE, RESTORE_COMMIT_DRAFT].map((name) => fs.exists(joinPath(dir, name)));
+  if (!(await Promise.all(marks)).some(Boolean)) return;
+  // the code that finishes a restore loads only when one was interrupted
+  const { finishReplace } = await import('../boxstore/box_replace');
+  await finishReplace(fs, dir, BACKUP_BOXES);
 }
