@@ -133,10 +133,11 @@ export async function runExport(
 
 const _usage = `usage: npx tsx tools/export.ts --storage <dir> --out <dir> [--from YYYY-MM-DD] [--to YYYY-MM-DD]
          [--format pdf|csv|pdfcsv] [--categories selfassessment,physician,optimal,prescription]
-         [--lang cs|en] [--overview]
+         [--lang cs|en] [--overview] [--intake]
 
 Writes the export the app mails to the physician (cholesterol_data.pdf and/or the CSV files) from
 the diary in the storage folder into the output folder. --overview adds the values against their
-targets and the lipid charts to the PDF.`;
+targets and the lipid charts to the PDF. --intake adds the medication intake: a section per drug
+in the PDF and uzivani.csv.`;
 
 runAsCommand(import.meta.url, 'export', _usage, (args) => runExport(parseArgs(args)));
