@@ -198,7 +198,7 @@ function _recordsBetween<T extends { readonly tm?: Timestamp }>(period: _Period<
     (key) => period.box.get(key),
     (_, record) => kept.push(record),
   );
-  return kept.sort((a, b) => _newestFirst(a.tm, b.tm));
+  return kept.sort((a, b) => _newestFirst(_instant(a.tm), _micros(a.tm), _instant(b.tm), _micros(b.tm)));
 }
 
 /**
@@ -227,24 +227,27 @@ function _streamBetween<T extends { readonly tm?: Timestamp }>(period: _Period<T
 }
 
 /**
- * The keys of the records of `_recordsBetween`, in its order; a function of its own, so that the
- * records' dates it sorts by are not kept with the keys.
+ * The keys of the records of `_recordsBetween`, in its order. Only numbers are kept while the box
+ * is read (the instants), so that nothing made for a record outlives the reading of it: the
+ * collector would otherwise take such records for long-lived ones.
  */
 function _keysNewestFirst<T extends { readonly tm?: Timestamp }>(period: _Period<T>): BoxKey[] {
   const found: BoxKey[] = [];
-  const tms: (Timestamp | undefined)[] = [];
+  const instants: number[] = [];
+  const micros: number[] = [];
   _eachBetween(
     period,
     (key) => period.box.peek(key),
     (key, record) => {
       found.push(key);
-      tms.push(record.tm);
+      instants.push(_instant(record.tm));
+      micros.push(_micros(record.tm));
     },
   );
   // a stable sort of the positions: the same order as sorting the records themselves
   return found
     .map((_, i) => i)
-    .sort((a, b) => _newestFirst(tms[a], tms[b]))
+    .sort((a, b) => _newestFirst(instants[a]!, micros[a]!, instants[b]!, micros[b]!))
     .map((i) => found[i]!);
 }
 
@@ -275,10 +278,22 @@ function _eachBetween<T extends { readonly tm?: Timestamp }>(
   }
 }
 
-/** Newest first, records without a date last. */
-function _newestFirst(a: Timestamp | undefined, b: Timestamp | undefined): number {
-  if (a === undefined || b === undefined) return (a === undefined ? 1 : 0) - (b === undefined ? 1 : 0);
-  return b.compareTo(a);
+/** A record's instant in milliseconds (NaN without a date) and its microseconds within it. */
+function _instant(tm: Timestamp | undefined): number {
+  return tm === undefined ? NaN : tm.epochMs;
+}
+
+function _micros(tm: Timestamp | undefined): number {
+  return tm === undefined ? 0 : tm.micros;
+}
+
+/** Newest first (as `Timestamp.compareTo`, reversed), records without a date last. */
+function _newestFirst(aMs: number, aMicros: number, bMs: number, bMicros: number): number {
+  const aUndated = Number.isNaN(aMs);
+  const bUndated = Number.isNaN(bMs);
+  if (aUndated || bUndated) return (aUndated ? 1 : 0) - (bUndated ? 1 : 0);
+  if (aMs !== bMs) return bMs < aMs ? -1 : 1;
+  return bMicros - aMicros;
 }
 
 /**
