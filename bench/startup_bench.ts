@@ -57,7 +57,11 @@ async function _start(
       });
       await page.goto(url);
       await ready(page);
-      const ms = await page.evaluate(() => performance.now());
+      // the moment the screen was in the page, read in the page: the round trip of asking for it
+      // would also count the screens the app loads ahead once it is idle
+      const ms = await page.evaluate(
+        () => (window as unknown as { __firstFrameAt?: number }).__firstFrameAt ?? performance.now(),
+      );
       const before = await page.evaluate(() => {
         const at = (window as unknown as { __firstFrameAt?: number }).__firstFrameAt ?? performance.now();
         return performance
