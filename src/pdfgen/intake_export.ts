@@ -54,11 +54,13 @@ function _percent(m: Messages, a: Adherence): string {
   return belowThreshold(a) ? `${text} (${m.intake.below})` : text;
 }
 
-/** The rows of `uzivani.csv`: one per planned dose, oldest day first, drugs in list order. */
-export function intakeTable(input: IntakeInput): { headers: string[]; rows: string[][] } {
+/**
+ * The rows of `uzivani.csv`: one per planned dose, oldest day first, drugs in list order. The rows
+ * are made afresh on every pass over them, as the file is written, never all held at once.
+ */
+export function intakeTable(input: IntakeInput): { headers: string[]; rows: Iterable<string[]> } {
   const m = input.messages.intake;
   const headers = [m.csvDate, m.csvDrug, m.csvPlanned, m.csvStatus, m.csvTakenAt];
-  const rows: string[][] = [];
   const ranges = input.drugs.map((d) => _days(input, d));
   const names = input.drugs.map((d) => d.drug.drug.name.trim());
   // a diary has few distinct times: each is written once
@@ -66,26 +68,28 @@ export function intakeTable(input: IntakeInput): { headers: string[]; rows: stri
   const time = (minute: number) => clock.get(minute) ?? clock.set(minute, formatTime(minute)).get(minute)!;
   const first = Math.min(...ranges.map((r) => r.first));
   const last = Math.max(...ranges.map((r) => r.last));
-  // plain loops: ten years of three drugs are some 33,000 rows
-  for (let day = first; day <= last; day++) {
-    let date: string | undefined;
-    for (let i = 0; i < input.drugs.length; i++) {
-      const range = ranges[i]!;
-      if (day < range.first || day > range.last) continue;
-      const d = input.drugs[i]!;
-      const marks = d.intake.day(day)?.marks;
-      const times = timesOn(d.intake, d.drug, day, input.today);
-      const name = names[i]!;
-      for (let slot = 0; slot < times.length; slot++) {
-        date ??= input.dateFormat(dayTimestamp(day));
-        const mark = marks?.find((k) => k.slot === slot);
-        const status = !mark ? m.csvNotRecorded : mark.status === 'taken' ? m.csvTaken : m.csvSkipped;
-        const at = mark?.status === 'taken' && mark.at !== undefined ? time(mark.at) : '';
-        rows.push([date, name, time(times[slot]!), status, at]);
+  function* rows(): Generator<string[]> {
+    // plain loops: ten years of three drugs are some 33,000 rows
+    for (let day = first; day <= last; day++) {
+      let date: string | undefined;
+      for (let i = 0; i < input.drugs.length; i++) {
+        const range = ranges[i]!;
+        if (day < range.first || day > range.last) continue;
+        const d = input.drugs[i]!;
+        const marks = d.intake.day(day)?.marks;
+        const times = timesOn(d.intake, d.drug, day, input.today);
+        const name = names[i]!;
+        for (let slot = 0; slot < times.length; slot++) {
+          date ??= input.dateFormat(dayTimestamp(day));
+          const mark = marks?.find((k) => k.slot === slot);
+          const status = !mark ? m.csvNotRecorded : mark.status === 'taken' ? m.csvTaken : m.csvSkipped;
+          const at = mark?.status === 'taken' && mark.at !== undefined ? time(mark.at) : '';
+          yield [date, name, time(times[slot]!), status, at];
+        }
       }
     }
   }
-  return { headers, rows };
+  return { headers, rows: { [Symbol.iterator]: rows } };
 }
 
 const _cell = 12;
