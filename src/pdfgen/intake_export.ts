@@ -131,18 +131,19 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug): PageBlock[] {
     { ..._text(formatDose(d.drug.drug, messages), 12, 0, 2), keepWithNext: true },
     _text(a.share === undefined ? m.pdfNoDays : m.pdfAdherence(_percent(messages, a), a.covered, a.days), 12, 0, 6),
   ];
-  if (first <= last) blocks.push(..._strip(input, d, first, last));
   const skipped: string[] = [];
-  for (let day = first; day <= last; day++) {
+  // the skipped doses are gathered in the strip's pass over the days, which reads each day once
+  const skippedOn = (day: LocalDay) => {
     const recorded = d.intake.day(day);
-    if (!recorded) continue;
+    if (!recorded) return;
     for (const mark of recorded.marks) {
       if (mark.status !== 'skipped') continue;
       const time = recorded.times[mark.slot];
       const date = input.dateFormat(dayTimestamp(day));
       skipped.push(time === undefined ? date : m.pdfSkippedRow(date, formatTime(time)));
     }
-  }
+  };
+  if (first <= last) blocks.push(..._strip(input, d, first, last, skippedOn));
   blocks.push(
     // the pages are written in the regular and the bold face only
     { ..._text(m.pdfSkipped, 10, 6, 2, true), keepWithNext: true },
@@ -154,9 +155,15 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug): PageBlock[] {
 /**
  * The strip: a line per month, a square per day at its place in the month, filled as the day went;
  * a year's months are one drawing under the year, kept on one page (a run of like days is one
- * shape, so ten years stay light to draw).
+ * shape, so ten years stay light to draw). `seen` is told each day, in order.
  */
-function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalDay): PageBlock[] {
+function _strip(
+  input: IntakeInput,
+  d: IntakeDrug,
+  first: LocalDay,
+  last: LocalDay,
+  seen: (day: LocalDay) => void,
+): PageBlock[] {
   const blocks: PageBlock[] = [];
   let labels: string[] = [];
   let shapes: PageShape[] = [];
@@ -201,6 +208,7 @@ function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalD
     };
     let end = day;
     for (; end <= last && dateOfDay(end).month === date.month; end++) {
+      seen(end);
       const outcome = end >= input.today ? 'none' : dayOutcome(d.intake, end);
       if (outcome !== runOutcome) {
         draw(end);
