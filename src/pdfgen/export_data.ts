@@ -130,7 +130,7 @@ function _intakeDrugs(items: readonly PrescriptionitemState[]): IntakeDrug[] {
   return service
     .schedule(items)
     .filter((d) => d.times.length > 0)
-    .map((drug) => ({ drug, intake: service.intakeOf(drug) }));
+    .map((drug) => ({ drug, intake: service.intakeInPasses(drug) }));
 }
 
 /**

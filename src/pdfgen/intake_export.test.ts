@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { startExportApp, type ExportApp } from '../../tools/export_app';
 import { pdfPageTexts } from '../../tools/pdf_text';
@@ -45,6 +46,16 @@ beforeEach(async () => {
     b.surName = 'Dvořák';
     b.birthDate = Timestamp.dateUtc(1961, 5, 17);
   });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
+
+const messages = () => new Messages_cs();
+
+/** Three drugs added on 15 December, five days of the first ticked off and one day of the second. */
+async function shortDiary() {
   const items = [drug('Atorvastatin 20 mg', 1), drug('Ezetimib 10 mg', 2), drug('Mast', 0)];
   await app.persistence.savePrescription(new PrescriptionState((b) => (b.items = items)));
   // the drugs were added on 15 December
@@ -60,33 +71,15 @@ beforeEach(async () => {
     await intake.mark(a!.id, day, [480], 0, { slot: 0, status: 'taken', at: 490 });
   await intake.mark(e!.id, today - 2, [480, 1200], 0, { slot: 0, status: 'taken', at: 485 });
   await intake.mark(e!.id, today - 2, [480, 1200], 1, { slot: 1, status: 'skipped' });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await app.close();
-});
+}
 
-const messages = () => new Messages_cs();
-
-async function write(intake?: boolean) {
-  const files = await exportData(
-    messages(),
-    undefined,
-    undefined,
-    true,
-    true,
-    true,
-    true,
-    true,
-    true,
-    false,
-    undefined,
-    intake,
-  );
+async function write(intake?: boolean, start?: Timestamp, end?: Timestamp) {
+  const files = await exportData(messages(), start, end, true, true, true, true, true, true, false, undefined, intake);
   return Promise.all(files.map(async (path) => ({ name: path.split('/').pop()!, bytes: await fs.readFile(path) })));
 }
 
 test('with the intake the PDF has a section per drug with a dosage and the CSV set gains uzivani.csv', async () => {
+  await shortDiary();
   const files = await write(true);
   expect(files.map((f) => f.name)).toEqual([
     'cholesterol_data.pdf',
@@ -115,9 +108,66 @@ test('with the intake the PDF has a section per drug with a dosage and the CSV s
 });
 
 test('without the intake the documents are byte for byte those written before', async () => {
+  await shortDiary();
   const before = await write();
   const off = await write(false);
   expect(off.map((f) => f.name)).not.toContain('uzivani.csv');
   expect(off).toEqual(before);
   expect((await pdfPageTexts(before[0]!.bytes)).join('\n')).not.toContain('Užívání léků');
+});
+
+/**
+ * Fourteen months of three drugs (once, twice and three times a day): days taken, partly, skipped
+ * and not recorded, days kept under other planned times, a drug added later than the others.
+ */
+async function longDiary() {
+  const items = [drug('Atorvastatin 20 mg', 1), drug('Ezetimib 10 mg', 2), drug('Omega-3', 3)];
+  await app.persistence.savePrescription(new PrescriptionState((b) => (b.items = items)));
+  const today = localDayOf(now);
+  const ids = getMy(DrugIdentityService);
+  ids.identify(items.slice(0, 2), today - 430);
+  ids.identify(items, today - 200);
+  await ids.settled();
+  const intake = getMy(IntakeService);
+  const drugs = intake.schedule(items);
+  for (const [i, d] of drugs.entries()) {
+    for (let day = d.added; day <= today; day++) {
+      const n = day - d.added;
+      if ((n + i) % 9 === 4) continue; // not recorded
+      // some days of the three-a-day drug were kept under two planned times
+      const times = i === 2 && n % 50 < 5 ? [480, 1200] : d.times;
+      for (let slot = 0; slot < times.length; slot++) {
+        if ((n * 7 + slot * 3 + i) % 13 === 0) continue; // this dose not recorded
+        const skipped = (n + slot * 5 + i * 2) % 11 === 0;
+        await intake.mark(
+          d.id,
+          day,
+          times,
+          slot,
+          skipped ? { slot, status: 'skipped' } : { slot, status: 'taken', at: times[slot]! + (n % 40) },
+        );
+      }
+    }
+  }
+}
+
+const digest = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+
+test('the intake section and uzivani.csv of a long diary are the documents as they have been written', async () => {
+  await longDiary();
+  const periods: [Timestamp | undefined, Timestamp | undefined][] = [
+    [undefined, undefined],
+    [Timestamp.dateUtc(2026, 1, 10), Timestamp.dateUtc(2026, 11, 30)],
+  ];
+  const written: Record<string, string>[] = [];
+  for (const [start, end] of periods) {
+    const files = await write(true, start, end);
+    const pdf = files.find((f) => f.name === 'cholesterol_data.pdf')!;
+    const csv = files.find((f) => f.name === 'uzivani.csv')!;
+    written.push({ pdfText: digest((await pdfPageTexts(pdf.bytes)).join('\f')), csv: digest(csv.bytes) });
+  }
+  expect(written).toEqual([
+    { csv: '5e4acd75c708ba1e', pdfText: '8a61c325f11a62ae' },
+    { csv: '97a6a9c37b7ec017', pdfText: 'a5709309630c39df' },
+  ]);
 });

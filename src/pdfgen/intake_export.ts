@@ -54,11 +54,13 @@ function _percent(m: Messages, a: Adherence): string {
   return belowThreshold(a) ? `${text} (${m.intake.below})` : text;
 }
 
-/** The rows of `uzivani.csv`: one per planned dose, oldest day first, drugs in list order. */
-export function intakeTable(input: IntakeInput): { headers: string[]; rows: string[][] } {
+/**
+ * The rows of `uzivani.csv`: one per planned dose, oldest day first, drugs in list order. The rows
+ * are made afresh on every pass over them, as the file is written, never all held at once.
+ */
+export function intakeTable(input: IntakeInput): { headers: string[]; rows: Iterable<string[]> } {
   const m = input.messages.intake;
   const headers = [m.csvDate, m.csvDrug, m.csvPlanned, m.csvStatus, m.csvTakenAt];
-  const rows: string[][] = [];
   const ranges = input.drugs.map((d) => _days(input, d));
   const names = input.drugs.map((d) => d.drug.drug.name.trim());
   // a diary has few distinct times: each is written once
@@ -66,26 +68,28 @@ export function intakeTable(input: IntakeInput): { headers: string[]; rows: stri
   const time = (minute: number) => clock.get(minute) ?? clock.set(minute, formatTime(minute)).get(minute)!;
   const first = Math.min(...ranges.map((r) => r.first));
   const last = Math.max(...ranges.map((r) => r.last));
-  // plain loops: ten years of three drugs are some 33,000 rows
-  for (let day = first; day <= last; day++) {
-    let date: string | undefined;
-    for (let i = 0; i < input.drugs.length; i++) {
-      const range = ranges[i]!;
-      if (day < range.first || day > range.last) continue;
-      const d = input.drugs[i]!;
-      const marks = d.intake.day(day)?.marks;
-      const times = timesOn(d.intake, d.drug, day, input.today);
-      const name = names[i]!;
-      for (let slot = 0; slot < times.length; slot++) {
-        date ??= input.dateFormat(dayTimestamp(day));
-        const mark = marks?.find((k) => k.slot === slot);
-        const status = !mark ? m.csvNotRecorded : mark.status === 'taken' ? m.csvTaken : m.csvSkipped;
-        const at = mark?.status === 'taken' && mark.at !== undefined ? time(mark.at) : '';
-        rows.push([date, name, time(times[slot]!), status, at]);
+  function* rows(): Generator<string[]> {
+    // plain loops: ten years of three drugs are some 33,000 rows
+    for (let day = first; day <= last; day++) {
+      let date: string | undefined;
+      for (let i = 0; i < input.drugs.length; i++) {
+        const range = ranges[i]!;
+        if (day < range.first || day > range.last) continue;
+        const d = input.drugs[i]!;
+        const marks = d.intake.day(day)?.marks;
+        const times = timesOn(d.intake, d.drug, day, input.today);
+        const name = names[i]!;
+        for (let slot = 0; slot < times.length; slot++) {
+          date ??= input.dateFormat(dayTimestamp(day));
+          const mark = marks?.find((k) => k.slot === slot);
+          const status = !mark ? m.csvNotRecorded : mark.status === 'taken' ? m.csvTaken : m.csvSkipped;
+          const at = mark?.status === 'taken' && mark.at !== undefined ? time(mark.at) : '';
+          yield [date, name, time(times[slot]!), status, at];
+        }
       }
     }
   }
-  return { headers, rows };
+  return { headers, rows: { [Symbol.iterator]: rows } };
 }
 
 const _cell = 12;
@@ -127,18 +131,19 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug): PageBlock[] {
     { ..._text(formatDose(d.drug.drug, messages), 12, 0, 2), keepWithNext: true },
     _text(a.share === undefined ? m.pdfNoDays : m.pdfAdherence(_percent(messages, a), a.covered, a.days), 12, 0, 6),
   ];
-  if (first <= last) blocks.push(..._strip(input, d, first, last));
   const skipped: string[] = [];
-  for (let day = first; day <= last; day++) {
+  // the skipped doses are gathered in the strip's pass over the days, which reads each day once
+  const skippedOn = (day: LocalDay) => {
     const recorded = d.intake.day(day);
-    if (!recorded) continue;
+    if (!recorded) return;
     for (const mark of recorded.marks) {
       if (mark.status !== 'skipped') continue;
       const time = recorded.times[mark.slot];
       const date = input.dateFormat(dayTimestamp(day));
       skipped.push(time === undefined ? date : m.pdfSkippedRow(date, formatTime(time)));
     }
-  }
+  };
+  if (first <= last) blocks.push(..._strip(input, d, first, last, skippedOn));
   blocks.push(
     // the pages are written in the regular and the bold face only
     { ..._text(m.pdfSkipped, 10, 6, 2, true), keepWithNext: true },
@@ -150,9 +155,15 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug): PageBlock[] {
 /**
  * The strip: a line per month, a square per day at its place in the month, filled as the day went;
  * a year's months are one drawing under the year, kept on one page (a run of like days is one
- * shape, so ten years stay light to draw).
+ * shape, so ten years stay light to draw). `seen` is told each day, in order.
  */
-function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalDay): PageBlock[] {
+function _strip(
+  input: IntakeInput,
+  d: IntakeDrug,
+  first: LocalDay,
+  last: LocalDay,
+  seen: (day: LocalDay) => void,
+): PageBlock[] {
   const blocks: PageBlock[] = [];
   let labels: string[] = [];
   let shapes: PageShape[] = [];
@@ -197,6 +208,7 @@ function _strip(input: IntakeInput, d: IntakeDrug, first: LocalDay, last: LocalD
     };
     let end = day;
     for (; end <= last && dateOfDay(end).month === date.month; end++) {
+      seen(end);
       const outcome = end >= input.today ? 'none' : dayOutcome(d.intake, end);
       if (outcome !== runOutcome) {
         draw(end);

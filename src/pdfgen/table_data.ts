@@ -33,11 +33,14 @@ export class TableData {
     this.rows = kept.length === headers.length ? rows : _mapped(rows, (row) => kept.map((i) => row[i]!));
   }
 
-  /** A table of our own columns (the follow-up's symptom entries), every column kept. */
-  static of(headers: readonly string[], rows: readonly (readonly string[])[]): TableData {
+  /**
+   * A table of our own columns (the follow-up's symptom entries, the doses), every column kept;
+   * rows that are not an array are read afresh on every pass, as the long tables' are.
+   */
+  static of(headers: readonly string[], rows: Iterable<readonly string[]>): TableData {
     return new TableData(
       headers,
-      rows.map((row) => [...row]),
+      _mapped(rows, (row) => [...row]),
       false,
     );
   }

@@ -165,3 +165,30 @@ test("each drug's days are read back as written, and a drug marked after another
   ]);
   await again.store.close();
 });
+
+test('a drug read pass by pass gives the days kept whole, also when a pass goes back to an earlier day', async () => {
+  const now = new Date(2027, 0, 30, 9);
+  const fs = new MemoryFileSystem();
+  const first = await open(fs, () => now);
+  const [d] = first.intake.schedule([drug(2)]);
+  for (const [date, slot, status] of [
+    [10, 0, 'taken'],
+    [10, 1, 'skipped'],
+    [11, 1, 'taken'],
+    [13, 0, 'skipped'],
+    [20, 0, 'taken'],
+  ] as const) {
+    await first.intake.mark(d!.id, dayOfDate(2027, 1, date), d!.times, slot, { slot, status });
+  }
+  await first.store.close();
+
+  const again = await open(fs, () => now);
+  const [d2] = again.intake.schedule([drug(2)]);
+  const asked = [9, 10, 10, 11, 12, 13, 20, 21, 11, 10, 13, 25, 5, 20].map((date) => dayOfDate(2027, 1, date));
+  const passes = again.intake.intakeInPasses(d2!);
+  const read = asked.map((day) => passes.day(day));
+  const whole = again.intake.intakeOf(d2!);
+  expect(read).toEqual(asked.map((day) => whole.day(day)));
+  expect(read.filter((r) => r !== undefined)).toHaveLength(9);
+  await again.store.close();
+});

@@ -151,6 +151,41 @@ export class IntakeService implements Named {
     };
   }
 
+  /**
+   * What the rules read of one drug, for passes over its days in day order (the export): a day is
+   * read from the box when a pass reaches it and is not kept, so a long diary's days are never all
+   * in memory at once. A pass that goes back to an earlier day starts again from the first one.
+   * A drug whose days are read already is served from them.
+   */
+  intakeInPasses(drug: ScheduledDrug): DrugIntake {
+    if (this._byDrug.has(drug.id)) return this.intakeOf(drug);
+    const kept = this.intakeOf(drug);
+    // the box sorts its text keys by their characters, so a drug's "<id>/YYYY-MM-DD" keys come in day order
+    const keys = this._dayKeys().get(drug.id) ?? [];
+    let next = 0;
+    let asked = -Infinity;
+    let current: { day: LocalDay; recorded: DoseDay | undefined } | undefined;
+    return {
+      added: kept.added,
+      plan: kept.plan,
+      day: (day) => {
+        if (day < asked) {
+          next = 0;
+          current = undefined;
+        }
+        asked = day;
+        while ((current === undefined || current.day < day) && next < keys.length) {
+          const key = keys[next++]!;
+          const at = parseDayText(key.slice(drug.id.length + 1));
+          if (at === undefined) continue;
+          const tree = this._box.peek(key);
+          current = { day: at, recorded: tree === undefined ? undefined : _readDay(tree) };
+        }
+        return current?.day === day ? current.recorded : undefined;
+      },
+    };
+  }
+
   /** Every recorded day of a drug, read from the box once and then kept up to date by `mark`. */
   private _drugDays(id: DrugId): Map<LocalDay, DoseDay> {
     const kept = this._byDrug.get(id);
