@@ -253,7 +253,7 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
       break;
     }
     const bodyEnd = offset + length - 4;
-    if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) {
+    if (crc32(bytes, offset, bodyEnd, view) !== view.getUint32(bodyEnd, true)) {
       stop = new BoxCorruptError('The frame checksum does not match', offset, 'checksum');
       break;
     }
