@@ -19,6 +19,9 @@ import { NodeFileSystem } from '../src/platform/node/node_file_system';
 
 const RECORDS = 10_000;
 const REPEATS = 7;
+// Untimed runs first, so that the store and its floors are both timed in the optimised code they
+// settle in, not while the compiler is still at work on one of them.
+const WARMUPS = 3;
 
 setFlagsFromString('--expose-gc');
 const _gc = runInNewContext('gc') as () => void;
@@ -75,7 +78,7 @@ export async function run(): Promise<void> {
     const frameBytes = frames.reduce((n, f) => n + f.length, 0);
     console.log(
       `box store: ${RECORDS} self-assessment records, ${(frameBytes / RECORDS).toFixed(0)} bytes a frame, ` +
-        `best of ${REPEATS} runs (Node file system)`,
+        `best of ${REPEATS} runs after ${WARMUPS} untimed (Node file system)`,
     );
 
     const open = async (dir: string, name: string): Promise<{ store: BoxStore; box: Box }> => {
@@ -89,15 +92,18 @@ export async function run(): Promise<void> {
     for (const count of [RECORDS, 10 * RECORDS]) {
       const openDir = join(root, `open-${count}`);
       await fs.createDirectory(openDir);
-      const many = Array.from({ length: count }, (_, i) => (i < RECORDS ? frames[i]! : encodeFrame(...record(i))));
-      const size = many.reduce((n, f) => n + f.length, 0);
-      const whole = new Uint8Array(size);
-      many.reduce((at, f) => (whole.set(f, at), at + f.length), 0);
-      await fs.writeFile(boxPaths(openDir, 'selfassessment').box, whole);
-      const opens: number[] = [];
-      const firstReads: number[] = [];
-      const reads: number[] = [];
-      for (let r = 0; r < REPEATS; r++) {
+      // the frames, each its own buffer, go before the timing: the collector would walk them in every run
+      {
+        const many = Array.from({ length: count }, (_, i) => (i < RECORDS ? frames[i]! : encodeFrame(...record(i))));
+        const whole = new Uint8Array(many.reduce((n, f) => n + f.length, 0));
+        many.reduce((at, f) => (whole.set(f, at), at + f.length), 0);
+        await fs.writeFile(boxPaths(openDir, 'selfassessment').box, whole);
+      }
+      let opens: number[] = [];
+      let firstReads: number[] = [];
+      let reads: number[] = [];
+      for (let r = 0; r < WARMUPS + REPEATS; r++) {
+        if (r === WARMUPS) [opens, firstReads, reads] = [[], [], []];
         reads.push(
           await timed(async () => {
             const handle = await fs.open(boxPaths(openDir, 'selfassessment').box);
@@ -154,11 +160,12 @@ export async function run(): Promise<void> {
     const growth = openTimes.get(10 * RECORDS)! / openTimes.get(RECORDS)!;
     console.log(`  open, ${10 * RECORDS} ÷ ${RECORDS} records       ${growth.toFixed(2)}× (goal ≤ 11×, linear)`);
     // 10,000 puts, each awaited, into an empty box.
-    const puts: number[] = [];
-    const appends: number[] = [];
-    const encodedAppends: number[] = [];
-    const sqlite: number[] = [];
-    for (let r = 0; r < REPEATS; r++) {
+    let puts: number[] = [];
+    let appends: number[] = [];
+    let encodedAppends: number[] = [];
+    let sqlite: number[] = [];
+    for (let r = 0; r < WARMUPS + REPEATS; r++) {
+      if (r === WARMUPS) [puts, appends, encodedAppends, sqlite] = [[], [], [], []];
       const dir = join(root, `puts-${r}`);
       const { store, box } = await open(dir, 'selfassessment');
       puts.push(

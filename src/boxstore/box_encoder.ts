@@ -153,7 +153,7 @@ export class BoxWriter {
     if (end + 4 > this._buf.length) this._grow(end + 4, end);
     const length = end + 4 - start;
     this._view.setUint32(start, length, true);
-    this._view.setUint32(end, crc32(this._buf, start, end), true);
+    this._view.setUint32(end, crc32(this._buf, start, end, this._view), true);
     this._pos = end + 4;
     // a frame that did not fit is encoded before its size is known: size the buffer by the whole frame
     if (this._grew) this._grow(this._pos, this._pos);

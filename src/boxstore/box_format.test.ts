@@ -109,6 +109,7 @@ describe('box_format values', () => {
     ['ASCII keys', [], []],
     // another writer may store a key byte above 0x7f: it reads as the character of that code
     ['a key byte above 0x7f', [sealed('0104636166 80 00')], ['caf\u0080']],
+    ['a key byte above 0x7f after its first four', [sealed('01056b657973 e9 00')], ['keys\u00e9']],
   ])('loading replays puts and deletions in file order: %s', (_name, foreign, foreignKeys) => {
     const file = new Uint8Array(
       [

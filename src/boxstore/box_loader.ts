@@ -34,11 +34,9 @@ function _overrun(at: number, frameOffset: number): BoxCorruptError {
 /**
  * Checks the value at `bytes[start..end)` as `_ValueReader.value` would read it, without building
  * it, and returns where it ends. A loop over an explicit stack rather than recursion: it runs on
- * every frame while a box opens.
+ * every frame that `_checkFlatMap` does not take while a box opens.
  */
 function _checkValue(bytes: Uint8Array, view: DataView, start: number, end: number, frameOffset: number): number {
-  const flat = _checkFlatMap(bytes, view, start, end);
-  if (flat > 0) return flat;
   let p = start;
   let open = 0;
   for (;;) {
@@ -156,6 +154,7 @@ class _FrameTable {
   /** A text key's length, or -1 for an integer key. */
   keyLength: Int16Array;
   keyBytes: Uint8Array;
+  keyView: DataView;
   keyEnd = 0;
   /** Every text key byte is below 0x80. */
   ascii = true;
@@ -171,6 +170,7 @@ class _FrameTable {
     this.keyStart = new Uint32Array(frames);
     this.keyLength = new Int16Array(frames);
     this.keyBytes = new Uint8Array(((fileSize / 6) | 0) + 256);
+    this.keyView = new DataView(this.keyBytes.buffer);
   }
 
   growFrames(): void {
@@ -187,6 +187,7 @@ class _FrameTable {
     const grown = new Uint8Array(Math.max(this.keyBytes.length * 2, needed));
     grown.set(this.keyBytes.subarray(0, this.keyEnd));
     this.keyBytes = grown;
+    this.keyView = new DataView(grown.buffer);
   }
 }
 
@@ -253,7 +254,7 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
       break;
     }
     const bodyEnd = offset + length - 4;
-    if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) {
+    if (crc32(bytes, offset, bodyEnd, view) !== view.getUint32(bodyEnd, true)) {
       stop = new BoxCorruptError('The frame checksum does not match', offset, 'checksum');
       break;
     }
@@ -272,15 +273,23 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
       const keyEnd = table.keyEnd;
       if (keyEnd + n > table.keyBytes.length) table.growKeyBytes(keyEnd + n);
       const keyBytes = table.keyBytes;
+      const keyView = table.keyView;
       table.keyStart[f] = keyEnd;
       table.keyLength[f] = n;
+      // copied a word at a time, the bytes of all its words or'ed together for the check of ASCII
       let bits = 0;
-      for (let i = 0; i < n; i++) {
+      let i = 0;
+      for (; i + 4 <= n; i += 4) {
+        const w = view.getInt32(p + i, true);
+        bits |= w;
+        keyView.setInt32(keyEnd + i, w, true);
+      }
+      for (; i < n; i++) {
         const b = bytes[p + i]!;
         bits |= b;
         keyBytes[keyEnd + i] = b;
       }
-      if (bits >= 0x80) table.ascii = false;
+      if ((bits & 0x80808080) !== 0) table.ascii = false;
       table.keyEnd = keyEnd + n;
       p += n;
     } else {
@@ -295,13 +304,16 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
     if (p === bodyEnd) {
       table.valueAt[f] = 0;
     } else {
-      let valueEnd: number;
-      try {
-        valueEnd = _checkValue(bytes, view, p, bodyEnd, offset);
-      } catch (e) {
-        if (!(e instanceof BoxCorruptError)) throw e;
-        stop = e;
-        break;
+      // the common shape first, called from here so that it is compiled into the walk
+      let valueEnd = _checkFlatMap(bytes, view, p, bodyEnd);
+      if (valueEnd === 0) {
+        try {
+          valueEnd = _checkValue(bytes, view, p, bodyEnd, offset);
+        } catch (e) {
+          if (!(e instanceof BoxCorruptError)) throw e;
+          stop = e;
+          break;
+        }
       }
       if (valueEnd !== bodyEnd) {
         stop = new BoxCorruptError(`${bodyEnd - valueEnd} stray bytes follow the value`, offset, 'value');

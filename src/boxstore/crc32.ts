@@ -1,52 +1,66 @@
 /** CRC-32 of zlib / ISO-HDLC: reflected polynomial 0xEDB88320, initial and final value all ones. */
 
-// Slicing by 8: eight 256-entry tables, so the loop consumes 8 bytes per step.
-const _tables: Int32Array[] = (() => {
-  const tables = Array.from({ length: 8 }, () => new Int32Array(256));
-  const t0 = tables[0]!;
+// Slicing by 16: sixteen 256-entry tables, table k at k·256 of one array, so the loop consumes 16
+// bytes per step, read as four little-endian words. One flat array and word reads keep the loop's
+// loads few: it runs over every byte of a box file while the box opens.
+const _table: Int32Array = (() => {
+  const table = new Int32Array(16 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t0[n] = c;
+    table[n] = c;
   }
   for (let n = 0; n < 256; n++) {
-    let c = t0[n]!;
-    for (let t = 1; t < 8; t++) {
-      c = t0[c & 0xff]! ^ (c >>> 8);
-      tables[t]![n] = c;
+    let c = table[n]!;
+    for (let t = 1; t < 16; t++) {
+      c = table[c & 0xff]! ^ (c >>> 8);
+      table[t * 256 + n] = c;
     }
   }
-  return tables;
+  return table;
 })();
 
-/** The CRC-32 of `bytes[start..end)`, as an unsigned 32-bit number. */
-const [t0, t1, t2, t3, t4, t5, t6, t7] = _tables as [
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-];
-
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+/**
+ * The CRC-32 of `bytes[start..end)`, as an unsigned 32-bit number. `view`, a DataView over exactly
+ * the bytes of `bytes`, spares a caller that checks many stretches of one array a view per call.
+ */
+export function crc32(
+  bytes: Uint8Array,
+  start = 0,
+  end = bytes.length,
+  view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+): number {
+  const t = _table;
   let c = -1;
   let i = start;
-  for (const last8 = end - 8; i <= last8; i += 8) {
-    const a = (c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24))) | 0;
+  for (const last16 = end - 16; i <= last16; i += 16) {
+    const a = c ^ view.getInt32(i, true);
+    const b = view.getInt32(i + 4, true);
+    const d = view.getInt32(i + 8, true);
+    const e = view.getInt32(i + 12, true);
     c =
-      t7[a & 0xff]! ^
-      t6[(a >>> 8) & 0xff]! ^
-      t5[(a >>> 16) & 0xff]! ^
-      t4[a >>> 24]! ^
-      t3[bytes[i + 4]!]! ^
-      t2[bytes[i + 5]!]! ^
-      t1[bytes[i + 6]!]! ^
-      t0[bytes[i + 7]!]!;
+      t[3840 + (a & 0xff)]! ^
+      t[3584 + ((a >>> 8) & 0xff)]! ^
+      t[3328 + ((a >>> 16) & 0xff)]! ^
+      t[3072 + (a >>> 24)]! ^
+      t[2816 + (b & 0xff)]! ^
+      t[2560 + ((b >>> 8) & 0xff)]! ^
+      t[2304 + ((b >>> 16) & 0xff)]! ^
+      t[2048 + (b >>> 24)]! ^
+      t[1792 + (d & 0xff)]! ^
+      t[1536 + ((d >>> 8) & 0xff)]! ^
+      t[1280 + ((d >>> 16) & 0xff)]! ^
+      t[1024 + (d >>> 24)]! ^
+      t[768 + (e & 0xff)]! ^
+      t[512 + ((e >>> 8) & 0xff)]! ^
+      t[256 + ((e >>> 16) & 0xff)]! ^
+      t[e >>> 24]!;
   }
-  for (; i < end; i++) c = t0[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  for (const last4 = end - 4; i <= last4; i += 4) {
+    const a = c ^ view.getInt32(i, true);
+    c = t[768 + (a & 0xff)]! ^ t[512 + ((a >>> 8) & 0xff)]! ^ t[256 + ((a >>> 16) & 0xff)]! ^ t[a >>> 24]!;
+  }
+  for (; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }
 
@@ -57,9 +71,10 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
  */
 export function crc32Prefixes(bytes: Uint8Array): Uint32Array {
   const prefixes = new Uint32Array(bytes.length + 1);
+  const t = _table;
   let c = -1;
   for (let i = 0; i < bytes.length; i++) {
-    c = t0[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+    c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
     prefixes[i + 1] = c ^ -1;
   }
   return prefixes;
