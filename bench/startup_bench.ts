@@ -4,8 +4,9 @@
 // of a filled diary (without drugs, and with the card "Today" of ticked-off doses) and on the
 // first-run screen (no diary yet: the profile form). Goals: ten-year start ≤ 1.3 × empty start,
 // thirty-year start ≤ 1.15 × empty start; the JS of either first screen ≤ 150 KB. The ten- and
-// thirty-year diaries hold ten years of ticked-off doses. The empty and the ten-year start again
-// on the IndexedDB file layer: ten-year ≤ 1.3 × empty.
+// thirty-year diaries hold ten years of ticked-off doses (3 drugs, 3 a day) in a list of 20 drugs
+// with a dosage; the ten-year diary once more with the 3 drugs alone, as most patients' lists are.
+// The empty and the ten-year starts again on the IndexedDB file layer: ten-year ≤ 1.3 × empty.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { diaryBoxFiles, median, withBuiltApp, withSeededPage, type BoxFiles } from './browser_app';
@@ -91,6 +92,14 @@ export async function run(): Promise<void> {
       optimal: true,
       intakeDays: 3650,
     });
+    // the same ten years with the list a patient usually keeps: only the three drugs ticked off
+    const tenYearsThreeDrugs = await diaryBoxFiles({
+      selfassessments: 3650,
+      physicianValues: 120,
+      drugs: 3,
+      optimal: true,
+      intakeDays: 3650,
+    });
     const thirtyYears = await diaryBoxFiles({
       selfassessments: 10950,
       physicianValues: 360,
@@ -103,12 +112,14 @@ export async function run(): Promise<void> {
     const emptyRuns: _Start[] = [];
     const tenYearRuns: _Start[] = [];
     const thirtyYearRuns: _Start[] = [];
+    const threeDrugRuns: _Start[] = [];
     // interleaved, so a slower moment of the machine hits all alike, and each takes its turn at
     // going first (the first start of a round is the slowest)
     const kinds: [BoxFiles, _Start[]][] = [
       [empty, emptyRuns],
       [tenYears, tenYearRuns],
       [thirtyYears, thirtyYearRuns],
+      [tenYearsThreeDrugs, threeDrugRuns],
     ];
     for (let i = 0; i < _runs; i++) {
       for (let k = 0; k < kinds.length; k++) {
@@ -119,6 +130,7 @@ export async function run(): Promise<void> {
     const e = median(emptyRuns.map((r) => r.ms));
     const t = median(tenYearRuns.map((r) => r.ms));
     const h = median(thirtyYearRuns.map((r) => r.ms));
+    const t3 = median(threeDrugRuns.map((r) => r.ms));
     const kb = Math.max(...emptyRuns.map((r) => r.scriptGzipBytes)) / 1024;
     const cardKb = Math.max(...[...tenYearRuns, ...thirtyYearRuns].map((r) => r.scriptGzipBytes)) / 1024;
     const firstRunKb = Math.max(...firstRunRuns.map((r) => r.scriptGzipBytes)) / 1024;
@@ -132,27 +144,36 @@ export async function run(): Promise<void> {
     console.log(
       `  thirty-year diary: ${h.toFixed(0)} ms  ratio ${(h / e).toFixed(2)}× (goal ≤ 1.15×) ${verdict(h / e <= 1.15)}`,
     );
+    console.log(
+      `  ten-year, 3 drugs: ${t3.toFixed(0)} ms  ratio ${(t3 / e).toFixed(2)}× (goal ≤ 1.3×) ${verdict(t3 / e <= 1.3)}`,
+    );
     console.log(`  first-frame JS:    ${kb.toFixed(1)} KB gzip (goal ≤ 150 KB) ${verdict(kb <= 150)}`);
     console.log(`  with "Today" card: ${cardKb.toFixed(1)} KB gzip (goal ≤ 150 KB) ${verdict(cardKb <= 150)}`);
     // the same diaries on the IndexedDB file layer (where the engine has no sync access handles)
     const idbEmpty: number[] = [];
     const idbTen: number[] = [];
+    const idbThree: number[] = [];
     for (let i = 0; i < _runs; i++) {
-      const pair: [BoxFiles, number[]][] = [
+      const kinds: [BoxFiles, number[]][] = [
         [empty, idbEmpty],
         [tenYears, idbTen],
+        [tenYearsThreeDrugs, idbThree],
       ];
-      for (let k = 0; k < 2; k++) {
-        const [files, runs] = pair[(i + k) % 2]!;
+      for (let k = 0; k < kinds.length; k++) {
+        const [files, runs] = kinds[(i + k) % kinds.length]!;
         runs.push((await _start(browser, url, files, undefined, 'indexeddb')).ms);
       }
     }
     const ie = median(idbEmpty);
     const it = median(idbTen);
+    const it3 = median(idbThree);
     console.log(`  first run:         ${f.toFixed(0)} ms to the profile form`);
     console.log(`  IndexedDB layer, empty diary:    ${ie.toFixed(0)} ms to the first frame`);
     console.log(
       `  IndexedDB layer, ten-year diary: ${it.toFixed(0)} ms  ratio ${(it / ie).toFixed(2)}× (goal ≤ 1.3×) ${verdict(it / ie <= 1.3)}`,
+    );
+    console.log(
+      `  IndexedDB layer, ten-year, 3 drugs: ${it3.toFixed(0)} ms  ratio ${(it3 / ie).toFixed(2)}× (goal ≤ 1.3×) ${verdict(it3 / ie <= 1.3)}`,
     );
     console.log(`  first-run JS:      ${firstRunKb.toFixed(1)} KB gzip (goal ≤ 150 KB) ${verdict(firstRunKb <= 150)}`);
   });

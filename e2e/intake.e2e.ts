@@ -64,6 +64,14 @@ function doseRow(home: HomePage, name: RegExp) {
   return home.page.getByRole('region', { name: 'Dnes' }).getByRole('button', { name });
 }
 
+test('a long list has every dose of the day on the card', async () => {
+  const six = ['A', 'B', 'C', 'D', 'E', 'F'].map((n) => drug(`Lék ${n}`, 3, 1).rebuild((b) => (b.amount = '100')));
+  const home = await openWith(six);
+  const rows = home.page.getByRole('region', { name: 'Dnes' }).getByRole('button', { name: /^\d\d:\d\d Lék / });
+  await expect.poll(() => rows.count()).toBe(18);
+  await doseRow(home, /^20:00 Lék F/).waitFor();
+});
+
 test("today's doses ticked off on the home screen stay taken after a reload", async () => {
   const home = await openWith();
   const { page } = home;

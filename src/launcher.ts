@@ -11,11 +11,11 @@ import { finishRestore } from './service/diary_boxes';
 import { identifiedDrugs } from './service/drug_choice';
 import { FollowupService } from './service/followup_service';
 import { ConfigService } from './service/config_service';
-import { DrugIdentityService } from './service/drug_identity';
-import { IntakeService } from './service/intake_service';
+import { DRUG_IDENTITY_BOX, DrugIdentityService } from './service/drug_identity';
+import { INTAKE_BOX, IntakeService } from './service/intake_service';
 import { LockService } from './service/lock_service';
 import { PersistenceService } from './service/persistence_service';
-import { ReminderService } from './service/reminder_service';
+import { REMINDERS_BOX, ReminderService } from './service/reminder_service';
 import { StoryService, type StoryPages } from './flow/story_service';
 import { UserinfoService } from './service/userinfo_service';
 import { ConfigState } from './state/config_state';
@@ -39,6 +39,11 @@ export interface LaunchPlatform extends Ports {
   show(root: unknown): void;
   /** The screens the flows open; a start without screens (a headless one) opens none. */
   storyPages?: StoryPages;
+  /**
+   * Resolves once the first frame is on the screen, for the start's bookkeeping that the first
+   * frame does not need; a start without a screen goes straight on.
+   */
+  afterFirstFrame?: () => Promise<void>;
 }
 
 const _log = (): Logger => Logger.named('Launcher');
@@ -56,8 +61,13 @@ export async function launch(platform: LaunchPlatform): Promise<void> {
   // a restore from a backup that the end of the process interrupted is finished (or undone) first
   await finishRestore(platform.fileSystem, storage);
   registry.register(BoxStore, store);
-  const root = await _composeApp(platform, store);
+  const { root, items } = await _composeApp(platform, store);
   platform.show(root);
+  await platform.afterFirstFrame?.();
+  // a dosage changed by another writer counts from today
+  await getMy(IntakeService)
+    .notePlans(items)
+    .catch((error: unknown) => _log().severe('The dosage plans could not be noted', error));
 }
 
 /** The platform's ports, each under its contract; a second start in one process replaces the first's printer. */
@@ -71,7 +81,10 @@ function _registerPorts(platform: LaunchPlatform): void {
   registry.register(Authenticator, platform.authenticator);
 }
 
-async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<unknown> {
+async function _composeApp(
+  platform: LaunchPlatform,
+  store: BoxStore,
+): Promise<{ root: unknown; items: readonly PrescriptionitemState[] }> {
   _log().info('Configuring services ...');
   _configureServices(platform.storyPages, store);
   _log().info('Configuring initial state ...');
@@ -86,7 +99,7 @@ async function _composeApp(platform: LaunchPlatform, store: BoxStore): Promise<u
   const items = getMy(PersistenceService).getPrescription(() => undefined).items;
   await _identifyDrugs(store, items);
   await _startDrugHistory(items);
-  return root;
+  return { root, items };
 }
 
 /** A drug list from before the drug history was kept starts its history now, as listed today. */
@@ -106,14 +119,16 @@ async function _identifyDrugs(store: BoxStore, items: readonly PrescriptionitemS
   registry.register(DrugIdentityService, identities);
   identities.identify(items);
   await identities.settled().catch(() => undefined);
-  const intake = await IntakeService.open(store, identities, reminders);
-  registry.register(IntakeService, intake);
-  // a dosage changed by another writer counts from today
-  await intake.notePlans(items).catch((error: unknown) => _log().severe('The dosage plans could not be noted', error));
+  registry.register(IntakeService, await IntakeService.open(store, identities, reminders));
 }
 
-/** The core's services and the flows over them; a box of our own opens when its service is first used. */
+/**
+ * The core's services and the flows over them; a box of our own opens when its service is first
+ * used, except those the first frame reads, which start reading now beside the diary's boxes.
+ */
 function _configureServices(storyPages: StoryPages | undefined, store: BoxStore): void {
+  // their services open them (and meet any failure) after the diary's boxes
+  for (const name of [DRUG_IDENTITY_BOX, REMINDERS_BOX, INTAKE_BOX]) store.openBox(name).catch(() => undefined);
   registry.register(ConfigService, new ConfigService());
   registry.register(UserinfoService, new UserinfoService());
   registry.register(StoryService, new StoryService(storyPages));

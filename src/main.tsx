@@ -11,6 +11,7 @@ import { WebAssets } from './platform/web/web_assets';
 import { DeferredAuthenticator, DeferredMailComposer } from './platform/web/deferred_ports';
 import { WebFontService } from './platform/web/web_font_service';
 import { defaultStoryPages } from './screen/story_pages';
+import { whenIdle } from './widget/lazy_component';
 import { ConfigService } from './service/config_service';
 import { getMyStateHolder } from './state/state_holder';
 import { Logger } from './logger';
@@ -93,6 +94,7 @@ async function _webPlatform(): Promise<LaunchPlatform> {
       _root = createRoot(_rootElement());
       _root.render(root as ReactElement);
     },
+    afterFirstFrame: whenIdle,
   };
 }
 

@@ -8,7 +8,7 @@ import { printLine } from '../log_printer';
 import { log } from '../logger';
 import { FrameEntry } from './box_decoder';
 import { BoxWriter } from './box_encoder';
-import type { ReplayedFrames } from './box_loader';
+import type { FrameReplay, ReplayedFrames } from './box_loader';
 import {
   BOX_EXTENSION,
   COMPACTION_EXTENSION,
@@ -50,6 +50,9 @@ export class Box {
    */
   private _indexMap: Map<BoxKey, FrameEntry> | undefined;
   private _replay: (() => ReplayedFrames) | undefined;
+  /** Until the index is built, `get` finds single keys in the checked frames, each once. */
+  private _latest: FrameReplay['latest'];
+  private _foundLatest: Map<BoxKey, FrameEntry | null> | undefined;
   /**
    * The latest frame in the file of every key the file holds; follows the file as writes complete.
    * Until the first change it is the index itself, so opening does not copy it.
@@ -99,13 +102,14 @@ export class Box {
     private readonly _paths: BoxPaths,
     private _handle: FileHandle | undefined,
     private readonly _lock: FileLock | undefined,
-    replay: () => ReplayedFrames,
+    replay: FrameReplay,
     size: number,
     private readonly _onClose: () => void,
     /** Set when the box was opened for reading only: every change fails with it. */
     readonly readOnly?: BoxReadOnlyError,
   ) {
     this._replay = replay;
+    this._latest = replay.latest;
     this._writePos = size;
   }
 
@@ -116,12 +120,23 @@ export class Box {
   private _buildIndex(): Map<BoxKey, FrameEntry> {
     const { entries, superseded } = this._replay!();
     this._replay = undefined;
+    this._latest = undefined;
+    this._foundLatest = undefined;
     this._superseded = superseded;
     return (this._indexMap = entries);
   }
 
   get(key: BoxKey): BoxValue | undefined {
+    // no change has been made before the index is built, so the file's latest frame is the value
+    if (this._indexMap === undefined && this._latest) return this._findLatest(this._latest, key)?.value;
     return this._index.get(key)?.value;
+  }
+
+  private _findLatest(latest: NonNullable<FrameReplay['latest']>, key: BoxKey): FrameEntry | null {
+    const found = (this._foundLatest ??= new Map());
+    let entry = found.get(key);
+    if (entry === undefined) found.set(key, (entry = latest(key) ?? null));
+    return entry;
   }
 
   /**

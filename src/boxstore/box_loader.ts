@@ -209,12 +209,23 @@ export interface ReplayedFrames {
   superseded: number;
 }
 
+/** Builds the index of checked frames when first called (once). */
+export interface FrameReplay {
+  (): ReplayedFrames;
+  /**
+   * The latest of the checked frames of one key, found without building the index: undefined
+   * when no frame has the key, null when the latest one deletes it. For the few reads a screen
+   * makes of a long box before anything else needs its index.
+   */
+  latest?: (key: BoxKey) => FrameEntry | null | undefined;
+}
+
 /**
  * The check of `loadFrames` on its own: where the intact frames end, why the walk stopped early if
  * it did, and `replay`, which builds the index of the intact frames when first called (once).
  */
 export function checkFrames(bytes: Uint8Array): Omit<LoadResult, 'entries' | 'superseded'> & {
-  replay: () => ReplayedFrames;
+  replay: FrameReplay;
 } {
   // Two loops in functions of their own, so that each is optimised on its own while a box opens.
   const table = new _FrameTable(bytes.length);
@@ -227,7 +238,31 @@ export function checkFrames(bytes: Uint8Array): Omit<LoadResult, 'entries' | 'su
     const superseded = _replayFrames(bytes, table, entries) - entries.size;
     return (replayed = { entries, superseded });
   };
-  return stop ? { end: table.end, stop, replay } : { end: table.end, replay };
+  const latest = (key: BoxKey): FrameEntry | null | undefined => {
+    const f = _latestFrame(table, key);
+    if (f < 0) return undefined;
+    const at = table.valueAt[f]!;
+    return at === 0 ? null : new FrameEntry(table.offsets[f]!, table.lengths[f]!, undefined, bytes, at);
+  };
+  const both: FrameReplay = Object.assign(replay, { latest });
+  return stop ? { end: table.end, stop, replay: both } : { end: table.end, replay: both };
+}
+
+/** The last recorded frame of `key`, or -1. Text keys are compared from their end, where keys of one kind differ. */
+function _latestFrame(table: _FrameTable, key: BoxKey): number {
+  const { keyStart, keyLength, keyBytes } = table;
+  if (typeof key === 'number') {
+    for (let f = table.count - 1; f >= 0; f--) if (keyLength[f] === -1 && keyStart[f] === key) return f;
+    return -1;
+  }
+  const n = key.length;
+  frames: for (let f = table.count - 1; f >= 0; f--) {
+    if (keyLength[f] !== n) continue;
+    const start = keyStart[f]!;
+    for (let i = n - 1; i >= 0; i--) if (keyBytes[start + i] !== key.charCodeAt(i)) continue frames;
+    return f;
+  }
+  return -1;
 }
 
 /** Checks the frames one after the other and records them in `table`; returns why it stopped early, if it did. */

@@ -202,6 +202,31 @@ describe.each(faultyFileSystems)('box_store on %s', (_name, make) => {
     }
   });
 
+  test('a reopened box read key by key gives each key its latest frame, before and after the index is built', async () => {
+    const fs = make();
+    const { store, box } = await open(fs);
+    for (const [key, value] of [
+      ['2025-01-01', 'first'],
+      [7, 'seven'],
+      ['2025-01-02', 'other'],
+      ['2025-01-01', 'second'],
+      [7, undefined],
+      ['2025-01-02', undefined],
+      ['2025-01-02', 'back'],
+      ['2025-01-0', 'shorter'],
+    ] as const) {
+      if (value === undefined) void box.delete(key);
+      else void box.put(key, value);
+    }
+    await store.close();
+    const again = (await open(fs)).box;
+    const reads = () => ['2025-01-01', '2025-01-02', '2025-01-0', '2025-01-03', 7, 8].map((k) => again.get(k));
+    const expected = ['second', 'back', 'shorter', undefined, undefined, undefined];
+    expect(reads()).toEqual(expected);
+    expect(again.length).toBe(3);
+    expect(reads()).toEqual(expected);
+  });
+
   test('random operations with failing writes leave the index equal to what a reopen reads', async () => {
     let seed = 42;
     const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x80000000;
@@ -220,8 +245,14 @@ describe.each(faultyFileSystems)('box_store on %s', (_name, make) => {
     fs.failWrites = 0;
     await box.settled();
     const expected = contents(box);
+    const candidates = [...Array(8).keys()].flatMap((i) => [i, `k${i}`, `k${i}x`]);
+    const reads = (b: Box) => candidates.map((k) => b.get(k));
+    const expectedReads = reads(box);
     await store.close();
-    expect(contents((await open(fs)).box)).toEqual(expected);
+    // single reads before anything builds the index find each key's latest frame in the file
+    const reopened = (await open(fs)).box;
+    expect(reads(reopened)).toEqual(expectedReads);
+    expect(contents(reopened)).toEqual(expected);
   });
 
   test('a box open elsewhere fails with FileLockedError until it is closed', async () => {

@@ -23,12 +23,14 @@ import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { Logger } from '../logger';
 import { showWriteFailedDialog } from '../widget/dialogs';
-import { lazyComponent } from '../widget/lazy_component';
+import { lazyComponent, whenIdle } from '../widget/lazy_component';
 import { useLongPress } from '../widget/long_press';
 import type { DoseChoice } from './dose_dialog';
 
 const DoseDialog = lazyComponent(() => import('./dose_dialog').then((m) => m.DoseDialog));
 const _log = Logger.named('TodayCard');
+/** More doses than the card shows on a phone's first screen: the first frame draws these, the rest follow at once after it. */
+const _FIRST_ROWS = 12;
 
 /** Marks a dose as the patient chose; false (with the saving-failure dialog shown) when the write failed. */
 export async function setDose(
@@ -107,9 +109,17 @@ export function TodayCard({ stack }: { stack: unknown }): ReactNode {
       .notePlans(items)
       .catch((error: unknown) => _log.severe('The dosage plans could not be noted', error));
   }, [stack]);
+  const [allRows, setAllRows] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenIdle().then(() => live && setAllRows(true));
+    return () => void (live = false);
+  }, []);
   if (drugs.length === 0) return null;
   const rows = drugs.flatMap((drug) => drug.times.map((time, slot) => ({ drug, time, slot })));
   rows.sort((a, b) => a.time - b.time || a.drug.index - b.drug.index);
+  // a dose a calendar event points at is drawn at once, wherever it is in the list
+  const shown = allRows || link ? rows : rows.slice(0, _FIRST_ROWS);
   return (
     <Box
       component="section"
@@ -119,7 +129,7 @@ export function TodayCard({ stack }: { stack: unknown }): ReactNode {
       <Typography id="today-card-title" component="h2" sx={{ ...textStyles.bodyStrong, px: 1, pb: 0.5 }}>
         {m.intake.today}
       </Typography>
-      {rows.map(({ drug, time, slot }) => (
+      {shown.map(({ drug, time, slot }) => (
         <DoseRow
           key={`${drug.id}-${slot}`}
           drug={drug}

@@ -77,6 +77,11 @@ export function preloadLazyComponents(): void {
   _idle();
 }
 
+/** Resolves when the page is next idle (at the latest after a second): after the frame being drawn. */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => _whenIdle(resolve));
+}
+
 function _whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
   else setTimeout(task, 50);
