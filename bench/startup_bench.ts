@@ -6,7 +6,8 @@
 // thirty-year start ≤ 1.15 × empty start; the JS of either first screen ≤ 150 KB. The ten- and
 // thirty-year diaries hold ten years of ticked-off doses (3 drugs, 3 a day) in a list of 20 drugs
 // with a dosage; the ten-year diary once more with the 3 drugs alone, as most patients' lists are.
-// The empty and the ten-year starts again on the IndexedDB file layer: ten-year ≤ 1.3 × empty.
+// The empty and the ten-year starts again on the IndexedDB file layer: ten-year ≤ 1.3 × empty, with
+// the doses and without them (the diary as it was before doses were kept).
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { diaryBoxFiles, median, withBuiltApp, withSeededPage, type BoxFiles } from './browser_app';
@@ -100,6 +101,13 @@ export async function run(): Promise<void> {
       optimal: true,
       intakeDays: 3650,
     });
+    // the ten years before doses were kept (the IndexedDB layer's own line)
+    const tenYearsNoDoses = await diaryBoxFiles({
+      selfassessments: 3650,
+      physicianValues: 120,
+      drugs: 20,
+      optimal: true,
+    });
     const thirtyYears = await diaryBoxFiles({
       selfassessments: 10950,
       physicianValues: 360,
@@ -153,11 +161,13 @@ export async function run(): Promise<void> {
     const idbEmpty: number[] = [];
     const idbTen: number[] = [];
     const idbThree: number[] = [];
+    const idbNoDoses: number[] = [];
     for (let i = 0; i < _runs; i++) {
       const kinds: [BoxFiles, number[]][] = [
         [empty, idbEmpty],
         [tenYears, idbTen],
         [tenYearsThreeDrugs, idbThree],
+        [tenYearsNoDoses, idbNoDoses],
       ];
       for (let k = 0; k < kinds.length; k++) {
         const [files, runs] = kinds[(i + k) % kinds.length]!;
@@ -167,6 +177,7 @@ export async function run(): Promise<void> {
     const ie = median(idbEmpty);
     const it = median(idbTen);
     const it3 = median(idbThree);
+    const itn = median(idbNoDoses);
     console.log(`  first run:         ${f.toFixed(0)} ms to the profile form`);
     console.log(`  IndexedDB layer, empty diary:    ${ie.toFixed(0)} ms to the first frame`);
     console.log(
@@ -174,6 +185,9 @@ export async function run(): Promise<void> {
     );
     console.log(
       `  IndexedDB layer, ten-year, 3 drugs: ${it3.toFixed(0)} ms  ratio ${(it3 / ie).toFixed(2)}× (goal ≤ 1.3×) ${verdict(it3 / ie <= 1.3)}`,
+    );
+    console.log(
+      `  IndexedDB layer, ten-year, no doses: ${itn.toFixed(0)} ms  ratio ${(itn / ie).toFixed(2)}× (goal ≤ 1.3×) ${verdict(itn / ie <= 1.3)}`,
     );
     console.log(`  first-run JS:      ${firstRunKb.toFixed(1)} KB gzip (goal ≤ 150 KB) ${verdict(firstRunKb <= 150)}`);
   });
