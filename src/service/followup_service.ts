@@ -8,17 +8,13 @@ import type { BoxMap } from '../boxstore/box_value';
 import { isBoxMap } from '../boxstore/box_value';
 import { Timestamp } from '../state/timestamp';
 import { log, type Named } from '../logger';
-import {
-  historyAfterSave,
-  historyAtFirstStart,
-  type Dosage,
-  type DrugEvent,
-  type DrugEventKind,
-  type DrugHistory,
-  type IdentifiedDrug,
-} from './drug_history';
-import { isRiskCategory, type FollowupSettings } from './lipid_goals';
-import { symptomOf, symptomTree, type Symptom } from './symptoms';
+// the rules of the history and of the symptoms load with their first use: a start reads only the boxes
+import type { Dosage, DrugEvent, DrugEventKind, DrugHistory, IdentifiedDrug } from './drug_history';
+import type { FollowupSettings } from './lipid_goals';
+import { isRiskCategory } from './risk_category';
+import type { Symptom } from './symptoms';
+
+type _SymptomRules = typeof import('./symptoms');
 
 export const LIPID_GOALS_BOX = 'lipidgoals';
 export const DRUG_HISTORY_BOX = 'drughistory';
@@ -47,6 +43,7 @@ export class FollowupService implements Named {
   private _boxes: [Box, Box] | undefined;
   private readonly _opening: Promise<[Box, Box]>;
   private _symptoms: Box | undefined;
+  private _symptomRules: _SymptomRules | undefined;
   private _symptomsOpening: Promise<void> | undefined;
 
   /**
@@ -66,8 +63,11 @@ export class FollowupService implements Named {
 
   /** Opens the box of the symptoms, once; what reads them awaits it first. */
   openSymptoms(): Promise<void> {
-    this._symptomsOpening ??= this._store.openBox(SYMPTOMS_BOX).then(
-      (box) => void (this._symptoms = box),
+    this._symptomsOpening ??= Promise.all([this._store.openBox(SYMPTOMS_BOX), import('./symptoms')]).then(
+      ([box, rules]) => {
+        this._symptomRules = rules;
+        this._symptoms = box;
+      },
       (error: unknown) => {
         // tried again the next time
         this._symptomsOpening = undefined;
@@ -90,6 +90,11 @@ export class FollowupService implements Named {
   private get _symptomsBox(): Box {
     if (!this._symptoms) throw new Error('The symptoms were used before their box was read');
     return this._symptoms;
+  }
+
+  private get _symptomCodec(): _SymptomRules {
+    if (!this._symptomRules) throw new Error('The symptoms were used before their box was read');
+    return this._symptomRules;
   }
 
   // -- risk category, non-HDL target, baseline mark
@@ -141,6 +146,7 @@ export class FollowupService implements Named {
     after: readonly IdentifiedDrug[],
     day: Timestamp = Timestamp.todayUtc(),
   ): Promise<void> {
+    const { historyAfterSave } = await import('./drug_history');
     await this._putHistories(historyAfterSave(this.histories(), before, after, day));
   }
 
@@ -148,6 +154,7 @@ export class FollowupService implements Named {
   async startHistory(drugs: readonly IdentifiedDrug[], day: Timestamp = Timestamp.todayUtc()): Promise<void> {
     const box = this._b[1];
     if (box.length > 0 || drugs.length === 0) return;
+    const { historyAtFirstStart } = await import('./drug_history');
     await this._putHistories(historyAtFirstStart(new Map(), drugs, day));
   }
 
@@ -184,7 +191,7 @@ export class FollowupService implements Named {
     for (const key of box.keys) {
       if (typeof key !== 'number') continue;
       try {
-        entries.push({ key, symptom: symptomOf(box.get(key)) });
+        entries.push({ key, symptom: this._symptomCodec.symptomOf(box.get(key)) });
       } catch (error) {
         skip(error);
       }
@@ -196,7 +203,7 @@ export class FollowupService implements Named {
   async saveSymptom(key: number | undefined, symptom: Symptom): Promise<number> {
     await this.openSymptoms();
     const box = this._symptomsBox;
-    const tree = symptomTree(symptom);
+    const tree = this._symptomCodec.symptomTree(symptom);
     const at = key ?? box.keys.reduce<number>((max, k) => (typeof k === 'number' && k > max ? k : max), 0) + 1;
     await box.put(at, tree);
     log(this).info(`Saved Symptom: ${at}`);

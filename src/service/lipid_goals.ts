@@ -6,6 +6,7 @@
  */
 import type { MeasuredState } from '../state/measured_state';
 import type { Timestamp } from '../state/timestamp';
+import type { RiskCategory } from './risk_category';
 
 // ---------------------------------------------------------------------------------------------
 // Risk categories and their goals
@@ -15,13 +16,7 @@ import type { Timestamp } from '../state/timestamp';
 // for very high / high / moderate / low risk, and for very high and high risk also a reduction of
 // at least 50 % from baseline; non-HDL-C < 2.2 / 2.6 / 3.4 mmol/L (no goal for low risk).
 
-export const RISK_CATEGORIES = ['veryHigh', 'high', 'moderate', 'low'] as const;
-
-export type RiskCategory = (typeof RISK_CATEGORIES)[number];
-
-export function isRiskCategory(value: unknown): value is RiskCategory {
-  return typeof value === 'string' && (RISK_CATEGORIES as readonly string[]).includes(value);
-}
+export { RISK_CATEGORIES, isRiskCategory, type RiskCategory } from './risk_category';
 
 /** The targets a category proposes, in mmol/L; the patient may change them before saving. */
 export const PROPOSED_TARGETS: Readonly<Record<RiskCategory, { readonly ldl: number; readonly nonHdl?: number }>> = {
