@@ -15,10 +15,11 @@ import { TopBar } from '../widget/top_bar';
 import { assetUrl } from '../widget/assets';
 import { lazyComponent } from '../widget/lazy_component';
 import { TodayCard } from './today_card';
-import { RunOutNotice } from './run_out_notice';
 
 // the reminder to back up is the one piece of the backup screens the home screen needs at once
 const BackupReminder = lazyComponent(() => import('./backup_screen').then((m) => m.BackupReminder));
+// the run-out notice counts its days once the first frame is up: its code need not come with it
+const RunOutNotice = lazyComponent(() => import('./run_out_notice').then((m) => m.RunOutNotice));
 
 /** Whether any drug of the list has a dosage: then the card of today's doses shows. */
 function _hasDoses(): boolean {
