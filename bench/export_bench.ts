@@ -34,17 +34,32 @@ async function _export(dir: string, overview = false, intake = false): Promise<E
   return JSON.parse(r.stdout.trim().split('\n').at(-1)!) as ExportFigures;
 }
 
-/** Best time and highest heap of `runs` exports, each in its own process. */
-async function _best(dir: string, runs: number, overview = false, intake = false): Promise<ExportFigures> {
-  const all: ExportFigures[] = [];
-  for (let i = 0; i < runs; i++) all.push(await _export(dir, overview, intake));
-  return {
-    ms: Math.min(...all.map((r) => r.ms)),
-    pages: all[0]!.pages,
-    bytes: all[0]!.bytes,
-    heapPeakMb: Math.max(...all.map((r) => r.heapPeakMb)),
-    liveHeapPeakMb: Math.max(...all.map((r) => r.liveHeapPeakMb)),
-  };
+interface _Case {
+  dir: string;
+  overview?: boolean;
+  intake?: boolean;
+}
+
+/**
+ * Best time and highest heap of `runs` exports of each case, each export in its own process. The
+ * cases take turns, round by round, so a slower moment of the machine hits the figures compared
+ * with each other alike.
+ */
+async function _best(cases: _Case[], runs: number): Promise<ExportFigures[]> {
+  const all = cases.map((): ExportFigures[] => []);
+  for (let i = 0; i < runs; i++) {
+    for (let k = 0; k < cases.length; k++) {
+      const c = (i + k) % cases.length;
+      all[c]!.push(await _export(cases[c]!.dir, cases[c]!.overview, cases[c]!.intake));
+    }
+  }
+  return all.map((figures) => ({
+    ms: Math.min(...figures.map((r) => r.ms)),
+    pages: figures[0]!.pages,
+    bytes: figures[0]!.bytes,
+    heapPeakMb: Math.max(...figures.map((r) => r.heapPeakMb)),
+    liveHeapPeakMb: Math.max(...figures.map((r) => r.liveHeapPeakMb)),
+  }));
 }
 
 /** The smallest old-space size (in steps of 8 MB) in which the export still completes. */
@@ -71,7 +86,10 @@ export async function run(): Promise<void> {
       if (!r.ok) throw new Error(`the ${y}-year diary could not be written`);
       dirs.set(y, dir);
     }
-    const floor = await _best(dirs.get(0)!, _runs);
+    const [floor, ten, thirty, withOverview] = (await _best(
+      [{ dir: dirs.get(0)! }, { dir: dirs.get(10)! }, { dir: dirs.get(30)! }, { dir: dirs.get(10)!, overview: true }],
+      _runs,
+    )) as [ExportFigures, ExportFigures, ExportFigures, ExportFigures];
     const line = (name: string, r: ExportFigures) =>
       `  ${name.padEnd(24)} ${r.ms.toFixed(0).padStart(6)} ms  ${String(r.pages).padStart(4)} pages  ` +
       `${(r.bytes / 1024).toFixed(0).padStart(5)} KB PDF (${(r.bytes / 1024 / Math.max(1, r.pages)).toFixed(1)} KB a page)  ` +
@@ -79,8 +97,6 @@ export async function run(): Promise<void> {
       `${r.liveHeapPeakMb > 0 ? ` (live ${r.liveHeapPeakMb.toFixed(0)} MB)` : ''}  ${(r.ms / floor.ms).toFixed(1)}× floor`;
     console.log(`export (PDF + CSV, all categories; each export a process of its own, best of ${_runs})`);
     console.log(line('empty', floor));
-    const ten = await _best(dirs.get(10)!, _runs);
-    const thirty = await _best(dirs.get(30)!, _runs);
     console.log(line('ten years', ten));
     console.log(line('thirty years', thirty));
     const ok = (pass: boolean) => (pass ? 'ok' : 'OVER');
@@ -97,15 +113,16 @@ export async function run(): Promise<void> {
     console.log(
       `  thirty years, smallest --max-old-space-size that completes: ${smallest} MB (goal ≤ 96 MB) ${ok(smallest <= 96)}`,
     );
-    const withOverview = await _best(dirs.get(10)!, _runs, true);
     console.log(line('ten years with overview', withOverview));
     const overviewRatio = withOverview.ms / ten.ms;
     console.log(`  with overview ÷ without: ${overviewRatio.toFixed(2)} (goal ≤ 1.2) ${ok(overviewRatio <= 1.2)}`);
     const doses = join(root, '10y-doses');
     if (!(await _node(['fill', doses, '10', '--doses'])).ok)
       throw new Error('the diary with doses could not be written');
-    const plain = await _best(doses, _runs);
-    const withIntake = await _best(doses, _runs, false, true);
+    const [plain, withIntake] = (await _best([{ dir: doses }, { dir: doses, intake: true }], _runs)) as [
+      ExportFigures,
+      ExportFigures,
+    ];
     console.log(line('ten years of doses', plain));
     console.log(line('ten years with intake', withIntake));
     const intakeRatio = withIntake.ms / plain.ms;
