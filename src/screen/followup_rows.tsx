@@ -12,28 +12,18 @@ import type { FollowupFigures } from '../service/lipid_goals';
 import { colors, textStyles } from '../theme';
 import { MarkChip, OverviewRowFrame } from '../widget/overview_row';
 
-export function LdlGoalRow({
-  messages,
-  figures,
-  dateFormat,
-}: {
+interface _FigureRowProps {
   messages: Messages;
   figures: FollowupFigures;
   dateFormat: DateFormatter;
-}): ReactNode {
+}
+
+export function LdlGoalRow({ messages, figures, dateFormat }: _FigureRowProps): ReactNode {
   const texts = _shown(messages, ldlTexts(messages, figures, dateFormat));
   return <_FigureRow name={messages.overview.ldlCholesterol} lines={texts} testId="ldl-goal" />;
 }
 
-export function NonHdlRow({
-  messages,
-  figures,
-  dateFormat,
-}: {
-  messages: Messages;
-  figures: FollowupFigures;
-  dateFormat: DateFormatter;
-}): ReactNode {
+export function NonHdlRow({ messages, figures, dateFormat }: _FigureRowProps): ReactNode {
   const texts = _shown(messages, nonHdlTexts(messages, figures, dateFormat));
   return (
     <_FigureRow name={`${messages.followup.nonHdl} (${messages.followup.computed})`} lines={texts} testId="non-hdl" />

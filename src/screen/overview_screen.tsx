@@ -99,6 +99,15 @@ export function OverviewScreen(): ReactNode {
   const showNonHdl = figures.nonHdl.latest !== undefined || figures.nonHdl.target !== undefined;
   const [period, setPeriod] = useState<OverviewPeriod>('5y');
   const dateFormat = getMy(ConfigService).dateFormat;
+  const valueRow = (row: OverviewRow) => (
+    <_Row
+      key={row.field}
+      m={m}
+      shown={(text) => shownDecimals(messages, text)}
+      row={row}
+      dateText={row.latest && dateFormat(row.latest.tm)}
+    />
+  );
 
   const _setTargets = async () => {
     await getMy(StoryService).viewOptimal(navigator);
@@ -124,26 +133,10 @@ export function OverviewScreen(): ReactNode {
           <Typography sx={textStyles.body}>{m.noValues}</Typography>
         ) : (
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {rowsBefore.map((row) => (
-              <_Row
-                key={row.field}
-                m={m}
-                shown={(text) => shownDecimals(messages, text)}
-                row={row}
-                dateText={row.latest && dateFormat(row.latest.tm)}
-              />
-            ))}
+            {rowsBefore.map(valueRow)}
             {showLdl && <LdlGoalRow messages={messages} figures={figures} dateFormat={dateFormat} />}
             {showNonHdl && <NonHdlRow messages={messages} figures={figures} dateFormat={dateFormat} />}
-            {rowsAfter.map((row) => (
-              <_Row
-                key={row.field}
-                m={m}
-                shown={(text) => shownDecimals(messages, text)}
-                row={row}
-                dateText={row.latest && dateFormat(row.latest.tm)}
-              />
-            ))}
+            {rowsAfter.map(valueRow)}
           </Box>
         )}
         <OverviewIntake />
