@@ -3,7 +3,6 @@
  * record can be edited) and long-press delete. The keys are read from the store on every redraw,
  * so the list always shows what the store holds after a flow has ended.
  */
-import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Card, IconButton, ListItem, ListItemButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -15,8 +14,7 @@ import { Timestamp } from '../state/timestamp';
 import { argb } from '../theme';
 import { confirmDeleteItemDialog, showWriteFailedDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/date_field';
-import { plusWidget } from '../widget/plus_widget';
-import { TopBar } from '../widget/top_bar';
+import { ListWithAdd } from '../widget/plus_widget';
 import { useLongPress } from '../widget/long_press';
 
 /** The texts a list needs of its record kind's sub-bundle. */
@@ -97,23 +95,15 @@ export function ListToEditScreen({
 
   const empty = keys.length === 0;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <TopBar
-        title={messages.list}
-        actions={
-          empty ? undefined : (
-            <IconButton aria-label={m.general.add} onClick={() => void _add()}>
-              <AddIcon sx={{ fontSize: 24 }} />
-            </IconButton>
-          )
-        }
-      />
-      {empty ? (
-        plusWidget(navigator, () => void _add(), messages.addPrompt)
-      ) : (
-        <KeyList keys={keys} onOpen={(key) => void _edit(key)} onLongPress={_delete} summary={summary} />
-      )}
-    </Box>
+    <ListWithAdd
+      title={messages.list}
+      addLabel={m.general.add}
+      addPrompt={messages.addPrompt}
+      empty={empty}
+      onAdd={() => void _add()}
+    >
+      <KeyList keys={keys} onOpen={(key) => void _edit(key)} onLongPress={_delete} summary={summary} />
+    </ListWithAdd>
   );
 }
 

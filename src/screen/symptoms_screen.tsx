@@ -4,7 +4,6 @@
  * drug's view with that drug's entries (a new one put down to the drug). Saves are awaited: the
  * edit page closes once the entry is in the file and stays open with a dialog when it could not be.
  */
-import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
@@ -28,8 +27,7 @@ import { showDamageOfLateBox, showSkippedNotice } from '../widget/damage_notice'
 import { confirmDeleteItemDialog, showExceptionDialog, showWriteFailedDialog } from '../widget/dialogs';
 import { formatDate } from '../widget/date_field';
 import { useLongPress } from '../widget/long_press';
-import { plusWidget } from '../widget/plus_widget';
-import { TopBar } from '../widget/top_bar';
+import { ListWithAdd } from '../widget/plus_widget';
 import { EditSymptomScreen, symptomOfDraft, type DrugChoice, type SymptomDraft } from './edit_symptom_screen';
 
 const _log = Logger.named('SymptomsScreen');
@@ -163,36 +161,28 @@ function OpenedSymptoms({ drug }: SymptomsScreenProps): ReactNode {
   const empty = entries.length === 0;
   return (
     <ThemeProvider theme={theme}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <TopBar
-          title={drug ? f.symptomsOfDrug(drug.name) : f.symptoms}
-          actions={
-            empty ? undefined : (
-              <IconButton aria-label={m.general.add} onClick={() => void _add()}>
-                <AddIcon sx={{ fontSize: 24 }} />
-              </IconButton>
-            )
-          }
-        />
-        {empty ? (
-          plusWidget(navigator, () => void _add(), f.addPrompt)
-        ) : (
-          <Box
-            component="ul"
-            aria-label={f.symptoms}
-            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 0, py: 1 }}
-          >
-            {entries.map((entry) => (
-              <SymptomRow
-                key={entry.key}
-                entry={entry}
-                onOpen={() => void _open(entry)}
-                onLongPress={() => _delete(entry)}
-              />
-            ))}
-          </Box>
-        )}
-      </Box>
+      <ListWithAdd
+        title={drug ? f.symptomsOfDrug(drug.name) : f.symptoms}
+        addLabel={m.general.add}
+        addPrompt={f.addPrompt}
+        empty={empty}
+        onAdd={() => void _add()}
+      >
+        <Box
+          component="ul"
+          aria-label={f.symptoms}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 0, py: 1 }}
+        >
+          {entries.map((entry) => (
+            <SymptomRow
+              key={entry.key}
+              entry={entry}
+              onOpen={() => void _open(entry)}
+              onLongPress={() => _delete(entry)}
+            />
+          ))}
+        </Box>
+      </ListWithAdd>
     </ThemeProvider>
   );
 }

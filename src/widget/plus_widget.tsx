@@ -2,12 +2,49 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { Navigator } from '../navigation';
 import { colors } from '../theme';
+import { TopBar } from './top_bar';
 
 export function plusWidget(_context: Navigator, onTap: () => void, text: string): ReactElement {
   return <PlusArea onTap={onTap} text={text} />;
+}
+
+/**
+ * A list's page: the title with an add button above the entries, or, with no entries yet, the
+ * empty-state prompt in their place.
+ */
+export function ListWithAdd({
+  title,
+  addLabel,
+  addPrompt,
+  empty,
+  onAdd,
+  children,
+}: {
+  title: string;
+  addLabel: string;
+  addPrompt: string;
+  empty: boolean;
+  onAdd: () => void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TopBar
+        title={title}
+        actions={
+          empty ? undefined : (
+            <IconButton aria-label={addLabel} onClick={onAdd}>
+              <AddIcon sx={{ fontSize: 24 }} />
+            </IconButton>
+          )
+        }
+      />
+      {empty ? <PlusArea onTap={onAdd} text={addPrompt} /> : children}
+    </Box>
+  );
 }
 
 function PlusArea({ onTap, text }: { onTap: () => void; text: string }): ReactElement {
