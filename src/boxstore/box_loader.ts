@@ -93,6 +93,18 @@ function _checkValue(bytes: Uint8Array, view: DataView, start: number, end: numb
   }
 }
 
+// The tags as constants of this module: the compiler folds these into the loops of a box's
+// opening, which it does not do for imported bindings.
+const _TEXT = TAG_TEXT;
+const _INTEGER = TAG_INTEGER;
+const _DOUBLE = TAG_DOUBLE;
+const _BOOL = TAG_BOOL;
+const _NULL = TAG_NULL;
+const _MAP = TAG_MAP;
+const _KEY_INTEGER = KEY_INTEGER;
+const _KEY_TEXT = KEY_TEXT;
+const _OVERHEAD = FRAME_OVERHEAD;
+
 /**
  * The shape nearly every stored record has, checked without the stack: a map whose values are all
  * null, numbers, booleans or texts, lying wholly inside `bytes[start..end)`. Returns where it ends,
@@ -100,28 +112,29 @@ function _checkValue(bytes: Uint8Array, view: DataView, start: number, end: numb
  * reports.
  */
 function _checkFlatMap(bytes: Uint8Array, view: DataView, start: number, end: number): number {
-  if (start + 5 > end || bytes[start] !== TAG_MAP) return 0;
+  if (start + 5 > end || bytes[start] !== _MAP) return 0;
   let n = view.getUint32(start + 1, true);
   let p = start + 5;
   for (; n > 0; n--) {
-    if (p + 5 > end || bytes[p] !== TAG_TEXT) return 0;
+    if (p + 5 > end || bytes[p] !== _TEXT) return 0;
     p += 5 + view.getUint32(p + 1, true);
     if (p >= end) return 0;
     const tag = bytes[p++];
-    if (tag === TAG_INTEGER) {
-      if (p + 8 > end || !Number.isFinite(view.getFloat64(p, true))) return 0;
+    if (tag === _INTEGER) {
+      // all ones in the exponent: an infinity or NaN
+      if (p + 8 > end || (view.getUint16(p + 6, true) & 0x7ff0) === 0x7ff0) return 0;
       p += 8;
-    } else if (tag === TAG_TEXT) {
+    } else if (tag === _TEXT) {
       if (p + 4 > end) return 0;
       p += 4 + view.getUint32(p, true);
       if (p > end) return 0;
-    } else if (tag === TAG_DOUBLE) {
+    } else if (tag === _DOUBLE) {
       p += 8;
       if (p > end) return 0;
-    } else if (tag === TAG_BOOL) {
+    } else if (tag === _BOOL) {
       p += 1;
       if (p > end) return 0;
-    } else if (tag !== TAG_NULL) {
+    } else if (tag !== _NULL) {
       return 0;
     }
   }
@@ -191,6 +204,12 @@ class _FrameTable {
   }
 }
 
+// A table kept for as long as the module lives: the optimised code of the walk depends on the
+// layout the tables share, and any collection that found none of them alive would throw that code
+// away, so that the next box opened would be walked by the interpreter. It is made after the first
+// table, which gives it the layout the tables settle in.
+let _layout: _FrameTable | undefined;
+
 const _asciiDecoder = new TextDecoder('utf-8');
 
 /**
@@ -229,6 +248,7 @@ export function checkFrames(bytes: Uint8Array): Omit<LoadResult, 'entries' | 'su
 } {
   // Two loops in functions of their own, so that each is optimised on its own while a box opens.
   const table = new _FrameTable(bytes.length);
+  _layout ??= new _FrameTable(0);
   const stop = _walkFrames(bytes, table);
   let replayed: ReplayedFrames | undefined;
   const replay = (): ReplayedFrames => {
@@ -280,8 +300,8 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
       break;
     }
     const length = view.getUint32(offset, true);
-    if (length < FRAME_OVERHEAD) {
-      stop = new BoxCorruptError(`Frame length ${length} is below ${FRAME_OVERHEAD}`, offset, 'length');
+    if (length < _OVERHEAD) {
+      stop = new BoxCorruptError(`Frame length ${length} is below ${_OVERHEAD}`, offset, 'length');
       break;
     }
     if (remaining < length) {
@@ -298,11 +318,11 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
     if (f === table.offsets.length) table.growFrames();
     let p = offset + 4;
     const kind = p < bodyEnd ? bytes[p] : undefined;
-    if (kind === KEY_INTEGER && p + 5 <= bodyEnd) {
+    if (kind === _KEY_INTEGER && p + 5 <= bodyEnd) {
       table.keyStart[f] = view.getUint32(p + 1, true);
       table.keyLength[f] = -1;
       p += 5;
-    } else if (kind === KEY_TEXT && p + 2 <= bodyEnd && p + 2 + bytes[p + 1]! <= bodyEnd) {
+    } else if (kind === _KEY_TEXT && p + 2 <= bodyEnd && p + 2 + bytes[p + 1]! <= bodyEnd) {
       const n = bytes[p + 1]!;
       p += 2;
       const keyEnd = table.keyEnd;
@@ -329,7 +349,7 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
       p += n;
     } else {
       stop = new BoxCorruptError(
-        kind === undefined || kind <= KEY_TEXT ? 'The key overruns its frame' : `Unknown key kind ${kind}`,
+        kind === undefined || kind <= _KEY_TEXT ? 'The key overruns its frame' : `Unknown key kind ${kind}`,
         offset,
         'key',
       );

@@ -90,6 +90,8 @@ export function lockFileText(pid: number): string {
   return identity ? `${pid} ${identity}\n` : `${pid}\n`;
 }
 
+let _ownLockText: string | undefined;
+
 /** Kernel clock ticks per second in /proc: fixed at 100 for user space on Linux. */
 const _TICKS_PER_SECOND = 100;
 
@@ -163,8 +165,27 @@ function _readText(path: string): string | undefined {
   }
 }
 
+/** Deletes a file that may not exist. */
+function _unlink(path: string): void {
+  try {
+    fs.unlinkSync(path);
+  } catch (e) {
+    if (_code(e) !== 'ENOENT') throw e;
+  }
+}
+
+// The names a lock file is first written under: this process's id, a random part drawn once (an
+// earlier process with the same id may have left one), and a count.
+let _uniquePart: string | undefined;
+let _uniqueCount = 0;
+
+function _uniqueName(path: string): string {
+  _uniquePart ??= `${process.pid}.${randomBytes(6).toString('hex')}`;
+  return `${path}.${_uniquePart}.${(_uniqueCount++).toString(36)}`;
+}
+
 function _acquire(path: string, content: string): void {
-  const unique = `${path}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  const unique = _uniqueName(path);
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
       fs.writeFileSync(unique, content);
@@ -174,7 +195,7 @@ function _acquire(path: string, content: string): void {
       if (_code(e) !== 'EEXIST') throw e;
     } finally {
       // also when it could not be written (a full disk): no empty file is left behind
-      fs.rmSync(unique, { force: true });
+      _unlink(unique);
     }
     const found = _readText(path);
     if (found === undefined) continue;
@@ -280,8 +301,8 @@ export class NodeFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     try {
-      fs.statSync(path);
-      return true;
+      // a missing file answers undefined rather than an error, which would cost more than the call
+      return fs.statSync(path, { throwIfNoEntry: false }) !== undefined;
     } catch (e) {
       if (_code(e) === 'ENOENT' || _code(e) === 'ENOTDIR') return false;
       throw e;
@@ -314,7 +335,8 @@ export class NodeFileSystem implements FileSystem {
   async lock(path: string): Promise<FileLock> {
     if (_held.has(path)) throw new FileLockedError(path);
     _held.add(path);
-    const content = lockFileText(process.pid);
+    // what tells this process apart does not change while it runs
+    const content = (_ownLockText ??= lockFileText(process.pid));
     try {
       _acquire(path, content);
     } catch (e) {
