@@ -21,6 +21,10 @@ import { compareKeys, type BoxKey, type BoxValue } from './box_value';
 import { noop, QueuedWrites, withPromise, type Batch, type Task } from './box_write_queue';
 import { insertSorted, removeSorted } from './sorted_keys';
 
+// A microtask through a settled promise: Node's queueMicrotask wraps each callback for its async
+// hooks, which costs several times the callback of a single put.
+const _resolved = Promise.resolve();
+
 /** A box opened for reading only, since its lock could not be taken: every change to it fails with this. */
 export class BoxReadOnlyError extends Error {
   constructor(box: string, cause: unknown) {
@@ -304,7 +308,7 @@ export class Box {
   private _kick(): void {
     if (!this._busy) {
       this._busy = true;
-      queueMicrotask(this._next);
+      void _resolved.then(this._next);
     }
   }
 
