@@ -3,7 +3,7 @@ import { BoxCorruptError, BoxTruncatedError } from './box_constants';
 import { BoxWriter, encodeFrame } from './box_encoder';
 import { loadFrames } from './box_loader';
 import { compareKeys, type BoxKey, type BoxValue } from './box_value';
-import { crc32 } from './crc32';
+import { crc32, crc32Between, crc32BetweenByTable, crc32Prefixes, crc32Shift, crc32ShiftTable } from './crc32';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex').toUpperCase();
 const fromHex = (text: string): Uint8Array => new Uint8Array(Buffer.from(text.replace(/[^0-9A-Fa-f]/g, ''), 'hex'));
@@ -82,6 +82,25 @@ describe('box_format vectors', () => {
   test('CRC-32 matches the standard check value', () => {
     expect(crc32(new TextEncoder().encode('123456789')).toString(16)).toBe('cbf43926');
     expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  test("a stretch's CRC-32 from the prefix CRCs, by its shift or its shift's table, is its CRC", () => {
+    let seed = 7;
+    const bytes = Uint8Array.from({ length: 3000 }, () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) >>> 23);
+    const prefixes = crc32Prefixes(bytes);
+    for (const [start, end] of [
+      [0, 0],
+      [0, 3000],
+      [5, 6],
+      [17, 273],
+      [1000, 2999],
+      [2999, 3000],
+    ] as const) {
+      const shift = crc32Shift(end - start);
+      expect(crc32Between(prefixes, start, end, shift), `${start}..${end}`).toBe(crc32(bytes, start, end));
+      const table = crc32ShiftTable(shift);
+      expect(crc32BetweenByTable(prefixes, start, end, table), `${start}..${end}`).toBe(crc32(bytes, start, end));
+    }
   });
 });
 

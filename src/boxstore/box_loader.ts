@@ -19,7 +19,7 @@ import {
   TAG_NULL,
   TAG_TEXT,
 } from './box_constants';
-import { crc32, crc32Between, crc32Prefixes, crc32Shift } from './crc32';
+import { crc32, crc32Between, crc32BetweenByTable, crc32Prefixes, crc32Shift, crc32ShiftTable } from './crc32';
 import { FrameEntry, asciiText } from './box_decoder';
 
 // Open lists and maps of the value being checked: items still to come (a map's items are its
@@ -423,6 +423,9 @@ export function checkBoxFile(bytes: Uint8Array, name: string, path: string): Che
   }
 }
 
+/** How many frame lengths the salvage scan keeps a table of products for (4 KB each). */
+const _SHIFT_TABLES = 64;
+
 /** An intact frame found in damaged bytes: where it starts there, and its length. */
 export interface FoundFrame {
   offset: number;
@@ -440,15 +443,20 @@ export function findIntactFrames(bytes: Uint8Array): { frames: FoundFrame[]; unr
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   const prefixes = crc32Prefixes(bytes);
-  // frames of one kind share their lengths, and so the factor of their checksums
+  // Frames of one kind share their lengths, and so the factor of their checksums: the first lengths
+  // met get a table of that factor's products, the later ones keep just the factor.
+  const tables = new Map<number, Uint32Array>();
   const shifts = new Map<number, number>();
-  const shiftFor = (n: number): number => {
+  const crcOf = (start: number, n: number): number => {
+    let table = tables.get(n);
+    if (table === undefined && tables.size < _SHIFT_TABLES) tables.set(n, (table = crc32ShiftTable(crc32Shift(n))));
+    if (table !== undefined) return crc32BetweenByTable(prefixes, start, start + n, table);
     let shift = shifts.get(n);
     if (shift === undefined) {
       shift = crc32Shift(n);
       if (shifts.size < 4096) shifts.set(n, shift);
     }
-    return shift;
+    return crc32Between(prefixes, start, start + n, shift);
   };
   const lengthAt = (at: number): number => (size - at >= FRAME_OVERHEAD ? view.getUint32(at, true) : 0);
   const intactAt = (at: number): boolean => {
@@ -456,7 +464,7 @@ export function findIntactFrames(bytes: Uint8Array): { frames: FoundFrame[]; unr
     if (length < FRAME_OVERHEAD || length > size - at) return false;
     const kind = bytes[at + 4];
     if (kind !== KEY_INTEGER && kind !== KEY_TEXT) return false;
-    if (crc32Between(prefixes, at, at + length - 4, shiftFor(length - 4)) !== view.getUint32(at + length - 4, true)) {
+    if (crcOf(at, length - 4) !== view.getUint32(at + length - 4, true)) {
       return false;
     }
     const frame = bytes.subarray(at, at + length);

@@ -128,3 +128,32 @@ export function crc32Between(
 ): number {
   return (prefixes[end]! ^ _multiply(shift, prefixes[start]!)) >>> 0;
 }
+
+/**
+ * The products of `shift` with each byte of a 32-bit factor in each of its four places (4 × 256
+ * entries): multiplying by `shift` then takes four lookups instead of a step per bit. For a scan
+ * that checks many stretches of one length; building it costs about fifty multiplications.
+ */
+export function crc32ShiftTable(shift: number): Uint32Array {
+  const table = new Uint32Array(1024);
+  for (let place = 0; place < 4; place++) {
+    const at = place * 256;
+    for (let bit = 0; bit < 8; bit++) table[at + (1 << bit)] = _multiply(shift, (1 << (8 * place + bit)) >>> 0);
+    // the product is linear in the other factor: a byte's product is the sum of its bits' products
+    for (let v = 3; v < 256; v++) if (v & (v - 1)) table[at + v] = table[at + (v & (v - 1))]! ^ table[at + (v & -v)]!;
+  }
+  return table;
+}
+
+/** `crc32Between` with the table of `crc32ShiftTable(crc32Shift(end - start))` in place of the shift. */
+export function crc32BetweenByTable(prefixes: Uint32Array, start: number, end: number, table: Uint32Array): number {
+  const a = prefixes[start]!;
+  return (
+    (prefixes[end]! ^
+      table[a & 0xff]! ^
+      table[256 + ((a >>> 8) & 0xff)]! ^
+      table[512 + ((a >>> 16) & 0xff)]! ^
+      table[768 + (a >>> 24)]!) >>>
+    0
+  );
+}
