@@ -84,10 +84,13 @@ describe('box_format vectors', () => {
     expect(crc32(new Uint8Array(0))).toBe(0);
   });
 
-  test("a stretch's CRC-32 from the prefix CRCs, by its shift or its shift's table, is its CRC", () => {
+  test('the CRC-32 of a stretch is the same in one pass as from the prefix CRCs, by its shift or its table', () => {
     let seed = 7;
     const bytes = Uint8Array.from({ length: 3000 }, () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) >>> 23);
     const prefixes = crc32Prefixes(bytes);
+    // the prefixes go a byte at a time: every length of the last steps, and a start off the words
+    for (let n = 0; n <= 70; n++) expect(crc32(bytes, 0, n), `0..${n}`).toBe(prefixes[n]);
+    for (let n = 3; n <= 40; n++) expect(crc32(bytes, 3, n), `3..${n}`).toBe(crc32Between(prefixes, 3, n));
     for (const [start, end] of [
       [0, 0],
       [0, 3000],
