@@ -22,6 +22,9 @@ const REPEATS = 7;
 // Untimed runs first, so that the store and its floors are both timed in the optimised code they
 // settle in, not while the compiler is still at work on one of them.
 const WARMUPS = 3;
+// Opening and putting are timed in more rounds: a round takes milliseconds, and on a busy machine
+// seven of them often hold none that neither side of the ratio shared with other work.
+const MORE_REPEATS = 25;
 
 setFlagsFromString('--expose-gc');
 const _gc = runInNewContext('gc') as () => void;
@@ -78,7 +81,7 @@ export async function run(): Promise<void> {
     const frameBytes = frames.reduce((n, f) => n + f.length, 0);
     console.log(
       `box store: ${RECORDS} self-assessment records, ${(frameBytes / RECORDS).toFixed(0)} bytes a frame, ` +
-        `best of ${REPEATS} runs after ${WARMUPS} untimed (Node file system)`,
+        `best of ${REPEATS} runs (opening and puts: ${MORE_REPEATS}) after ${WARMUPS} untimed (Node file system)`,
     );
 
     const open = async (dir: string, name: string): Promise<{ store: BoxStore; box: Box }> => {
@@ -102,7 +105,7 @@ export async function run(): Promise<void> {
       let opens: number[] = [];
       let firstReads: number[] = [];
       let reads: number[] = [];
-      for (let r = 0; r < WARMUPS + REPEATS; r++) {
+      for (let r = 0; r < WARMUPS + MORE_REPEATS; r++) {
         if (r === WARMUPS) [opens, firstReads, reads] = [[], [], []];
         reads.push(
           await timed(async () => {
@@ -164,7 +167,7 @@ export async function run(): Promise<void> {
     let appends: number[] = [];
     let encodedAppends: number[] = [];
     let sqlite: number[] = [];
-    for (let r = 0; r < WARMUPS + REPEATS; r++) {
+    for (let r = 0; r < WARMUPS + MORE_REPEATS; r++) {
       if (r === WARMUPS) [puts, appends, encodedAppends, sqlite] = [[], [], [], []];
       const dir = join(root, `puts-${r}`);
       const { store, box } = await open(dir, 'selfassessment');
@@ -283,16 +286,17 @@ export async function run(): Promise<void> {
       for (let i = 2; i < size; i += 4) bytes[i] = 2;
       return bytes;
     };
-    const scans = [256 * 1024, 2560 * 1024].map((size) => {
-      const bytes = crafted(size);
-      const times: number[] = [];
-      for (let r = 0; r < 3; r++) {
+    // the two sizes take turns, round by round, so that a busy moment of the machine hits both alike
+    const inputs = [crafted(256 * 1024), crafted(2560 * 1024)];
+    const scanTimes: number[][] = [[], []];
+    for (let r = 0; r < WARMUPS + REPEATS; r++) {
+      inputs.forEach((bytes, k) => {
         const t0 = performance.now();
         findIntactFrames(bytes);
-        times.push(performance.now() - t0);
-      }
-      return best(times);
-    });
+        if (r >= WARMUPS) scanTimes[k]!.push(performance.now() - t0);
+      });
+    }
+    const scans = scanTimes.map(best);
     console.log(
       `  salvage scan of crafted bytes       ${scans[0]!.toFixed(1)} ms for 256 KB, ${scans[1]!.toFixed(1)} ms for 2.5 MB: ` +
         `${(scans[1]! / scans[0]!).toFixed(2)}× (goal ≤ 11×, linear)`,
