@@ -159,6 +159,7 @@ export interface LoadResult {
 class _FrameTable {
   count = 0;
   offsets: Uint32Array;
+  lengths: Uint32Array;
   /** Where the value starts in the file; 0 for a deletion frame (no value starts at offset 0). */
   valueAt: Uint32Array;
   /** An integer key itself, or where a text key starts in `keyBytes`. */
@@ -173,35 +174,33 @@ class _FrameTable {
   /** Where the intact frames end. */
   end = 0;
 
-  /**
-   * Sized once, for the frames the file's length fields lead through and the bytes of their text
-   * keys: the walk follows the same lengths and stops at the first frame that fails, so it records
-   * no more than these. Sized by guess, the arrays were mostly larger, and the collector, which
-   * counts what they take, ran more often while a box opened.
-   */
-  constructor(bytes: Uint8Array) {
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const size = bytes.length;
-    let frames = 0;
-    let keyBytes = 0;
-    for (let at = 0; size - at >= 4;) {
-      const length = view.getUint32(at, true);
-      if (length < _OVERHEAD || length > size - at) break;
-      if (bytes[at + 4] === _KEY_TEXT) keyBytes += bytes[at + 5]!;
-      frames++;
-      at += length;
-    }
+  constructor(fileSize: number) {
+    // sized for frames of about 128 bytes and keys of a sixth of them; grown when they are smaller
+    const frames = (fileSize >>> 7) + 16;
     this.offsets = new Uint32Array(frames);
+    this.lengths = new Uint32Array(frames);
     this.valueAt = new Uint32Array(frames);
     this.keyStart = new Uint32Array(frames);
     this.keyLength = new Int16Array(frames);
-    this.keyBytes = new Uint8Array(keyBytes);
+    this.keyBytes = new Uint8Array(((fileSize / 6) | 0) + 256);
     this.keyView = new DataView(this.keyBytes.buffer);
   }
 
-  /** The length of recorded frame `f`: the frames lie back to back. */
-  length(f: number): number {
-    return (f + 1 < this.count ? this.offsets[f + 1]! : this.end) - this.offsets[f]!;
+  growFrames(): void {
+    const size = this.offsets.length * 2;
+    const grown = <T extends Uint32Array | Int16Array>(from: T, to: T): T => (to.set(from), to);
+    this.offsets = grown(this.offsets, new Uint32Array(size));
+    this.lengths = grown(this.lengths, new Uint32Array(size));
+    this.valueAt = grown(this.valueAt, new Uint32Array(size));
+    this.keyStart = grown(this.keyStart, new Uint32Array(size));
+    this.keyLength = grown(this.keyLength, new Int16Array(size));
+  }
+
+  growKeyBytes(needed: number): void {
+    const grown = new Uint8Array(Math.max(this.keyBytes.length * 2, needed));
+    grown.set(this.keyBytes.subarray(0, this.keyEnd));
+    this.keyBytes = grown;
+    this.keyView = new DataView(grown.buffer);
   }
 }
 
@@ -248,8 +247,8 @@ export function checkFrames(bytes: Uint8Array): Omit<LoadResult, 'entries' | 'su
   replay: FrameReplay;
 } {
   // Two loops in functions of their own, so that each is optimised on its own while a box opens.
-  const table = new _FrameTable(bytes);
-  _layout ??= new _FrameTable(new Uint8Array(0));
+  const table = new _FrameTable(bytes.length);
+  _layout ??= new _FrameTable(0);
   const stop = _walkFrames(bytes, table);
   let replayed: ReplayedFrames | undefined;
   const replay = (): ReplayedFrames => {
@@ -263,7 +262,7 @@ export function checkFrames(bytes: Uint8Array): Omit<LoadResult, 'entries' | 'su
     const f = _latestFrame(table, key);
     if (f < 0) return undefined;
     const at = table.valueAt[f]!;
-    return at === 0 ? null : new FrameEntry(table.offsets[f]!, table.length(f), undefined, bytes, at);
+    return at === 0 ? null : new FrameEntry(table.offsets[f]!, table.lengths[f]!, undefined, bytes, at);
   };
   const both: FrameReplay = Object.assign(replay, { latest });
   return stop ? { end: table.end, stop, replay: both } : { end: table.end, replay: both };
@@ -316,6 +315,7 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
     }
 
     const f = table.count;
+    if (f === table.offsets.length) table.growFrames();
     let p = offset + 4;
     const kind = p < bodyEnd ? bytes[p] : undefined;
     if (kind === _KEY_INTEGER && p + 5 <= bodyEnd) {
@@ -326,6 +326,7 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
       const n = bytes[p + 1]!;
       p += 2;
       const keyEnd = table.keyEnd;
+      if (keyEnd + n > table.keyBytes.length) table.growKeyBytes(keyEnd + n);
       const keyBytes = table.keyBytes;
       const keyView = table.keyView;
       table.keyStart[f] = keyEnd;
@@ -376,6 +377,7 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
       table.valueAt[f] = p;
     }
     table.offsets[f] = offset;
+    table.lengths[f] = length;
     table.count = f + 1;
     offset += length;
     table.end = offset;
@@ -388,7 +390,7 @@ function _walkFrames(bytes: Uint8Array, table: _FrameTable): BoxTruncatedError |
  * text; returns how many frames stored a value. As in the walk, nothing after the loop touches a property.
  */
 function _replayFrames(bytes: Uint8Array, table: _FrameTable, entries: Map<BoxKey, FrameEntry>): number {
-  const { count, offsets, valueAt, keyStart, keyLength, keyBytes, ascii } = table;
+  const { count, offsets, lengths, valueAt, keyStart, keyLength, keyBytes, ascii } = table;
   const keyText = ascii ? _asciiDecoder.decode(keyBytes.subarray(0, table.keyEnd)) : '';
   let puts = 0;
   for (let f = 0; f < count; f++) {
@@ -399,8 +401,7 @@ function _replayFrames(bytes: Uint8Array, table: _FrameTable, entries: Map<BoxKe
     if (at === 0) {
       entries.delete(key);
     } else {
-      const next = f + 1 < count ? offsets[f + 1]! : table.end;
-      entries.set(key, new FrameEntry(offsets[f]!, next - offsets[f]!, undefined, bytes, at));
+      entries.set(key, new FrameEntry(offsets[f]!, lengths[f]!, undefined, bytes, at));
       puts++;
     }
   }
