@@ -22,7 +22,10 @@ function _cell(text: string): string {
 }
 
 function _line(row: readonly string[]): string {
-  return row.map(_cell).join(_separator);
+  // a plain loop: the longest tables have tens of thousands of rows
+  let line = row.length > 0 ? _cell(row[0]!) : '';
+  for (let i = 1; i < row.length; i++) line += _separator + _cell(row[i]!);
+  return line;
 }
 
 /** About this many characters of a file are made and written at a time. */
