@@ -1,15 +1,16 @@
 // The ten-year export (PDF + CSV, all categories) of a diary with ten years of doses ticked off
 // (3 drugs, 3 a day: some 33,000 doses), with the medication intake and without it, each export in
 // a process of its own (bench/export_child.ts). The floor is the export without the intake, in
-// the same run; the two take turns round by round. Goals: with the intake ≤ 1.3 × without; its
-// heap peak within the export's goal of 60 MB.
+// the same run; the two take turns round by round, five rounds, since a single export's time
+// swings by half on a busy machine and the best of three did not settle. Goals: with the intake
+// ≤ 1.3 × without; its heap peak within the export's goal of 60 MB.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bestExports, exportChild, exportLine } from './export_bench';
 import type { ExportFigures } from './export_child';
 
-const _runs = 3;
+const _runs = 5;
 
 export async function run(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'vitrella-intake-export-bench-'));
