@@ -178,7 +178,8 @@ export class IntakeService implements Named {
           const key = keys[next++]!;
           const at = parseDayText(key.slice(drug.id.length + 1));
           if (at === undefined) continue;
-          const tree = this._box.peek(key);
+          // a day before the one asked is passed over unread (an export of a later period)
+          const tree = at < day ? undefined : this._box.peek(key);
           current = { day: at, recorded: tree === undefined ? undefined : _readDay(tree) };
         }
         return current?.day === day ? current.recorded : undefined;
