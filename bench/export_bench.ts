@@ -5,8 +5,8 @@
 // does not grow with the diary); the thirty-year export survives in a heap of at most 96 MB; the
 // time grows linearly: (30 years − empty) ÷ (10 years − empty) ≤ 3.2; a PDF page takes at most
 // 4.4 KB. The growth line shows a jump, such as a second layout pass, where it happens. The
-// ten-year export with the overview section should take at most 1.2 × the one without it; with ten
-// years of doses ticked off, the export with the medication intake at most 1.3 × the one without.
+// ten-year export with the overview section should take at most 1.2 × the one without it. The
+// export with the medication intake is measured in intake_export_bench.ts, with these helpers.
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,7 +16,7 @@ import type { ExportFigures } from './export_child';
 const _child = new URL('./export_child.ts', import.meta.url).pathname;
 const _runs = 3;
 
-function _node(args: readonly string[], heapMb?: number): Promise<{ ok: boolean; stdout: string }> {
+export function exportChild(args: readonly string[], heapMb?: number): Promise<{ ok: boolean; stdout: string }> {
   const flags = heapMb === undefined ? [] : [`--max-old-space-size=${heapMb}`];
   return new Promise((resolve) => {
     execFile(
@@ -29,12 +29,12 @@ function _node(args: readonly string[], heapMb?: number): Promise<{ ok: boolean;
 }
 
 async function _export(dir: string, overview = false, intake = false): Promise<ExportFigures> {
-  const r = await _node(['export', dir, ...(overview ? ['--overview'] : []), ...(intake ? ['--intake'] : [])]);
+  const r = await exportChild(['export', dir, ...(overview ? ['--overview'] : []), ...(intake ? ['--intake'] : [])]);
   if (!r.ok) throw new Error(`the export of ${dir} failed`);
   return JSON.parse(r.stdout.trim().split('\n').at(-1)!) as ExportFigures;
 }
 
-interface _Case {
+export interface ExportCase {
   dir: string;
   overview?: boolean;
   intake?: boolean;
@@ -45,7 +45,7 @@ interface _Case {
  * cases take turns, round by round, so a slower moment of the machine hits the figures compared
  * with each other alike.
  */
-async function _best(cases: _Case[], runs: number): Promise<ExportFigures[]> {
+export async function bestExports(cases: ExportCase[], runs: number): Promise<ExportFigures[]> {
   const all = cases.map((): ExportFigures[] => []);
   for (let i = 0; i < runs; i++) {
     for (let k = 0; k < cases.length; k++) {
@@ -66,13 +66,23 @@ async function _best(cases: _Case[], runs: number): Promise<ExportFigures[]> {
 async function _smallestHeap(dir: string): Promise<number> {
   let low = 8; // fails
   let high = 1024; // completes
-  if (!(await _node(['export', dir], high)).ok) return Infinity;
+  if (!(await exportChild(['export', dir], high)).ok) return Infinity;
   while (high - low > 8) {
     const middle = Math.round((low + high) / 16) * 8;
-    if ((await _node(['export', dir], middle)).ok) high = middle;
+    if ((await exportChild(['export', dir], middle)).ok) high = middle;
     else low = middle;
   }
   return high;
+}
+
+/** One export's figures as a line of the benchmark, its time also against `floor`'s. */
+export function exportLine(name: string, r: ExportFigures, floor: ExportFigures): string {
+  return (
+    `  ${name.padEnd(24)} ${r.ms.toFixed(0).padStart(6)} ms  ${String(r.pages).padStart(4)} pages  ` +
+    `${(r.bytes / 1024).toFixed(0).padStart(5)} KB PDF (${(r.bytes / 1024 / Math.max(1, r.pages)).toFixed(1)} KB a page)  ` +
+    `heap peak ${r.heapPeakMb.toFixed(0).padStart(3)} MB` +
+    `${r.liveHeapPeakMb > 0 ? ` (live ${r.liveHeapPeakMb.toFixed(0)} MB)` : ''}  ${(r.ms / floor.ms).toFixed(1)}× floor`
+  );
 }
 
 export async function run(): Promise<void> {
@@ -82,19 +92,15 @@ export async function run(): Promise<void> {
     const dirs = new Map<number, string>();
     for (const y of years) {
       const dir = join(root, `${y}y`);
-      const r = await _node(['fill', dir, String(y)]);
+      const r = await exportChild(['fill', dir, String(y)]);
       if (!r.ok) throw new Error(`the ${y}-year diary could not be written`);
       dirs.set(y, dir);
     }
-    const [floor, ten, thirty, withOverview] = (await _best(
+    const [floor, ten, thirty, withOverview] = (await bestExports(
       [{ dir: dirs.get(0)! }, { dir: dirs.get(10)! }, { dir: dirs.get(30)! }, { dir: dirs.get(10)!, overview: true }],
       _runs,
     )) as [ExportFigures, ExportFigures, ExportFigures, ExportFigures];
-    const line = (name: string, r: ExportFigures) =>
-      `  ${name.padEnd(24)} ${r.ms.toFixed(0).padStart(6)} ms  ${String(r.pages).padStart(4)} pages  ` +
-      `${(r.bytes / 1024).toFixed(0).padStart(5)} KB PDF (${(r.bytes / 1024 / Math.max(1, r.pages)).toFixed(1)} KB a page)  ` +
-      `heap peak ${r.heapPeakMb.toFixed(0).padStart(3)} MB` +
-      `${r.liveHeapPeakMb > 0 ? ` (live ${r.liveHeapPeakMb.toFixed(0)} MB)` : ''}  ${(r.ms / floor.ms).toFixed(1)}× floor`;
+    const line = (name: string, r: ExportFigures) => exportLine(name, r, floor);
     console.log(`export (PDF + CSV, all categories; each export a process of its own, best of ${_runs})`);
     console.log(line('empty', floor));
     console.log(line('ten years', ten));
@@ -116,17 +122,6 @@ export async function run(): Promise<void> {
     console.log(line('ten years with overview', withOverview));
     const overviewRatio = withOverview.ms / ten.ms;
     console.log(`  with overview ÷ without: ${overviewRatio.toFixed(2)} (goal ≤ 1.2) ${ok(overviewRatio <= 1.2)}`);
-    const doses = join(root, '10y-doses');
-    if (!(await _node(['fill', doses, '10', '--doses'])).ok)
-      throw new Error('the diary with doses could not be written');
-    const [plain, withIntake] = (await _best([{ dir: doses }, { dir: doses, intake: true }], _runs)) as [
-      ExportFigures,
-      ExportFigures,
-    ];
-    console.log(line('ten years of doses', plain));
-    console.log(line('ten years with intake', withIntake));
-    const intakeRatio = withIntake.ms / plain.ms;
-    console.log(`  with intake ÷ without: ${intakeRatio.toFixed(2)} (goal ≤ 1.3) ${ok(intakeRatio <= 1.3)}`);
     console.log('  growth (one export each): years, time above the empty export, heap peak');
     for (const y of years.slice(1)) {
       const r = await _export(dirs.get(y)!);

@@ -22,11 +22,19 @@ function _cell(text: string): string {
 }
 
 function _line(row: readonly string[]): string {
-  return row.map(_cell).join(_separator);
+  // a plain loop: the longest tables have tens of thousands of rows
+  let line = row.length > 0 ? _cell(row[0]!) : '';
+  for (let i = 1; i < row.length; i++) line += _separator + _cell(row[i]!);
+  return line;
 }
 
-/** About this many characters of a file are made and written at a time. */
-const _pieceLength = 1 << 16;
+/**
+ * About this many characters of a file are made and written at a time: a piece with letters
+ * beyond Latin-1 ("užito") takes two bytes a character, and kept below 128 KB it stays an ordinary
+ * object of the script heap; a large object's bytes come on top of the young objects' and raise
+ * the heap's peak before the next collection (the medication intake's export by 2–3 MB).
+ */
+const _pieceLength = 1 << 15;
 
 /**
  * The text of the CSV file in pieces of about `_pieceLength` characters, each ending at the end

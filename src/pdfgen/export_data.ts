@@ -20,7 +20,7 @@ import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { getMy } from '../registry';
 import { makeCSV } from './csv';
-import { INTAKE_CSV, intakeSection, intakeTable, type IntakeDrug } from './intake_export';
+import { INTAKE_CSV, intakeSection, intakeTable, readIntake, type IntakeDrug } from './intake_export';
 import { registeredExportPorts, type ExportContext } from './export_ports';
 import type { FollowupInput } from './overview_pdf';
 import { DataExportPdf } from './pdf_documents';
@@ -70,8 +70,9 @@ export async function exportData(
       { selfassessment, physician, optimal, prescription, overview: overview && pdf, followup: overview },
       skipped,
     );
+  // each drug's days of the period are read once, for the PDF and for uzivani.csv
   const intakeInput = intake
-    ? {
+    ? readIntake({
         messages,
         dateFormat,
         // an unreadable list is counted once, with the prescription table when that is exported too
@@ -81,7 +82,7 @@ export async function exportData(
         startDate,
         endDate,
         today: getMy(IntakeService).today(),
-      }
+      })
     : undefined;
 
   const files: string[] = [];

@@ -8,11 +8,12 @@ import { formatDose } from '../localization/format_dose';
 import type { Messages } from '../localization/messages';
 import type { DateFormatter } from '../service/config_service';
 import {
-  adherence,
+  adherenceOf,
   belowThreshold,
   dayOutcome,
   type Adherence,
   type DayOutcome,
+  type DoseMark,
   type DrugIntake,
 } from '../service/intake';
 import type { ScheduledDrug } from '../service/intake_service';
@@ -48,6 +49,88 @@ function _days(input: IntakeInput, drug: IntakeDrug): { first: LocalDay; last: L
   return { first: Math.max(start, drug.intake.added), last: Math.min(end, input.today) };
 }
 
+const _OUTCOMES: readonly DayOutcome[] = ['covered', 'partly', 'missed', 'none'];
+const _NOT_RECORDED = 0;
+const _TAKEN = 1;
+const _SKIPPED = 2;
+
+/**
+ * A drug's days of the period as the export reads them: once, in one walk over its days, for
+ * both the section and `uzivani.csv`. Held in typed arrays, a few bytes a dose, so ten years of
+ * doses weigh little while the document is written.
+ */
+interface _DrugDays {
+  readonly first: LocalDay;
+  readonly last: LocalDay;
+  /** How day `first + i` went, as the rules tell it: an index into `_OUTCOMES`. */
+  readonly outcomes: Uint8Array;
+  /** The planned doses of day `first + i` are entries `doseStart[i]` to `doseStart[i + 1] - 1` below. */
+  readonly doseStart: Uint32Array;
+  readonly planned: Int32Array;
+  /** `_NOT_RECORDED`, `_TAKEN` or `_SKIPPED`. */
+  readonly status: Uint8Array;
+  /** The minute a dose was taken, -1 when not told. */
+  readonly takenAt: Int32Array;
+  /** The skipped doses as pairs: their day, and the day's time of the dose (-1 when it has none). */
+  readonly skipped: readonly number[];
+}
+
+/** The export's intake, each drug's days of the period read once. */
+export interface IntakeRead extends IntakeInput {
+  readonly days: readonly _DrugDays[];
+}
+
+export function readIntake(input: IntakeInput): IntakeRead {
+  return { ...input, days: input.drugs.map((d) => _readDays(input, d)) };
+}
+
+function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
+  const { first, last } = _days(input, d);
+  const n = Math.max(0, last - first + 1);
+  const outcomes = new Uint8Array(n);
+  const doseStart = new Uint32Array(n + 1);
+  let planned = new Int32Array(n * Math.max(1, d.drug.times.length));
+  let status = new Uint8Array(planned.length);
+  let takenAt = new Int32Array(planned.length);
+  let count = 0;
+  const skipped: number[] = [];
+  // the days are asked in day order, so each recorded day is read from the box once
+  for (let i = 0; i < n; i++) {
+    const day = first + i;
+    const recorded = d.intake.day(day);
+    outcomes[i] = _OUTCOMES.indexOf(dayOutcome(d.intake, day, recorded));
+    const times = timesOn(d.intake, d.drug, day, input.today);
+    if (count + times.length > planned.length) {
+      const size = 2 * (count + times.length);
+      planned = _grown(planned, new Int32Array(size));
+      status = _grown(status, new Uint8Array(size));
+      takenAt = _grown(takenAt, new Int32Array(size));
+    }
+    for (let slot = 0; slot < times.length; slot++, count++) {
+      const mark = recorded && _markOf(recorded.marks, slot);
+      planned[count] = times[slot]!;
+      status[count] = !mark ? _NOT_RECORDED : mark.status === 'taken' ? _TAKEN : _SKIPPED;
+      takenAt[count] = mark?.status === 'taken' && mark.at !== undefined ? mark.at : -1;
+    }
+    doseStart[i + 1] = count;
+    for (const mark of recorded?.marks ?? []) {
+      if (mark.status === 'skipped') skipped.push(day, recorded!.times[mark.slot] ?? -1);
+    }
+  }
+  return { first, last, outcomes, doseStart, planned, status, takenAt, skipped };
+}
+
+/** The first mark of the slot, as a day's marks are read. */
+function _markOf(marks: readonly DoseMark[], slot: number): DoseMark | undefined {
+  for (const mark of marks) if (mark.slot === slot) return mark;
+  return undefined;
+}
+
+function _grown<T extends Int32Array | Uint8Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
+}
+
 function _percent(m: Messages, a: Adherence): string {
   if (a.share === undefined) return m.intake.noDays;
   const text = m.intake.percent(Math.round(a.share * 100));
@@ -58,33 +141,29 @@ function _percent(m: Messages, a: Adherence): string {
  * The rows of `uzivani.csv`: one per planned dose, oldest day first, drugs in list order. The rows
  * are made afresh on every pass over them, as the file is written, never all held at once.
  */
-export function intakeTable(input: IntakeInput): { headers: string[]; rows: Iterable<string[]> } {
+export function intakeTable(input: IntakeRead): { headers: string[]; rows: Iterable<string[]> } {
   const m = input.messages.intake;
   const headers = [m.csvDate, m.csvDrug, m.csvPlanned, m.csvStatus, m.csvTakenAt];
-  const ranges = input.drugs.map((d) => _days(input, d));
   const names = input.drugs.map((d) => d.drug.drug.name.trim());
+  const statuses = [m.csvNotRecorded, m.csvTaken, m.csvSkipped];
   // a diary has few distinct times: each is written once
   const clock = new Map<number, string>();
   const time = (minute: number) => clock.get(minute) ?? clock.set(minute, formatTime(minute)).get(minute)!;
-  const first = Math.min(...ranges.map((r) => r.first));
-  const last = Math.max(...ranges.map((r) => r.last));
+  const first = Math.min(...input.days.map((r) => r.first));
+  const last = Math.max(...input.days.map((r) => r.last));
   function* rows(): Generator<string[]> {
     // plain loops: ten years of three drugs are some 33,000 rows
     for (let day = first; day <= last; day++) {
       let date: string | undefined;
-      for (let i = 0; i < input.drugs.length; i++) {
-        const range = ranges[i]!;
-        if (day < range.first || day > range.last) continue;
-        const d = input.drugs[i]!;
-        const marks = d.intake.day(day)?.marks;
-        const times = timesOn(d.intake, d.drug, day, input.today);
+      for (let i = 0; i < input.days.length; i++) {
+        const d = input.days[i]!;
+        if (day < d.first || day > d.last) continue;
         const name = names[i]!;
-        for (let slot = 0; slot < times.length; slot++) {
+        const end = d.doseStart[day - d.first + 1]!;
+        for (let k = d.doseStart[day - d.first]!; k < end; k++) {
           date ??= input.dateFormat(dayTimestamp(day));
-          const mark = marks?.find((k) => k.slot === slot);
-          const status = !mark ? m.csvNotRecorded : mark.status === 'taken' ? m.csvTaken : m.csvSkipped;
-          const at = mark?.status === 'taken' && mark.at !== undefined ? time(mark.at) : '';
-          yield [date, name, time(times[slot]!), status, at];
+          const at = d.takenAt[k]!;
+          yield [date, name, time(d.planned[k]!), statuses[d.status[k]!]!, at < 0 ? '' : time(at)];
         }
       }
     }
@@ -103,14 +182,14 @@ const _FILL: Record<DayOutcome, string | undefined> = {
 };
 
 /** The section: the method and legend once, then each drug. */
-export function intakeSection(input: IntakeInput): PageBlock[] {
+export function intakeSection(input: IntakeRead): PageBlock[] {
   const m = input.messages.intake;
   const blocks: PageBlock[] = [
     { kind: 'text', text: m.pdfTitle, size: 12, above: 20, below: 12, keepWithNext: true },
     _text(m.pdfMethod, 9, 0, 6),
     _text(m.pdfLegend, 9, 0, 8),
   ];
-  for (const d of input.drugs) blocks.push(..._drugBlock(input, d));
+  input.drugs.forEach((d, i) => blocks.push(..._drugBlock(input, d, input.days[i]!)));
   return blocks;
 }
 
@@ -120,30 +199,25 @@ function _text(text: string, size: number, above: number, below: number, bold = 
 
 type _TextBlock = Extract<PageBlock, { kind: 'text' }>;
 
-function _drugBlock(input: IntakeInput, d: IntakeDrug): PageBlock[] {
+function _drugBlock(input: IntakeInput, d: IntakeDrug, days: _DrugDays): PageBlock[] {
   const messages = input.messages;
   const m = messages.intake;
-  const { first, last } = _days(input, d);
+  const { first, last } = days;
+  const outcomeOn = (day: LocalDay) => _OUTCOMES[days.outcomes[day - first]!]!;
   // the adherence leaves today out: its doses may still come
-  const a = adherence(d.intake, first, last, input.today);
+  const a = adherenceOf(d.intake.added, first, last, input.today, outcomeOn);
   const blocks: PageBlock[] = [
     { ..._text(d.drug.drug.name.trim(), 12, 12, 2, true), keepWithNext: true },
     { ..._text(formatDose(d.drug.drug, messages), 12, 0, 2), keepWithNext: true },
     _text(a.share === undefined ? m.pdfNoDays : m.pdfAdherence(_percent(messages, a), a.covered, a.days), 12, 0, 6),
   ];
   const skipped: string[] = [];
-  // the skipped doses are gathered in the strip's pass over the days, which reads each day once
-  const skippedOn = (day: LocalDay) => {
-    const recorded = d.intake.day(day);
-    if (!recorded) return;
-    for (const mark of recorded.marks) {
-      if (mark.status !== 'skipped') continue;
-      const time = recorded.times[mark.slot];
-      const date = input.dateFormat(dayTimestamp(day));
-      skipped.push(time === undefined ? date : m.pdfSkippedRow(date, formatTime(time)));
-    }
-  };
-  if (first <= last) blocks.push(..._strip(input, d, first, last, skippedOn));
+  for (let i = 0; i < days.skipped.length; i += 2) {
+    const date = input.dateFormat(dayTimestamp(days.skipped[i]!));
+    const time = days.skipped[i + 1]!;
+    skipped.push(time < 0 ? date : m.pdfSkippedRow(date, formatTime(time)));
+  }
+  if (first <= last) blocks.push(..._strip(input, first, last, outcomeOn));
   blocks.push(
     // the pages are written in the regular and the bold face only
     { ..._text(m.pdfSkipped, 10, 6, 2, true), keepWithNext: true },
@@ -155,14 +229,13 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug): PageBlock[] {
 /**
  * The strip: a line per month, a square per day at its place in the month, filled as the day went;
  * a year's months are one drawing under the year, kept on one page (a run of like days is one
- * shape, so ten years stay light to draw). `seen` is told each day, in order.
+ * shape, so ten years stay light to draw).
  */
 function _strip(
   input: IntakeInput,
-  d: IntakeDrug,
   first: LocalDay,
   last: LocalDay,
-  seen: (day: LocalDay) => void,
+  outcomeOn: (day: LocalDay) => DayOutcome,
 ): PageBlock[] {
   const blocks: PageBlock[] = [];
   let labels: string[] = [];
@@ -208,8 +281,7 @@ function _strip(
     };
     let end = day;
     for (; end <= last && dateOfDay(end).month === date.month; end++) {
-      seen(end);
-      const outcome = end >= input.today ? 'none' : dayOutcome(d.intake, end);
+      const outcome = end >= input.today ? 'none' : outcomeOn(end);
       if (outcome !== runOutcome) {
         draw(end);
         runStart = end;

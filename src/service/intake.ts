@@ -59,8 +59,7 @@ export function planOn(plan: readonly PlanStep[], day: LocalDay): readonly Minut
 /** How a day of a drug went: every dose taken, some, none taken (skipped or not recorded), or no doses planned. */
 export type DayOutcome = 'covered' | 'partly' | 'missed' | 'none';
 
-export function dayOutcome(drug: DrugIntake, day: LocalDay): DayOutcome {
-  const recorded = drug.day(day);
+export function dayOutcome(drug: DrugIntake, day: LocalDay, recorded = drug.day(day)): DayOutcome {
   const count = plannedTimes(drug, day, recorded).length;
   if (count === 0) return 'none';
   let taken = 0;
@@ -90,12 +89,23 @@ export interface Adherence {
  * adherence. It is not PDC and is never shown as such.
  */
 export function adherence(drug: DrugIntake, from: LocalDay, to: LocalDay, today: LocalDay): Adherence {
-  const first = Math.max(from, drug.added);
+  return adherenceOf(drug.added, from, to, today, (day) => dayOutcome(drug, day));
+}
+
+/** The same count from the days' outcomes, where they are known already (the export reads each day once). */
+export function adherenceOf(
+  added: LocalDay,
+  from: LocalDay,
+  to: LocalDay,
+  today: LocalDay,
+  outcomeOf: (day: LocalDay) => DayOutcome,
+): Adherence {
+  const first = Math.max(from, added);
   const last = Math.min(to, today - 1);
   let days = 0;
   let covered = 0;
   for (let day = first; day <= last; day++) {
-    const outcome = dayOutcome(drug, day);
+    const outcome = outcomeOf(day);
     if (outcome === 'none') continue;
     days++;
     if (outcome === 'covered') covered++;

@@ -192,3 +192,54 @@ test('a drug read pass by pass gives the days kept whole, also when a pass goes 
   expect(read.filter((r) => r !== undefined)).toHaveLength(9);
   await again.store.close();
 });
+
+test('a stored day is read as written, and odd texts from another writer as they always were', async () => {
+  const now = new Date(2027, 0, 30, 9);
+  const { store, intake } = await open(new MemoryFileSystem(), () => now);
+  const [d] = intake.schedule([drug(2)]);
+  const box = await store.openBox('intake');
+  const cases: [string, string, unknown][] = [
+    [
+      '480 1200',
+      '0t485 1s',
+      {
+        times: [480, 1200],
+        marks: [
+          { slot: 0, status: 'taken', at: 485 },
+          { slot: 1, status: 'skipped' },
+        ],
+      },
+    ],
+    ['', '', { times: [], marks: [] }],
+    // an empty part is a time of 0:00; a number in another form counts as the number
+    ['480  1200', '', { times: [480, 0, 1200], marks: [] }],
+    [' 0480 1e2 +5', '', { times: [0, 480, 100, 5], marks: [] }],
+    ['480 1440', '', undefined],
+    ['480 abc', '', undefined],
+    [
+      '480',
+      '0t 1t1500 2t14400 3t48a 12s 123s 4x 5 6s7  7t0 ',
+      {
+        times: [480],
+        marks: [
+          { slot: 0, status: 'taken' },
+          { slot: 1, status: 'taken' },
+          { slot: 12, status: 'skipped' },
+          { slot: 7, status: 'taken', at: 0 },
+        ],
+      },
+    ],
+  ];
+  for (const [i, [times, marks]] of cases.entries()) {
+    await box.put(
+      `${d!.id}/${dayText(dayOfDate(2027, 1, i + 1))}`,
+      new Map([
+        ['$', 'DoseDay'],
+        ['times', times],
+        ['marks', marks],
+      ]),
+    );
+  }
+  expect(cases.map((_, i) => intake.day(d!.id, dayOfDate(2027, 1, i + 1)))).toEqual(cases.map((c) => c[2]));
+  await store.close();
+});

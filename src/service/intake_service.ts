@@ -178,7 +178,8 @@ export class IntakeService implements Named {
           const key = keys[next++]!;
           const at = parseDayText(key.slice(drug.id.length + 1));
           if (at === undefined) continue;
-          const tree = this._box.peek(key);
+          // a day before the one asked is passed over unread (an export of a later period)
+          const tree = at < day ? undefined : this._box.peek(key);
           current = { day: at, recorded: tree === undefined ? undefined : _readDay(tree) };
         }
         return current?.day === day ? current.recorded : undefined;
@@ -332,55 +333,78 @@ function _dayTree(day: DoseDay): BoxMap {
   ]);
 }
 
-/** A stored day; one that cannot be read counts as not recorded. */
+/**
+ * A stored day; one that cannot be read counts as not recorded. Its texts are read part by part
+ * between single spaces, as `split(' ')` cuts them, without making the parts: ten years of doses
+ * are 11,000 days.
+ */
 function _readDay(tree: BoxValue): DoseDay | undefined {
   if (!isBoxMap(tree) || tree.get('$') !== _DAY) return undefined;
   const timesText = tree.get('times');
   const marksText = tree.get('marks');
   if (typeof timesText !== 'string' || typeof marksText !== 'string') return undefined;
   const times: Minute[] = [];
-  for (const part of timesText === '' ? [] : timesText.split(' ')) {
-    const t = Number(part);
+  for (let from = 0; timesText !== '' && from <= timesText.length;) {
+    const to = _partEnd(timesText, from);
+    // the times as written are plain digits; anything else is read as a number would be
+    const t = _digits(timesText, from, to) ?? Number(timesText.slice(from, to));
     if (!Number.isInteger(t) || t < 0 || t >= 1440) return undefined;
     times.push(t);
+    from = to + 1;
   }
   const marks: DoseMark[] = [];
-  for (const part of marksText === '' ? [] : marksText.split(' ')) {
-    const mark = _readMark(part);
+  for (let from = 0; marksText !== '' && from <= marksText.length;) {
+    const to = _partEnd(marksText, from);
+    const mark = _readMark(marksText, from, to);
     if (mark) marks.push(mark);
+    from = to + 1;
   }
   return { times, marks };
+}
+
+/** Where the part of `text` that starts at `from` ends: at the next space, or the text's end. */
+function _partEnd(text: string, from: number): number {
+  const space = text.indexOf(' ', from);
+  return space < 0 ? text.length : space;
 }
 
 const _0 = 48;
 const _9 = 57;
 
+/** The value of `text[from, to)` when it is one to four digits, else undefined. */
+function _digits(text: string, from: number, to: number): number | undefined {
+  if (to <= from || to - from > 4) return undefined;
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c < _0 || c > _9) return undefined;
+    value = value * 10 + c - _0;
+  }
+  return value;
+}
+
 /**
- * One mark as `_dayTree` writes it: the slot in one or two digits, "t" (taken, then its minute in
- * up to four digits, if any) or "s" (skipped); anything else is no mark. Read by hand, not by a
- * pattern: ten years of doses are tens of thousands of marks.
+ * One mark, `text[from, to)`, as `_dayTree` writes it: the slot in one or two digits, "t" (taken,
+ * then its minute in up to four digits, if any) or "s" (skipped); anything else is no mark. Read
+ * by hand, not by a pattern: ten years of doses are tens of thousands of marks.
  */
-function _readMark(part: string): DoseMark | undefined {
-  let i = 0;
+function _readMark(text: string, from: number, to: number): DoseMark | undefined {
+  let i = from;
   let slot = 0;
-  for (; i < part.length && i < 3; i++) {
-    const c = part.charCodeAt(i);
+  for (; i < to && i < from + 3; i++) {
+    const c = text.charCodeAt(i);
     if (c < _0 || c > _9) break;
     slot = slot * 10 + c - _0;
   }
-  if (i === 0 || i > 2) return undefined;
-  const kind = part[i];
-  if (kind === 's') return i + 1 === part.length ? { slot, status: 'skipped' } : undefined;
+  if (i === from || i > from + 2 || i === to) return undefined;
+  const kind = text[i];
+  if (kind === 's') return i + 1 === to ? { slot, status: 'skipped' } : undefined;
   if (kind !== 't') return undefined;
-  const digits = part.length - i - 1;
+  const digits = to - i - 1;
   if (digits === 0) return { slot, status: 'taken' };
   if (digits > 4) return undefined;
-  let at = 0;
-  for (let j = i + 1; j < part.length; j++) {
-    const c = part.charCodeAt(j);
-    if (c < _0 || c > _9) return undefined;
-    at = at * 10 + c - _0;
-  }
+  const at = _digits(text, i + 1, to);
+  if (at === undefined) return undefined;
   return at < 1440 ? { slot, status: 'taken', at } : { slot, status: 'taken' };
 }
 
