@@ -134,6 +134,8 @@ const _footerFontSize = 8;
 const _noWrapLength = 16;
 /** While the column widths are measured, the caches move on as they do with each page, every this many rows. */
 const _rowsPerRound = 32;
+/** Drawing operators joined into one text as they are gathered (see `_Content`). */
+const _opsPerPart = 64;
 
 /** A word as the builder breaks text: the word with the spaces after it (a word that may break anywhere: one letter). */
 interface _Word {
@@ -167,6 +169,7 @@ export class PageWriter {
   private _fill?: string;
   private _stroke?: string;
   private _lineWidth?: number;
+  private readonly _content: _Content;
 
   /** Continues the document on page `page` at `y` (top-down, in points), where the builder's blocks ended. */
   constructor(
@@ -183,6 +186,7 @@ export class PageWriter {
     _keepRecentRuns(this._bold, this._boldRuns);
     this._page = page;
     this._y = y;
+    this._content = new _Content(_doc);
     if (_frame.logo && svgToPdf) this._logo = this._drawLogoOnce(_frame.logo, svgToPdf);
   }
 
@@ -195,6 +199,10 @@ export class PageWriter {
    * `blocks`.
    */
   section(section: TableSection): void {
+    this._content.gather(() => this._section(section));
+  }
+
+  private _section(section: TableSection): void {
     const first = _first(section.rows);
     const hasTable = first !== undefined && first.length > 0;
     const title = this._paragraph(section.title, this._regular, _textSize, this._frame.contentWidth);
@@ -217,6 +225,10 @@ export class PageWriter {
    * line by line, a drawing goes whole to the next page when it does not fit.
    */
   blocks(blocks: readonly PageBlock[]): void {
+    this._content.gather(() => this._blocks(blocks));
+  }
+
+  private _blocks(blocks: readonly PageBlock[]): void {
     const frame = this._frame;
     const font = (bold?: boolean) => (bold ? this._bold : this._regular);
     /** The height a block needs on its page before it may start there. */
@@ -517,6 +529,7 @@ export class PageWriter {
 
   private _newPage(): void {
     this._nextRound();
+    this._content.flush();
     this._doc.addPage();
     this._page++;
     this._fill = this._stroke = this._lineWidth = undefined;
@@ -674,6 +687,54 @@ export class PageWriter {
 
   private _vLine(x: number, y1: number, y2: number, width: number, color: string): void {
     this._line(x, y1, x, y2, width, color);
+  }
+}
+
+/**
+ * The drawing operators of a page, handed to the document in one piece when the page is done. The
+ * document turns every operator it is given into a buffer of its own and holds them all until the
+ * page ends: thousands of small buffers a page of rows, each outliving a few collections. Gathered
+ * here, the operators of a few rows are joined into one text, and the page's texts into one; the
+ * document writes each operator followed by a line break, so the page's content is the same.
+ */
+class _Content {
+  private _ops: string[] = [];
+  private _parts: string[] = [];
+  private _write?: (data: string) => unknown;
+
+  constructor(private readonly _doc: PdfKitDocument) {}
+
+  /** Runs `draw` with what it draws gathered, and hands it all to the document at its end. */
+  gather(draw: () => void): void {
+    const doc = this._doc;
+    const write = doc.addContent;
+    this._write = write;
+    doc.addContent = (data: string) => {
+      if (typeof data !== 'string') {
+        // bytes go as they are, after what came before them
+        this.flush();
+        write.call(doc, data);
+      } else if (this._ops.push(data) === _opsPerPart) {
+        this._parts.push(this._ops.join('\n'));
+        this._ops = [];
+      }
+      return doc;
+    };
+    try {
+      draw();
+    } finally {
+      this.flush();
+      doc.addContent = write;
+      this._write = undefined;
+    }
+  }
+
+  /** Writes what was gathered into the document's current page. */
+  flush(): void {
+    if (this._ops.length > 0) this._parts.push(this._ops.join('\n'));
+    this._ops = [];
+    if (this._parts.length > 0) this._write?.call(this._doc, this._parts.join('\n'));
+    this._parts = [];
   }
 }
 
