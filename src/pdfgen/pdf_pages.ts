@@ -18,6 +18,20 @@ export interface PdfFont {
   lineHeight(size: number, includeGap?: boolean): number;
   /** The glyph runs of the words laid out so far, by word; absent when the document keeps none. */
   layoutCache?: Record<string, unknown>;
+  /** The face's name in the page resources, its glyph encoding and its reference (see `_Glyphs`). */
+  readonly id?: string;
+  encode?(text: string): [string[], readonly GlyphPosition[]];
+  /** The glyphs of a text and where they go, without taking them into the document's font. */
+  layout?(text: string): { glyphs: readonly { id: number }[]; positions: readonly GlyphPosition[] };
+  ref?(): unknown;
+}
+
+/** Where a glyph goes, in thousandths of the font size. */
+export interface GlyphPosition {
+  xAdvance: number;
+  advanceWidth: number;
+  xOffset: number;
+  yOffset: number;
 }
 
 /** A content stream reference of the PDF document. */
@@ -28,7 +42,13 @@ export interface PdfRef {
 
 /** What these pages use of the PDF document the builder hands out (pdfkit, under Node and in the browser). */
 export interface PdfKitDocument {
-  page: { xobjects: Record<string, PdfRef>; ext_gstates: Record<string, unknown> };
+  page: {
+    xobjects: Record<string, PdfRef>;
+    ext_gstates: Record<string, unknown>;
+    /** The faces the page's text uses, by name; with its height, absent on a stand-in of the document. */
+    readonly fonts?: Record<string, unknown>;
+    readonly height?: number;
+  };
   _font: PdfFont;
   provideFont(family: string, bold: boolean, italics: boolean): PdfFont;
   addPage(): unknown;
@@ -170,6 +190,7 @@ export class PageWriter {
   private _stroke?: string;
   private _lineWidth?: number;
   private readonly _content: _Content;
+  private readonly _glyphs: _Glyphs;
 
   /** Continues the document on page `page` at `y` (top-down, in points), where the builder's blocks ended. */
   constructor(
@@ -187,6 +208,7 @@ export class PageWriter {
     this._page = page;
     this._y = y;
     this._content = new _Content(_doc);
+    this._glyphs = new _Glyphs(_doc, [this._regular, this._bold]);
     if (_frame.logo && svgToPdf) this._logo = this._drawLogoOnce(_frame.logo, svgToPdf);
   }
 
@@ -540,6 +562,7 @@ export class PageWriter {
   /** A new page (or a page's worth of rows measured): what the caches hold for words not used since the last round goes. */
   private _nextRound(): void {
     this._widths.nextRound();
+    this._glyphs.nextRound();
     this._regularRuns.nextRound();
     this._boldRuns.nextRound();
   }
@@ -626,7 +649,7 @@ export class PageWriter {
     const key = `${font === this._bold ? 'b' : 'r'}${size}:${text}`;
     let width = this._widths.get(key);
     if (width === undefined) {
-      width = font.widthOfString(text, size);
+      width = this._glyphs.width(text, font, size);
       this._widths.set(key, width);
     }
     return width;
@@ -649,7 +672,8 @@ export class PageWriter {
           this._setFill(color);
           doc._font = font;
           doc.fontSize(size);
-          doc.text(word.text, at, y + i * lineHeight, { lineBreak: false });
+          if (!this._glyphs.write(word.text, at, y + i * lineHeight, font, size))
+            doc.text(word.text, at, y + i * lineHeight, { lineBreak: false });
         }
         at += word.width;
       }
@@ -736,6 +760,218 @@ class _Content {
     if (this._parts.length > 0) this._write?.call(this._doc, this._parts.join('\n'));
     this._parts = [];
   }
+}
+
+/**
+ * Writes a word's text operators as the document's own `text` writes them for a word on one line
+ * (no wrapping, no spacing options, the baseline at the font's ascender), from the face's glyph
+ * encoding, kept for the recent pages: the document's `text` measures the word twice more and
+ * hands each operator over on its own. A word with glyphs placed off their line (marks), and every
+ * word where the document's faces or pages lack the pieces used here, is left to `text`.
+ *
+ * Numbers and dates (`_plainChars`) are measured and encoded from each face's glyphs of their
+ * characters and pairs of characters, without laying out each distinct text: a long table's
+ * values seldom repeat, and the face lays out every text it has not seen before.
+ */
+class _Glyphs {
+  private readonly _ready: boolean;
+  private readonly _runs = new Map<PdfFont, _RecentCache<string | null>>();
+  private readonly _plain = new Map<PdfFont, _PlainGlyphs>();
+
+  constructor(
+    private readonly _doc: PdfKitDocument,
+    fonts: readonly PdfFont[],
+  ) {
+    this._ready = fonts.every(
+      (f) => typeof f.id === 'string' && typeof f.encode === 'function' && typeof f.ref === 'function',
+    );
+    for (const font of fonts) {
+      this._runs.set(font, new _RecentCache());
+      if (this._ready && typeof font.layout === 'function') this._plain.set(font, new _PlainGlyphs(font));
+    }
+  }
+
+  /** The width of `text` at `size`, as the face measures it. */
+  width(text: string, font: PdfFont, size: number): number {
+    const plain = this._plain.get(font);
+    const advance = plain?.advance(text);
+    return advance === undefined ? font.widthOfString(text, size) : advance * (size / 1000);
+  }
+
+  /** Writes `text` with its top left corner at (x, y); false where it is left to the document's `text`. */
+  write(text: string, x: number, y: number, font: PdfFont, size: number): boolean {
+    const page = this._doc.page;
+    const runs = this._runs.get(font);
+    if (!this._ready || !runs || page.fonts === undefined || page.height === undefined) return false;
+    let run = runs.get(text);
+    if (run === undefined) {
+      run = this._plain.get(font)?.run(text) ?? _textRun(...font.encode!(text));
+      runs.set(text, run);
+    }
+    if (run === null) return false;
+    const fonts = page.fonts;
+    const id = font.id!;
+    if (fonts[id] == null) fonts[id] = font.ref!();
+    const top = page.height - y - (font.ascender / 1000) * size;
+    this._doc.addContent(
+      `q\n1 0 0 -1 0 ${_n(page.height)} cm\nBT\n1 0 0 1 ${_n(x)} ${_n(top)} Tm\n/${id} ${_n(size)} Tf${run}\nET\nQ`,
+    );
+    return true;
+  }
+
+  nextRound(): void {
+    for (const runs of this._runs.values()) runs.nextRound();
+  }
+}
+
+/** The characters of numbers and dates, which the faces shape a pair at a time (checked for each pair). */
+const _plainChars = '0123456789 .,:/-';
+const _plainIndex = new Int8Array(128).fill(-1);
+for (let i = 0; i < _plainChars.length; i++) _plainIndex[_plainChars.charCodeAt(i)] = i;
+
+/**
+ * A face's glyphs of `_plainChars`: each character's encoding, its advance alone, and its advance
+ * before each other character (kerning). The face lays out a text in pieces that end after each
+ * space, so a piece's last glyph has its advance alone. A character the face does not draw as one
+ * glyph on the line, or a pair it does not draw as those two glyphs, makes a text not plain.
+ */
+class _PlainGlyphs {
+  /** Each character's glyph, and its encoding once the document has taken the glyph in. */
+  private readonly _glyph = new Int32Array(_plainChars.length);
+  private readonly _hex: (string | undefined)[] = [];
+  private readonly _alone = new Float64Array(_plainChars.length);
+  private readonly _own = new Float64Array(_plainChars.length);
+  /** 0 not looked at yet, 1 plain, -1 not plain. */
+  private readonly _charState = new Int8Array(_plainChars.length);
+  private readonly _before = new Float64Array(_plainChars.length ** 2);
+  private readonly _pairState = new Int8Array(_plainChars.length ** 2);
+
+  constructor(private readonly _font: PdfFont) {}
+
+  /** The advance of `text` in thousandths of the size, summed as the face sums it; undefined when not plain. */
+  advance(text: string): number | undefined {
+    if (!this._plainText(text)) return undefined;
+    let total = 0;
+    let piece = 0;
+    for (let i = 0; i < text.length; i++) {
+      piece += this._advanceAt(text, i);
+      if (this._endsPiece(text, i)) {
+        total += piece;
+        piece = 0;
+      }
+    }
+    return total;
+  }
+
+  /**
+   * The show-text operator of `text` (see `_textRun`); undefined when not plain. The document
+   * takes the glyphs into its font in the order they are first drawn, as its `text` would.
+   */
+  run(text: string): string | undefined {
+    if (!this._plainText(text)) return undefined;
+    const hex: string[] = [];
+    const positions: GlyphPosition[] = [];
+    for (let i = 0; i < text.length; i++) {
+      const c = _plainIndex[text.charCodeAt(i)]!;
+      let h = this._hex[c];
+      if (h === undefined) {
+        const [encoded] = this._font.encode!(_plainChars[c]!);
+        if (encoded.length !== 1) return undefined;
+        h = this._hex[c] = encoded[0]!;
+      }
+      hex.push(h);
+      positions.push({ xAdvance: this._advanceAt(text, i), advanceWidth: this._own[c]!, xOffset: 0, yOffset: 0 });
+    }
+    return _textRun(hex, positions) ?? undefined;
+  }
+
+  private _endsPiece(text: string, i: number): boolean {
+    return i === text.length - 1 || text.charCodeAt(i) === 32;
+  }
+
+  private _advanceAt(text: string, i: number): number {
+    const c = _plainIndex[text.charCodeAt(i)]!;
+    if (this._endsPiece(text, i)) return this._alone[c]!;
+    return this._before[c * _plainChars.length + _plainIndex[text.charCodeAt(i + 1)]!]!;
+  }
+
+  private _plainText(text: string): boolean {
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      const c = code < 128 ? _plainIndex[code]! : -1;
+      if (c < 0 || !this._plainChar(c)) return false;
+      if (!this._endsPiece(text, i)) {
+        const next = text.charCodeAt(i + 1);
+        const d = next < 128 ? _plainIndex[next]! : -1;
+        if (d < 0 || !this._plainChar(d) || !this._plainPair(c, d)) return false;
+      }
+    }
+    return true;
+  }
+
+  private _plainChar(c: number): boolean {
+    if (this._charState[c] === 0) {
+      const { glyphs, positions } = this._font.layout!(_plainChars[c]!);
+      const [g] = glyphs;
+      const [p] = positions;
+      const ok = glyphs.length === 1 && !!g && !!p && !p.xOffset && !p.yOffset;
+      if (ok) {
+        this._glyph[c] = g.id;
+        this._alone[c] = p.xAdvance;
+        this._own[c] = p.advanceWidth;
+      }
+      this._charState[c] = ok ? 1 : -1;
+    }
+    return this._charState[c] === 1;
+  }
+
+  private _plainPair(c: number, d: number): boolean {
+    const at = c * _plainChars.length + d;
+    if (this._pairState[at] === 0) {
+      const { glyphs, positions } = this._font.layout!(_plainChars[c]! + _plainChars[d]!);
+      const [g, h] = glyphs;
+      const [p, q] = positions;
+      const ok =
+        glyphs.length === 2 &&
+        g?.id === this._glyph[c] &&
+        h?.id === this._glyph[d] &&
+        !!p &&
+        !!q &&
+        !p.xOffset &&
+        !p.yOffset &&
+        !q.xOffset &&
+        !q.yOffset &&
+        p.advanceWidth === this._own[c] &&
+        q.xAdvance === this._alone[d];
+      if (ok) this._before[at] = p.xAdvance;
+      this._pairState[at] = ok ? 1 : -1;
+    }
+    return this._pairState[at] === 1;
+  }
+}
+
+/**
+ * The show-text operator of a word's glyphs (with a line break before it), as the document writes
+ * it: the glyphs in hex, split where the font moves a glyph's neighbour closer or further
+ * (kerning). Null where a glyph is placed off the line; empty for a word of no glyphs.
+ */
+function _textRun(encoded: readonly string[], positions: readonly GlyphPosition[]): string | null {
+  const commands: string[] = [];
+  let last = 0;
+  const segment = (end: number) => {
+    if (last < end) {
+      const p = positions[end - 1]!;
+      commands.push(`<${encoded.slice(last, end).join('')}> ${_n(-(p.xAdvance - p.advanceWidth))}`);
+    }
+    last = end;
+  };
+  for (let i = 0; i < positions.length; i++) {
+    const p = positions[i]!;
+    if (p.xOffset || p.yOffset) return null;
+    if (p.xAdvance - p.advanceWidth !== 0) segment(i + 1);
+  }
+  segment(positions.length);
+  return commands.length > 0 ? `\n[${commands.join(' ')}] TJ` : '';
 }
 
 /**
