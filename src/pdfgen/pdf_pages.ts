@@ -165,10 +165,8 @@ interface _Word {
   bare: number;
 }
 
-interface _Cell {
-  lines: _Word[][];
-  height: number;
-}
+/** A cell as laid out; a cell of one word on one line is its text. */
+type _Cell = string | { lines: _Word[][]; height: number };
 
 interface _Row {
   cells: _Cell[];
@@ -371,10 +369,13 @@ export class PageWriter {
         ? []
         : marked.flatMap((m) => ((m as { wordBreak?: string }).wordBreak ? [(m as { text: string }).text] : []));
     };
-    // the words of a cell, measured: a no-wrap cell is one word
+    // a no-wrap cell is one word, unless some of its letters have to break anywhere
+    const oneWord = (text: string, header: boolean) =>
+      noWrap(text, header) && (cap === undefined || anywhere(text, header).length === 0);
+    // the words of a cell, measured
     const words = (text: string, header: boolean): _Word[][] => {
       const font = header ? this._bold : this._regular;
-      if (noWrap(text, header) && anywhere(text, header).length === 0) {
+      if (oneWord(text, header)) {
         const width = this._width(text, font);
         return [[{ text, width, bare: width }]];
       }
@@ -387,7 +388,15 @@ export class PageWriter {
     const min = new Array<number>(n).fill(0);
     const max = new Array<number>(n).fill(0);
     const measure = (texts: readonly string[], header: boolean) => {
-      texts.forEach((text, i) => {
+      for (let i = 0; i < texts.length; i++) {
+        const text = texts[i]!;
+        if (oneWord(text, header)) {
+          // most cells of a long table: measured without making their words
+          const width = this._width(text, header ? this._bold : this._regular);
+          min[i] = Math.max(min[i]!, width);
+          max[i] = Math.max(max[i]!, width);
+          continue;
+        }
         for (const paragraph of words(text, header)) {
           let total = 0;
           for (const w of paragraph) {
@@ -398,21 +407,22 @@ export class PageWriter {
           if (last) total -= last.width - last.bare;
           max[i] = Math.max(max[i]!, total);
         }
-      });
+      }
     };
-    const measureAll = (each?: (row: readonly string[]) => void) => {
+    const measureAll = (estimates?: number[]) => {
       min.fill(0);
       max.fill(0);
       measure(headers, true);
       let count = 0;
       for (const row of rows) {
-        each?.(row);
+        if (estimates)
+          for (let i = 0; i < row.length; i++) estimates[i] = Math.max(estimates[i] ?? 0, estimate(row[i]!, false));
         measure(row, false);
         if (++count % _rowsPerRound === 0) this._nextRound();
       }
     };
     const estimates = headers.map((h) => estimate(h, true));
-    measureAll((row) => row.forEach((c, i) => (estimates[i] = Math.max(estimates[i] ?? 0, estimate(c, false)))));
+    measureAll(estimates);
     cap = columnCap(estimates, frame.contentWidth - 2 - 0.1 * (estimates.length - 1));
     if (cap !== undefined) measureAll();
     const offsets = _outerLine * 2 + _innerLine * (n - 1) + 2 * _cellPadding * n;
@@ -435,12 +445,22 @@ export class PageWriter {
     const boldLineHeight = this._bold.lineHeight(_cellFontSize);
     const layoutRow = (texts: readonly string[], header: boolean): _Row => {
       let middle = header;
-      const cells = texts.map((text, i) => {
+      let height = 0;
+      const cellLineHeight = header ? boldLineHeight : lineHeight;
+      const cells: _Cell[] = [];
+      for (let i = 0; i < texts.length; i++) {
+        const text = texts[i]!;
         if (!noWrap(text, header)) middle = true;
+        if (oneWord(text, header)) {
+          cells.push(text);
+          height = Math.max(height, cellLineHeight);
+          continue;
+        }
         const lines = words(text, header).flatMap((p) => _wrap(p, widths[i]!));
-        return { lines, height: lines.length * (header ? boldLineHeight : lineHeight) };
-      });
-      return { cells, middle, height: Math.max(0, ...cells.map((c) => c.height)) };
+        cells.push({ lines, height: lines.length * cellLineHeight });
+        height = Math.max(height, lines.length * cellLineHeight);
+      }
+      return { cells, middle, height };
     };
     return {
       textX,
@@ -541,10 +561,14 @@ export class PageWriter {
 
   private _drawRow(layout: ReturnType<PageWriter['_tableLayout']>, row: _Row, top: number, font: PdfFont): void {
     const lineHeight = font.lineHeight(_cellFontSize);
-    row.cells.forEach((cell, i) => {
-      const y = top + (row.middle ? (row.height - cell.height) / 2 : 0);
-      this._drawLines(cell.lines, layout.textX[i]!, y, font, _cellFontSize, this._frame.colors.black, lineHeight);
-    });
+    const black = this._frame.colors.black;
+    for (let i = 0; i < row.cells.length; i++) {
+      const cell = row.cells[i]!;
+      const height = typeof cell === 'string' ? lineHeight : cell.height;
+      const y = top + (row.middle ? (row.height - height) / 2 : 0);
+      if (typeof cell === 'string') this._drawWord(cell, layout.textX[i]!, y, font, _cellFontSize, black);
+      else this._drawLines(cell.lines, layout.textX[i]!, y, font, _cellFontSize, black, lineHeight);
+    }
   }
 
   // ---- pages ----
@@ -646,10 +670,12 @@ export class PageWriter {
 
   /** A text's width; cells repeat their texts, so most are measured once a page. */
   private _width(text: string, font: PdfFont, size = _cellFontSize): number {
+    const plain = this._glyphs.plainWidth(text, font, size);
+    if (plain !== undefined) return plain;
     const key = `${font === this._bold ? 'b' : 'r'}${size}:${text}`;
     let width = this._widths.get(key);
     if (width === undefined) {
-      width = this._glyphs.width(text, font, size);
+      width = font.widthOfString(text, size);
       this._widths.set(key, width);
     }
     return width;
@@ -664,20 +690,22 @@ export class PageWriter {
     color: string,
     lineHeight = font.lineHeight(size),
   ): void {
-    const doc = this._doc;
-    lines.forEach((line, i) => {
+    for (let i = 0; i < lines.length; i++) {
       let at = x;
-      for (const word of line) {
-        if (word.text.trim() !== '') {
-          this._setFill(color);
-          doc._font = font;
-          doc.fontSize(size);
-          if (!this._glyphs.write(word.text, at, y + i * lineHeight, font, size))
-            doc.text(word.text, at, y + i * lineHeight, { lineBreak: false });
-        }
+      for (const word of lines[i]!) {
+        this._drawWord(word.text, at, y + i * lineHeight, font, size, color);
         at += word.width;
       }
-    });
+    }
+  }
+
+  private _drawWord(text: string, x: number, y: number, font: PdfFont, size: number, color: string): void {
+    if (text.trim() === '') return;
+    const doc = this._doc;
+    this._setFill(color);
+    doc._font = font;
+    doc.fontSize(size);
+    if (!this._glyphs.write(text, x, y, font, size)) doc.text(text, x, y, { lineBreak: false });
   }
 
   // ---- drawing ----
@@ -791,11 +819,10 @@ class _Glyphs {
     }
   }
 
-  /** The width of `text` at `size`, as the face measures it. */
-  width(text: string, font: PdfFont, size: number): number {
-    const plain = this._plain.get(font);
-    const advance = plain?.advance(text);
-    return advance === undefined ? font.widthOfString(text, size) : advance * (size / 1000);
+  /** The width of `text` at `size`, as the face measures it, where the text is plain (`_plainChars`). */
+  plainWidth(text: string, font: PdfFont, size: number): number | undefined {
+    const advance = this._plain.get(font)?.advance(text);
+    return advance === undefined ? undefined : advance * (size / 1000);
   }
 
   /** Writes `text` with its top left corner at (x, y); false where it is left to the document's `text`. */
