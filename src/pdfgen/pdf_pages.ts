@@ -52,7 +52,8 @@ export interface PdfKitDocument {
   _font: PdfFont;
   provideFont(family: string, bold: boolean, italics: boolean): PdfFont;
   addPage(): unknown;
-  addContent(data: string): unknown;
+  /** Adds to the page's content: a text followed by a line break, or bytes as they are. */
+  addContent(data: string | Uint8Array): unknown;
   ref(data: Record<string, unknown>): PdfRef;
   fontSize(size: number): unknown;
   fillColor(color: string): unknown;
@@ -154,6 +155,9 @@ const _footerFontSize = 8;
 const _noWrapLength = 16;
 /** While the column widths are measured, the caches move on as they do with each page, every this many rows. */
 const _rowsPerRound = 32;
+/** A character other than printable ASCII, tab and line breaks: a text with one goes to the document as text. */
+const _notAscii = /[^\t\n\r\u0020-\u007e]/;
+const _encoder = new TextEncoder();
 /** Drawing operators joined into one text as they are gathered (see `_Content`). */
 const _opsPerPart = 64;
 
@@ -752,7 +756,7 @@ export class PageWriter {
 class _Content {
   private _ops: string[] = [];
   private _parts: string[] = [];
-  private _write?: (data: string) => unknown;
+  private _write?: (data: string | Uint8Array) => unknown;
 
   constructor(private readonly _doc: PdfKitDocument) {}
 
@@ -761,7 +765,7 @@ class _Content {
     const doc = this._doc;
     const write = doc.addContent;
     this._write = write;
-    doc.addContent = (data: string) => {
+    doc.addContent = (data: string | Uint8Array) => {
       if (typeof data !== 'string') {
         // bytes go as they are, after what came before them
         this.flush();
@@ -785,7 +789,12 @@ class _Content {
   flush(): void {
     if (this._ops.length > 0) this._parts.push(this._ops.join('\n'));
     this._ops = [];
-    if (this._parts.length > 0) this._write?.call(this._doc, this._parts.join('\n'));
+    if (this._parts.length > 0) {
+      // the document turns a text into bytes a character at a time; operators are ASCII, which the
+      // encoder writes as the same bytes
+      const text = this._parts.join('\n');
+      this._write?.call(this._doc, _notAscii.test(text) ? text : _encoder.encode(text + '\n'));
+    }
     this._parts = [];
   }
 }
