@@ -4,7 +4,8 @@
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import { expect, test } from 'vitest';
-import { PageWriter, type PdfFont, type PdfKitDocument, type TableSection } from './pdf_pages';
+import { PDF_COLORS } from './pdf_documents';
+import { PageWriter, type PageFrame, type PdfFont, type PdfKitDocument, type TableSection } from './pdf_pages';
 
 const resolve = createRequire(import.meta.url).resolve;
 const faces = {
@@ -33,17 +34,21 @@ async function texts(pdf: PdfKitDocument): Promise<string[]> {
   );
 }
 
-const frame = {
+// an A4 page with the export's margins
+const sizes = {
   margin: 56,
   contentWidth: 483,
   contentTop: 120,
   contentBottom: 780,
-  header: { title: 'Export údajů', label: 'Období:', value: '1. 1. 2020 – 31. 12. 2029' },
-  pageNumber: (page: number) => `Strana ${page}`,
-  colors: { black: '#000000', grey: '#808080', lightGrey: '#d3d3d3', nearWhite: '#f5f5f5' },
   ruleGap: 4,
   ruleHeight: 1,
   footerGap: 8,
+};
+const frame: PageFrame = {
+  ...sizes,
+  header: { title: 'Export údajů', label: 'Období:', value: '1. 1. 2020 – 31. 12. 2029' },
+  pageNumber: (page: number) => `Strana ${page}`,
+  colors: PDF_COLORS,
 };
 
 const section: TableSection = {
