@@ -68,6 +68,8 @@ export interface PdfKitDocument {
   restore(): unknown;
   text(text: string, x: number, y: number, options: { lineBreak: false }): unknown;
   on(event: 'data', listener: (chunk: Uint8Array) => void): unknown;
+  /** Hands a written piece to the document's readers (the end with null). */
+  push?(chunk: Uint8Array | null): boolean;
   on(event: 'end' | 'error', listener: (error?: unknown) => void): unknown;
   end(): void;
 }
@@ -319,23 +321,38 @@ export class PageWriter {
   /**
    * Collects the document's bytes as it writes them, into one buffer that grows by doubling: the
    * builder hands out each written piece in a buffer of its own, often far larger than the piece.
+   *
+   * Once what the document wrote before is in, each piece is taken as the document writes it. A
+   * document hands its pieces out only when the code that writes it waits, so pages written one
+   * after another in one go would otherwise all be held until the last one is done.
    */
-  static collect(doc: PdfKitDocument): { finish(): Promise<Uint8Array> } {
+  static async collect(doc: PdfKitDocument): Promise<{ finish(): Promise<Uint8Array> }> {
     let bytes = new Uint8Array(1 << 16);
     let length = 0;
+    const take = (chunk: Uint8Array) => {
+      if (length + chunk.length > bytes.length) {
+        const grown = new Uint8Array(Math.max(2 * bytes.length, length + chunk.length));
+        grown.set(bytes.subarray(0, length));
+        bytes = grown;
+      }
+      bytes.set(chunk, length);
+      length += chunk.length;
+    };
     const ended = new Promise<void>((resolve, reject) => {
-      doc.on('data', (chunk) => {
-        if (length + chunk.length > bytes.length) {
-          const grown = new Uint8Array(Math.max(2 * bytes.length, length + chunk.length));
-          grown.set(bytes.subarray(0, length));
-          bytes = grown;
-        }
-        bytes.set(chunk, length);
-        length += chunk.length;
-      });
+      doc.on('data', take);
       doc.on('end', () => resolve());
       doc.on('error', reject);
     });
+    // the pieces written before come first
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const push = doc.push;
+    if (typeof push === 'function') {
+      doc.push = (chunk: Uint8Array | null) => {
+        if (!(chunk instanceof Uint8Array)) return push.call(doc, chunk);
+        take(chunk);
+        return true;
+      };
+    }
     return {
       finish: async () => {
         doc.end();

@@ -26,7 +26,7 @@ function pdfDocument() {
 
 /** The text objects of a finished uncompressed PDF, in order. */
 async function texts(pdf: PdfKitDocument): Promise<string[]> {
-  const bytes = await PageWriter.collect(pdf).finish();
+  const bytes = await (await PageWriter.collect(pdf)).finish();
   return (
     Buffer.from(bytes)
       .toString('latin1')
