@@ -218,7 +218,7 @@ export class DataExportPdf {
     });
     const [svgToPdf, pdf] = await Promise.all([_loadSvgToPdf(), pdfMake.createPdf(doc).getStream()]);
     const stream = pdf as unknown as PdfKitDocument;
-    const output = PageWriter.collect(stream);
+    const output = await PageWriter.collect(stream);
     if (!end) throw new Error('The document builder did not place the end of the first blocks');
     const frame: PageFrame = {
       margin: _margin,

@@ -18,6 +18,20 @@ export interface PdfFont {
   lineHeight(size: number, includeGap?: boolean): number;
   /** The glyph runs of the words laid out so far, by word; absent when the document keeps none. */
   layoutCache?: Record<string, unknown>;
+  /** The face's name in the page resources, its glyph encoding and its reference (see `_Glyphs`). */
+  readonly id?: string;
+  encode?(text: string): [string[], readonly GlyphPosition[]];
+  /** The glyphs of a text and where they go, without taking them into the document's font. */
+  layout?(text: string): { glyphs: readonly { id: number }[]; positions: readonly GlyphPosition[] };
+  ref?(): unknown;
+}
+
+/** Where a glyph goes, in thousandths of the font size. */
+export interface GlyphPosition {
+  xAdvance: number;
+  advanceWidth: number;
+  xOffset: number;
+  yOffset: number;
 }
 
 /** A content stream reference of the PDF document. */
@@ -28,11 +42,18 @@ export interface PdfRef {
 
 /** What these pages use of the PDF document the builder hands out (pdfkit, under Node and in the browser). */
 export interface PdfKitDocument {
-  page: { xobjects: Record<string, PdfRef>; ext_gstates: Record<string, unknown> };
+  page: {
+    xobjects: Record<string, PdfRef>;
+    ext_gstates: Record<string, unknown>;
+    /** The faces the page's text uses, by name; with its height, absent on a stand-in of the document. */
+    readonly fonts?: Record<string, unknown>;
+    readonly height?: number;
+  };
   _font: PdfFont;
   provideFont(family: string, bold: boolean, italics: boolean): PdfFont;
   addPage(): unknown;
-  addContent(data: string): unknown;
+  /** Adds to the page's content: a text followed by a line break, or bytes as they are. */
+  addContent(data: string | Uint8Array): unknown;
   ref(data: Record<string, unknown>): PdfRef;
   fontSize(size: number): unknown;
   fillColor(color: string): unknown;
@@ -47,6 +68,8 @@ export interface PdfKitDocument {
   restore(): unknown;
   text(text: string, x: number, y: number, options: { lineBreak: false }): unknown;
   on(event: 'data', listener: (chunk: Uint8Array) => void): unknown;
+  /** Hands a written piece to the document's readers (the end with null). */
+  push?(chunk: Uint8Array | null): boolean;
   on(event: 'end' | 'error', listener: (error?: unknown) => void): unknown;
   end(): void;
 }
@@ -134,6 +157,11 @@ const _footerFontSize = 8;
 const _noWrapLength = 16;
 /** While the column widths are measured, the caches move on as they do with each page, every this many rows. */
 const _rowsPerRound = 32;
+/** A character other than printable ASCII, tab and line breaks: a text with one goes to the document as text. */
+const _notAscii = /[^\t\n\r\u0020-\u007e]/;
+const _encoder = new TextEncoder();
+/** Drawing operators joined into one text as they are gathered (see `_Content`). */
+const _opsPerPart = 64;
 
 /** A word as the builder breaks text: the word with the spaces after it (a word that may break anywhere: one letter). */
 interface _Word {
@@ -143,10 +171,8 @@ interface _Word {
   bare: number;
 }
 
-interface _Cell {
-  lines: _Word[][];
-  height: number;
-}
+/** A cell as laid out; a cell of one word on one line is its text. */
+type _Cell = string | { lines: _Word[][]; height: number };
 
 interface _Row {
   cells: _Cell[];
@@ -167,6 +193,8 @@ export class PageWriter {
   private _fill?: string;
   private _stroke?: string;
   private _lineWidth?: number;
+  private readonly _content: _Content;
+  private readonly _glyphs: _Glyphs;
 
   /** Continues the document on page `page` at `y` (top-down, in points), where the builder's blocks ended. */
   constructor(
@@ -183,6 +211,8 @@ export class PageWriter {
     _keepRecentRuns(this._bold, this._boldRuns);
     this._page = page;
     this._y = y;
+    this._content = new _Content(_doc);
+    this._glyphs = new _Glyphs(_doc, [this._regular, this._bold]);
     if (_frame.logo && svgToPdf) this._logo = this._drawLogoOnce(_frame.logo, svgToPdf);
   }
 
@@ -195,6 +225,10 @@ export class PageWriter {
    * `blocks`.
    */
   section(section: TableSection): void {
+    this._content.gather(() => this._section(section));
+  }
+
+  private _section(section: TableSection): void {
     const first = _first(section.rows);
     const hasTable = first !== undefined && first.length > 0;
     const title = this._paragraph(section.title, this._regular, _textSize, this._frame.contentWidth);
@@ -217,6 +251,10 @@ export class PageWriter {
    * line by line, a drawing goes whole to the next page when it does not fit.
    */
   blocks(blocks: readonly PageBlock[]): void {
+    this._content.gather(() => this._blocks(blocks));
+  }
+
+  private _blocks(blocks: readonly PageBlock[]): void {
     const frame = this._frame;
     const font = (bold?: boolean) => (bold ? this._bold : this._regular);
     /** The height a block needs on its page before it may start there. */
@@ -283,23 +321,38 @@ export class PageWriter {
   /**
    * Collects the document's bytes as it writes them, into one buffer that grows by doubling: the
    * builder hands out each written piece in a buffer of its own, often far larger than the piece.
+   *
+   * Once what the document wrote before is in, each piece is taken as the document writes it. A
+   * document hands its pieces out only when the code that writes it waits, so pages written one
+   * after another in one go would otherwise all be held until the last one is done.
    */
-  static collect(doc: PdfKitDocument): { finish(): Promise<Uint8Array> } {
+  static async collect(doc: PdfKitDocument): Promise<{ finish(): Promise<Uint8Array> }> {
     let bytes = new Uint8Array(1 << 16);
     let length = 0;
+    const take = (chunk: Uint8Array) => {
+      if (length + chunk.length > bytes.length) {
+        const grown = new Uint8Array(Math.max(2 * bytes.length, length + chunk.length));
+        grown.set(bytes.subarray(0, length));
+        bytes = grown;
+      }
+      bytes.set(chunk, length);
+      length += chunk.length;
+    };
     const ended = new Promise<void>((resolve, reject) => {
-      doc.on('data', (chunk) => {
-        if (length + chunk.length > bytes.length) {
-          const grown = new Uint8Array(Math.max(2 * bytes.length, length + chunk.length));
-          grown.set(bytes.subarray(0, length));
-          bytes = grown;
-        }
-        bytes.set(chunk, length);
-        length += chunk.length;
-      });
+      doc.on('data', take);
       doc.on('end', () => resolve());
       doc.on('error', reject);
     });
+    // the pieces written before come first
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const push = doc.push;
+    if (typeof push === 'function') {
+      doc.push = (chunk: Uint8Array | null) => {
+        if (!(chunk instanceof Uint8Array)) return push.call(doc, chunk);
+        take(chunk);
+        return true;
+      };
+    }
     return {
       finish: async () => {
         doc.end();
@@ -337,10 +390,13 @@ export class PageWriter {
         ? []
         : marked.flatMap((m) => ((m as { wordBreak?: string }).wordBreak ? [(m as { text: string }).text] : []));
     };
-    // the words of a cell, measured: a no-wrap cell is one word
+    // a no-wrap cell is one word, unless some of its letters have to break anywhere
+    const oneWord = (text: string, header: boolean) =>
+      noWrap(text, header) && (cap === undefined || anywhere(text, header).length === 0);
+    // the words of a cell, measured
     const words = (text: string, header: boolean): _Word[][] => {
       const font = header ? this._bold : this._regular;
-      if (noWrap(text, header) && anywhere(text, header).length === 0) {
+      if (oneWord(text, header)) {
         const width = this._width(text, font);
         return [[{ text, width, bare: width }]];
       }
@@ -353,7 +409,15 @@ export class PageWriter {
     const min = new Array<number>(n).fill(0);
     const max = new Array<number>(n).fill(0);
     const measure = (texts: readonly string[], header: boolean) => {
-      texts.forEach((text, i) => {
+      for (let i = 0; i < texts.length; i++) {
+        const text = texts[i]!;
+        if (oneWord(text, header)) {
+          // most cells of a long table: measured without making their words
+          const width = this._width(text, header ? this._bold : this._regular);
+          min[i] = Math.max(min[i]!, width);
+          max[i] = Math.max(max[i]!, width);
+          continue;
+        }
         for (const paragraph of words(text, header)) {
           let total = 0;
           for (const w of paragraph) {
@@ -364,21 +428,22 @@ export class PageWriter {
           if (last) total -= last.width - last.bare;
           max[i] = Math.max(max[i]!, total);
         }
-      });
+      }
     };
-    const measureAll = (each?: (row: readonly string[]) => void) => {
+    const measureAll = (estimates?: number[]) => {
       min.fill(0);
       max.fill(0);
       measure(headers, true);
       let count = 0;
       for (const row of rows) {
-        each?.(row);
+        if (estimates)
+          for (let i = 0; i < row.length; i++) estimates[i] = Math.max(estimates[i] ?? 0, estimate(row[i]!, false));
         measure(row, false);
         if (++count % _rowsPerRound === 0) this._nextRound();
       }
     };
     const estimates = headers.map((h) => estimate(h, true));
-    measureAll((row) => row.forEach((c, i) => (estimates[i] = Math.max(estimates[i] ?? 0, estimate(c, false)))));
+    measureAll(estimates);
     cap = columnCap(estimates, frame.contentWidth - 2 - 0.1 * (estimates.length - 1));
     if (cap !== undefined) measureAll();
     const offsets = _outerLine * 2 + _innerLine * (n - 1) + 2 * _cellPadding * n;
@@ -401,12 +466,22 @@ export class PageWriter {
     const boldLineHeight = this._bold.lineHeight(_cellFontSize);
     const layoutRow = (texts: readonly string[], header: boolean): _Row => {
       let middle = header;
-      const cells = texts.map((text, i) => {
+      let height = 0;
+      const cellLineHeight = header ? boldLineHeight : lineHeight;
+      const cells: _Cell[] = [];
+      for (let i = 0; i < texts.length; i++) {
+        const text = texts[i]!;
         if (!noWrap(text, header)) middle = true;
+        if (oneWord(text, header)) {
+          cells.push(text);
+          height = Math.max(height, cellLineHeight);
+          continue;
+        }
         const lines = words(text, header).flatMap((p) => _wrap(p, widths[i]!));
-        return { lines, height: lines.length * (header ? boldLineHeight : lineHeight) };
-      });
-      return { cells, middle, height: Math.max(0, ...cells.map((c) => c.height)) };
+        cells.push({ lines, height: lines.length * cellLineHeight });
+        height = Math.max(height, lines.length * cellLineHeight);
+      }
+      return { cells, middle, height };
     };
     return {
       textX,
@@ -507,16 +582,21 @@ export class PageWriter {
 
   private _drawRow(layout: ReturnType<PageWriter['_tableLayout']>, row: _Row, top: number, font: PdfFont): void {
     const lineHeight = font.lineHeight(_cellFontSize);
-    row.cells.forEach((cell, i) => {
-      const y = top + (row.middle ? (row.height - cell.height) / 2 : 0);
-      this._drawLines(cell.lines, layout.textX[i]!, y, font, _cellFontSize, this._frame.colors.black, lineHeight);
-    });
+    const black = this._frame.colors.black;
+    for (let i = 0; i < row.cells.length; i++) {
+      const cell = row.cells[i]!;
+      const height = typeof cell === 'string' ? lineHeight : cell.height;
+      const y = top + (row.middle ? (row.height - height) / 2 : 0);
+      if (typeof cell === 'string') this._drawWord(cell, layout.textX[i]!, y, font, _cellFontSize, black);
+      else this._drawLines(cell.lines, layout.textX[i]!, y, font, _cellFontSize, black, lineHeight);
+    }
   }
 
   // ---- pages ----
 
   private _newPage(): void {
     this._nextRound();
+    this._content.flush();
     this._doc.addPage();
     this._page++;
     this._fill = this._stroke = this._lineWidth = undefined;
@@ -527,6 +607,7 @@ export class PageWriter {
   /** A new page (or a page's worth of rows measured): what the caches hold for words not used since the last round goes. */
   private _nextRound(): void {
     this._widths.nextRound();
+    this._glyphs.nextRound();
     this._regularRuns.nextRound();
     this._boldRuns.nextRound();
   }
@@ -610,6 +691,8 @@ export class PageWriter {
 
   /** A text's width; cells repeat their texts, so most are measured once a page. */
   private _width(text: string, font: PdfFont, size = _cellFontSize): number {
+    const plain = this._glyphs.plainWidth(text, font, size);
+    if (plain !== undefined) return plain;
     const key = `${font === this._bold ? 'b' : 'r'}${size}:${text}`;
     let width = this._widths.get(key);
     if (width === undefined) {
@@ -628,19 +711,22 @@ export class PageWriter {
     color: string,
     lineHeight = font.lineHeight(size),
   ): void {
-    const doc = this._doc;
-    lines.forEach((line, i) => {
+    for (let i = 0; i < lines.length; i++) {
       let at = x;
-      for (const word of line) {
-        if (word.text.trim() !== '') {
-          this._setFill(color);
-          doc._font = font;
-          doc.fontSize(size);
-          doc.text(word.text, at, y + i * lineHeight, { lineBreak: false });
-        }
+      for (const word of lines[i]!) {
+        this._drawWord(word.text, at, y + i * lineHeight, font, size, color);
         at += word.width;
       }
-    });
+    }
+  }
+
+  private _drawWord(text: string, x: number, y: number, font: PdfFont, size: number, color: string): void {
+    if (text.trim() === '') return;
+    const doc = this._doc;
+    this._setFill(color);
+    doc._font = font;
+    doc.fontSize(size);
+    if (!this._glyphs.write(text, x, y, font, size)) doc.text(text, x, y, { lineBreak: false });
   }
 
   // ---- drawing ----
@@ -675,6 +761,270 @@ export class PageWriter {
   private _vLine(x: number, y1: number, y2: number, width: number, color: string): void {
     this._line(x, y1, x, y2, width, color);
   }
+}
+
+/**
+ * The drawing operators of a page, handed to the document in one piece when the page is done. The
+ * document turns every operator it is given into a buffer of its own and holds them all until the
+ * page ends: thousands of small buffers a page of rows, each outliving a few collections. Gathered
+ * here, the operators of a few rows are joined into one text, and the page's texts into one; the
+ * document writes each operator followed by a line break, so the page's content is the same.
+ */
+class _Content {
+  private _ops: string[] = [];
+  private _parts: string[] = [];
+  private _write?: (data: string | Uint8Array) => unknown;
+
+  constructor(private readonly _doc: PdfKitDocument) {}
+
+  /** Runs `draw` with what it draws gathered, and hands it all to the document at its end. */
+  gather(draw: () => void): void {
+    const doc = this._doc;
+    const write = doc.addContent;
+    this._write = write;
+    doc.addContent = (data: string | Uint8Array) => {
+      if (typeof data !== 'string') {
+        // bytes go as they are, after what came before them
+        this.flush();
+        write.call(doc, data);
+      } else if (this._ops.push(data) === _opsPerPart) {
+        this._parts.push(this._ops.join('\n'));
+        this._ops = [];
+      }
+      return doc;
+    };
+    try {
+      draw();
+    } finally {
+      this.flush();
+      doc.addContent = write;
+      this._write = undefined;
+    }
+  }
+
+  /** Writes what was gathered into the document's current page. */
+  flush(): void {
+    if (this._ops.length > 0) this._parts.push(this._ops.join('\n'));
+    this._ops = [];
+    if (this._parts.length > 0) {
+      // the document turns a text into bytes a character at a time; operators are ASCII, which the
+      // encoder writes as the same bytes
+      const text = this._parts.join('\n');
+      this._write?.call(this._doc, _notAscii.test(text) ? text : _encoder.encode(text + '\n'));
+    }
+    this._parts = [];
+  }
+}
+
+/**
+ * Writes a word's text operators as the document's own `text` writes them for a word on one line
+ * (no wrapping, no spacing options, the baseline at the font's ascender), from the face's glyph
+ * encoding, kept for the recent pages: the document's `text` measures the word twice more and
+ * hands each operator over on its own. A word with glyphs placed off their line (marks), and every
+ * word where the document's faces or pages lack the pieces used here, is left to `text`.
+ *
+ * Numbers and dates (`_plainChars`) are measured and encoded from each face's glyphs of their
+ * characters and pairs of characters, without laying out each distinct text: a long table's
+ * values seldom repeat, and the face lays out every text it has not seen before.
+ */
+class _Glyphs {
+  private readonly _ready: boolean;
+  private readonly _runs = new Map<PdfFont, _RecentCache<string | null>>();
+  private readonly _plain = new Map<PdfFont, _PlainGlyphs>();
+
+  constructor(
+    private readonly _doc: PdfKitDocument,
+    fonts: readonly PdfFont[],
+  ) {
+    this._ready = fonts.every(
+      (f) => typeof f.id === 'string' && typeof f.encode === 'function' && typeof f.ref === 'function',
+    );
+    for (const font of fonts) {
+      this._runs.set(font, new _RecentCache());
+      if (this._ready && typeof font.layout === 'function') this._plain.set(font, new _PlainGlyphs(font));
+    }
+  }
+
+  /** The width of `text` at `size`, as the face measures it, where the text is plain (`_plainChars`). */
+  plainWidth(text: string, font: PdfFont, size: number): number | undefined {
+    const advance = this._plain.get(font)?.advance(text);
+    return advance === undefined ? undefined : advance * (size / 1000);
+  }
+
+  /** Writes `text` with its top left corner at (x, y); false where it is left to the document's `text`. */
+  write(text: string, x: number, y: number, font: PdfFont, size: number): boolean {
+    const page = this._doc.page;
+    const runs = this._runs.get(font);
+    if (!this._ready || !runs || page.fonts === undefined || page.height === undefined) return false;
+    let run = runs.get(text);
+    if (run === undefined) {
+      run = this._plain.get(font)?.run(text) ?? _textRun(...font.encode!(text));
+      runs.set(text, run);
+    }
+    if (run === null) return false;
+    const fonts = page.fonts;
+    const id = font.id!;
+    if (fonts[id] == null) fonts[id] = font.ref!();
+    const top = page.height - y - (font.ascender / 1000) * size;
+    this._doc.addContent(
+      `q\n1 0 0 -1 0 ${_n(page.height)} cm\nBT\n1 0 0 1 ${_n(x)} ${_n(top)} Tm\n/${id} ${_n(size)} Tf${run}\nET\nQ`,
+    );
+    return true;
+  }
+
+  nextRound(): void {
+    for (const runs of this._runs.values()) runs.nextRound();
+  }
+}
+
+/** The characters of numbers and dates, which the faces shape a pair at a time (checked for each pair). */
+const _plainChars = '0123456789 .,:/-';
+const _plainIndex = new Int8Array(128).fill(-1);
+for (let i = 0; i < _plainChars.length; i++) _plainIndex[_plainChars.charCodeAt(i)] = i;
+
+/**
+ * A face's glyphs of `_plainChars`: each character's encoding, its advance alone, and its advance
+ * before each other character (kerning). The face lays out a text in pieces that end after each
+ * space, so a piece's last glyph has its advance alone. A character the face does not draw as one
+ * glyph on the line, or a pair it does not draw as those two glyphs, makes a text not plain.
+ */
+class _PlainGlyphs {
+  /** Each character's glyph, and its encoding once the document has taken the glyph in. */
+  private readonly _glyph = new Int32Array(_plainChars.length);
+  private readonly _hex: (string | undefined)[] = [];
+  private readonly _alone = new Float64Array(_plainChars.length);
+  private readonly _own = new Float64Array(_plainChars.length);
+  /** 0 not looked at yet, 1 plain, -1 not plain. */
+  private readonly _charState = new Int8Array(_plainChars.length);
+  private readonly _before = new Float64Array(_plainChars.length ** 2);
+  private readonly _pairState = new Int8Array(_plainChars.length ** 2);
+
+  constructor(private readonly _font: PdfFont) {}
+
+  /** The advance of `text` in thousandths of the size, summed as the face sums it; undefined when not plain. */
+  advance(text: string): number | undefined {
+    if (!this._plainText(text)) return undefined;
+    let total = 0;
+    let piece = 0;
+    for (let i = 0; i < text.length; i++) {
+      piece += this._advanceAt(text, i);
+      if (this._endsPiece(text, i)) {
+        total += piece;
+        piece = 0;
+      }
+    }
+    return total;
+  }
+
+  /**
+   * The show-text operator of `text` (see `_textRun`); undefined when not plain. The document
+   * takes the glyphs into its font in the order they are first drawn, as its `text` would.
+   */
+  run(text: string): string | undefined {
+    if (!this._plainText(text)) return undefined;
+    const hex: string[] = [];
+    const positions: GlyphPosition[] = [];
+    for (let i = 0; i < text.length; i++) {
+      const c = _plainIndex[text.charCodeAt(i)]!;
+      let h = this._hex[c];
+      if (h === undefined) {
+        const [encoded] = this._font.encode!(_plainChars[c]!);
+        if (encoded.length !== 1) return undefined;
+        h = this._hex[c] = encoded[0]!;
+      }
+      hex.push(h);
+      positions.push({ xAdvance: this._advanceAt(text, i), advanceWidth: this._own[c]!, xOffset: 0, yOffset: 0 });
+    }
+    return _textRun(hex, positions) ?? undefined;
+  }
+
+  private _endsPiece(text: string, i: number): boolean {
+    return i === text.length - 1 || text.charCodeAt(i) === 32;
+  }
+
+  private _advanceAt(text: string, i: number): number {
+    const c = _plainIndex[text.charCodeAt(i)]!;
+    if (this._endsPiece(text, i)) return this._alone[c]!;
+    return this._before[c * _plainChars.length + _plainIndex[text.charCodeAt(i + 1)]!]!;
+  }
+
+  private _plainText(text: string): boolean {
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      const c = code < 128 ? _plainIndex[code]! : -1;
+      if (c < 0 || !this._plainChar(c)) return false;
+      if (!this._endsPiece(text, i)) {
+        const next = text.charCodeAt(i + 1);
+        const d = next < 128 ? _plainIndex[next]! : -1;
+        if (d < 0 || !this._plainChar(d) || !this._plainPair(c, d)) return false;
+      }
+    }
+    return true;
+  }
+
+  private _plainChar(c: number): boolean {
+    if (this._charState[c] === 0) {
+      const { glyphs, positions } = this._font.layout!(_plainChars[c]!);
+      const [g] = glyphs;
+      const [p] = positions;
+      const ok = glyphs.length === 1 && !!g && !!p && !p.xOffset && !p.yOffset;
+      if (ok) {
+        this._glyph[c] = g.id;
+        this._alone[c] = p.xAdvance;
+        this._own[c] = p.advanceWidth;
+      }
+      this._charState[c] = ok ? 1 : -1;
+    }
+    return this._charState[c] === 1;
+  }
+
+  private _plainPair(c: number, d: number): boolean {
+    const at = c * _plainChars.length + d;
+    if (this._pairState[at] === 0) {
+      const { glyphs, positions } = this._font.layout!(_plainChars[c]! + _plainChars[d]!);
+      const [g, h] = glyphs;
+      const [p, q] = positions;
+      const ok =
+        glyphs.length === 2 &&
+        g?.id === this._glyph[c] &&
+        h?.id === this._glyph[d] &&
+        !!p &&
+        !!q &&
+        !p.xOffset &&
+        !p.yOffset &&
+        !q.xOffset &&
+        !q.yOffset &&
+        p.advanceWidth === this._own[c] &&
+        q.xAdvance === this._alone[d];
+      if (ok) this._before[at] = p.xAdvance;
+      this._pairState[at] = ok ? 1 : -1;
+    }
+    return this._pairState[at] === 1;
+  }
+}
+
+/**
+ * The show-text operator of a word's glyphs (with a line break before it), as the document writes
+ * it: the glyphs in hex, split where the font moves a glyph's neighbour closer or further
+ * (kerning). Null where a glyph is placed off the line; empty for a word of no glyphs.
+ */
+function _textRun(encoded: readonly string[], positions: readonly GlyphPosition[]): string | null {
+  const commands: string[] = [];
+  let last = 0;
+  const segment = (end: number) => {
+    if (last < end) {
+      const p = positions[end - 1]!;
+      commands.push(`<${encoded.slice(last, end).join('')}> ${_n(-(p.xAdvance - p.advanceWidth))}`);
+    }
+    last = end;
+  };
+  for (let i = 0; i < positions.length; i++) {
+    const p = positions[i]!;
+    if (p.xOffset || p.yOffset) return null;
+    if (p.xAdvance - p.advanceWidth !== 0) segment(i + 1);
+  }
+  segment(positions.length);
+  return commands.length > 0 ? `\n[${commands.join(' ')}] TJ` : '';
 }
 
 /**
