@@ -1,5 +1,5 @@
 import { BoxStore } from './boxstore/box_store';
-import { loadMessages } from './localization/locales';
+import { firstScreenMessages } from './localization/locales';
 import { Messages } from './localization/messages';
 import { Assets } from './platform/assets';
 import { Authenticator } from './platform/authenticator';
@@ -91,6 +91,8 @@ async function _composeApp(
   await _configureInitialState(store);
   await getMyStateHolder(ConfigState).waitForInit();
   await getMyStateHolder(UserinfoState).waitForInit();
+  // a start without a screen has no first screen to wait for: it takes all the texts at once
+  if (!platform.afterFirstFrame) await getMy(ConfigService).completeMessages();
   _log().info('Preparing providers ...');
   const root = platform.composeRoot();
   _log().info('Providers done ...');
@@ -142,7 +144,7 @@ async function _configureInitialState(store: BoxStore): Promise<void> {
   const config = getMy(ConfigService);
   const defaults = config.prepareDefaultState();
   // the texts of the default configuration's language, until a stored configuration names another
-  const messages = await loadMessages(config.getLocale(defaults.language));
+  const messages = await firstScreenMessages(config.getLocale(defaults.language));
   _log().info('... ConfigState');
   registry.registerHolder(
     ConfigState,
