@@ -6,9 +6,10 @@
  * default (messages_en.ts, not loaded with this one) and Czech here. The texts the first screens show
  * are in messages_cs_first.ts, which comes with the app's first code; this module loads after it.
  */
-import { helpers } from './message_bundle';
+import { helpers, withOverrides, type Overrides } from './message_bundle';
 import { Messages, type DiaryCategory, type MessagesData } from './messages';
-import { czechCategories, czechPlural, firstScreensData_cs } from './messages_cs_first';
+import { czechCategories, czechDoseUnits, czechPlural, firstScreensData_cs } from './messages_cs_first';
+import { originalData, overviewData } from './messages_later';
 
 // Our own bundles are translated whole, so their type asks for every key.
 
@@ -232,10 +233,141 @@ const _lockTrouble: MessagesData['lockTrouble'] = {
   reason: (reason: unknown): string => 'Důvod: ' + String(reason),
 };
 
+// only the overview keeps the names and units that both languages share; its title is among the
+// first screens' texts
+const _overview: Overrides<MessagesData['overview']> = {
+  valuesTitle: 'Hodnoty a cíle',
+  trendsTitle: 'Vývoj v čase',
+  cholesterol: 'Celkový cholesterol',
+  triglycerides: 'Triglyceridy',
+  apoB: 'Apo B',
+  glucose: 'Glykémie',
+  systolic: 'Systolický tlak',
+  diastolic: 'Diastolický tlak',
+  heartRate: 'Tepová frekvence',
+  weight: 'Hmotnost',
+  bloodPressure: 'Krevní tlak',
+  heartRate_unit: 'tep/min',
+  sourcePhysician: 'lékař',
+  sourceSelfassessment: 'samovyšetření',
+  within: 'V cíli',
+  notWithin: 'Mimo cíl',
+  targetAtMost: (target: unknown): string => 'Cíl: nejvýše ' + String(target),
+  targetAtLeast: (target: unknown): string => 'Cíl: nejméně ' + String(target),
+  targetIs: (target: unknown): string => 'Cíl: ' + String(target),
+  noTarget: 'Cíl není stanoven',
+  noValue: 'Zatím bez hodnoty',
+  noTargets:
+    'Zatím nejsou zadány žádné cílové hodnoty. Zadejte cíle, které vám stanovil lékař, a uvidíte, jak na tom jste.',
+  setTargets: 'Zadat optimální hodnoty',
+  noValues: 'Zatím nejsou zapsány žádné hodnoty.',
+  period: 'Období',
+  period1y: '1 rok',
+  period5y: '5 let',
+  periodAll: 'Vše',
+  fromPhysician: (name: unknown): string => String(name) + ' (lékař)',
+  fromSelfassessment: (name: unknown): string => String(name) + ' (samovyšetření)',
+  targetLine: (target: unknown): string => 'Cíl ' + String(target),
+  noValuesInPeriod: 'V tomto období nejsou žádné hodnoty.',
+  loadingCharts: 'Načítám grafy',
+  chartTable: (chart: unknown): string => 'Hodnoty grafu: ' + String(chart),
+  h_field: 'Hodnota',
+  h_latest: 'Poslední hodnota',
+  h_date: 'Datum',
+  h_value: 'Hodnota',
+  h_source: 'Zdroj',
+  h_target: 'Cíl',
+  h_mark: 'V cíli',
+  exportTile: 'Přehled a grafy',
+  pdfTitle: 'Přehled a grafy',
+  pdfNoValues: 'Přehled: ve vybraném období nejsou žádné hodnoty ani cíle.',
+};
+
+/** The variant's own key, which the default variant lacks: it follows the inherited keys. */
+type _CzechOnly = { readonly senddata_screen: { readonly attachment_format: string } };
+
+const _originalOverrides: Overrides<typeof originalData> & _CzechOnly = {
+  senddata_screen: { attachment_format: 'Formát' },
+  dosageEdit: czechDoseUnits,
+  pdfgen: {
+    // the Czech variant abbreviates the two blood-pressure headers of this table
+    selfassessment: { h_systolic: 'Tlak syst.', h_diastolic: 'Tlak diast.' },
+  },
+};
+
+// the intake's texts after those of the card of today's doses, which are among the first screens' texts
+const _intakeRest = {
+  markSkipped: 'Vynecháno',
+  changeTime: 'Změnit čas',
+  clearMark: 'Nezapsáno',
+  timeTitle: 'Čas užití',
+  cancel: 'Zrušit',
+  history: 'Užívání po dnech',
+  historyHint: 'Dávku z posledních 30 dnů lze zapsat dodatečně: klepněte na ni.',
+  noDoses: 'Dávkování není zadáno: žádné dávky k odškrtnutí.',
+  selfReported: 'podle záznamů pacienta',
+  adherenceTitle: 'Užívání léků (podle záznamů pacienta)',
+  adherenceHint: 'Podíl dnů, kdy byly užity všechny dávky. Pod 80 % je vyznačeno.',
+  last30: '30 dnů',
+  last90: '90 dnů',
+  daysMissed: 'Vynechané dny',
+  below: 'pod 80 %',
+  percent: (share: unknown): string => String(share) + ' %',
+  noDays: '–',
+  exportTile: 'Užívání léků',
+  pdfTitle: 'Užívání léků (podle záznamů pacienta)',
+  pdfNoDays: 'V tomto období není žádný den tohoto léku.',
+  pdfMethod:
+    'Adherence: podíl dnů, kdy pacient označil všechny dávky jako užité, počítáno ode dne přidání léku do konce období (bez dneška). Lékárna počítá místo toho podíl dnů pokrytých vydanými léky (PDC); pod 80 % obvykle znamená nedostatečné užívání.',
+  pdfLegend: 'Dny: černé pole – všechny dávky užity; šedé pole – část užita; prázdné pole – neužito nebo nezapsáno',
+  pdfSkipped: 'Vynechané dávky',
+  pdfNoSkipped: 'Žádná dávka nebyla vynechána.',
+  csvDate: 'Datum',
+  csvDrug: 'Lék',
+  csvPlanned: 'Plánovaný čas',
+  csvStatus: 'Stav',
+  csvTakenAt: 'Čas užití',
+  csvTaken: 'užito',
+  csvSkipped: 'vynecháno',
+  csvNotRecorded: 'nezapsáno',
+  supply: 'Zásoba',
+  unitsLeft: (units: unknown): string => 'Zbývá jednotek: ' + String(units),
+  runsOut: (date: unknown): string => 'Dojde ' + String(date),
+  ranOut: 'Podle užitých dávek už balení došlo.',
+  notANumber:
+    'Předepsané množství nelze přečíst jako počet jednotek. Zadejte, kolik jednotek máte, a zásoba se bude počítat.',
+  unitsInHand: 'Jednotek v zásobě',
+  packStart: 'Balení načato',
+  newPack: 'Nové balení',
+  savePack: 'Uložit',
+  invalidUnits: 'Zadejte celý počet jednotek',
+  warnDays: 'Upozornit tolik dnů předem',
+  invalidDays: 'Zadejte počet dnů od 0 do 365',
+  askForPrescription: 'Požádat o eRecept',
+  dismiss: 'Později',
+  [helpers]: {
+    adherenceLine: (days: unknown, share: unknown): string =>
+      'Posledních ' + String(days) + ' dnů: ' + String(share) + ' dnů se všemi dávkami (podle záznamů pacienta)',
+    pdfAdherence: (share: unknown, covered: unknown, days: unknown): string =>
+      'Adherence podle záznamů pacienta: ' +
+      String(share) +
+      ' (' +
+      String(covered) +
+      ' z ' +
+      String(days) +
+      ' dnů se všemi dávkami)',
+    pdfSkippedRow: (date: unknown, time: unknown): string => String(date) + ' ' + String(time),
+    packFrom: (date: unknown, units: unknown): string =>
+      'Balení s ' + String(units) + ' jednotkami načato ' + String(date),
+    runOutNotice: (drug: unknown, date: unknown): string => String(drug) + ' dojde ' + String(date) + '.',
+    askForDrug: (drug: unknown): string => 'Požádat o eRecept na ' + String(drug),
+  },
+};
+
 // our own bundles follow the original keys in the default variant's order
 const _first = firstScreensData_cs;
 const _czech: MessagesData = {
-  ..._first.original,
+  ...withOverrides(originalData, _originalOverrides),
   reminders: _reminders,
   saving: _first.saving,
   sameDay: _sameDay,
@@ -246,14 +378,18 @@ const _czech: MessagesData = {
   followup: _followup,
   general: _first.general,
   engines: _first.engines,
-  overview: _first.overview,
+  overview: withOverrides(overviewData, { ..._first.overview, ..._overview }),
   boxRepair: _first.boxRepair,
   lock: _lock,
   lockTrouble: _lockTrouble,
   looks: _first.looks,
   backup: _backup,
   damage: _first.damage,
-  intake: _first.intake,
+  intake: {
+    ..._first.intake,
+    ..._intakeRest,
+    [helpers]: { ..._first.intake[helpers], ..._intakeRest[helpers] },
+  },
 };
 
 /** The root bundle, Czech variant; its sub-bundles are named with the suffix "_cs". */
