@@ -11,6 +11,8 @@ import { Messages, type DiaryCategory, type MessagesData } from './messages';
 import { czechCategories, czechDoseUnits, czechPlural, firstScreensData_cs } from './messages_cs_first';
 import { originalData, overviewData } from './messages_later';
 
+const _first = firstScreensData_cs;
+
 // Our own bundles are translated whole, so their type asks for every key.
 
 const _reminders: MessagesData['reminders'] = {
@@ -364,8 +366,55 @@ const _intakeRest = {
   },
 };
 
+// the bundles of which the first screens show a part: that part's texts, then the rest, in the keys' order
+const _general: MessagesData['general'] = {
+  calendarLanguage: _first.general.calendarLanguage,
+  back: _first.general.back,
+  edit: _first.general.edit,
+  add: 'Přidat',
+  addDrug: 'Přidat lék',
+  open: (what: unknown): string => 'Otevřít ' + String(what),
+  dailyFreqWheel: 'Počet dávek denně',
+  singleDoseWheel: 'Počet jednotek v dávce',
+  doseUnitWheel: 'Jednotka',
+  attachmentsDownloaded: 'Přílohy byly staženy do zařízení. Připojte je prosím k otevřenému e-mailu.',
+  profileValueMissing: (label: unknown): string => 'V profilu chybí údaj ' + String(label),
+  startupFailedTitle: _first.general.startupFailedTitle,
+  diaryLocked: _first.general.diaryLocked,
+};
+
+const _engines: MessagesData['engines'] = {
+  storedInFiles: 'Deník je uložen v soukromých souborech prohlížeče.',
+  storedInDatabase: 'Deník je uložen v databázi prohlížeče (tento prohlížeč soukromé soubory nenabízí).',
+  unsupportedTitle: _first.engines.unsupportedTitle,
+  unsupported: _first.engines.unsupported,
+  refusedTitle: _first.engines.refusedTitle,
+  refused: _first.engines.refused,
+  whatToDo: _first.engines.whatToDo,
+  otherFailure: _first.engines.otherFailure,
+  technical: _first.engines.technical,
+  homeScreenHint:
+    'Safari maže data webu, který sedm dní neotevřete. Přidejte si Vitrellu na plochu (tlačítko Sdílet a ' +
+    'potom „Přidat na plochu“) a otevírejte ji odtud, aby deník zůstal zachován.',
+  homeScreenHintClose: 'Rozumím',
+};
+
+const _looks: MessagesData['looks'] = {
+  atMost: (target: unknown): string => 'nejvýše ' + String(target),
+  atLeast: (target: unknown): string => 'nejméně ' + String(target),
+  lockBox: _first.looks.lockBox,
+  remindersBox: _first.looks.remindersBox,
+  drugIdentityBox: _first.looks.drugIdentityBox,
+  intakeBox: _first.looks.intakeBox,
+  lipidGoalsBox: _first.looks.lipidGoalsBox,
+  drugHistoryBox: _first.looks.drugHistoryBox,
+  symptomsBox: _first.looks.symptomsBox,
+  otherBox: _first.looks.otherBox,
+  cancel: 'Zrušit',
+  reminders: 'Připomínky',
+};
+
 // our own bundles follow the original keys in the default variant's order
-const _first = firstScreensData_cs;
 const _czech: MessagesData = {
   ...withOverrides(originalData, _originalOverrides),
   reminders: _reminders,
@@ -376,13 +425,13 @@ const _czech: MessagesData = {
   recordSummary: _recordSummary,
   update: _first.update,
   followup: _followup,
-  general: _first.general,
-  engines: _first.engines,
+  general: _general,
+  engines: _engines,
   overview: withOverrides(overviewData, { ..._first.overview, ..._overview }),
   boxRepair: _first.boxRepair,
   lock: _lock,
   lockTrouble: _lockTrouble,
-  looks: _first.looks,
+  looks: _looks,
   backup: _backup,
   damage: _first.damage,
   intake: {

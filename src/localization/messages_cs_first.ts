@@ -52,25 +52,17 @@ const _update: MessagesData['update'] = {
   retry: 'Zkusit znovu',
 };
 
-const _general: MessagesData['general'] = {
+// the general texts of the first screens and of the failure page; the others load with the rest
+const _general = {
   calendarLanguage: 'cs',
   back: 'Zpět',
   edit: 'Upravit',
-  add: 'Přidat',
-  addDrug: 'Přidat lék',
-  open: (what: unknown): string => 'Otevřít ' + String(what),
-  dailyFreqWheel: 'Počet dávek denně',
-  singleDoseWheel: 'Počet jednotek v dávce',
-  doseUnitWheel: 'Jednotka',
-  attachmentsDownloaded: 'Přílohy byly staženy do zařízení. Připojte je prosím k otevřenému e-mailu.',
-  profileValueMissing: (label: unknown): string => 'V profilu chybí údaj ' + String(label),
   startupFailedTitle: 'Deník se nepodařilo otevřít',
   diaryLocked: 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.',
-};
+} satisfies Partial<MessagesData['general']>;
 
-const _engines: MessagesData['engines'] = {
-  storedInFiles: 'Deník je uložen v soukromých souborech prohlížeče.',
-  storedInDatabase: 'Deník je uložen v databázi prohlížeče (tento prohlížeč soukromé soubory nenabízí).',
+// the failure page's texts; the notes on where the diary is kept load with the rest
+const _engines = {
   unsupportedTitle: 'V tomto prohlížeči nelze deník vést',
   unsupported:
     'Tento prohlížeč nenabízí žádné úložiště, do kterého by šel deník uložit, a nic zadaného by se neuložilo.',
@@ -84,15 +76,10 @@ const _engines: MessagesData['engines'] = {
   otherFailure:
     'Spuštění zastavila nečekaná chyba. Načtěte stránku znovu; pokud se to opakuje, uschovejte si tento text pro podporu.',
   technical: (detail: unknown): string => 'Technické podrobnosti: ' + String(detail),
-  homeScreenHint:
-    'Safari maže data webu, který sedm dní neotevřete. Přidejte si Vitrellu na plochu (tlačítko Sdílet a ' +
-    'potom „Přidat na plochu“) a otevírejte ji odtud, aby deník zůstal zachován.',
-  homeScreenHintClose: 'Rozumím',
-};
+} satisfies Partial<MessagesData['engines']>;
 
-const _looks: MessagesData['looks'] = {
-  atMost: (target: unknown): string => 'nejvýše ' + String(target),
-  atLeast: (target: unknown): string => 'nejméně ' + String(target),
+// the boxes' names, which the notice of a damaged box shows at start; the rest loads later
+const _looks = {
   lockBox: 'Zámek aplikace',
   remindersBox: 'Časy připomínek',
   drugIdentityBox: 'Označení léků',
@@ -101,9 +88,7 @@ const _looks: MessagesData['looks'] = {
   drugHistoryBox: 'Historie léků',
   symptomsBox: 'Obtíže',
   otherBox: 'jiná část deníku',
-  cancel: 'Zrušit',
-  reminders: 'Připomínky',
-};
+} satisfies Partial<MessagesData['looks']>;
 
 function _skippedLine(what: string, count: number): string {
   const noun = count === 1 ? 'záznam' : count >= 2 && count <= 4 ? 'záznamy' : 'záznamů';
