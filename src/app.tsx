@@ -8,6 +8,7 @@ import { Messages } from './localization/messages';
 import { Navigator, NavigatorHost, type RouteTable } from './navigation';
 import { HomeScreen } from './screen/home_screen';
 import { LockGate, prepareLock } from './screen/lock_gate';
+import { FlowStart } from './flow/flow_start';
 import { ConfigService } from './service/config_service';
 import { ConfigState } from './state/config_state';
 import { getMyStateHolder } from './state/state_holder';
@@ -77,8 +78,9 @@ export function App(): ReactNode {
 /** The root of the screen tree: the scope over the three process-wide holders, the banner, the frame. */
 export function composeRoot(): ReactElement {
   prepareLock();
-  // the first screen comes with part of the texts; every screen loaded later waits for them all
-  lazyCodeNeeds(() => getMy(ConfigService).completeMessages());
+  // the first screen comes with part of the texts and without the flows; every screen loaded later
+  // waits for them all
+  lazyCodeNeeds(() => Promise.all([getMy(ConfigService).completeMessages(), getMy(FlowStart).ready()]));
   return (
     <StateScope
       entries={[
