@@ -8,6 +8,7 @@ import { Messages } from './localization/messages';
 import { Navigator, NavigatorHost, type RouteTable } from './navigation';
 import { HomeScreen } from './screen/home_screen';
 import { LockGate, prepareLock } from './screen/lock_gate';
+import { FlowStart } from './flow/flow_start';
 import { ConfigService } from './service/config_service';
 import { ConfigState } from './state/config_state';
 import { getMyStateHolder } from './state/state_holder';
@@ -17,7 +18,7 @@ import { buildTheme } from './theme';
 import { getMy } from './registry';
 import { DebugWidget } from './widget/debug_widget';
 import { showDamageNotice } from './widget/damage_notice';
-import { lazyComponent, preloadLazyComponents } from './widget/lazy_component';
+import { lazyCodeNeeds, lazyComponent, preloadLazyComponents } from './widget/lazy_component';
 
 export const appTitle = 'Vitrella';
 
@@ -27,8 +28,10 @@ const SenddataScreen = lazyComponent(() => import('./screen/senddata_screen').th
 const AskprescriptionScreen = lazyComponent(() =>
   import('./screen/askprescription_screen').then((m) => m.AskprescriptionScreen),
 );
-// the profile is the first frame only on the first run
-const UserInfoScreen = lazyComponent(() => import('./screen/userinfo_screen').then((m) => m.UserInfoScreen));
+// the profile is the first frame only on the first run: it shows none of the texts that load later
+const UserInfoScreen = lazyComponent(() => import('./screen/userinfo_screen').then((m) => m.UserInfoScreen), {
+  firstScreenTexts: true,
+});
 const OverviewScreen = lazyComponent(() => import('./screen/overview_screen').then((m) => m.OverviewScreen));
 
 /** Once the first screen of the diary is shown, fetches the code of the other screens while idle. */
@@ -75,6 +78,9 @@ export function App(): ReactNode {
 /** The root of the screen tree: the scope over the three process-wide holders, the banner, the frame. */
 export function composeRoot(): ReactElement {
   prepareLock();
+  // the first screen comes with part of the texts and without the flows; every screen loaded later
+  // waits for them all
+  lazyCodeNeeds(() => Promise.all([getMy(ConfigService).completeMessages(), getMy(FlowStart).ready()]));
   return (
     <StateScope
       entries={[

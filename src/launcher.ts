@@ -1,5 +1,5 @@
 import { BoxStore } from './boxstore/box_store';
-import { loadMessages } from './localization/locales';
+import { firstScreenMessages } from './localization/locales';
 import { Messages } from './localization/messages';
 import { Assets } from './platform/assets';
 import { Authenticator } from './platform/authenticator';
@@ -7,16 +7,15 @@ import { FileSystem, joinPath } from './platform/file_system';
 import { FontService } from './platform/font_service';
 import { MailComposer } from './platform/mail_composer';
 import type { Ports } from './platform/ports';
-import { finishRestore } from './service/diary_boxes';
-import { identifiedDrugs } from './service/drug_choice';
-import { FollowupService } from './service/followup_service';
+import { DRUG_HISTORY_BOX, finishRestore, LIPID_GOALS_BOX } from './service/diary_boxes';
 import { ConfigService } from './service/config_service';
 import { DRUG_IDENTITY_BOX, DrugIdentityService } from './service/drug_identity';
 import { INTAKE_BOX, IntakeService } from './service/intake_service';
 import { LockService } from './service/lock_service';
 import { PersistenceService } from './service/persistence_service';
 import { REMINDERS_BOX, ReminderService } from './service/reminder_service';
-import { StoryService, type StoryPages } from './flow/story_service';
+import { FlowStart } from './flow/flow_start';
+import type { StoryPages } from './flow/story_service';
 import { UserinfoService } from './service/userinfo_service';
 import { ConfigState } from './state/config_state';
 import type { PrescriptionitemState } from './state/prescriptionitem_state';
@@ -62,8 +61,11 @@ export async function launch(platform: LaunchPlatform): Promise<void> {
   await finishRestore(platform.fileSystem, storage);
   registry.register(BoxStore, store);
   const { root, items } = await _composeApp(platform, store);
+  registry.register(FlowStart, new FlowStart(() => _startFlows(platform.storyPages, store, items)));
   platform.show(root);
   await platform.afterFirstFrame?.();
+  // with a screen, the first screen loaded after the first frame (or a tap) starts them
+  if (!platform.afterFirstFrame) await getMy(FlowStart).ready();
   // a dosage changed by another writer counts from today
   await getMy(IntakeService)
     .notePlans(items)
@@ -86,24 +88,40 @@ async function _composeApp(
   store: BoxStore,
 ): Promise<{ root: unknown; items: readonly PrescriptionitemState[] }> {
   _log().info('Configuring services ...');
-  _configureServices(platform.storyPages, store);
+  _configureServices(store);
   _log().info('Configuring initial state ...');
   await _configureInitialState(store);
   await getMyStateHolder(ConfigState).waitForInit();
   await getMyStateHolder(UserinfoState).waitForInit();
+  // a start without a screen has no first screen to wait for: it takes all the texts at once
+  if (!platform.afterFirstFrame) await getMy(ConfigService).completeMessages();
   _log().info('Preparing providers ...');
   const root = platform.composeRoot();
   _log().info('Providers done ...');
-  await _waitForInit();
+  await _waitForInit(store);
   // the drug list is read once for its identities, its dosage plans and its history
   const items = getMy(PersistenceService).getPrescription(() => undefined).items;
   await _identifyDrugs(store, items);
-  await _startDrugHistory(items);
   return { root, items };
 }
 
-/** A drug list from before the drug history was kept starts its history now, as listed today. */
-async function _startDrugHistory(items: readonly PrescriptionitemState[]): Promise<void> {
+/**
+ * The editing flows and the follow-up, once the first frame is up; then a drug list from before
+ * the drug history was kept starts its history, as listed at the start.
+ */
+async function _startFlows(
+  storyPages: StoryPages | undefined,
+  store: BoxStore,
+  items: readonly PrescriptionitemState[],
+): Promise<void> {
+  const [{ StoryService }, { FollowupService }, { identifiedDrugs }] = await Promise.all([
+    import('./flow/story_service'),
+    import('./service/followup_service'),
+    import('./service/drug_choice'),
+  ]);
+  registry.register(StoryService, new StoryService(storyPages));
+  registry.register(FollowupService, new FollowupService(store));
+  await getMy(FollowupService).waitForInit();
   await getMy(FollowupService)
     .startHistory(identifiedDrugs(getMy(DrugIdentityService), items))
     .catch((error: unknown) => _log().severe('The drug history could not be started', error));
@@ -123,26 +141,26 @@ async function _identifyDrugs(store: BoxStore, items: readonly PrescriptionitemS
 }
 
 /**
- * The core's services and the flows over them; a box of our own opens when its service is first
- * used, except those the first frame reads, which start reading now beside the diary's boxes.
+ * The core's services; a box of our own opens when its service is first used, except those the
+ * first frame reads and the follow-up's (whose damage is told at start), which start reading now
+ * beside the diary's boxes.
  */
-function _configureServices(storyPages: StoryPages | undefined, store: BoxStore): void {
+function _configureServices(store: BoxStore): void {
   // their services open them (and meet any failure) after the diary's boxes
   for (const name of [DRUG_IDENTITY_BOX, REMINDERS_BOX, INTAKE_BOX]) store.openBox(name).catch(() => undefined);
   registry.register(ConfigService, new ConfigService());
   registry.register(UserinfoService, new UserinfoService());
-  registry.register(StoryService, new StoryService(storyPages));
   registry.register(PersistenceService, new PersistenceService(store));
   registry.register(LockService, new LockService(store));
   registry.register(ReminderService, new ReminderService(store));
-  registry.register(FollowupService, new FollowupService(store));
+  for (const name of [LIPID_GOALS_BOX, DRUG_HISTORY_BOX]) store.openBox(name).catch(() => undefined);
 }
 
 async function _configureInitialState(store: BoxStore): Promise<void> {
   const config = getMy(ConfigService);
   const defaults = config.prepareDefaultState();
   // the texts of the default configuration's language, until a stored configuration names another
-  const messages = await loadMessages(config.getLocale(defaults.language));
+  const messages = await firstScreenMessages(config.getLocale(defaults.language));
   _log().info('... ConfigState');
   registry.registerHolder(
     ConfigState,
@@ -168,6 +186,11 @@ async function _configureInitialState(store: BoxStore): Promise<void> {
   registry.registerHolder(Messages, new StateHolder<Messages>(messages, { typeName: 'Messages' }));
 }
 
-async function _waitForInit(): Promise<void> {
-  await Promise.all([getMy(PersistenceService).waitForInit(), getMy(FollowupService).waitForInit()]);
+/** The diary's boxes, and the follow-up's, are open (a damaged one repaired) before the first frame. */
+async function _waitForInit(store: BoxStore): Promise<void> {
+  await Promise.all([
+    getMy(PersistenceService).waitForInit(),
+    store.openBox(LIPID_GOALS_BOX),
+    store.openBox(DRUG_HISTORY_BOX),
+  ]);
 }

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { composeRoot } from './app';
 import { launch, type LaunchPlatform } from './launcher';
-import { loadMessages } from './localization/locales';
+import { firstScreenMessages } from './localization/locales';
 import { Messages } from './localization/messages';
 import type { FileSystem } from './platform/file_system';
 import { openWebFileLayer, type MoveDiary } from './platform/web/file_layer';
@@ -31,7 +31,7 @@ async function _messages(): Promise<Messages> {
   try {
     return getMyStateHolder(Messages).state;
   } catch {
-    return loadMessages(new ConfigService().prepareDefaultState().language);
+    return firstScreenMessages(new ConfigService().prepareDefaultState().language);
   }
 }
 

@@ -130,6 +130,15 @@ const _elevatedButton = {
 } as const;
 
 /**
+ * The raised button's look on a plain button base, for the one page that must show without any
+ * code beyond the first frame's: the page that says a screen's code could not be fetched.
+ */
+export const raisedButtonSx = {
+  ..._elevatedButton,
+  '&.Mui-focusVisible': { outline: `2px solid ${colors.text}`, outlineOffset: 2 },
+} as const;
+
+/**
  * An action that deletes or turns something off: outlined in the error colour, the raised button's
  * shape, so it never looks like the main action beside it. Use with `variant="outlined" color="error"`.
  */

@@ -2,8 +2,8 @@
  * The locales the application knows and the catalogue variant for each. Only the language code
  * counts; country and script are carried for display only.
  */
-import type { Messages } from './messages';
-import { Messages_cs } from './messages_cs';
+import { Messages, type MessagesData } from './messages';
+import { firstScreensData_cs } from './messages_cs_first';
 
 export class Locale {
   constructor(
@@ -38,11 +38,37 @@ export function findNearestLocale(locale: Locale | string): Locale {
 
 /**
  * A new root bundle: the Czech variant for language "cs", the default variant for every other code.
- * Czech is the default configuration's language and comes with the app's first code; the default
- * variant's own texts load only for a patient who has another language.
+ * Each variant's own texts load with it, so a patient's app loads the texts of one language.
  */
 export async function loadMessages(locale: Locale | string): Promise<Messages> {
-  if (_languageOf(locale) === 'cs') return new Messages_cs();
+  if (_languageOf(locale) === 'cs') {
+    const { Messages_cs } = await import('./messages_cs');
+    return new Messages_cs();
+  }
   const { Messages_en } = await import('./messages_en');
   return new Messages_en();
+}
+
+/** The Czech bundles of the first screens only; a bundle of them is replaced by the whole one later. */
+const _firstScreensOnly = new WeakSet<Messages>();
+
+/**
+ * The texts a start shows its first screen in. Czech, the default configuration's language, comes
+ * in part with the app's first code: the bundles the home screen, the first run's profile form and
+ * the start's own notices and failure pages show (see messages_cs_first.ts). Once the first screen
+ * is up, `loadMessages` brings the whole variant before any other screen's code runs. Another
+ * language loads whole at once.
+ */
+export async function firstScreenMessages(locale: Locale | string): Promise<Messages> {
+  if (_languageOf(locale) !== 'cs') return loadMessages(locale);
+  const { original, ...own } = firstScreensData_cs;
+  // the other bundles' keys are missing until the whole variant replaces this bundle
+  const messages = new Messages({ ...original, ...own } as unknown as MessagesData, '_cs');
+  _firstScreensOnly.add(messages);
+  return messages;
+}
+
+/** Whether a bundle has the whole catalogue of its variant, not only the first screens' texts. */
+export function isWholeCatalogue(messages: Messages): boolean {
+  return !_firstScreensOnly.has(messages);
 }

@@ -3,41 +3,17 @@
  * bundles in Czech, typed by the default variant's shape. The original texts are Czech in both
  * variants; this one differs in the Czech plural rule of the dose units, two column headers of the
  * self-assessment table and the extra key `attachment_format`. Our own bundles are English by
- * default (messages_en.ts, not loaded with this one) and Czech here.
+ * default (messages_en.ts, not loaded with this one) and Czech here. The texts the first screens show
+ * are in messages_cs_first.ts, which comes with the app's first code; this module loads after it.
  */
 import { helpers, withOverrides, type Overrides } from './message_bundle';
-import {
-  doseUnits,
-  Messages,
-  originalData,
-  overviewData,
-  type DiaryCategory,
-  type MessagesData,
-  type PluralRule,
-} from './messages';
+import { Messages, type DiaryCategory, type MessagesData } from './messages';
+import { czechCategories, czechDoseUnits, czechPlural, firstScreensData_cs } from './messages_cs_first';
+import { originalData, overviewData } from './messages_later';
 
-/**
- * The Czech rule: 1 takes the one form, 2 to 4 the few form, every other count (0, 5 and more,
- * negatives) the other form. Written out because Intl's Czech rule calls -1 "one".
- */
-const _czechPlural: PluralRule = (count, one, few, other) => {
-  if (count === 1) return one;
-  if (count === 2 || count === 3 || count === 4) return few;
-  return other;
-};
+const _first = firstScreensData_cs;
 
-const _categories: Record<DiaryCategory, string> = {
-  configstate: 'Nastavení',
-  userinfostate: 'Profil',
-  selfassessment: 'Samovyšetření',
-  physician: 'Hodnoty od lékaře',
-  optimal: 'Optimální hodnoty',
-  prescription: 'Předepsané léky',
-  backupstate: 'Datum poslední zálohy',
-};
-
-// Our own bundles are translated whole, so their type asks for every key; only the overview
-// keeps the names and units that both languages share.
+// Our own bundles are translated whole, so their type asks for every key.
 
 const _reminders: MessagesData['reminders'] = {
   title: 'Připomínky do kalendáře',
@@ -52,15 +28,6 @@ const _reminders: MessagesData['reminders'] = {
   downloaded: 'Soubor kalendáře byl stažen. Otevřete ho a připomínky se přidají do kalendáře.',
 };
 
-const _saving: MessagesData['saving'] = {
-  saveFailed: 'Záznam se nepodařilo uložit',
-  deleteFailed: 'Záznam se nepodařilo smazat',
-  reason: (description: unknown): string => 'Důvod: ' + String(description),
-  storageFull: 'V úložišti telefonu není dost místa.',
-  inputKept: 'Zadané údaje zůstaly na obrazovce, můžete to zkusit znovu.',
-  entryKept: 'Záznam v deníku zůstává.',
-};
-
 const _sameDay: MessagesData['sameDay'] = {
   title: 'Pro tento den už záznam je',
   text: (day: unknown): string =>
@@ -70,12 +37,6 @@ const _sameDay: MessagesData['sameDay'] = {
   complete: 'Doplnit',
   replace: 'Nahradit',
   cancel: 'Zrušit',
-};
-
-const _numbers: MessagesData['numbers'] = {
-  decimalSeparator: ',',
-  notDecimal: 'Zadejte číslo, např. 6,8',
-  wholeNumber: 'celé číslo',
 };
 
 const _csvHeaders: MessagesData['csvHeaders'] = {
@@ -91,17 +52,7 @@ const _recordSummary: MessagesData['recordSummary'] = {
   apoB: 'ApoB',
   glucose: 'Glyk',
   perMinute: '/min',
-  steps: (count: number): string => String(count) + ' ' + _czechPlural(count, 'krok', 'kroky', 'kroků'),
-};
-
-const _update: MessagesData['update'] = {
-  updatedTitle: 'Vitrella byla aktualizována',
-  updatedText:
-    'Aby se tato obrazovka otevřela, musí se aplikace znovu načíst, už v nové verzi. Co je uložené, v deníku zůstane; co jste na otevřených obrazovkách zadali a ještě neuložili, se ztratí.',
-  reload: 'Načíst znovu',
-  failedTitle: 'Obrazovku se nepodařilo načíst',
-  failedText: 'Zkontrolujte připojení k internetu a zkuste to znovu.',
-  retry: 'Zkusit znovu',
+  steps: (count: number): string => String(count) + ' ' + czechPlural(count, 'krok', 'kroky', 'kroků'),
 };
 
 const _followup: MessagesData['followup'] = {
@@ -194,93 +145,6 @@ const _followup: MessagesData['followup'] = {
   h_sams: 'SAMS-CI (vypočteno)',
 };
 
-const _general: MessagesData['general'] = {
-  calendarLanguage: 'cs',
-  back: 'Zpět',
-  edit: 'Upravit',
-  add: 'Přidat',
-  addDrug: 'Přidat lék',
-  open: (what: unknown): string => 'Otevřít ' + String(what),
-  dailyFreqWheel: 'Počet dávek denně',
-  singleDoseWheel: 'Počet jednotek v dávce',
-  doseUnitWheel: 'Jednotka',
-  attachmentsDownloaded: 'Přílohy byly staženy do zařízení. Připojte je prosím k otevřenému e-mailu.',
-  profileValueMissing: (label: unknown): string => 'V profilu chybí údaj ' + String(label),
-  startupFailedTitle: 'Deník se nepodařilo otevřít',
-  diaryLocked: 'Deník je otevřený v jiném okně nebo záložce. Zavřete ho tam a tuto stránku načtěte znovu.',
-};
-
-const _engines: MessagesData['engines'] = {
-  storedInFiles: 'Deník je uložen v soukromých souborech prohlížeče.',
-  storedInDatabase: 'Deník je uložen v databázi prohlížeče (tento prohlížeč soukromé soubory nenabízí).',
-  unsupportedTitle: 'V tomto prohlížeči nelze deník vést',
-  unsupported:
-    'Tento prohlížeč nenabízí žádné úložiště, do kterého by šel deník uložit, a nic zadaného by se neuložilo.',
-  refusedTitle: 'Prohlížeč nedovolí deník uložit',
-  refused:
-    'Prohlížeč této stránce nedovolí ukládat data: stává se to v anonymním (soukromém) okně, při vypnutém ' +
-    'úložišti pro weby nebo když je zařízení plné.',
-  whatToDo:
-    'Otevřete Vitrellu v běžném (ne anonymním) okně nebo v jiném prohlížeči, případně v zařízení uvolněte ' +
-    'místo. Deník, který máte zálohovaný, pak lze vrátit: Profil, Záloha a obnovení.',
-  otherFailure:
-    'Spuštění zastavila nečekaná chyba. Načtěte stránku znovu; pokud se to opakuje, uschovejte si tento text pro podporu.',
-  technical: (detail: unknown): string => 'Technické podrobnosti: ' + String(detail),
-  homeScreenHint:
-    'Safari maže data webu, který sedm dní neotevřete. Přidejte si Vitrellu na plochu (tlačítko Sdílet a ' +
-    'potom „Přidat na plochu“) a otevírejte ji odtud, aby deník zůstal zachován.',
-  homeScreenHintClose: 'Rozumím',
-};
-
-const _overview: Overrides<MessagesData['overview']> = {
-  title: 'Přehled',
-  valuesTitle: 'Hodnoty a cíle',
-  trendsTitle: 'Vývoj v čase',
-  cholesterol: 'Celkový cholesterol',
-  triglycerides: 'Triglyceridy',
-  apoB: 'Apo B',
-  glucose: 'Glykémie',
-  systolic: 'Systolický tlak',
-  diastolic: 'Diastolický tlak',
-  heartRate: 'Tepová frekvence',
-  weight: 'Hmotnost',
-  bloodPressure: 'Krevní tlak',
-  heartRate_unit: 'tep/min',
-  sourcePhysician: 'lékař',
-  sourceSelfassessment: 'samovyšetření',
-  within: 'V cíli',
-  notWithin: 'Mimo cíl',
-  targetAtMost: (target: unknown): string => 'Cíl: nejvýše ' + String(target),
-  targetAtLeast: (target: unknown): string => 'Cíl: nejméně ' + String(target),
-  targetIs: (target: unknown): string => 'Cíl: ' + String(target),
-  noTarget: 'Cíl není stanoven',
-  noValue: 'Zatím bez hodnoty',
-  noTargets:
-    'Zatím nejsou zadány žádné cílové hodnoty. Zadejte cíle, které vám stanovil lékař, a uvidíte, jak na tom jste.',
-  setTargets: 'Zadat optimální hodnoty',
-  noValues: 'Zatím nejsou zapsány žádné hodnoty.',
-  period: 'Období',
-  period1y: '1 rok',
-  period5y: '5 let',
-  periodAll: 'Vše',
-  fromPhysician: (name: unknown): string => String(name) + ' (lékař)',
-  fromSelfassessment: (name: unknown): string => String(name) + ' (samovyšetření)',
-  targetLine: (target: unknown): string => 'Cíl ' + String(target),
-  noValuesInPeriod: 'V tomto období nejsou žádné hodnoty.',
-  loadingCharts: 'Načítám grafy',
-  chartTable: (chart: unknown): string => 'Hodnoty grafu: ' + String(chart),
-  h_field: 'Hodnota',
-  h_latest: 'Poslední hodnota',
-  h_date: 'Datum',
-  h_value: 'Hodnota',
-  h_source: 'Zdroj',
-  h_target: 'Cíl',
-  h_mark: 'V cíli',
-  exportTile: 'Přehled a grafy',
-  pdfTitle: 'Přehled a grafy',
-  pdfNoValues: 'Přehled: ve vybraném období nejsou žádné hodnoty ani cíle.',
-};
-
 const _lock: MessagesData['lock'] = {
   entry: 'Zámek aplikace',
   on: 'Zapnutý',
@@ -353,7 +217,7 @@ const _backup: MessagesData['backup'] = {
   reminder: 'Více než 30 dní bez zálohy. Záloha deník zachrání, když o telefon přijdete.',
   reminderAction: 'Zálohovat',
   [helpers]: {
-    count: (category: DiaryCategory, n: number): string => _categories[category] + ': ' + String(n),
+    count: (category: DiaryCategory, n: number): string => czechCategories[category] + ': ' + String(n),
   },
 };
 
@@ -371,46 +235,70 @@ const _lockTrouble: MessagesData['lockTrouble'] = {
   reason: (reason: unknown): string => 'Důvod: ' + String(reason),
 };
 
-const _looks: MessagesData['looks'] = {
-  atMost: (target: unknown): string => 'nejvýše ' + String(target),
-  atLeast: (target: unknown): string => 'nejméně ' + String(target),
-  lockBox: 'Zámek aplikace',
-  remindersBox: 'Časy připomínek',
-  drugIdentityBox: 'Označení léků',
-  intakeBox: 'Užité dávky',
-  lipidGoalsBox: 'Riziková kategorie a cíle lipidů',
-  drugHistoryBox: 'Historie léků',
-  symptomsBox: 'Obtíže',
-  otherBox: 'jiná část deníku',
-  cancel: 'Zrušit',
-  reminders: 'Připomínky',
+// only the overview keeps the names and units that both languages share; its title is among the
+// first screens' texts
+const _overview: Overrides<MessagesData['overview']> = {
+  valuesTitle: 'Hodnoty a cíle',
+  trendsTitle: 'Vývoj v čase',
+  cholesterol: 'Celkový cholesterol',
+  triglycerides: 'Triglyceridy',
+  apoB: 'Apo B',
+  glucose: 'Glykémie',
+  systolic: 'Systolický tlak',
+  diastolic: 'Diastolický tlak',
+  heartRate: 'Tepová frekvence',
+  weight: 'Hmotnost',
+  bloodPressure: 'Krevní tlak',
+  heartRate_unit: 'tep/min',
+  sourcePhysician: 'lékař',
+  sourceSelfassessment: 'samovyšetření',
+  within: 'V cíli',
+  notWithin: 'Mimo cíl',
+  targetAtMost: (target: unknown): string => 'Cíl: nejvýše ' + String(target),
+  targetAtLeast: (target: unknown): string => 'Cíl: nejméně ' + String(target),
+  targetIs: (target: unknown): string => 'Cíl: ' + String(target),
+  noTarget: 'Cíl není stanoven',
+  noValue: 'Zatím bez hodnoty',
+  noTargets:
+    'Zatím nejsou zadány žádné cílové hodnoty. Zadejte cíle, které vám stanovil lékař, a uvidíte, jak na tom jste.',
+  setTargets: 'Zadat optimální hodnoty',
+  noValues: 'Zatím nejsou zapsány žádné hodnoty.',
+  period: 'Období',
+  period1y: '1 rok',
+  period5y: '5 let',
+  periodAll: 'Vše',
+  fromPhysician: (name: unknown): string => String(name) + ' (lékař)',
+  fromSelfassessment: (name: unknown): string => String(name) + ' (samovyšetření)',
+  targetLine: (target: unknown): string => 'Cíl ' + String(target),
+  noValuesInPeriod: 'V tomto období nejsou žádné hodnoty.',
+  loadingCharts: 'Načítám grafy',
+  chartTable: (chart: unknown): string => 'Hodnoty grafu: ' + String(chart),
+  h_field: 'Hodnota',
+  h_latest: 'Poslední hodnota',
+  h_date: 'Datum',
+  h_value: 'Hodnota',
+  h_source: 'Zdroj',
+  h_target: 'Cíl',
+  h_mark: 'V cíli',
+  exportTile: 'Přehled a grafy',
+  pdfTitle: 'Přehled a grafy',
+  pdfNoValues: 'Přehled: ve vybraném období nejsou žádné hodnoty ani cíle.',
 };
 
-function _skippedLine(what: string, count: number): string {
-  const noun = count === 1 ? 'záznam' : count >= 2 && count <= 4 ? 'záznamy' : 'záznamů';
-  return what + ': ' + String(count) + ' ' + noun + ' nelze přečíst.';
-}
+/** The variant's own key, which the default variant lacks: it follows the inherited keys. */
+type _CzechOnly = { readonly senddata_screen: { readonly attachment_format: string } };
 
-const _damage: MessagesData['damage'] = {
-  title: 'Část deníku byla poškozena',
-  setAside: (categories: unknown): string =>
-    'Poškozená část (' + String(categories) + ') byla odložena do zvláštního souboru; vše před ní zůstalo zachováno.',
-  backupHint: 'Zbytek může vrátit záloha: Profil, Záloha a obnovení.',
-  skippedTitle: 'Některé záznamy byly vynechány',
-  [helpers]: {
-    category: (category: DiaryCategory): string => _categories[category],
-    skipped: (category: DiaryCategory, count: number): string => _skippedLine(_categories[category], count),
-    skippedIn: (box: string, count: number): string => _skippedLine(box, count),
+const _originalOverrides: Overrides<typeof originalData> & _CzechOnly = {
+  senddata_screen: { attachment_format: 'Formát' },
+  dosageEdit: czechDoseUnits,
+  pdfgen: {
+    // the Czech variant abbreviates the two blood-pressure headers of this table
+    selfassessment: { h_systolic: 'Tlak syst.', h_diastolic: 'Tlak diast.' },
   },
 };
 
-const _intake: MessagesData['intake'] = {
-  today: 'Dnes',
-  doseAt: (time: unknown): string => String(time),
-  takenAt: (time: unknown): string => 'užito v ' + String(time),
-  skipped: 'vynecháno',
-  notRecorded: 'nezapsáno',
-  markTaken: 'Užito',
+// the intake's texts after those of the card of today's doses, which are among the first screens' texts
+const _intakeRest = {
   markSkipped: 'Vynecháno',
   changeTime: 'Změnit čas',
   clearMark: 'Nezapsáno',
@@ -460,7 +348,6 @@ const _intake: MessagesData['intake'] = {
   askForPrescription: 'Požádat o eRecept',
   dismiss: 'Později',
   [helpers]: {
-    doseMenu: (drug: unknown, time: unknown): string => 'Dávka léku ' + String(drug) + ' v ' + String(time),
     adherenceLine: (days: unknown, share: unknown): string =>
       'Posledních ' + String(days) + ' dnů: ' + String(share) + ' dnů se všemi dávkami (podle záznamů pacienta)',
     pdfAdherence: (share: unknown, covered: unknown, days: unknown): string =>
@@ -479,48 +366,79 @@ const _intake: MessagesData['intake'] = {
   },
 };
 
-const _boxRepair: MessagesData['boxRepair'] = {
-  [helpers]: {
-    // stated as a count after a colon, so one wording fits every number
-    recovered: (count: number): string => 'Záznamy za poškozeným místem vrácené do deníku: ' + String(count) + '.',
-    unreadable: (count: number): string =>
-      'Poškozené záznamy, které nelze přečíst: ' + String(count) + '; zůstávají ve zvláštním souboru.',
-  },
+// the bundles of which the first screens show a part: that part's texts, then the rest, in the keys' order
+const _general: MessagesData['general'] = {
+  calendarLanguage: _first.general.calendarLanguage,
+  back: _first.general.back,
+  edit: _first.general.edit,
+  add: 'Přidat',
+  addDrug: 'Přidat lék',
+  open: (what: unknown): string => 'Otevřít ' + String(what),
+  dailyFreqWheel: 'Počet dávek denně',
+  singleDoseWheel: 'Počet jednotek v dávce',
+  doseUnitWheel: 'Jednotka',
+  attachmentsDownloaded: 'Přílohy byly staženy do zařízení. Připojte je prosím k otevřenému e-mailu.',
+  profileValueMissing: (label: unknown): string => 'V profilu chybí údaj ' + String(label),
+  startupFailedTitle: _first.general.startupFailedTitle,
+  diaryLocked: _first.general.diaryLocked,
 };
 
-/** The variant's own key, which the default variant lacks: it follows the inherited keys. */
-type _CzechOnly = { readonly senddata_screen: { readonly attachment_format: string } };
+const _engines: MessagesData['engines'] = {
+  storedInFiles: 'Deník je uložen v soukromých souborech prohlížeče.',
+  storedInDatabase: 'Deník je uložen v databázi prohlížeče (tento prohlížeč soukromé soubory nenabízí).',
+  unsupportedTitle: _first.engines.unsupportedTitle,
+  unsupported: _first.engines.unsupported,
+  refusedTitle: _first.engines.refusedTitle,
+  refused: _first.engines.refused,
+  whatToDo: _first.engines.whatToDo,
+  otherFailure: _first.engines.otherFailure,
+  technical: _first.engines.technical,
+  homeScreenHint:
+    'Safari maže data webu, který sedm dní neotevřete. Přidejte si Vitrellu na plochu (tlačítko Sdílet a ' +
+    'potom „Přidat na plochu“) a otevírejte ji odtud, aby deník zůstal zachován.',
+  homeScreenHintClose: 'Rozumím',
+};
 
-const _originalOverrides: Overrides<typeof originalData> & _CzechOnly = {
-  senddata_screen: { attachment_format: 'Formát' },
-  dosageEdit: doseUnits(_czechPlural),
-  pdfgen: {
-    // the Czech variant abbreviates the two blood-pressure headers of this table
-    selfassessment: { h_systolic: 'Tlak syst.', h_diastolic: 'Tlak diast.' },
-  },
+const _looks: MessagesData['looks'] = {
+  atMost: (target: unknown): string => 'nejvýše ' + String(target),
+  atLeast: (target: unknown): string => 'nejméně ' + String(target),
+  lockBox: _first.looks.lockBox,
+  remindersBox: _first.looks.remindersBox,
+  drugIdentityBox: _first.looks.drugIdentityBox,
+  intakeBox: _first.looks.intakeBox,
+  lipidGoalsBox: _first.looks.lipidGoalsBox,
+  drugHistoryBox: _first.looks.drugHistoryBox,
+  symptomsBox: _first.looks.symptomsBox,
+  otherBox: _first.looks.otherBox,
+  cancel: 'Zrušit',
+  reminders: 'Připomínky',
 };
 
 // our own bundles follow the original keys in the default variant's order
 const _czech: MessagesData = {
   ...withOverrides(originalData, _originalOverrides),
   reminders: _reminders,
-  saving: _saving,
+  saving: _first.saving,
   sameDay: _sameDay,
-  numbers: _numbers,
+  numbers: _first.numbers,
   csvHeaders: _csvHeaders,
   recordSummary: _recordSummary,
-  update: _update,
+  update: _first.update,
   followup: _followup,
   general: _general,
   engines: _engines,
-  overview: withOverrides(overviewData, _overview),
-  boxRepair: _boxRepair,
+  overview: withOverrides(overviewData, { ..._first.overview, ..._overview }),
+  boxRepair: _first.boxRepair,
   lock: _lock,
   lockTrouble: _lockTrouble,
   looks: _looks,
   backup: _backup,
-  damage: _damage,
-  intake: _intake,
+  damage: _first.damage,
+  intake: {
+    ..._first.intake,
+    ..._intakeRest,
+    [helpers]: { ..._first.intake[helpers], ..._intakeRest[helpers] },
+  },
 };
 
 /** The root bundle, Czech variant; its sub-bundles are named with the suffix "_cs". */

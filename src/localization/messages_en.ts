@@ -3,7 +3,8 @@
  * own bundles in English. Loaded only where the patient's language is not Czech.
  */
 import { helpers } from './message_bundle';
-import { Messages, originalData, overviewData, type CalendarLanguage, type DiaryCategory } from './messages';
+import { Messages, type CalendarLanguage, type DiaryCategory } from './messages';
+import { originalData, overviewData } from './messages_later';
 
 const _categories: Record<DiaryCategory, string> = {
   configstate: 'Settings',

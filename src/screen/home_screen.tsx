@@ -3,9 +3,10 @@ import ShowChartIcon from '@mui/icons-material/ShowChart';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { useNavigator } from '../navigation';
+import { useNavigator, type Navigator } from '../navigation';
 import { PersistenceService } from '../service/persistence_service';
-import { StoryService } from '../flow/story_service';
+import { FlowStart } from '../flow/flow_start';
+import type { StoryService } from '../flow/story_service';
 import { useMessages } from '../state_scope';
 import { colors, optimalTheme, physicianTheme, prescriptionsTheme, selfassessmentTheme } from '../theme';
 import { getMy } from '../registry';
@@ -14,12 +15,29 @@ import { LabelledIconButton } from '../widget/labelled_icon_button';
 import { TopBar } from '../widget/top_bar';
 import { assetUrl } from '../widget/assets';
 import { lazyComponent } from '../widget/lazy_component';
+import { LoadFailure } from '../widget/load_failure';
+import { Logger } from '../logger';
 import { TodayCard } from './today_card';
 
 // the reminder to back up is the one piece of the backup screens the home screen needs at once
 const BackupReminder = lazyComponent(() => import('./backup_screen').then((m) => m.BackupReminder));
 // the run-out notice counts its days once the first frame is up: its code need not come with it
 const RunOutNotice = lazyComponent(() => import('./run_out_notice').then((m) => m.RunOutNotice));
+
+/**
+ * The editing flows, whose code loads after the first frame: a tap before it is in waits for it, and
+ * one whose code cannot be fetched is met by the page that says so (as a screen's missing code is).
+ */
+async function _story(navigator: Navigator): Promise<StoryService | undefined> {
+  try {
+    const [{ StoryService }] = await Promise.all([import('../flow/story_service'), getMy(FlowStart).ready()]);
+    return getMy(StoryService);
+  } catch (error) {
+    Logger.named('HomeScreen').severe('The editing flows could not be loaded', error);
+    void navigator.push(<LoadFailure retry={() => navigator.pop()} />);
+    return undefined;
+  }
+}
 
 /** Whether any drug of the list has a dosage: then the card of today's doses shows. */
 function _hasDoses(): boolean {
@@ -137,7 +155,6 @@ export function HomeScreen(): ReactNode {
   const m = useMessages();
   // back from the drug list, the card follows what was changed there
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  const story = () => getMy(StoryService);
   const store = () => getMy(PersistenceService);
   // the one entry of these screens is read when they open: one that cannot be read is told instead
   const whenReadable = (category: 'optimal' | 'prescription', read: () => unknown, open: () => Promise<unknown>) =>
@@ -213,14 +230,14 @@ export function HomeScreen(): ReactNode {
               {niceButton(
                 themes.selfassessment,
                 m.selfassessment,
-                () => story().showSelfassessments(navigator),
+                () => void _story(navigator).then((story) => story?.showSelfassessments(navigator)),
                 'assets/selfassessment_icon.png',
                 compact,
               )}
               {niceButton(
                 themes.physician,
                 m.fromphysician,
-                () => story().showPhysician(navigator),
+                () => void _story(navigator).then((story) => story?.showPhysician(navigator)),
                 'assets/physician_icon.png',
                 compact,
               )}
@@ -233,7 +250,7 @@ export function HomeScreen(): ReactNode {
                   void whenReadable(
                     'optimal',
                     () => store().getOptimal(),
-                    () => story().viewOptimal(navigator),
+                    async () => (await _story(navigator))?.viewOptimal(navigator),
                   ),
                 'assets/optimal_icon.png',
                 compact,
@@ -245,7 +262,7 @@ export function HomeScreen(): ReactNode {
                   void whenReadable(
                     'prescription',
                     () => store().getPrescription(),
-                    () => story().startPrescriptionEdit(navigator),
+                    async () => (await _story(navigator))?.startPrescriptionEdit(navigator),
                   ),
                 'assets/prescription_icon.png',
                 compact,

@@ -1,5 +1,11 @@
 import { BuildFlavor } from '../state/build_flavor';
-import { findNearestLocale, loadMessages, type Locale } from '../localization/locales';
+import {
+  findNearestLocale,
+  firstScreenMessages,
+  isWholeCatalogue,
+  loadMessages,
+  type Locale,
+} from '../localization/locales';
 import { Messages } from '../localization/messages';
 import { ConfigState } from '../state/config_state';
 import { getMyStateHolder, type StateHolder } from '../state/state_holder';
@@ -66,7 +72,20 @@ export class ConfigService implements Named {
     const locale = this.getLocale(language);
     log(this).info(`Language state loaded: ${String(locale)} / ${language}`);
     this._dateFormat = yMdFormatter(language);
-    getMyStateHolder(Messages).state = await loadMessages(locale);
+    getMyStateHolder(Messages).state = await firstScreenMessages(locale);
+  }
+
+  /**
+   * The whole catalogue of the configured language in place of the first screens' texts, for the
+   * code that runs once the first screen is up (every other screen's waits for it).
+   */
+  async completeMessages(): Promise<void> {
+    const holder = getMyStateHolder(Messages);
+    while (!isWholeCatalogue(holder.state)) {
+      const shown = holder.state;
+      const whole = await loadMessages(this.getLocale(this.holder.state.language));
+      if (holder.state === shown) holder.state = whole;
+    }
   }
 }
 

@@ -16,6 +16,16 @@ export const DIARY_BOXES = [
   'prescription',
 ] as const;
 
+// The names our own boxes are opened with (lower case); a changed name would leave the patient's
+// entries behind in the old box. Kept here, apart from their services, so the first frame can open
+// the boxes before the services' code is in.
+export const REMINDERS_BOX = 'reminders';
+export const DRUG_IDENTITY_BOX = 'drugidentity';
+export const INTAKE_BOX = 'intake';
+export const LIPID_GOALS_BOX = 'lipidgoals';
+export const DRUG_HISTORY_BOX = 'drughistory';
+export const SYMPTOMS_BOX = 'symptoms';
+
 /**
  * Our own boxes that go into a backup beside the six: a new box of ours is added here by name (the
  * name it is opened with, lower case), and to `OWN_DIARY_BOXES` too when it holds diary entries. A
@@ -24,13 +34,13 @@ export const DIARY_BOXES = [
  * phone. So does the date of the last backup, which tells of this phone's backups.
  */
 export const OWN_BACKUP_BOXES: readonly string[] = [
-  'reminders',
-  'drugidentity',
-  'intake',
+  REMINDERS_BOX,
+  DRUG_IDENTITY_BOX,
+  INTAKE_BOX,
   // the lipid follow-up: the risk category with the baseline mark, the drug history, the symptoms
-  'lipidgoals',
-  'drughistory',
-  'symptoms',
+  LIPID_GOALS_BOX,
+  DRUG_HISTORY_BOX,
+  SYMPTOMS_BOX,
 ];
 
 /**
@@ -40,7 +50,13 @@ export const OWN_BACKUP_BOXES: readonly string[] = [
  * identities at the next start, as a list written elsewhere does.) The reminders box stays out: its
  * times and the last calendar file's events belong to this phone's calendar.
  */
-export const OWN_DIARY_BOXES: readonly string[] = ['drugidentity', 'intake', 'lipidgoals', 'drughistory', 'symptoms'];
+export const OWN_DIARY_BOXES: readonly string[] = [
+  DRUG_IDENTITY_BOX,
+  INTAKE_BOX,
+  LIPID_GOALS_BOX,
+  DRUG_HISTORY_BOX,
+  SYMPTOMS_BOX,
+];
 
 /** Every box a backup may hold, in the order it lists them: the six first, then ours. */
 export const BACKUP_BOXES: readonly string[] = [...DIARY_BOXES, ...OWN_BACKUP_BOXES];

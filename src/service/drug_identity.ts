@@ -15,8 +15,9 @@ import { localDayOf, type LocalDay } from '../state/local_day';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
 import { dayField, orElse, textField, treeForm, treeListField } from './own_trees';
+import { DRUG_IDENTITY_BOX } from './diary_boxes';
 
-export const DRUG_IDENTITY_BOX = 'drugidentity';
+export { DRUG_IDENTITY_BOX };
 
 /** A drug's identity: 16 lower-case hex digits, ASCII, usable as a box key and in a calendar UID. */
 export type DrugId = string;

@@ -11,14 +11,13 @@ import { log, type Named } from '../logger';
 // the rules of the history and of the symptoms load with their first use: a start reads only the boxes
 import type { Dosage, DrugEvent, DrugEventKind, DrugHistory, IdentifiedDrug } from './drug_history';
 import type { FollowupSettings } from './lipid_goals';
+import { DRUG_HISTORY_BOX, LIPID_GOALS_BOX, SYMPTOMS_BOX } from './diary_boxes';
 import { isRiskCategory } from './risk_category';
 import type { Symptom } from './symptoms';
 
 type _SymptomRules = typeof import('./symptoms');
 
-export const LIPID_GOALS_BOX = 'lipidgoals';
-export const DRUG_HISTORY_BOX = 'drughistory';
-export const SYMPTOMS_BOX = 'symptoms';
+export { LIPID_GOALS_BOX, DRUG_HISTORY_BOX, SYMPTOMS_BOX };
 /** The boxes of this module, for the backup's list of our own boxes. */
 export const FOLLOWUP_BOXES = [LIPID_GOALS_BOX, DRUG_HISTORY_BOX, SYMPTOMS_BOX] as const;
 

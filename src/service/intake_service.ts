@@ -14,8 +14,9 @@ import { log, type Named } from '../logger';
 import type { DrugId, DrugIdentityService } from './drug_identity';
 import { planOn, withMark, type DoseDay, type DoseMark, type DrugIntake, type Minute, type PlanStep } from './intake';
 import type { ReminderService } from './reminder_service';
+import { INTAKE_BOX } from './diary_boxes';
 
-export const INTAKE_BOX = 'intake';
+export { INTAKE_BOX };
 
 /** One drug of the list with what the tick-off needs of it. */
 export interface ScheduledDrug {

@@ -16,8 +16,9 @@ import {
 import { intField, intListField, orElse, textField, treeForm, treeListField } from './own_trees';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { log, type Named } from '../logger';
+import { REMINDERS_BOX } from './diary_boxes';
 
-export const REMINDERS_BOX = 'reminders';
+export { REMINDERS_BOX };
 
 /**
  * The stored tree of a drug's times: what names the drug (to tell keys apart) and the minutes

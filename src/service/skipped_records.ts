@@ -5,8 +5,15 @@
  */
 import type { DiaryCategory, Messages } from '../localization/messages';
 import { log } from '../logger';
-import { DIARY_BOXES } from './diary_boxes';
-import { DRUG_HISTORY_BOX, LIPID_GOALS_BOX, SYMPTOMS_BOX } from './followup_service';
+import {
+  DIARY_BOXES,
+  DRUG_HISTORY_BOX,
+  DRUG_IDENTITY_BOX,
+  INTAKE_BOX,
+  LIPID_GOALS_BOX,
+  REMINDERS_BOX,
+  SYMPTOMS_BOX,
+} from './diary_boxes';
 import { LOCK_BOX_NAME } from './lock_service';
 
 /** The diary's categories and those boxes of our own whose entries are read one by one. */
@@ -42,10 +49,9 @@ export function isDiaryCategory(box: string): box is DiaryCategory {
 export function ownBoxName(m: Messages, box: string): string {
   const ownBoxes: Record<string, string> = {
     [LOCK_BOX_NAME.toLowerCase()]: m.looks.lockBox,
-    // REMINDERS_BOX of the reminder service, which is not imported here: it loads with its screens
-    reminders: m.looks.remindersBox,
-    drugidentity: m.looks.drugIdentityBox,
-    intake: m.looks.intakeBox,
+    [REMINDERS_BOX]: m.looks.remindersBox,
+    [DRUG_IDENTITY_BOX]: m.looks.drugIdentityBox,
+    [INTAKE_BOX]: m.looks.intakeBox,
     [LIPID_GOALS_BOX]: m.looks.lipidGoalsBox,
     [DRUG_HISTORY_BOX]: m.looks.drugHistoryBox,
     [SYMPTOMS_BOX]: m.looks.symptomsBox,

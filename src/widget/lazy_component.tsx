@@ -12,16 +12,32 @@ import { Logger } from '../logger';
 import { LoadFailure } from './load_failure';
 
 const _loaders: (() => Promise<unknown>)[] = [];
+/** What the code of every lazy component waits for besides its own: all the texts of the catalogue. */
+let _needs: () => Promise<unknown> = () => Promise.resolve();
 /** How many drawn components are waiting for their code; the idle fetching waits for them. */
 let _drawing = 0;
 
-/** A component drawn by the one `load` resolves to, loaded on first draw or by `preloadLazyComponents`. */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/**
+ * Sets what the code of every lazy component waits for: the start's first screen comes with only
+ * part of the catalogue's texts, and a screen loaded later may show any of them.
+ */
+export function lazyCodeNeeds(needs: () => Promise<unknown>): void {
+  _needs = needs;
+}
+
+/**
+ * A component drawn by the one `load` resolves to, loaded on first draw or by `preloadLazyComponents`.
+ * `firstScreenTexts`: it shows only texts the first screens show, so it need not wait for the rest.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { firstScreenTexts = false } = {},
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetch = (): Promise<ComponentType<P>> =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
+    (loading ??= Promise.all([load(), firstScreenTexts ? undefined : _needs()]).then(
+      ([component]) => (loaded = component),
       (error: unknown) => {
         // fetched again the next time it is needed (a network back, say)
         loading = undefined;

@@ -5,13 +5,13 @@
  * (the version it runs is the server's, or the server cannot be reached) says so, with a way to
  * try again; so loading again happens once per update, never in a loop.
  */
-import { Box, Button, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Messages } from '../localization/messages';
 import { useNavigatorIfAny, usePageIfAny } from '../navigation';
 import { ConfigState } from '../state/config_state';
 import { getMyStateHolder } from '../state/state_holder';
-import { textStyles } from '../theme';
+import { raisedButtonSx, textStyles } from '../theme';
 
 // the page's own entry script names the version it runs: a new build names it after its new contents
 const _entryScript = /<script[^>]*type="module"[^>]*src="([^"]+)"/;
@@ -81,9 +81,10 @@ export function LoadFailure({ retry }: { retry: () => void }): ReactNode {
         {stale ? texts.updatedTitle : texts.failedTitle}
       </Typography>
       <Typography sx={{ ...textStyles.body, mb: 2 }}>{stale ? texts.updatedText : texts.failedText}</Typography>
-      <Button variant="contained" onClick={stale ? () => location.reload() : retry}>
+      {/* the toolkit's button would bring its spinner's code into the first frame with it */}
+      <ButtonBase sx={raisedButtonSx} onClick={stale ? () => location.reload() : retry}>
         {stale ? texts.reload : texts.retry}
-      </Button>
+      </ButtonBase>
     </Box>
   );
 }
