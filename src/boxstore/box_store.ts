@@ -102,7 +102,7 @@ export class BoxStore {
 
   private async _open(name: string): Promise<Box> {
     const read = await this._read(name);
-    return read instanceof Box ? read : this._finish(read, checkBoxFile(read.bytes, name, read.paths.box));
+    return read instanceof Box ? read : this._finish(read, () => checkBoxFile(read.bytes, name, read.paths.box));
   }
 
   /**
@@ -138,7 +138,11 @@ export class BoxStore {
     let opening: Promise<Box> | undefined;
     const check = (): CheckedFile => (checked ??= checkBoxFile(bytes, name, paths.box));
     const open = (): Promise<Box> => {
-      opening ??= (async () => (box ??= await this._finish(read, check())))();
+      opening ??= (async () => (box ??= await this._finish(read, check)))();
+      // a failed opening is not kept: the next one reads the file again
+      opening.catch(() => {
+        if (!box) this._unchecked.delete(name);
+      });
       return opening;
     };
     return {
@@ -208,10 +212,11 @@ export class BoxStore {
     }
   }
 
-  /** The box of a file read and checked; a damaged file is repaired first. */
-  private async _finish(read: _ReadBox, loaded: CheckedFile): Promise<Box> {
+  /** The box of a file read, once `check` has checked it; a damaged file is repaired first. */
+  private async _finish(read: _ReadBox, check: () => CheckedFile): Promise<Box> {
     const { name, paths, lock, handle, bytes } = read;
     try {
+      const loaded = check();
       let { end, replay } = loaded;
       if (loaded.stop) {
         // the repair's code loads only for a damaged box
