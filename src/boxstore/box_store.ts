@@ -61,18 +61,11 @@ export class BoxStore {
   openBox(name: string): Promise<Box> {
     const lower = name.toLowerCase();
     _checkName(lower);
-    let opening = this._boxes.get(lower);
-    if (!opening) {
+    return _once(this._boxes, lower, () => {
       // a box opened unchecked is checked now
       const unchecked = this._unchecked.get(lower);
-      opening = unchecked ? unchecked.then((u) => u.open()) : this._open(lower);
-      this._boxes.set(lower, opening);
-      const mine = opening;
-      opening.catch(() => {
-        if (this._boxes.get(lower) === mine) this._boxes.delete(lower);
-      });
-    }
-    return opening;
+      return unchecked ? unchecked.then((u) => u.open()) : this._open(lower);
+    });
   }
 
   /** Closes every open box. The app never does (boxes live as long as the process); tools and tests do. */
@@ -114,19 +107,12 @@ export class BoxStore {
   openUncheckedBox(name: string): Promise<UncheckedBox> {
     const lower = name.toLowerCase();
     _checkName(lower);
-    let opening = this._unchecked.get(lower);
-    if (!opening) {
+    return _once(this._unchecked, lower, () => {
       const open = this._boxes.get(lower);
-      opening = open
+      return open
         ? open.then(_checkedAlready)
         : this._read(lower).then((read) => (read instanceof Box ? _checkedAlready(read) : this._uncheckedOf(read)));
-      this._unchecked.set(lower, opening);
-      const mine = opening;
-      opening.catch(() => {
-        if (this._unchecked.get(lower) === mine) this._unchecked.delete(lower);
-      });
-    }
-    return opening;
+    });
   }
 
   private _uncheckedOf(read: _ReadBox): UncheckedBox {
@@ -270,6 +256,20 @@ export interface UncheckedBox {
   now(): Box;
   /** The box with every frame checked and a damaged file repaired, as `openBox` gives it. */
   open(): Promise<Box>;
+}
+
+/** The opening of `name` in `openings`, started by `start` unless one is under way; a failed one is forgotten. */
+function _once<T>(openings: Map<string, Promise<T>>, name: string, start: () => Promise<T>): Promise<T> {
+  let opening = openings.get(name);
+  if (!opening) {
+    opening = start();
+    openings.set(name, opening);
+    const mine = opening;
+    opening.catch(() => {
+      if (openings.get(name) === mine) openings.delete(name);
+    });
+  }
+  return opening;
 }
 
 /** The unchecked view of a box that is open already. */
