@@ -402,16 +402,20 @@ const _utf8 = new TextEncoder();
  */
 export function frameFinder(bytes: Uint8Array): (key: BoxKey) => FrameEntry | null | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  // per frame: where it starts, and what tells keys apart at a glance (a text key's length and
-  // last four bytes, where keys of one kind differ; an integer key itself)
+  // per frame: where it starts, what tells keys apart at a glance (a text key's length and last
+  // bytes, where keys of one kind differ; an integer key itself), and the frame before it with the
+  // same glance, from the latest frame of each (`heads`)
   let offsets = new Uint32Array(0);
   let tails = new Uint32Array(0);
+  let earlier = new Int32Array(0);
+  const heads = new Int32Array(_FINDER_BUCKETS).fill(-1);
   let count = -1;
   const walk = (): void => {
     const size = bytes.length;
     let capacity = (size >>> 7) + 16;
     offsets = new Uint32Array(capacity);
     tails = new Uint32Array(capacity);
+    earlier = new Int32Array(capacity);
     count = 0;
     for (let at = 0; at + 4 <= size;) {
       const length = view.getUint32(at, true);
@@ -419,25 +423,25 @@ export function frameFinder(bytes: Uint8Array): (key: BoxKey) => FrameEntry | nu
       if (length < FRAME_OVERHEAD || length > size - at) break;
       if (count === capacity) {
         capacity *= 2;
-        const o = new Uint32Array(capacity);
-        o.set(offsets);
-        offsets = o;
-        const t = new Uint32Array(capacity);
-        t.set(tails);
-        tails = t;
+        offsets = _grown(offsets, new Uint32Array(capacity));
+        tails = _grown(tails, new Uint32Array(capacity));
+        earlier = _grown(earlier, new Int32Array(capacity));
       }
+      const tail = _keyTail(bytes, view, at, length);
+      const bucket = _bucket(tail);
       offsets[count] = at;
-      tails[count] = _keyTail(bytes, view, at, length);
+      tails[count] = tail;
+      earlier[count] = heads[bucket]!;
+      heads[bucket] = count;
       count++;
       at += length;
     }
   };
-  const found = new Map<BoxKey, FrameEntry | null | undefined>();
   const find = (key: BoxKey): FrameEntry | null | undefined => {
     if (count < 0) walk();
     const text = typeof key === 'string' ? _utf8.encode(key) : undefined;
-    const wanted = text ? _tail(text, 0, text.length) : key;
-    frames: for (let f = count - 1; f >= 0; f--) {
+    const wanted = text ? _tail(text, 0, text.length) : (key as number);
+    frames: for (let f = heads[_bucket(wanted)]!; f >= 0; f = earlier[f]!) {
       if (tails[f] !== wanted) continue;
       const at = offsets[f]!;
       if (text) {
@@ -453,10 +457,22 @@ export function frameFinder(bytes: Uint8Array): (key: BoxKey) => FrameEntry | nu
     }
     return undefined;
   };
+  const found = new Map<BoxKey, FrameEntry | null | undefined>();
   return (key) => {
     if (!found.has(key)) found.set(key, find(key));
     return found.get(key);
   };
+}
+
+const _FINDER_BUCKETS = 1024;
+
+function _bucket(tail: number): number {
+  return Math.imul(tail, 0x9e3779b1) >>> 22;
+}
+
+function _grown<T extends Uint32Array | Int32Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
 }
 
 /** A text key's length and last bytes in one word, or an integer key itself; 0 where the key does not fit its frame. */
