@@ -147,7 +147,9 @@ async function _identifyDrugs(store: BoxStore, items: readonly PrescriptionitemS
  */
 function _configureServices(store: BoxStore): void {
   // their services open them (and meet any failure) after the diary's boxes
-  for (const name of [DRUG_IDENTITY_BOX, REMINDERS_BOX, INTAKE_BOX]) store.openBox(name).catch(() => undefined);
+  for (const name of [DRUG_IDENTITY_BOX, REMINDERS_BOX]) store.openBox(name).catch(() => undefined);
+  // the first frame reads only today's doses: the check of the whole box waits until after it
+  store.openUncheckedBox(INTAKE_BOX).catch(() => undefined);
   registry.register(ConfigService, new ConfigService());
   registry.register(UserinfoService, new UserinfoService());
   registry.register(PersistenceService, new PersistenceService(store));

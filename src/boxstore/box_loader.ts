@@ -21,6 +21,7 @@ import {
 } from './box_constants';
 import { crc32, crc32Between, crc32BetweenByTable, crc32Prefixes, crc32Shift, crc32ShiftTable } from './crc32';
 import { FrameEntry, asciiText } from './box_decoder';
+import { Logger } from '../logger';
 
 // Open lists and maps of the value being checked: items still to come (a map's items are its
 // key-value pairs), and whether it is a map. Shared, since loading runs to completion without yielding.
@@ -409,6 +410,130 @@ function _replayFrames(bytes: Uint8Array, table: _FrameTable, entries: Map<BoxKe
 }
 
 export type CheckedFile = ReturnType<typeof checkFrames>;
+
+const _utf8 = new TextEncoder();
+
+/**
+ * Single keys' latest frames in a file whose whole check is still to come: the frames are told
+ * apart by their length fields alone, and a frame is checked (checksum, key and value) only when
+ * it is the one read, on its own, as the whole walk would check it. A damaged frame does not
+ * count, so the frame before it of the same key is read, as after a repair. For the few keys a
+ * first screen reads of a long box; the whole check still comes before any other use of it.
+ */
+export function frameFinder(bytes: Uint8Array): (key: BoxKey) => FrameEntry | null | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // per frame: where it starts, what tells keys apart at a glance (a text key's length and last
+  // bytes, where keys of one kind differ; an integer key itself), and the frame before it with the
+  // same glance, from the latest frame of each (`heads`)
+  let offsets = new Uint32Array(0);
+  let tails = new Uint32Array(0);
+  let earlier = new Int32Array(0);
+  const heads = new Int32Array(_FINDER_BUCKETS).fill(-1);
+  let count = -1;
+  const walk = (): void => {
+    const size = bytes.length;
+    let capacity = (size >>> 7) + 16;
+    offsets = new Uint32Array(capacity);
+    tails = new Uint32Array(capacity);
+    earlier = new Int32Array(capacity);
+    count = 0;
+    for (let at = 0; at + 4 <= size;) {
+      const length = view.getUint32(at, true);
+      // where the lengths no longer fit, what follows is left to the whole check and its repair
+      if (length < FRAME_OVERHEAD || length > size - at) break;
+      if (count === capacity) {
+        capacity *= 2;
+        offsets = _grown(offsets, new Uint32Array(capacity));
+        tails = _grown(tails, new Uint32Array(capacity));
+        earlier = _grown(earlier, new Int32Array(capacity));
+      }
+      const tail = _keyTail(bytes, view, at, length);
+      const bucket = _bucket(tail);
+      offsets[count] = at;
+      tails[count] = tail;
+      earlier[count] = heads[bucket]!;
+      heads[bucket] = count;
+      count++;
+      at += length;
+    }
+  };
+  const find = (key: BoxKey): FrameEntry | null | undefined => {
+    if (count < 0) walk();
+    const text = typeof key === 'string' ? _utf8.encode(key) : undefined;
+    const wanted = text ? _tail(text, 0, text.length) : (key as number);
+    frames: for (let f = heads[_bucket(wanted)]!; f >= 0; f = earlier[f]!) {
+      if (tails[f] !== wanted) continue;
+      const at = offsets[f]!;
+      if (text) {
+        if (bytes[at + 4] !== KEY_TEXT || bytes[at + 5] !== text.length) continue;
+        for (let i = 0; i < text.length; i++) if (bytes[at + 6 + i] !== text[i]) continue frames;
+      } else if (bytes[at + 4] !== KEY_INTEGER) {
+        continue;
+      }
+      const length = view.getUint32(at, true);
+      const checked = checkFrames(bytes.subarray(at, at + length));
+      if (checked.stop || checked.end !== length) continue;
+      return checked.replay.latest!(key);
+    }
+    return undefined;
+  };
+  const found = new Map<BoxKey, FrameEntry | null | undefined>();
+  return (key) => {
+    if (!found.has(key)) found.set(key, find(key));
+    return found.get(key);
+  };
+}
+
+const _FINDER_BUCKETS = 1024;
+
+function _bucket(tail: number): number {
+  return Math.imul(tail, 0x9e3779b1) >>> 22;
+}
+
+function _grown<T extends Uint32Array | Int32Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
+}
+
+/** A text key's length and last bytes in one word, or an integer key itself; 0 where the key does not fit its frame. */
+function _keyTail(bytes: Uint8Array, view: DataView, at: number, length: number): number {
+  const kind = bytes[at + 4];
+  if (kind === KEY_INTEGER) return length >= 13 ? view.getUint32(at + 5, true) : 0;
+  const n = bytes[at + 5]!;
+  if (kind !== KEY_TEXT || 6 + n + 4 > length) return 0;
+  return _tail(bytes, at + 6, n);
+}
+
+function _tail(key: Uint8Array, start: number, n: number): number {
+  let tail = n;
+  for (let i = Math.max(0, n - 3); i < n; i++) tail = (tail << 8) | key[start + i]!;
+  return tail >>> 0;
+}
+
+/** The first `cut` bytes followed by the frames found after them (offsets counted from `cut`). */
+export function withFrames(bytes: Uint8Array, cut: number, frames: readonly FoundFrame[]): Uint8Array {
+  const file = new Uint8Array(cut + frames.reduce((n, f) => n + f.length, 0));
+  file.set(bytes.subarray(0, cut));
+  let at = cut;
+  for (const { offset, length } of frames) {
+    file.set(bytes.subarray(cut + offset, cut + offset + length), at);
+    at += length;
+  }
+  return file;
+}
+
+/**
+ * What a repair would keep of a damaged file, checked, without writing anything: for a box that
+ * can only be read, or is read before its repair. The file itself is repaired at an opening that can write.
+ */
+export function readPastDamage(bytes: Uint8Array, name: string, checked: CheckedFile): CheckedFile {
+  if (!checked.stop) return checked;
+  const found = findIntactFrames(bytes.subarray(checked.end));
+  Logger.named('BoxStore').info(
+    `Box "${name}": ${checked.stop.message}; read up to ${checked.end} bytes and ${found.frames.length} intact frames after`,
+  );
+  return checkFrames(withFrames(bytes, checked.end, found.frames));
+}
 
 /** Checks a box file's frames; an error of the format names the box and its file. */
 export function checkBoxFile(bytes: Uint8Array, name: string, path: string): CheckedFile {

@@ -179,6 +179,36 @@ describe.each(testFileSystems)('box_repair on %s', (_name, make) => {
       expect(printed.mock.calls.map((c) => c[0])).toEqual(['Recovering corrupted box.']);
     });
 
+    // the keys read early from their own frames: a cut length hides the frames after it until the repair
+    test.each<[string, () => Uint8Array, number[], number[]]>([
+      ['a bad checksum in the middle', () => flipped(starts[5]! + 12), without(6), without(6)],
+      ['length 0', () => withTail(starts[3]!, length(0)), without(4), keysUpTo(3)],
+    ])(
+      '%s, opened unchecked: single keys come from intact frames; the box is repaired once opened',
+      async (_case, input, kept, early) => {
+        await t.fs.createDirectory(t.dir);
+        await t.fs.writeFile(paths().box, input());
+        const store = new BoxStore(t.fs);
+        store.init(t.dir);
+        const unchecked = await store.openUncheckedBox('Diary');
+        for (const k of keysUpTo(10))
+          expect(unchecked.latest(k), `key ${k}`).toBe(early.includes(k) ? `value ${k}` : undefined);
+        // before the repair: what it will keep, for reading only
+        const view = unchecked.now();
+        expect(view.keys).toEqual(kept);
+        await expect(view.put(11, 'new')).rejects.toThrow(BoxReadOnlyError);
+        const box = await unchecked.open();
+        expect(await store.openBox('diary')).toBe(box);
+        expect(box.keys).toEqual(kept);
+        expect(store.damaged).toHaveLength(1);
+        await box.put(11, 'new');
+        await store.close();
+        expect(await t.fs.readFile(paths().box)).toEqual(
+          new Uint8Array([...framesOf(kept), ...encodeFrame(11, 'new')]),
+        );
+      },
+    );
+
     test('a put and a delete brought back after the damage stay a put and a delete', async () => {
       const frames = [
         encodeFrame('a', 1),

@@ -6,7 +6,14 @@
 import type { FileHandle, FileSystem } from '../platform/file_system';
 import { printLine } from '../log_printer';
 import { Logger } from '../logger';
-import { checkFrames, findIntactFrames, type CheckedFile, type FoundFrame, type ReplayedFrames } from './box_loader';
+import {
+  checkFrames,
+  findIntactFrames,
+  withFrames,
+  type CheckedFile,
+  type FoundFrame,
+  type ReplayedFrames,
+} from './box_loader';
 import { BOX_EXTENSION, DAMAGED_EXTENSION } from './box_constants';
 
 /** Damage found when a box was opened: the bytes from `offset` on were set aside in `sideFile`. */
@@ -26,31 +33,6 @@ export interface BoxDamage {
 }
 
 const _log = Logger.named('BoxStore');
-
-/** The first `cut` bytes followed by the frames found after them (offsets counted from `cut`). */
-function _withFrames(bytes: Uint8Array, cut: number, frames: readonly FoundFrame[]): Uint8Array {
-  const file = new Uint8Array(cut + frames.reduce((n, f) => n + f.length, 0));
-  file.set(bytes.subarray(0, cut));
-  let at = cut;
-  for (const { offset, length } of frames) {
-    file.set(bytes.subarray(cut + offset, cut + offset + length), at);
-    at += length;
-  }
-  return file;
-}
-
-/**
- * What a repair would keep of a damaged file, checked, without writing anything: for a box that
- * can only be read. The file itself is repaired at an opening that can write.
- */
-export function readPastDamage(bytes: Uint8Array, name: string, checked: CheckedFile): CheckedFile {
-  if (!checked.stop) return checked;
-  const found = findIntactFrames(bytes.subarray(checked.end));
-  _log.info(
-    `Box "${name}": ${checked.stop.message}; read up to ${checked.end} bytes and ${found.frames.length} intact frames after`,
-  );
-  return checkFrames(_withFrames(bytes, checked.end, found.frames));
-}
 
 /** The side file's name: the time of the repair, in UTC, in characters every file system takes. */
 function _sideFileStamp(now: Date): string {
@@ -89,7 +71,7 @@ async function _bringBack(
   frames: readonly FoundFrame[],
 ): Promise<{ end: number; replay: () => ReplayedFrames } | undefined> {
   if (frames.length === 0) return undefined;
-  const file = _withFrames(bytes, cut, frames);
+  const file = withFrames(bytes, cut, frames);
   try {
     await handle.write(file.subarray(cut), cut);
   } catch (e) {

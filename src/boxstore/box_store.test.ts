@@ -227,6 +227,36 @@ describe.each(faultyFileSystems)('box_store on %s', (_name, make) => {
     expect(reads()).toEqual(expected);
   });
 
+  test('a box opened unchecked reads single keys from their latest frames, and is checked when opened', async () => {
+    const fs = make();
+    const first = await open(fs);
+    void first.box.put(1, 'a');
+    void first.box.put('x/2027-01-01', 'b');
+    void first.box.put(1, 'c');
+    void first.box.put(2, 'd');
+    await first.box.delete(2);
+    await first.store.close();
+    const store = new BoxStore(fs);
+    store.init(DIR);
+    const unchecked = await store.openUncheckedBox('diary');
+    const early: [BoxKey, BoxValue | undefined][] = [
+      [1, 'c'],
+      [2, undefined],
+      [3, undefined],
+      ['x/2027-01-01', 'b'],
+      ['x/2027-01-02', undefined],
+    ];
+    for (const [key, value] of early) expect(unchecked.latest(key), String(key)).toEqual(value);
+    const box = await store.openBox('diary');
+    expect(await unchecked.open()).toBe(box);
+    expect(unchecked.now()).toBe(box);
+    expect(contents(box)).toEqual([
+      [1, 'c'],
+      ['x/2027-01-01', 'b'],
+    ]);
+    await store.close();
+  });
+
   test('random operations with failing writes leave the index equal to what a reopen reads', async () => {
     let seed = 42;
     const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x80000000;

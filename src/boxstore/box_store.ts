@@ -7,8 +7,10 @@ import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from
 import { printLine } from '../log_printer';
 import { log } from '../logger';
 import { Box, BoxReadOnlyError, boxPaths, type BoxPaths } from './box';
-import { checkBoxFile } from './box_loader';
+import { checkBoxFile, frameFinder, readPastDamage, type CheckedFile } from './box_loader';
 import type { BoxDamage } from './box_repair';
+
+import type { BoxKey, BoxValue } from './box_value';
 
 export type { BoxKey, BoxValue } from './box_value';
 export { Box, BoxReadOnlyError, boxPaths, type BoxPaths } from './box';
@@ -33,6 +35,7 @@ export class BoxStore {
   readonly logName = 'BoxStore';
   private _directory: string | undefined;
   private readonly _boxes = new Map<string, Promise<Box>>();
+  private readonly _unchecked = new Map<string, Promise<UncheckedBox>>();
   /** Every damage set aside by the openings of this store, in the order found. */
   readonly damaged: BoxDamage[] = [];
 
@@ -58,22 +61,21 @@ export class BoxStore {
   openBox(name: string): Promise<Box> {
     const lower = name.toLowerCase();
     _checkName(lower);
-    let opening = this._boxes.get(lower);
-    if (!opening) {
-      opening = this._open(lower);
-      this._boxes.set(lower, opening);
-      const mine = opening;
-      opening.catch(() => {
-        if (this._boxes.get(lower) === mine) this._boxes.delete(lower);
-      });
-    }
-    return opening;
+    return _once(this._boxes, lower, () => {
+      // a box opened unchecked is checked now
+      const unchecked = this._unchecked.get(lower);
+      return unchecked ? unchecked.then((u) => u.open()) : this._open(lower);
+    });
   }
 
   /** Closes every open box. The app never does (boxes live as long as the process); tools and tests do. */
   async close(): Promise<void> {
-    const boxes = await Promise.allSettled([...this._boxes.values()]);
-    for (const b of boxes) if (b.status === 'fulfilled') await b.value.close();
+    const unchecked = [...this._unchecked.values()].map((u) => u.then((box) => box.open()));
+    const boxes = new Set<Box>();
+    for (const b of await Promise.allSettled([...unchecked, ...this._boxes.values()])) {
+      if (b.status === 'fulfilled') boxes.add(b.value);
+    }
+    for (const box of boxes) await box.close();
   }
 
   /** Opens a box without its lock and without writing: its files as they are, any damage left in place. */
@@ -86,14 +88,81 @@ export class BoxStore {
         : undefined;
     const bytes = path ? await fs.readFile(path) : new Uint8Array(0);
     const checked = checkBoxFile(bytes, name, paths.box);
-    const { end, replay } = checked.stop
-      ? (await import('./box_repair')).readPastDamage(bytes, name, checked)
-      : checked;
+    const { end, replay } = checked.stop ? readPastDamage(bytes, name, checked) : checked;
     const readOnly = new BoxReadOnlyError(name, why);
     return new Box(name, fs, paths, undefined, undefined, replay, end, () => this._boxes.delete(name), readOnly);
   }
 
   private async _open(name: string): Promise<Box> {
+    const read = await this._read(name);
+    return read instanceof Box ? read : this._finish(read, () => checkBoxFile(read.bytes, name, read.paths.box));
+  }
+
+  /**
+   * Opens a box whose file is read but not checked yet, for a first screen that reads a few
+   * single keys of a long box: those are read from their own frames (`frameFinder`), and every
+   * other use goes through the box that `now` or `open` give, whose frames are all checked. An
+   * `openBox` of the same name checks it too.
+   */
+  openUncheckedBox(name: string): Promise<UncheckedBox> {
+    const lower = name.toLowerCase();
+    _checkName(lower);
+    return _once(this._unchecked, lower, () => {
+      const open = this._boxes.get(lower);
+      return open
+        ? open.then(_checkedAlready)
+        : this._read(lower).then((read) => (read instanceof Box ? _checkedAlready(read) : this._uncheckedOf(read)));
+    });
+  }
+
+  private _uncheckedOf(read: _ReadBox): UncheckedBox {
+    const { name, bytes, paths } = read;
+    const find = frameFinder(bytes);
+    let checked: CheckedFile | undefined;
+    let box: Box | undefined;
+    let view: Box | undefined;
+    let opening: Promise<Box> | undefined;
+    const check = (): CheckedFile => (checked ??= checkBoxFile(bytes, name, paths.box));
+    const open = (): Promise<Box> => {
+      opening ??= (async () => (box ??= await this._finish(read, check)))();
+      // a failed opening is not kept: the next one reads the file again
+      opening.catch(() => {
+        if (!box) this._unchecked.delete(name);
+      });
+      return opening;
+    };
+    return {
+      latest: (key) => (box ? box.get(key) : (find(key)?.value ?? undefined)),
+      now: () => {
+        if (box) return box;
+        const file = check();
+        if (!file.stop) {
+          box = this._boxOf(read, file.replay, file.end);
+          opening ??= Promise.resolve(box);
+          return box;
+        }
+        // what the repair will keep, for reading until `open` has repaired the file
+        void open().catch(() => undefined);
+        const kept = readPastDamage(bytes, name, file);
+        view ??= new Box(
+          name,
+          this._fs,
+          paths,
+          undefined,
+          undefined,
+          kept.replay,
+          kept.end,
+          () => {},
+          _repairing(name),
+        );
+        return view;
+      },
+      open,
+    };
+  }
+
+  /** Takes a box's lock and reads its file (a box that can only be read, when no lock can be taken). */
+  private async _read(name: string): Promise<_ReadBox | Box> {
     const fs = this._fs;
     const directory = this.directory;
     await fs.createDirectory(directory);
@@ -121,13 +190,25 @@ export class BoxStore {
       const size = await handle.size();
       const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
       if (bytes.length !== size) throw new Error(`Read ${bytes.length} of ${size} bytes of ${paths.box}`);
-      const loaded = checkBoxFile(bytes, name, paths.box);
+      return { name, paths, lock, handle, bytes };
+    } catch (e) {
+      await handle?.close().catch(() => {});
+      await lock.release().catch(() => {});
+      throw e;
+    }
+  }
+
+  /** The box of a file read, once `check` has checked it; a damaged file is repaired first. */
+  private async _finish(read: _ReadBox, check: () => CheckedFile): Promise<Box> {
+    const { name, paths, lock, handle, bytes } = read;
+    try {
+      const loaded = check();
       let { end, replay } = loaded;
       if (loaded.stop) {
         // the repair's code loads only for a damaged box
         const { repairBox } = await import('./box_repair');
         const repaired = await repairBox(
-          fs,
+          this._fs,
           handle,
           paths.box,
           name,
@@ -138,13 +219,64 @@ export class BoxStore {
         ({ end, replay } = repaired);
         this.damaged.push(repaired.damage);
       }
-      return new Box(name, fs, paths, handle, lock, replay, end, () => {
-        this._boxes.delete(name);
-      });
+      return this._boxOf(read, replay, end);
     } catch (e) {
-      await handle?.close().catch(() => {});
+      await handle.close().catch(() => {});
       await lock.release().catch(() => {});
       throw e;
     }
   }
+
+  private _boxOf(read: _ReadBox, replay: CheckedFile['replay'], end: number): Box {
+    const { name, paths, lock, handle } = read;
+    return new Box(name, this._fs, paths, handle, lock, replay, end, () => {
+      this._boxes.delete(name);
+      this._unchecked.delete(name);
+    });
+  }
+}
+
+/** A box's file as read under its lock, before its frames are checked. */
+interface _ReadBox {
+  name: string;
+  paths: BoxPaths;
+  lock: FileLock;
+  handle: FileHandle;
+  bytes: Uint8Array;
+}
+
+/** A box opened unchecked (`BoxStore.openUncheckedBox`). */
+export interface UncheckedBox {
+  /** The latest value of `key`, read from its own intact frame; undefined when there is none or it deletes the key. */
+  latest(key: BoxKey): BoxValue | undefined;
+  /**
+   * The box now, its frames checked at the first call. Where damage was found, a box for reading
+   * only, holding what the repair keeps, until `open` has repaired the file.
+   */
+  now(): Box;
+  /** The box with every frame checked and a damaged file repaired, as `openBox` gives it. */
+  open(): Promise<Box>;
+}
+
+/** The opening of `name` in `openings`, started by `start` unless one is under way; a failed one is forgotten. */
+function _once<T>(openings: Map<string, Promise<T>>, name: string, start: () => Promise<T>): Promise<T> {
+  let opening = openings.get(name);
+  if (!opening) {
+    opening = start();
+    openings.set(name, opening);
+    const mine = opening;
+    opening.catch(() => {
+      if (openings.get(name) === mine) openings.delete(name);
+    });
+  }
+  return opening;
+}
+
+/** The unchecked view of a box that is open already. */
+function _checkedAlready(box: Box): UncheckedBox {
+  return { latest: (key) => box.get(key), now: () => box, open: () => Promise.resolve(box) };
+}
+
+function _repairing(name: string): BoxReadOnlyError {
+  return new BoxReadOnlyError(name, new Error('its damaged file is being repaired'));
 }

@@ -7,12 +7,15 @@ import { formatDose } from '../localization/format_dose';
 import type { Messages } from '../localization/messages';
 import {
   doseLink,
+  doseUid,
+  identityKey,
   isMinuteOfDay,
   reminderDrugKey,
   reminderTitle,
   reminderUid,
   type DrugReminder,
   type ExportedEvent,
+  type MinuteOfDay,
   type RemindersFileOptions,
 } from '../service/reminder_rules';
 import type { ReminderService } from '../service/reminder_service';
@@ -38,14 +41,24 @@ export function exportedEvents(
   const day = _day(start);
   const sequence = revision(now);
   return reminders.flatMap((reminder) =>
-    reminder.times.map((time, slot) => ({
-      uid: reminderUid(reminder, slot),
-      drug: reminderDrugKey(reminder),
-      summary: reminderTitle(reminder.drug, messages),
-      start: `${day}T${_two(Math.floor(time / 60))}${_two(time % 60)}00`,
-      sequence,
-    })),
+    _events(reminderDrugKey(reminder), reminderTitle(reminder.drug, messages), reminder.times, day, sequence),
   );
+}
+
+function _events(
+  drug: string,
+  summary: string,
+  times: readonly MinuteOfDay[],
+  day: string,
+  sequence: number,
+): ExportedEvent[] {
+  return times.map((time, slot) => ({
+    uid: doseUid(drug, slot),
+    drug,
+    summary,
+    start: `${day}T${_two(Math.floor(time / 60))}${_two(time % 60)}00`,
+    sequence,
+  }));
 }
 
 /**
@@ -146,9 +159,31 @@ export async function exportReminders(
   const { cancelled, kept } = service.nextFile(events, listed.map(reminderDrugKey), () =>
     eventsBeforeIdentities(messages, listed, start, now),
   );
+  const gone = service.timesOfGoneNames(listed.map((r) => r.identity));
+  const uids = new Set(cancelled.map((e) => e.uid));
+  cancelled.push(...eventsOfGoneNames(gone, start, now).filter((e) => !uids.has(e.uid)));
   const path = await write(remindersIcs(messages, reminders, start, now, { appUrl, cancelled }));
   await service.saveExported(kept);
+  // their events are cancelled now: a later file need not send them again
+  if (gone.length > 0) await service.forgetNames(gone.map((g) => g.identity));
   return path;
+}
+
+/**
+ * The events that a file written before drugs had identities held for a drug renamed or deleted
+ * since, told by the times kept under its old name: its UIDs came from that name, its dose times
+ * are the kept ones. A drug left at its default times kept nothing, and so cannot be told.
+ */
+export function eventsOfGoneNames(
+  gone: readonly { identity: string; times: readonly MinuteOfDay[] }[],
+  start: Timestamp,
+  now: Date = new Date(),
+): ExportedEvent[] {
+  const sequence = Math.max(0, revision(now) - 1);
+  // titled with the name alone: the dose the event was written with is not known any more
+  return gone.flatMap(({ identity, times }) =>
+    _events(identityKey(identity), identity.replace(/#\d+$/, ''), times.filter(isMinuteOfDay), _day(start), sequence),
+  );
 }
 
 /**

@@ -14,7 +14,8 @@ import { formatSingleDose } from '../localization/format_dose';
 import { useNavigator, type Navigator } from '../navigation';
 import { formatTime, parseDoseLink } from '../service/reminder_rules';
 import type { DoseMark, Minute } from '../service/intake';
-import { IntakeService, type ScheduledDrug } from '../service/intake_service';
+import { INTAKE_BOX, IntakeService, type ScheduledDrug } from '../service/intake_service';
+import { BoxStore } from '../boxstore/box_store';
 import { ConfigService } from '../service/config_service';
 import { PersistenceService } from '../service/persistence_service';
 import { useWatchedMessages } from '../state_scope';
@@ -23,6 +24,7 @@ import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { Logger } from '../logger';
 import { showWriteFailedDialog } from '../widget/dialogs';
+import { showDamageOfLateBox } from '../widget/damage_notice';
 import { lazyComponent, whenIdle } from '../widget/lazy_component';
 import { useLongPress } from '../widget/long_press';
 import type { DoseChoice } from './dose_dialog';
@@ -81,6 +83,7 @@ export function doseStatusText(m: Messages, mark: DoseMark | undefined): string 
 
 /** The drugs with a dosage, with today's marks; re-read after each mark and when the day changes. */
 function useToday(stack: unknown): { today: LocalDay; drugs: ScheduledDrug[]; refresh: () => void } {
+  const navigator = useNavigator();
   const [version, setVersion] = useState(0);
   const intake = getMy(IntakeService);
   const [today, setToday] = useState(() => intake.today());
@@ -89,6 +92,20 @@ function useToday(stack: unknown): { today: LocalDay; drugs: ScheduledDrug[]; re
     const timer = setInterval(() => setToday(intake.today()), 60_000);
     return () => clearInterval(timer);
   }, [intake]);
+  useEffect(() => {
+    // The first frame read today's doses before the box was checked: the check follows once the
+    // home screen is up, and damage it repaired is told, and redrawn.
+    let live = true;
+    void whenIdle()
+      .then(() => intake.checked())
+      .then(() => {
+        if (!live || !getMy(BoxStore).damaged.some((d) => d.box === INTAKE_BOX)) return;
+        setVersion((v) => v + 1);
+        showDamageOfLateBox(navigator, INTAKE_BOX);
+      })
+      .catch((error: unknown) => _log.severe('The doses could not be checked', error));
+    return () => void (live = false);
+  }, [intake, navigator]);
   const drugs = useMemo(() => {
     void version;
     void stack;
@@ -103,10 +120,10 @@ export function TodayCard({ stack }: { stack: unknown }): ReactNode {
   const { today, drugs, refresh } = useToday(stack);
   const [link] = useState(_takeDoseLink);
   useEffect(() => {
-    // a dosage changed since the last start counts from today
+    // a dosage changed since the last start counts from today; the box is checked for it once the first frame is up
     const items = getMy(PersistenceService).getPrescription(() => undefined).items;
-    getMy(IntakeService)
-      .notePlans(items)
+    void whenIdle()
+      .then(() => getMy(IntakeService).notePlans(items))
       .catch((error: unknown) => _log.severe('The dosage plans could not be noted', error));
   }, [stack]);
   const [allRows, setAllRows] = useState(false);

@@ -243,3 +243,34 @@ test('a stored day is read as written, and odd texts from another writer as they
   expect(cases.map((_, i) => intake.day(d!.id, dayOfDate(2027, 1, i + 1)))).toEqual(cases.map((c) => c[2]));
   await store.close();
 });
+
+test('a damaged intake box: the day read before its check is its intact frame; the repair comes before any write or history', async () => {
+  const now = () => new Date(2027, 2, 10, 9);
+  const fs = new MemoryFileSystem();
+  const first = await open(fs, now);
+  const [d] = first.intake.schedule([drug(2)]);
+  const taken = (at: number) => ({ slot: 0, status: 'taken', at }) as const;
+  for (const day of [dayOfDate(2027, 3, 8), dayOfDate(2027, 3, 9)])
+    await first.intake.mark(d!.id, day, d!.times, 0, taken(480));
+  await first.intake.mark(d!.id, first.intake.today(), d!.times, 0, taken(485));
+  await first.store.close();
+  // a flipped byte in the frame of 9 March, between the others
+  const path = '/documents/prod/intake.box';
+  const bytes = new Uint8Array(fs.peek(path)!);
+  const at = new TextDecoder('latin1').decode(bytes).indexOf(`${d!.id}/2027-03-09`);
+  bytes[at + 20]! ^= 0x10;
+  await fs.writeFile(path, bytes);
+
+  const again = await open(fs, now);
+  expect(again.intake.day(d!.id, again.intake.today())?.marks).toEqual([taken(485)]);
+  expect(again.intake.day(d!.id, dayOfDate(2027, 3, 9))).toBeUndefined();
+  expect(again.store.damaged).toEqual([]);
+  // the history reads the repaired file; a write waits for the repair
+  expect(again.intake.intakeOf(again.intake.schedule([drug(2)])[0]!).day(dayOfDate(2027, 3, 8))?.marks).toEqual([
+    taken(480),
+  ]);
+  await again.intake.mark(d!.id, again.intake.today(), d!.times, 1, taken(1200));
+  expect(again.store.damaged.map((damage) => damage.box)).toEqual(['intake']);
+  expect(again.intake.day(d!.id, again.intake.today())?.marks).toEqual([taken(485), taken(1200)]);
+  await again.store.close();
+});

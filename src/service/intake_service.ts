@@ -6,7 +6,7 @@
  * Keys: `<drug id>/<YYYY-MM-DD>` a day's marks with that day's planned times; `plan-<id>` the
  * dosage's changes; `pack-<id>` the pack in hand; `settings` the notice's days and last day.
  */
-import type { Box, BoxStore } from '../boxstore/box_store';
+import type { Box, BoxStore, UncheckedBox } from '../boxstore/box_store';
 import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
 import { dayText, localDayOf, parseDayText, type LocalDay } from '../state/local_day';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
@@ -58,9 +58,11 @@ export class IntakeService implements Named {
   /** Each drug's recorded days, once read. */
   private readonly _byDrug = new Map<DrugId, Map<LocalDay, DoseDay>>();
   private _keysByDrug: Map<DrugId, string[]> | undefined;
+  /** The box once its frames are checked; until then single keys are read from their own frames. */
+  private _checkedBox: Box | undefined;
 
   constructor(
-    private readonly _box: Box,
+    private readonly _unchecked: UncheckedBox,
     private readonly _identities: DrugIdentityService,
     private readonly _reminders: ReminderService,
     private readonly _now: () => Date = () => new Date(),
@@ -72,7 +74,35 @@ export class IntakeService implements Named {
     reminders: ReminderService,
     now?: () => Date,
   ): Promise<IntakeService> {
-    return new IntakeService(await store.openBox(INTAKE_BOX), identities, reminders, now);
+    return new IntakeService(await store.openUncheckedBox(INTAKE_BOX), identities, reminders, now);
+  }
+
+  /**
+   * The box for everything but single keys, its frames checked at the first use. The first frame
+   * reads only today's doses; the history, and every write, come after the whole check.
+   */
+  private get _box(): Box {
+    return (this._checkedBox ??= this._unchecked.now());
+  }
+
+  /** One key's value: until the box is checked, from the key's own frame, checked on its own. */
+  private _get(key: string): BoxValue | undefined {
+    return this._checkedBox ? this._checkedBox.get(key) : this._unchecked.latest(key);
+  }
+
+  /**
+   * Resolves once every frame of the box is checked and a damaged file repaired; what is read
+   * from then on is the repaired file's.
+   */
+  async checked(): Promise<Box> {
+    const box = await this._unchecked.open();
+    if (box !== this._checkedBox) {
+      // read, if at all, from what the repair was to keep
+      this._byDrug.clear();
+      this._keysByDrug = undefined;
+      this._checkedBox = box;
+    }
+    return box;
   }
 
   today(): LocalDay {
@@ -113,13 +143,15 @@ export class IntakeService implements Named {
       // the first step holds from the day the drug was added; a change made today replaces today's
       const from = last ? today : Math.min(drug.added, today);
       const kept = steps.filter((s) => s.from < from);
-      writes.push(this._box.put(`plan-${drug.id}`, _planTree([...kept, { from, times: drug.times }])));
+      // the plans are single keys; a write waits for the check of the whole box
+      const box = await this.checked();
+      writes.push(box.put(`plan-${drug.id}`, _planTree([...kept, { from, times: drug.times }])));
     }
     await Promise.all(writes);
   }
 
   plan(id: DrugId): PlanStep[] {
-    const tree = this._box.get(`plan-${id}`);
+    const tree = this._get(`plan-${id}`);
     if (!isBoxMap(tree) || tree.get('$') !== _PLAN) return [];
     const steps: PlanStep[] = [];
     const list = tree.get('steps');
@@ -136,7 +168,7 @@ export class IntakeService implements Named {
   day(id: DrugId, day: LocalDay): DoseDay | undefined {
     const days = this._byDrug.get(id);
     if (days) return days.get(day);
-    const tree = this._box.get(dayKey(id, day));
+    const tree = this._get(dayKey(id, day));
     return tree === undefined ? undefined : _readDay(tree);
   }
 
@@ -234,12 +266,13 @@ export class IntakeService implements Named {
     slot: number,
     mark: DoseMark | undefined,
   ): Promise<void> {
+    const box = await this.checked();
     const key = dayKey(id, day);
     const marks = withMark(this.day(id, day)?.marks ?? [], slot, mark).filter((m) => m.slot < times.length);
     const next = marks.length === 0 ? undefined : { times: [...times], marks };
     // what is kept of the drug's days follows the file: a failed write leaves it as it was
-    if (next) await this._box.put(key, _dayTree(next));
-    else await this._box.delete(key);
+    if (next) await box.put(key, _dayTree(next));
+    else await box.delete(key);
     const days = this._byDrug.get(id);
     if (next) days?.set(day, next);
     else days?.delete(day);
@@ -249,7 +282,7 @@ export class IntakeService implements Named {
   }
 
   pack(id: DrugId): Pack | undefined {
-    const tree = this._box.get(`pack-${id}`);
+    const tree = this._get(`pack-${id}`);
     if (!isBoxMap(tree) || tree.get('$') !== _PACK) return undefined;
     const from = parseDayText(tree.get('from'));
     const units = tree.get('units');
@@ -258,7 +291,9 @@ export class IntakeService implements Named {
   }
 
   async savePack(id: DrugId, pack: Pack): Promise<void> {
-    await this._box.put(
+    await (
+      await this.checked()
+    ).put(
       `pack-${id}`,
       new Map<string, BoxValue>([
         ['$', _PACK],
@@ -269,7 +304,7 @@ export class IntakeService implements Named {
   }
 
   settings(): IntakeSettings {
-    const tree = this._box.get('settings');
+    const tree = this._get('settings');
     const map = isBoxMap(tree) && tree.get('$') === _SETTINGS ? tree : undefined;
     const warn = map?.get('warnDays');
     return {
@@ -284,7 +319,7 @@ export class IntakeService implements Named {
       ['warnDays', BigInt(settings.warnDays)],
     ]);
     if (settings.noticeDay !== undefined) tree.set('noticeDay', dayText(settings.noticeDay));
-    await this._box.put('settings', tree);
+    await (await this.checked()).put('settings', tree);
   }
 }
 

@@ -105,7 +105,12 @@ export function drugReminders(
 
 /** The UID of a drug's dose: its identity (or, without one, its name's key) and the dose's place in the day. */
 export function reminderUid(reminder: DrugReminder, slot: number): string {
-  return `${reminderDrugKey(reminder)}-${slot + 1}@reminders.vitrella`;
+  return doseUid(reminderDrugKey(reminder), slot);
+}
+
+/** The UID of the dose in place `slot` of the drug named `drugKey` in UIDs (`reminderDrugKey`). */
+export function doseUid(drugKey: string, slot: number): string {
+  return `${drugKey}-${slot + 1}@reminders.vitrella`;
 }
 
 /** What names the drug in its events' UIDs. */

@@ -139,3 +139,49 @@ function readBack(text: string): { active: string[]; cancelled: string[] } {
   const cancelled = (e: ICAL.Component) => e.getFirstPropertyValue('status') === 'CANCELLED';
   return { active: events.filter((e) => !cancelled(e)).map(uid), cancelled: events.filter(cancelled).map(uid) };
 }
+
+test.each([
+  ['the first file with identities', false],
+  ['a file after one with identities', true],
+])(
+  '%s cancels the events of drugs renamed or deleted before identities, told by the times kept under their names',
+  async (_, identitiesFileKept) => {
+    const fs = new MemoryFileSystem();
+    const messages = new Messages_en();
+    const start = Timestamp.dateUtc(2027, 1, 4);
+    // as the app kept them before drugs had identities: under the drug's name, saved with each file
+    const before = await open(fs);
+    const old = before.remindersFor([drug('Simvastatin', 2), drug('Rosuvastatin', 1), drug('Ezetimib', 1)]);
+    await before.save([{ ...old[0]!, times: [450, 1230] }, { ...old[1]!, times: [1290] }, old[2]!]);
+    // since then Simvastatin became "Simvastatin 40 mg", Rosuvastatin was deleted (Ezetimib, left at
+    // its default time, kept nothing: had it gone, its events could not be told)
+    const list = [drug('Simvastatin 40 mg', 2), drug('Ezetimib', 1)];
+    const ids = ['s0', 'e0'];
+    if (identitiesFileKept) await before.saveExported([]);
+    const files: string[] = [];
+    const exportAll = async (service: ReminderService) => {
+      const listed = service.remindersFor(list, ids);
+      const now = new Date(Date.UTC(2027, 0, 4, 8, files.length));
+      await exportReminders(service, messages, { reminders: listed, listed, start, now }, (text) => {
+        files.push(text);
+        return Promise.resolve('file');
+      });
+      return new ICAL.Component(ICAL.parse(files.at(-1)!))
+        .getAllSubcomponents('vevent')
+        .filter((e) => e.getFirstPropertyValue('status') === 'CANCELLED')
+        .map((e) => `${String(e.getFirstPropertyValue('uid'))} ${String(e.getFirstPropertyValue('dtstart'))}`);
+    };
+    const gone = await exportAll(before);
+    expect(gone).toEqual(
+      expect.arrayContaining([
+        `${identityKey('Simvastatin')}-1@reminders.vitrella 2027-01-04T07:30:00`,
+        `${identityKey('Simvastatin')}-2@reminders.vitrella 2027-01-04T20:30:00`,
+        `${identityKey('Rosuvastatin')}-1@reminders.vitrella 2027-01-04T21:30:00`,
+      ]),
+    );
+    expect(gone.filter((g) => g.includes(identityKey('Ezetimib')))).toHaveLength(identitiesFileKept ? 0 : 1);
+    // once: the next file, after a restart, sends none of them again
+    await boxStore().close();
+    expect(await exportAll(await open(fs))).toEqual([]);
+  },
+);

@@ -124,6 +124,29 @@ export class ReminderService implements Named {
     return { cancelled, kept: [...kept, ...events] };
   }
 
+  /**
+   * The times kept under a drug's name before drugs had identities, of names that no drug listed
+   * now goes by (`identities`, see `drugIdentities`): drugs renamed or deleted since. Times were
+   * kept as the file with them was written, so the calendar holds their events under the name's UIDs.
+   */
+  timesOfGoneNames(identities: readonly string[]): { identity: string; times: MinuteOfDay[] }[] {
+    const listed = new Set(identities);
+    const gone: { identity: string; times: MinuteOfDay[] }[] = [];
+    for (const key of this._opened.keys) {
+      if (typeof key !== 'string' || key === _EXPORTED_KEY || key.startsWith('drug-')) continue;
+      const kept = _timesForm.read(this._opened.get(key));
+      if (kept && identityKey(kept.drug) === key && !listed.has(kept.drug)) {
+        gone.push({ identity: kept.drug, times: kept.times });
+      }
+    }
+    return gone;
+  }
+
+  /** Forgets the times kept under these names, once a file has cancelled their events. */
+  async forgetNames(identities: readonly string[]): Promise<void> {
+    await Promise.all(identities.map((identity) => this._opened.delete(identityKey(identity))));
+  }
+
   /** Keeps what a file held, once it has been handed over. */
   async saveExported(events: readonly ExportedEvent[]): Promise<void> {
     await this._opened.put(_EXPORTED_KEY, _exportedForm.write({ events: [...events] }));

@@ -69,6 +69,26 @@ describe('the IndexedDB file layer', () => {
     }
   });
 
+  test('a long file, read in parts, reads back whole and across the parts', async () => {
+    const idb = memoryIdbFileSystem(new IDBFactory(), memoryLocks());
+    await idb.createDirectory('/documents');
+    const int = generator(7);
+    const data = Uint8Array.from({ length: 70 * C + 100 }, () => int(256));
+    await idb.writeFile('/documents/long', data);
+    expect(await idb.readFile('/documents/long')).toEqual(data);
+    const handle = await idb.open('/documents/long');
+    for (const [position, length] of [
+      [32 * C - 5, 2 * C + 10],
+      [64 * C, 6 * C + 100],
+      [C + 1, 40 * C],
+    ] as const) {
+      expect(await handle.read(position, length), `${position} +${length}`).toEqual(
+        data.subarray(position, position + length),
+      );
+    }
+    await idb.closeDatabase();
+  });
+
   test('an append rewrites only the chunks it touches; writes issued together share one transaction', async () => {
     const fs = memoryIdbFileSystem();
     await fs.createDirectory('/documents');

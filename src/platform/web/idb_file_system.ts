@@ -18,6 +18,9 @@ import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from
 export const IDB_CHUNK_SIZE = 2048;
 export const IDB_DATABASE = 'vitrella-files';
 
+/** Chunks asked for in one request when a file is read (64 KiB). */
+const _CHUNKS_PER_READ = 32;
+
 const _ENTRIES = 'entries';
 const _CHUNKS = 'chunks';
 
@@ -368,16 +371,23 @@ export class IdbFileSystem implements FileSystem {
     const first = Math.floor(position / IDB_CHUNK_SIZE);
     const last = Math.floor((end - 1) / IDB_CHUNK_SIZE);
     const store = db.transaction(_CHUNKS, 'readonly').objectStore(_CHUNKS);
-    const range = this._chunkRange(path, first, last);
-    const values = await _request(store.getAll(range));
+    // A long file is asked for in parts, all at once: the engine hands over the first parts while
+    // it still reads the later ones, which takes about half as long as one request for them all.
+    const parts: Promise<unknown[]>[] = [];
+    for (let from = first; from <= last; from += _CHUNKS_PER_READ) {
+      parts.push(_request(store.getAll(this._chunkRange(path, from, Math.min(last, from + _CHUNKS_PER_READ - 1)))));
+    }
     const out = new Uint8Array(end - position);
-    values.forEach((value, i) => {
-      const start = (first + i) * IDB_CHUNK_SIZE;
-      const bytes = value as Uint8Array;
-      const from = Math.max(position, start);
-      const to = Math.min(end, start + bytes.length);
-      if (to > from) out.set(bytes.subarray(from - start, to - start), from - position);
-    });
+    let index = first;
+    for (const values of await Promise.all(parts)) {
+      for (const value of values) {
+        const start = index++ * IDB_CHUNK_SIZE;
+        const bytes = value as Uint8Array;
+        const from = Math.max(position, start);
+        const to = Math.min(end, start + bytes.length);
+        if (to > from) out.set(bytes.subarray(from - start, to - start), from - position);
+      }
+    }
     return out;
   }
 
