@@ -29,6 +29,28 @@ function _line(row: readonly string[]): string {
 }
 
 /**
+ * A row's line, with each column's cell written once while it repeats from row to row (a day's
+ * date, a drug's name and a status run down the long tables for many rows in a row).
+ */
+class _LastCells {
+  private readonly _texts: (string | undefined)[] = [];
+  private readonly _cells: string[] = [];
+
+  line(row: readonly string[]): string {
+    let line = '';
+    for (let i = 0; i < row.length; i++) {
+      const text = row[i]!;
+      if (this._texts[i] !== text) {
+        this._texts[i] = text;
+        this._cells[i] = _cell(text);
+      }
+      line = i === 0 ? this._cells[i]! : line + _separator + this._cells[i]!;
+    }
+    return line;
+  }
+}
+
+/**
  * About this many characters of a file are made and written at a time: a piece with letters
  * beyond Latin-1 ("užito") takes two bytes a character, and kept below 128 KB it stays an ordinary
  * object of the script heap; a large object's bytes come on top of the young objects' and raise
@@ -43,8 +65,9 @@ const _pieceLength = 1 << 15;
 function* _pieces(table: TableData, headers: readonly string[]): Generator<string> {
   let piece = _line(headers) + _lineEnd;
   let first = true;
+  const cells = new _LastCells();
   for (const row of table.rows) {
-    piece += first ? _line(row) : _lineEnd + _line(row);
+    piece += first ? cells.line(row) : _lineEnd + cells.line(row);
     first = false;
     if (piece.length >= _pieceLength) {
       yield piece;

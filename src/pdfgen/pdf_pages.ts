@@ -22,7 +22,10 @@ export interface PdfFont {
   readonly id?: string;
   encode?(text: string): [string[], readonly GlyphPosition[]];
   /** The glyphs of a text and where they go, without taking them into the document's font. */
-  layout?(text: string): { glyphs: readonly { id: number }[]; positions: readonly GlyphPosition[] };
+  layout?(text: string): {
+    glyphs: readonly { id: number; codePoints?: readonly number[] }[];
+    positions: readonly GlyphPosition[];
+  };
   ref?(): unknown;
 }
 
@@ -251,7 +254,13 @@ export class PageWriter {
    * line by line, a drawing goes whole to the next page when it does not fit.
    */
   blocks(blocks: readonly PageBlock[]): void {
-    this._content.gather(() => this._blocks(blocks));
+    // the blocks' texts repeat from page to page (a drug's lines, a year's label): their words stay
+    this._hold(true);
+    try {
+      this._content.gather(() => this._blocks(blocks));
+    } finally {
+      this._hold(false);
+    }
   }
 
   private _blocks(blocks: readonly PageBlock[]): void {
@@ -612,6 +621,14 @@ export class PageWriter {
     this._boldRuns.nextRound();
   }
 
+  /** While on, what the caches take in stays for the whole document (see `_RecentCache.holding`). */
+  private _hold(on: boolean): void {
+    this._widths.holding = on;
+    this._regularRuns.holding = on;
+    this._boldRuns.holding = on;
+    this._glyphs.hold(on);
+  }
+
   /** The page header (logo, title, period, rule) and the page number, as on the builder's pages. */
   private _drawFrame(): void {
     const f = this._frame;
@@ -684,9 +701,42 @@ export class PageWriter {
         });
         continue;
       }
-      words.push({ text: piece, width: this._width(piece, font, size), bare: this._width(bare, font, size) });
+      const width = this._width(piece, font, size);
+      words.push({ text: piece, width, bare: bare === piece ? width : this._bareWidth(piece, bare, font, size) });
     }
     return words;
+  }
+
+  /**
+   * The width of a word without its trailing spaces, taken from the glyphs of the word with them
+   * (just laid out) where the face lays out the spaces as glyphs of their own that do not move the
+   * word's last glyph; else the word is measured on its own.
+   */
+  private _bareWidth(piece: string, bare: string, font: PdfFont, size: number): number {
+    const plain = this._glyphs.plainWidth(bare, font, size);
+    if (plain !== undefined) return plain;
+    const key = `${font === this._bold ? 'b' : 'r'}${size}:${bare}`;
+    let width = this._widths.get(key);
+    if (width !== undefined) return width;
+    const spaces = piece.length - bare.length;
+    const run = bare.length > 0 && /^ +$/.test(piece.slice(bare.length)) ? font.layout?.(piece) : undefined;
+    const n = run ? run.positions.length - spaces : 0;
+    const last = run?.positions[n - 1];
+    if (
+      run &&
+      last &&
+      run.glyphs.length === run.positions.length &&
+      last.xAdvance === last.advanceWidth &&
+      run.glyphs.slice(n).every((g) => g.codePoints?.length === 1 && g.codePoints[0] === 32)
+    ) {
+      // summed in the face's order, as its own measure sums them
+      let advance = 0;
+      for (let i = 0; i < n; i++) advance += run.positions[i]!.xAdvance;
+      width = advance * (size / 1000);
+      this._widths.set(key, width);
+      return width;
+    }
+    return this._width(bare, font, size);
   }
 
   /** A text's width; cells repeat their texts, so most are measured once a page. */
@@ -858,8 +908,10 @@ class _Glyphs {
     if (!this._ready || !runs || page.fonts === undefined || page.height === undefined) return false;
     let run = runs.get(text);
     if (run === undefined) {
-      run = this._plain.get(font)?.run(text) ?? _textRun(...font.encode!(text));
-      runs.set(text, run);
+      const plain = this._plain.get(font)?.run(text);
+      run = plain ?? _textRun(...font.encode!(text));
+      // a plain run costs little to make again: only the others are held
+      runs.set(text, run, plain === undefined);
     }
     if (run === null) return false;
     const fonts = page.fonts;
@@ -874,6 +926,10 @@ class _Glyphs {
 
   nextRound(): void {
     for (const runs of this._runs.values()) runs.nextRound();
+  }
+
+  hold(on: boolean): void {
+    for (const runs of this._runs.values()) runs.holding = on;
   }
 }
 
@@ -1035,18 +1091,26 @@ function _textRun(encoded: readonly string[], positions: readonly GlyphPosition[
 class _RecentCache<V> {
   private _current = new Map<string, V>();
   private _previous = new Map<string, V>();
+  private readonly _held = new Map<string, V>();
+  /**
+   * While on, what is set stays until the document is done: for texts whose words come back page
+   * after page and do not grow in number with the diary's rows.
+   */
+  holding = false;
 
   get(key: string): V | undefined {
     let value = this._current.get(key);
     if (value === undefined) {
       value = this._previous.get(key);
       if (value !== undefined) this._current.set(key, value);
+      else value = this._held.get(key);
     }
     return value;
   }
 
-  set(key: string, value: V): void {
-    this._current.set(key, value);
+  set(key: string, value: V, hold = true): void {
+    if (this.holding && hold) this._held.set(key, value);
+    else this._current.set(key, value);
   }
 
   nextRound(): void {
