@@ -12,7 +12,7 @@ import { useWatchedMessages } from '../state_scope';
 import { colors, textStyles } from '../theme';
 import { getMy } from '../registry';
 import { Logger } from '../logger';
-import { lazyComponent } from '../widget/lazy_component';
+import { lazyComponent, onIdle } from '../widget/lazy_component';
 import type { AskprescriptionScreenProps } from './askprescription_screen';
 import { formatDay } from './today_card';
 
@@ -46,13 +46,7 @@ export function RunOutNotice(): ReactNode {
   const [due, setDue] = useState<ReturnType<typeof _due>>();
   useEffect(() => {
     // counted once the first frame is up and the page idle: years of ticked-off doses take a moment to add up
-    const count = () => setDue(_due());
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(count, { timeout: 1000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(count, 0);
-    return () => clearTimeout(timer);
+    return onIdle(() => setDue(_due()), 0);
   }, []);
   if (!due) return null;
   const seen = () => {

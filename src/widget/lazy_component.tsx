@@ -89,16 +89,21 @@ export function preloadLazyComponents(): void {
     const fetch = queue.shift();
     if (fetch) void fetch().then(_idle, _idle);
   };
-  const _idle = (): void => _whenIdle(next);
+  const _idle = (): void => void onIdle(next);
   _idle();
 }
 
 /** Resolves when the page is next idle (at the latest after a second): after the frame being drawn. */
 export function whenIdle(): Promise<void> {
-  return new Promise((resolve) => _whenIdle(resolve));
+  return new Promise((resolve) => onIdle(resolve));
 }
 
-function _whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 50);
+/** Runs `task` when the page is next idle (at the latest after a second); returns what cancels it. */
+export function onIdle(task: () => void, fallbackMs = 50): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(task, fallbackMs);
+  return () => clearTimeout(timer);
 }
