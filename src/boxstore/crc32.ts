@@ -56,11 +56,27 @@ export function crc32(
       t[256 + ((e >>> 16) & 0xff)]! ^
       t[e >>> 24]!;
   }
-  for (const last4 = end - 4; i <= last4; i += 4) {
+  // The last 0 to 15 bytes as up to three words and three bytes, without a loop: a box file is
+  // checked a frame at a time, and the frames' lengths are rarely a multiple of 16.
+  const rest = end - i;
+  if (rest >= 8) {
+    let a = c ^ view.getInt32(i, true);
+    c = t[768 + (a & 0xff)]! ^ t[512 + ((a >>> 8) & 0xff)]! ^ t[256 + ((a >>> 16) & 0xff)]! ^ t[a >>> 24]!;
+    a = c ^ view.getInt32(i + 4, true);
+    c = t[768 + (a & 0xff)]! ^ t[512 + ((a >>> 8) & 0xff)]! ^ t[256 + ((a >>> 16) & 0xff)]! ^ t[a >>> 24]!;
+    i += 8;
+  }
+  if (rest & 4) {
     const a = c ^ view.getInt32(i, true);
     c = t[768 + (a & 0xff)]! ^ t[512 + ((a >>> 8) & 0xff)]! ^ t[256 + ((a >>> 16) & 0xff)]! ^ t[a >>> 24]!;
+    i += 4;
   }
-  for (; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  if (rest & 2) {
+    c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+    c = t[(c ^ bytes[i + 1]!) & 0xff]! ^ (c >>> 8);
+    i += 2;
+  }
+  if (rest & 1) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }
 
