@@ -113,13 +113,10 @@ export async function exportData(
       [physicianTable, EXPORT_FILES.physicianCsv, physicianHeader],
       [prescriptionTable, EXPORT_FILES.prescriptionCsv, []],
     ];
-    if (intakeInput) {
-      const { headers, rows } = intakeTable(intakeInput);
-      tables.push([TableData.of(headers, rows), INTAKE_CSV, []]);
-    }
     for (const [table, name, [shown, header]] of tables) {
       if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name, _csvHeaders(table, shown, header)));
     }
+    if (intakeInput) files.push(await makeCSV(ports.fileSystem, intakeTable(intakeInput), directory, INTAKE_CSV));
     if (symptoms) files.push(await makeCSV(ports.fileSystem, symptoms, directory, EXPORT_FILES.symptomsCsv));
   }
   return files;

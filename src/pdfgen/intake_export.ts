@@ -21,6 +21,7 @@ import { timesOn } from '../service/intake_service';
 import { formatTime } from '../service/reminder_rules';
 import { dateOfDay, dayTimestamp, type LocalDay } from '../state/local_day';
 import { DAY_MS, type Timestamp } from '../state/timestamp';
+import { CSV_SEPARATOR, csvCell, type CsvLines } from './csv';
 import { PDF_COLORS } from './pdf_documents';
 import type { PageBlock, PageShape } from './pdf_pages';
 
@@ -138,21 +139,22 @@ function _percent(m: Messages, a: Adherence): string {
 }
 
 /**
- * The rows of `uzivani.csv`: one per planned dose, oldest day first, drugs in list order. The rows
- * are made afresh on every pass over them, as the file is written, never all held at once.
+ * The lines of `uzivani.csv`: one per planned dose, oldest day first, drugs in list order. The
+ * lines are made afresh on every pass over them, as the file is written, never all held at once;
+ * each distinct cell (a day's date, a drug, a time, a status) is made once.
  */
-export function intakeTable(input: IntakeRead): { headers: string[]; rows: Iterable<string[]> } {
+export function intakeTable(input: IntakeRead): CsvLines {
   const m = input.messages.intake;
   const headers = [m.csvDate, m.csvDrug, m.csvPlanned, m.csvStatus, m.csvTakenAt];
-  const names = input.drugs.map((d) => d.drug.drug.name.trim());
-  const statuses = [m.csvNotRecorded, m.csvTaken, m.csvSkipped];
+  const names = input.drugs.map((d) => csvCell(d.drug.drug.name.trim()) + CSV_SEPARATOR);
+  const statuses = [m.csvNotRecorded, m.csvTaken, m.csvSkipped].map((s) => CSV_SEPARATOR + csvCell(s) + CSV_SEPARATOR);
   // a diary has few distinct times: each is written once
   const clock = new Map<number, string>();
-  const time = (minute: number) => clock.get(minute) ?? clock.set(minute, formatTime(minute)).get(minute)!;
+  const time = (minute: number) => clock.get(minute) ?? clock.set(minute, csvCell(formatTime(minute))).get(minute)!;
   const first = Math.min(...input.days.map((r) => r.first));
   const last = Math.max(...input.days.map((r) => r.last));
-  function* rows(): Generator<string[]> {
-    // plain loops: ten years of three drugs are some 33,000 rows
+  function* lines(): Generator<string> {
+    // plain loops: ten years of three drugs are some 33,000 lines
     for (let day = first; day <= last; day++) {
       let date: string | undefined;
       for (let i = 0; i < input.days.length; i++) {
@@ -161,14 +163,14 @@ export function intakeTable(input: IntakeRead): { headers: string[]; rows: Itera
         const name = names[i]!;
         const end = d.doseStart[day - d.first + 1]!;
         for (let k = d.doseStart[day - d.first]!; k < end; k++) {
-          date ??= input.dateFormat(dayTimestamp(day));
+          date ??= csvCell(input.dateFormat(dayTimestamp(day))) + CSV_SEPARATOR;
           const at = d.takenAt[k]!;
-          yield [date, name, time(d.planned[k]!), statuses[d.status[k]!]!, at < 0 ? '' : time(at)];
+          yield date + name + time(d.planned[k]!) + statuses[d.status[k]!]! + (at < 0 ? '' : time(at));
         }
       }
     }
   }
-  return { headers, rows: { [Symbol.iterator]: rows } };
+  return { headers, lines: { [Symbol.iterator]: lines } };
 }
 
 const _cell = 12;
