@@ -128,7 +128,11 @@ function _intakeDrugs(items: readonly PrescriptionitemState[]): IntakeDrug[] {
   return service
     .schedule(items)
     .filter((d) => d.times.length > 0)
-    .map((drug) => ({ drug, intake: service.intakeInPasses(drug) }));
+    .map((drug) => ({
+      drug,
+      intake: service.intakeOf(drug),
+      recorded: (from, to, visit) => service.eachRecordedDay(drug.id, from, to, visit),
+    }));
 }
 
 /**

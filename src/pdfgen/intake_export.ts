@@ -10,14 +10,14 @@ import type { DateFormatter } from '../service/config_service';
 import {
   adherenceOf,
   belowThreshold,
-  dayOutcome,
   type Adherence,
   type DayOutcome,
+  type DoseDay,
   type DoseMark,
   type DrugIntake,
+  type Minute,
 } from '../service/intake';
 import type { ScheduledDrug } from '../service/intake_service';
-import { timesOn } from '../service/intake_service';
 import { formatTime } from '../service/reminder_rules';
 import { dateOfDay, dayTimestamp, type LocalDay } from '../state/local_day';
 import { DAY_MS, type Timestamp } from '../state/timestamp';
@@ -30,7 +30,10 @@ export const INTAKE_CSV = 'uzivani.csv';
 /** One drug with its intake, as the export reads it. */
 export interface IntakeDrug {
   readonly drug: ScheduledDrug;
+  /** Its day added and its dosage's changes (its days are read through `recorded`). */
   readonly intake: DrugIntake;
+  /** Visits the recorded days from `from` to `to` in day order (see `IntakeService.eachRecordedDay`). */
+  readonly recorded: (from: LocalDay, to: LocalDay, visit: (day: LocalDay, recorded: DoseDay) => void) => void;
 }
 
 export interface IntakeInput {
@@ -95,12 +98,23 @@ function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
   let takenAt = new Int32Array(planned.length);
   let count = 0;
   const skipped: number[] = [];
-  // the days are asked in day order, so each recorded day is read from the box once
-  for (let i = 0; i < n; i++) {
+  const plan = d.intake.plan;
+  const today = input.today;
+  // the plan's step of the day read last: the days come in order
+  let step = 0;
+  let i = 0;
+  // day `first + i`, as `dayOutcome` and `timesOn` tell it, with its recorded marks if any
+  const readDay = (recorded: DoseDay | undefined) => {
     const day = first + i;
-    const recorded = d.intake.day(day);
-    outcomes[i] = _OUTCOMES.indexOf(dayOutcome(d.intake, day, recorded));
-    const times = timesOn(d.intake, d.drug, day, input.today);
+    while (step + 1 < plan.length && plan[step + 1]!.from <= day) step++;
+    const dayTimes = recorded ? recorded.times : (plan[step]?.times ?? _NONE);
+    const marks = recorded ? recorded.marks : _NO_MARKS;
+    const doses = dayTimes.length;
+    let taken = 0;
+    for (let k = 0; k < marks.length; k++) if (marks[k]!.status === 'taken' && marks[k]!.slot < doses) taken++;
+    outcomes[i] = doses === 0 ? _NONE_OUTCOME : taken >= doses ? _COVERED : taken > 0 ? _PARTLY : _MISSED;
+    // today's doses are those of today's dosage
+    const times = day >= today ? d.drug.times : dayTimes;
     if (count + times.length > planned.length) {
       const size = 2 * (count + times.length);
       planned = _grown(planned, new Int32Array(size));
@@ -108,22 +122,35 @@ function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
       takenAt = _grown(takenAt, new Int32Array(size));
     }
     for (let slot = 0; slot < times.length; slot++, count++) {
-      const mark = recorded && _markOf(recorded.marks, slot);
+      const mark = _markOf(marks, slot);
       planned[count] = times[slot]!;
       status[count] = !mark ? _NOT_RECORDED : mark.status === 'taken' ? _TAKEN : _SKIPPED;
       takenAt[count] = mark?.status === 'taken' && mark.at !== undefined ? mark.at : -1;
     }
-    doseStart[i + 1] = count;
-    for (const mark of recorded?.marks ?? []) {
-      if (mark.status === 'skipped') skipped.push(day, recorded!.times[mark.slot] ?? -1);
+    doseStart[++i] = count;
+    for (let k = 0; k < marks.length; k++) {
+      if (marks[k]!.status === 'skipped') skipped.push(day, dayTimes[marks[k]!.slot] ?? -1);
     }
-  }
+  };
+  // the days between recorded ones are not recorded
+  d.recorded(first, last, (day, recorded) => {
+    while (first + i < day) readDay(undefined);
+    readDay(recorded);
+  });
+  while (i < n) readDay(undefined);
   return { first, last, outcomes, doseStart, planned, status, takenAt, skipped };
 }
 
+const _NONE: readonly Minute[] = [];
+const _NO_MARKS: readonly DoseMark[] = [];
+const _COVERED = _OUTCOMES.indexOf('covered');
+const _PARTLY = _OUTCOMES.indexOf('partly');
+const _MISSED = _OUTCOMES.indexOf('missed');
+const _NONE_OUTCOME = _OUTCOMES.indexOf('none');
+
 /** The first mark of the slot, as a day's marks are read. */
 function _markOf(marks: readonly DoseMark[], slot: number): DoseMark | undefined {
-  for (const mark of marks) if (mark.slot === slot) return mark;
+  for (let k = 0; k < marks.length; k++) if (marks[k]!.slot === slot) return marks[k];
   return undefined;
 }
 
