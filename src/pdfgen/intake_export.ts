@@ -19,7 +19,7 @@ import {
 } from '../service/intake';
 import type { ScheduledDrug } from '../service/intake_service';
 import { formatTime } from '../service/reminder_rules';
-import { dateOfDay, dayTimestamp, type LocalDay } from '../state/local_day';
+import { dateOfDay, dayOfDate, dayTimestamp, type LocalDay } from '../state/local_day';
 import { DAY_MS, type Timestamp } from '../state/timestamp';
 import { CSV_SEPARATOR, csvCell, type CsvLines } from './csv';
 import { PDF_COLORS } from './pdf_documents';
@@ -82,10 +82,12 @@ interface _DrugDays {
 /** The export's intake, each drug's days of the period read once. */
 export interface IntakeRead extends IntakeInput {
   readonly days: readonly _DrugDays[];
+  /** A day's date as `dateFormat` prints it (see `dayPrinter`). */
+  readonly printDay: (day: LocalDay) => string;
 }
 
 export function readIntake(input: IntakeInput): IntakeRead {
-  return { ...input, days: input.drugs.map((d) => _readDays(input, d)) };
+  return { ...input, days: input.drugs.map((d) => _readDays(input, d)), printDay: dayPrinter(input.dateFormat) };
 }
 
 function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
@@ -166,6 +168,39 @@ function _percent(m: Messages, a: Adherence): string {
 }
 
 /**
+ * The export's dates of days, as `dateFormat` prints them, made from the day's numbers: the
+ * intake prints a date for each of its days, and the platform's date printing is some
+ * microseconds each. The numbers' order and the texts between them are taken from a date printed
+ * by `dateFormat`, and kept only where two other dates (one of single digits) come out the same;
+ * a form they do not fit (digits of another script, padded numbers) is printed by `dateFormat`.
+ */
+export function dayPrinter(dateFormat: DateFormatter): (day: LocalDay) => string {
+  const print = (day: LocalDay) => dateFormat(dayTimestamp(day));
+  const probe = print(dayOfDate(2033, 11, 22));
+  const fields = (['2033', '11', '22'] as const)
+    .map((digits, field) => ({ field, at: probe.indexOf(digits), length: digits.length }))
+    .sort((a, b) => a.at - b.at);
+  const single = fields.every((f) => f.at >= 0 && probe.indexOf(probe.substr(f.at, f.length), f.at + 1) < 0);
+  const texts: string[] = [];
+  let at = 0;
+  for (const f of fields) {
+    texts.push(probe.slice(at, f.at));
+    at = f.at + f.length;
+  }
+  texts.push(probe.slice(at));
+  const order = fields.map((f) => f.field);
+  const made = (day: LocalDay) => {
+    const date = dateOfDay(day);
+    const numbers = [date.year, date.month, date.day];
+    let text = texts[0]!;
+    for (let i = 0; i < 3; i++) text += String(numbers[order[i]!]) + texts[i + 1]!;
+    return text;
+  };
+  const checks = [dayOfDate(2004, 5, 7), dayOfDate(1999, 12, 31)];
+  return single && checks.every((day) => made(day) === print(day)) ? made : print;
+}
+
+/**
  * The lines of `uzivani.csv`: one per planned dose, oldest day first, drugs in list order. The
  * lines are made afresh on every pass over them, as the file is written, never all held at once;
  * each distinct cell (a day's date, a drug, a time, a status) is made once.
@@ -180,6 +215,7 @@ export function intakeTable(input: IntakeRead): CsvLines {
   const time = (minute: number) => clock.get(minute) ?? clock.set(minute, csvCell(formatTime(minute))).get(minute)!;
   const first = Math.min(...input.days.map((r) => r.first));
   const last = Math.max(...input.days.map((r) => r.last));
+  const printDay = input.printDay;
   function* lines(): Generator<string> {
     // plain loops: ten years of three drugs are some 33,000 lines
     for (let day = first; day <= last; day++) {
@@ -190,7 +226,7 @@ export function intakeTable(input: IntakeRead): CsvLines {
         const name = names[i]!;
         const end = d.doseStart[day - d.first + 1]!;
         for (let k = d.doseStart[day - d.first]!; k < end; k++) {
-          date ??= csvCell(input.dateFormat(dayTimestamp(day))) + CSV_SEPARATOR;
+          date ??= csvCell(printDay(day)) + CSV_SEPARATOR;
           const at = d.takenAt[k]!;
           yield date + name + time(d.planned[k]!) + statuses[d.status[k]!]! + (at < 0 ? '' : time(at));
         }
@@ -228,7 +264,7 @@ function _text(text: string, size: number, above: number, below: number, bold = 
 
 type _TextBlock = Extract<PageBlock, { kind: 'text' }>;
 
-function _drugBlock(input: IntakeInput, d: IntakeDrug, days: _DrugDays): PageBlock[] {
+function _drugBlock(input: IntakeRead, d: IntakeDrug, days: _DrugDays): PageBlock[] {
   const messages = input.messages;
   const m = messages.intake;
   const { first, last } = days;
@@ -242,7 +278,7 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug, days: _DrugDays): PageBlo
   ];
   const skipped: string[] = [];
   for (let i = 0; i < days.skipped.length; i += 2) {
-    const date = input.dateFormat(dayTimestamp(days.skipped[i]!));
+    const date = input.printDay(days.skipped[i]!);
     const time = days.skipped[i + 1]!;
     skipped.push(time < 0 ? date : m.pdfSkippedRow(date, formatTime(time)));
   }
