@@ -176,6 +176,11 @@ export class Box {
     return this._sorted.slice();
   }
 
+  /** The live keys in no particular order, for a walk that sorts only the keys it keeps. */
+  unsortedKeys(): IterableIterator<BoxKey> {
+    return this._index.keys();
+  }
+
   get length(): number {
     return this._index.size;
   }

@@ -201,7 +201,7 @@ export class IntakeService implements Named {
     const box = this._box;
     // the box sorts its text keys by their characters, so a drug's "<id>/YYYY-MM-DD" keys come in day order
     for (const key of this._dayKeys().get(id) ?? []) {
-      const day = parseDayText(key.slice(id.length + 1));
+      const day = parseDayText(key, id.length + 1);
       // a day before the period is passed over unread (an export of a later period)
       if (day === undefined || day < from) continue;
       if (day > to) break;
@@ -232,7 +232,7 @@ export class IntakeService implements Named {
   private _dayKeys(): Map<DrugId, string[]> {
     if (this._keysByDrug) return this._keysByDrug;
     const byDrug = new Map<DrugId, string[]>();
-    for (const key of this._box.keys) {
+    for (const key of this._box.unsortedKeys()) {
       if (typeof key !== 'string') continue;
       const slash = key.indexOf('/');
       if (slash <= 0) continue;
@@ -241,6 +241,8 @@ export class IntakeService implements Named {
       if (keys) keys.push(key);
       else byDrug.set(id, [key]);
     }
+    // in the box's order of text keys (by their characters' codes), which `sort` keeps for texts
+    for (const keys of byDrug.values()) keys.sort();
     this._keysByDrug = byDrug;
     return byDrug;
   }
