@@ -344,8 +344,10 @@ function _strip(
           : { x, y, w, h: _cell, stroke: PDF_COLORS.grey, lineWidth: _line },
       );
     };
+    // the first day of the next month (month 13 is January of the next year)
+    const nextMonth = dayOfDate(date.year, date.month + 1, 1);
     let end = day;
-    for (; end <= last && dateOfDay(end).month === date.month; end++) {
+    for (; end <= last && end < nextMonth; end++) {
       const outcome = end >= input.today ? 'none' : outcomeOn(end);
       if (outcome !== runOutcome) {
         draw(end);
