@@ -152,6 +152,20 @@ export class Box {
     return this._index.get(key)?.peek();
   }
 
+  /**
+   * The value under `key` read by `fromBytes` straight from the file's bytes (the value's tag at
+   * `at`) while it is not built yet; else, or where `fromBytes` gives `null`, by `fromValue` from
+   * the value as `peek` gives it. For one pass over many small records of a known form, which
+   * would otherwise each be built into a tree first.
+   */
+  peekWith<T>(
+    key: BoxKey,
+    fromBytes: (bytes: Uint8Array, at: number) => T | null,
+    fromValue: (value: BoxValue) => T,
+  ): T | undefined {
+    return this._index.get(key)?.peekWith(fromBytes, fromValue);
+  }
+
   containsKey(key: BoxKey): boolean {
     return this._index.has(key);
   }
@@ -160,6 +174,11 @@ export class Box {
   get keys(): BoxKey[] {
     this._sorted ??= [...this._index.keys()].sort(compareKeys);
     return this._sorted.slice();
+  }
+
+  /** The live keys in no particular order, for a walk that sorts only the keys it keeps. */
+  unsortedKeys(): IterableIterator<BoxKey> {
+    return this._index.keys();
   }
 
   get length(): number {

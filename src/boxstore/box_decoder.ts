@@ -194,6 +194,15 @@ export class FrameEntry {
     return source !== undefined ? this._decode(source) : (this._value as BoxValue);
   }
 
+  /**
+   * `fromBytes` over the file's bytes at the value while it is not built yet, else, or when
+   * `fromBytes` gives `null` (a form it does not read), `fromValue` over the value as `peek` gives it.
+   */
+  peekWith<T>(fromBytes: (bytes: Uint8Array, at: number) => T | null, fromValue: (value: BoxValue) => T): T {
+    const source = this._source;
+    return (source !== undefined ? fromBytes(source, this._at) : null) ?? fromValue(this.peek());
+  }
+
   private _decode(source: Uint8Array): BoxValue {
     const reader = _lastReader?.bytes === source ? _lastReader : (_lastReader = new _ValueReader(source));
     reader.pos = this._at;

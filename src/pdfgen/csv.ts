@@ -10,21 +10,24 @@ import type { FileSystem } from '../platform/file_system';
 import type { TableData } from './table_data';
 
 const _separator = ';';
+/** Between the cells of a line, for tables that make their lines themselves (`CsvLines`). */
+export const CSV_SEPARATOR = _separator;
 const _lineEnd = '\r\n';
 const _needsQuotes = /[;"\r\n]/;
 const _formulaStart = /^[=+\-@\t\r]/;
 // a number as the tables write it ("-1.5", "1.0e-7") is a value, not a formula
 const _number = /^-?\d+(\.\d+)?(e[+-]?\d+)?$/i;
 
-function _cell(text: string): string {
+/** A cell as the files write it: quoted, or made plain text, where it needs to be. */
+export function csvCell(text: string): string {
   const safe = _formulaStart.test(text) && !_number.test(text) ? `'${text}` : text;
   return _needsQuotes.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
 function _line(row: readonly string[]): string {
   // a plain loop: the longest tables have tens of thousands of rows
-  let line = row.length > 0 ? _cell(row[0]!) : '';
-  for (let i = 1; i < row.length; i++) line += _separator + _cell(row[i]!);
+  let line = row.length > 0 ? csvCell(row[0]!) : '';
+  for (let i = 1; i < row.length; i++) line += _separator + csvCell(row[i]!);
   return line;
 }
 
@@ -42,7 +45,7 @@ class _LastCells {
       const text = row[i]!;
       if (this._texts[i] !== text) {
         this._texts[i] = text;
-        this._cells[i] = _cell(text);
+        this._cells[i] = csvCell(text);
       }
       line = i === 0 ? this._cells[i]! : line + _separator + this._cells[i]!;
     }
@@ -59,15 +62,30 @@ class _LastCells {
 const _pieceLength = 1 << 15;
 
 /**
+ * A table that makes its lines itself: each line its cells as `csvCell` writes them, joined by
+ * `CSV_SEPARATOR`. A long table of few distinct cells (a dose's date, drug, time and status) then
+ * checks and quotes each distinct cell once, not once a row.
+ */
+export interface CsvLines {
+  readonly headers: readonly string[];
+  /** Made afresh on every pass over them, as the file is written, never all held at once. */
+  readonly lines: Iterable<string>;
+}
+
+function* _tableLines(table: TableData): Generator<string> {
+  const cells = new _LastCells();
+  for (const row of table.rows) yield cells.line(row);
+}
+
+/**
  * The text of the CSV file in pieces of about `_pieceLength` characters, each ending at the end
  * of a line: a long table's rows are made as they are written, never all held at once.
  */
-function* _pieces(table: TableData, headers: readonly string[]): Generator<string> {
+function* _pieces(lines: Iterable<string>, headers: readonly string[]): Generator<string> {
   let piece = _line(headers) + _lineEnd;
   let first = true;
-  const cells = new _LastCells();
-  for (const row of table.rows) {
-    piece += first ? cells.line(row) : _lineEnd + cells.line(row);
+  for (const line of lines) {
+    piece += first ? line : _lineEnd + line;
     first = false;
     if (piece.length >= _pieceLength) {
       yield piece;
@@ -77,9 +95,13 @@ function* _pieces(table: TableData, headers: readonly string[]): Generator<strin
   if (piece !== '') yield piece;
 }
 
+function _linesOf(table: TableData | CsvLines): Iterable<string> {
+  return 'lines' in table ? table.lines : _tableLines(table);
+}
+
 /** The whole text of the CSV file of a table, under the table's headers or the given ones. */
-export function csvText(table: TableData, headers: readonly string[] = table.headers): string {
-  return [..._pieces(table, headers)].join('');
+export function csvText(table: TableData | CsvLines, headers: readonly string[] = table.headers): string {
+  return [..._pieces(_linesOf(table), headers)].join('');
 }
 
 /**
@@ -88,7 +110,7 @@ export function csvText(table: TableData, headers: readonly string[] = table.hea
  */
 export async function makeCSV(
   fileSystem: FileSystem,
-  table: TableData,
+  table: TableData | CsvLines,
   directory: string,
   fileName: string,
   headers: readonly string[] = table.headers,
@@ -99,7 +121,7 @@ export async function makeCSV(
     await file.truncate(0);
     const encoder = new TextEncoder();
     let at = 0;
-    for (const piece of _pieces(table, headers)) {
+    for (const piece of _pieces(_linesOf(table), headers)) {
       const bytes = encoder.encode(piece);
       await file.write(bytes, at);
       at += bytes.length;

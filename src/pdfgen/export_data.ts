@@ -113,13 +113,10 @@ export async function exportData(
       [physicianTable, EXPORT_FILES.physicianCsv, physicianHeader],
       [prescriptionTable, EXPORT_FILES.prescriptionCsv, []],
     ];
-    if (intakeInput) {
-      const { headers, rows } = intakeTable(intakeInput);
-      tables.push([TableData.of(headers, rows), INTAKE_CSV, []]);
-    }
     for (const [table, name, [shown, header]] of tables) {
       if (table) files.push(await makeCSV(ports.fileSystem, table, directory, name, _csvHeaders(table, shown, header)));
     }
+    if (intakeInput) files.push(await makeCSV(ports.fileSystem, intakeTable(intakeInput), directory, INTAKE_CSV));
     if (symptoms) files.push(await makeCSV(ports.fileSystem, symptoms, directory, EXPORT_FILES.symptomsCsv));
   }
   return files;
@@ -131,7 +128,11 @@ function _intakeDrugs(items: readonly PrescriptionitemState[]): IntakeDrug[] {
   return service
     .schedule(items)
     .filter((d) => d.times.length > 0)
-    .map((drug) => ({ drug, intake: service.intakeInPasses(drug) }));
+    .map((drug) => ({
+      drug,
+      intake: service.intakeOf(drug),
+      recorded: (from, to, visit) => service.eachRecordedDay(drug.id, from, to, visit),
+    }));
 }
 
 /**

@@ -7,7 +7,8 @@ import { MemoryAssets } from '../platform/memory/memory_assets';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
 import { DrugIdentityService } from '../service/drug_identity';
 import { IntakeService } from '../service/intake_service';
-import { localDayOf } from '../state/local_day';
+import { yMdFormatter, type DateFormatter } from '../service/config_service';
+import { dayOfDate, dayTimestamp, localDayOf } from '../state/local_day';
 import { PrescriptionitemState } from '../state/prescriptionitem_state';
 import { PrescriptionState } from '../state/prescription_state';
 import { getMy } from '../registry';
@@ -15,6 +16,7 @@ import { getMyStateHolder } from '../state/state_holder';
 import { Timestamp } from '../state/timestamp';
 import { UserinfoState } from '../state/userinfo_state';
 import { exportData } from './export_data';
+import { dayPrinter } from './intake_export';
 
 const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20"/></svg>';
 const now = new Date(2026, 11, 20, 10, 0);
@@ -170,4 +172,25 @@ test('the intake section and uzivani.csv of a long diary are the documents as th
     { csv: '5e4acd75c708ba1e', pdfText: '8a61c325f11a62ae' },
     { csv: '97a6a9c37b7ec017', pdfText: 'a5709309630c39df' },
   ]);
+});
+
+test('a day printed from its numbers is the date as the formatter prints it, or the formatter prints it', () => {
+  const formats: [string, DateFormatter][] = [
+    ['cs', yMdFormatter('cs')],
+    ['en', yMdFormatter('en')],
+    ['de', yMdFormatter('de')],
+    // padded numbers and digits of another script do not fit the form
+    ['ISO', (t) => t.toDate().toISOString().slice(0, 10)],
+    ['ar-EG', yMdFormatter('ar-EG')],
+  ];
+  const days: number[] = [];
+  for (let day = dayOfDate(1999, 12, 25); day <= dayOfDate(2001, 3, 5); day++) days.push(day);
+  days.push(dayOfDate(2024, 2, 29), dayOfDate(2026, 12, 21));
+  for (const [name, format] of formats) {
+    const print = dayPrinter(format);
+    expect(
+      days.filter((day) => print(day) !== format(dayTimestamp(day))),
+      name,
+    ).toEqual([]);
+  }
 });

@@ -10,17 +10,18 @@ import type { DateFormatter } from '../service/config_service';
 import {
   adherenceOf,
   belowThreshold,
-  dayOutcome,
   type Adherence,
   type DayOutcome,
+  type DoseDay,
   type DoseMark,
   type DrugIntake,
+  type Minute,
 } from '../service/intake';
 import type { ScheduledDrug } from '../service/intake_service';
-import { timesOn } from '../service/intake_service';
 import { formatTime } from '../service/reminder_rules';
-import { dateOfDay, dayTimestamp, type LocalDay } from '../state/local_day';
+import { dateOfDay, dayOfDate, dayTimestamp, type LocalDay } from '../state/local_day';
 import { DAY_MS, type Timestamp } from '../state/timestamp';
+import { CSV_SEPARATOR, csvCell, type CsvLines } from './csv';
 import { PDF_COLORS } from './pdf_documents';
 import type { PageBlock, PageShape } from './pdf_pages';
 
@@ -29,7 +30,10 @@ export const INTAKE_CSV = 'uzivani.csv';
 /** One drug with its intake, as the export reads it. */
 export interface IntakeDrug {
   readonly drug: ScheduledDrug;
+  /** Its day added and its dosage's changes (its days are read through `recorded`). */
   readonly intake: DrugIntake;
+  /** Visits the recorded days from `from` to `to` in day order (see `IntakeService.eachRecordedDay`). */
+  readonly recorded: (from: LocalDay, to: LocalDay, visit: (day: LocalDay, recorded: DoseDay) => void) => void;
 }
 
 export interface IntakeInput {
@@ -78,10 +82,12 @@ interface _DrugDays {
 /** The export's intake, each drug's days of the period read once. */
 export interface IntakeRead extends IntakeInput {
   readonly days: readonly _DrugDays[];
+  /** A day's date as `dateFormat` prints it (see `dayPrinter`). */
+  readonly printDay: (day: LocalDay) => string;
 }
 
 export function readIntake(input: IntakeInput): IntakeRead {
-  return { ...input, days: input.drugs.map((d) => _readDays(input, d)) };
+  return { ...input, days: input.drugs.map((d) => _readDays(input, d)), printDay: dayPrinter(input.dateFormat) };
 }
 
 function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
@@ -94,12 +100,23 @@ function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
   let takenAt = new Int32Array(planned.length);
   let count = 0;
   const skipped: number[] = [];
-  // the days are asked in day order, so each recorded day is read from the box once
-  for (let i = 0; i < n; i++) {
+  const plan = d.intake.plan;
+  const today = input.today;
+  // the plan's step of the day read last: the days come in order
+  let step = 0;
+  let i = 0;
+  // day `first + i`, as `dayOutcome` and `timesOn` tell it, with its recorded marks if any
+  const readDay = (recorded: DoseDay | undefined) => {
     const day = first + i;
-    const recorded = d.intake.day(day);
-    outcomes[i] = _OUTCOMES.indexOf(dayOutcome(d.intake, day, recorded));
-    const times = timesOn(d.intake, d.drug, day, input.today);
+    while (step + 1 < plan.length && plan[step + 1]!.from <= day) step++;
+    const dayTimes = recorded ? recorded.times : (plan[step]?.times ?? _NONE);
+    const marks = recorded ? recorded.marks : _NO_MARKS;
+    const doses = dayTimes.length;
+    let taken = 0;
+    for (let k = 0; k < marks.length; k++) if (marks[k]!.status === 'taken' && marks[k]!.slot < doses) taken++;
+    outcomes[i] = doses === 0 ? _NONE_OUTCOME : taken >= doses ? _COVERED : taken > 0 ? _PARTLY : _MISSED;
+    // today's doses are those of today's dosage
+    const times = day >= today ? d.drug.times : dayTimes;
     if (count + times.length > planned.length) {
       const size = 2 * (count + times.length);
       planned = _grown(planned, new Int32Array(size));
@@ -107,22 +124,35 @@ function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
       takenAt = _grown(takenAt, new Int32Array(size));
     }
     for (let slot = 0; slot < times.length; slot++, count++) {
-      const mark = recorded && _markOf(recorded.marks, slot);
+      const mark = _markOf(marks, slot);
       planned[count] = times[slot]!;
       status[count] = !mark ? _NOT_RECORDED : mark.status === 'taken' ? _TAKEN : _SKIPPED;
       takenAt[count] = mark?.status === 'taken' && mark.at !== undefined ? mark.at : -1;
     }
-    doseStart[i + 1] = count;
-    for (const mark of recorded?.marks ?? []) {
-      if (mark.status === 'skipped') skipped.push(day, recorded!.times[mark.slot] ?? -1);
+    doseStart[++i] = count;
+    for (let k = 0; k < marks.length; k++) {
+      if (marks[k]!.status === 'skipped') skipped.push(day, dayTimes[marks[k]!.slot] ?? -1);
     }
-  }
+  };
+  // the days between recorded ones are not recorded
+  d.recorded(first, last, (day, recorded) => {
+    while (first + i < day) readDay(undefined);
+    readDay(recorded);
+  });
+  while (i < n) readDay(undefined);
   return { first, last, outcomes, doseStart, planned, status, takenAt, skipped };
 }
 
+const _NONE: readonly Minute[] = [];
+const _NO_MARKS: readonly DoseMark[] = [];
+const _COVERED = _OUTCOMES.indexOf('covered');
+const _PARTLY = _OUTCOMES.indexOf('partly');
+const _MISSED = _OUTCOMES.indexOf('missed');
+const _NONE_OUTCOME = _OUTCOMES.indexOf('none');
+
 /** The first mark of the slot, as a day's marks are read. */
 function _markOf(marks: readonly DoseMark[], slot: number): DoseMark | undefined {
-  for (const mark of marks) if (mark.slot === slot) return mark;
+  for (let k = 0; k < marks.length; k++) if (marks[k]!.slot === slot) return marks[k];
   return undefined;
 }
 
@@ -138,21 +168,56 @@ function _percent(m: Messages, a: Adherence): string {
 }
 
 /**
- * The rows of `uzivani.csv`: one per planned dose, oldest day first, drugs in list order. The rows
- * are made afresh on every pass over them, as the file is written, never all held at once.
+ * The export's dates of days, as `dateFormat` prints them, made from the day's numbers: the
+ * intake prints a date for each of its days, and the platform's date printing is some
+ * microseconds each. The numbers' order and the texts between them are taken from a date printed
+ * by `dateFormat`, and kept only where two other dates (one of single digits) come out the same;
+ * a form they do not fit (digits of another script, padded numbers) is printed by `dateFormat`.
  */
-export function intakeTable(input: IntakeRead): { headers: string[]; rows: Iterable<string[]> } {
+export function dayPrinter(dateFormat: DateFormatter): (day: LocalDay) => string {
+  const print = (day: LocalDay) => dateFormat(dayTimestamp(day));
+  const probe = print(dayOfDate(2033, 11, 22));
+  const fields = (['2033', '11', '22'] as const)
+    .map((digits, field) => ({ field, at: probe.indexOf(digits), length: digits.length }))
+    .sort((a, b) => a.at - b.at);
+  const single = fields.every((f) => f.at >= 0 && probe.indexOf(probe.substr(f.at, f.length), f.at + 1) < 0);
+  const texts: string[] = [];
+  let at = 0;
+  for (const f of fields) {
+    texts.push(probe.slice(at, f.at));
+    at = f.at + f.length;
+  }
+  texts.push(probe.slice(at));
+  const order = fields.map((f) => f.field);
+  const made = (day: LocalDay) => {
+    const date = dateOfDay(day);
+    const numbers = [date.year, date.month, date.day];
+    let text = texts[0]!;
+    for (let i = 0; i < 3; i++) text += String(numbers[order[i]!]) + texts[i + 1]!;
+    return text;
+  };
+  const checks = [dayOfDate(2004, 5, 7), dayOfDate(1999, 12, 31)];
+  return single && checks.every((day) => made(day) === print(day)) ? made : print;
+}
+
+/**
+ * The lines of `uzivani.csv`: one per planned dose, oldest day first, drugs in list order. The
+ * lines are made afresh on every pass over them, as the file is written, never all held at once;
+ * each distinct cell (a day's date, a drug, a time, a status) is made once.
+ */
+export function intakeTable(input: IntakeRead): CsvLines {
   const m = input.messages.intake;
   const headers = [m.csvDate, m.csvDrug, m.csvPlanned, m.csvStatus, m.csvTakenAt];
-  const names = input.drugs.map((d) => d.drug.drug.name.trim());
-  const statuses = [m.csvNotRecorded, m.csvTaken, m.csvSkipped];
+  const names = input.drugs.map((d) => csvCell(d.drug.drug.name.trim()) + CSV_SEPARATOR);
+  const statuses = [m.csvNotRecorded, m.csvTaken, m.csvSkipped].map((s) => CSV_SEPARATOR + csvCell(s) + CSV_SEPARATOR);
   // a diary has few distinct times: each is written once
   const clock = new Map<number, string>();
-  const time = (minute: number) => clock.get(minute) ?? clock.set(minute, formatTime(minute)).get(minute)!;
+  const time = (minute: number) => clock.get(minute) ?? clock.set(minute, csvCell(formatTime(minute))).get(minute)!;
   const first = Math.min(...input.days.map((r) => r.first));
   const last = Math.max(...input.days.map((r) => r.last));
-  function* rows(): Generator<string[]> {
-    // plain loops: ten years of three drugs are some 33,000 rows
+  const printDay = input.printDay;
+  function* lines(): Generator<string> {
+    // plain loops: ten years of three drugs are some 33,000 lines
     for (let day = first; day <= last; day++) {
       let date: string | undefined;
       for (let i = 0; i < input.days.length; i++) {
@@ -161,14 +226,14 @@ export function intakeTable(input: IntakeRead): { headers: string[]; rows: Itera
         const name = names[i]!;
         const end = d.doseStart[day - d.first + 1]!;
         for (let k = d.doseStart[day - d.first]!; k < end; k++) {
-          date ??= input.dateFormat(dayTimestamp(day));
+          date ??= csvCell(printDay(day)) + CSV_SEPARATOR;
           const at = d.takenAt[k]!;
-          yield [date, name, time(d.planned[k]!), statuses[d.status[k]!]!, at < 0 ? '' : time(at)];
+          yield date + name + time(d.planned[k]!) + statuses[d.status[k]!]! + (at < 0 ? '' : time(at));
         }
       }
     }
   }
-  return { headers, rows: { [Symbol.iterator]: rows } };
+  return { headers, lines: { [Symbol.iterator]: lines } };
 }
 
 const _cell = 12;
@@ -199,7 +264,7 @@ function _text(text: string, size: number, above: number, below: number, bold = 
 
 type _TextBlock = Extract<PageBlock, { kind: 'text' }>;
 
-function _drugBlock(input: IntakeInput, d: IntakeDrug, days: _DrugDays): PageBlock[] {
+function _drugBlock(input: IntakeRead, d: IntakeDrug, days: _DrugDays): PageBlock[] {
   const messages = input.messages;
   const m = messages.intake;
   const { first, last } = days;
@@ -213,7 +278,7 @@ function _drugBlock(input: IntakeInput, d: IntakeDrug, days: _DrugDays): PageBlo
   ];
   const skipped: string[] = [];
   for (let i = 0; i < days.skipped.length; i += 2) {
-    const date = input.dateFormat(dayTimestamp(days.skipped[i]!));
+    const date = input.printDay(days.skipped[i]!);
     const time = days.skipped[i + 1]!;
     skipped.push(time < 0 ? date : m.pdfSkippedRow(date, formatTime(time)));
   }
@@ -279,8 +344,10 @@ function _strip(
           : { x, y, w, h: _cell, stroke: PDF_COLORS.grey, lineWidth: _line },
       );
     };
+    // the first day of the next month (month 13 is January of the next year)
+    const nextMonth = dayOfDate(date.year, date.month + 1, 1);
     let end = day;
-    for (; end <= last && dateOfDay(end).month === date.month; end++) {
+    for (; end <= last && end < nextMonth; end++) {
       const outcome = end >= input.today ? 'none' : outcomeOn(end);
       if (outcome !== runOutcome) {
         draw(end);

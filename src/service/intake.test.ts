@@ -126,4 +126,10 @@ test('days and dates convert both ways over four centuries', () => {
   }
   expect(dayText(dayOfDate(2024, 2, 29))).toBe('2024-02-29');
   expect(parseDayText('2023-02-29')).toBeUndefined();
+  // the rest of a key; texts in other forms read as numbers always read
+  expect(parseDayText('d1/2024-02-29', 3)).toBe(dayOfDate(2024, 2, 29));
+  expect(parseDayText('d1/2024-02-29', 2)).toBeUndefined();
+  expect(parseDayText('2024- 2-+9')).toBe(dayOfDate(2024, 2, 9));
+  for (const text of ['2024-00-10', '2024-13-01', '2024-ab-01', '2024-01-32', '2024/01/01', '2024-01-1', 5])
+    expect(parseDayText(text)).toBeUndefined();
 });

@@ -166,7 +166,7 @@ test("each drug's days are read back as written, and a drug marked after another
   await again.store.close();
 });
 
-test('a drug read pass by pass gives the days kept whole, also when a pass goes back to an earlier day', async () => {
+test('a drug read in one pass gives the days kept whole, for any span, and before and after they are kept', async () => {
   const now = new Date(2027, 0, 30, 9);
   const fs = new MemoryFileSystem();
   const first = await open(fs, () => now);
@@ -184,18 +184,41 @@ test('a drug read pass by pass gives the days kept whole, also when a pass goes 
 
   const again = await open(fs, () => now);
   const [d2] = again.intake.schedule([drug(2)]);
-  const asked = [9, 10, 10, 11, 12, 13, 20, 21, 11, 10, 13, 25, 5, 20].map((date) => dayOfDate(2027, 1, date));
-  const passes = again.intake.intakeInPasses(d2!);
-  const read = asked.map((day) => passes.day(day));
+  const pass = (from: number, to: number) => {
+    const read: [number, unknown][] = [];
+    again.intake.eachRecordedDay(d2!.id, dayOfDate(2027, 1, from), dayOfDate(2027, 1, to), (day, recorded) =>
+      read.push([day, recorded]),
+    );
+    return read;
+  };
+  const spans = [
+    [1, 31],
+    [11, 13],
+    [12, 12],
+    [14, 19],
+    [20, 25],
+  ] as const;
+  const fromFile = spans.map(([from, to]) => pass(from, to));
   const whole = again.intake.intakeOf(d2!);
-  expect(read).toEqual(asked.map((day) => whole.day(day)));
-  expect(read.filter((r) => r !== undefined)).toHaveLength(9);
+  const expected = spans.map(([from, to]) => {
+    const days: [number, unknown][] = [];
+    for (let day = dayOfDate(2027, 1, from); day <= dayOfDate(2027, 1, to); day++) {
+      const recorded = whole.day(day);
+      if (recorded) days.push([day, recorded]);
+    }
+    return days;
+  });
+  expect(fromFile).toEqual(expected);
+  expect(fromFile.map((days) => days.length)).toEqual([4, 2, 0, 0, 1]);
+  // the days kept by the history (read above) serve the next pass
+  expect(spans.map(([from, to]) => pass(from, to))).toEqual(expected);
   await again.store.close();
 });
 
 test('a stored day is read as written, and odd texts from another writer as they always were', async () => {
   const now = new Date(2027, 0, 30, 9);
-  const { store, intake } = await open(new MemoryFileSystem(), () => now);
+  const fs = new MemoryFileSystem();
+  const { store, intake } = await open(fs, () => now);
   const [d] = intake.schedule([drug(2)]);
   const box = await store.openBox('intake');
   const cases: [string, string, unknown][] = [
@@ -214,6 +237,7 @@ test('a stored day is read as written, and odd texts from another writer as they
     // an empty part is a time of 0:00; a number in another form counts as the number
     ['480  1200', '', { times: [480, 0, 1200], marks: [] }],
     [' 0480 1e2 +5', '', { times: [0, 480, 100, 5], marks: [] }],
+    ['480 ', '0t485 ', { times: [480, 0], marks: [{ slot: 0, status: 'taken', at: 485 }] }],
     ['480 1440', '', undefined],
     ['480 abc', '', undefined],
     [
@@ -242,6 +266,12 @@ test('a stored day is read as written, and odd texts from another writer as they
   }
   expect(cases.map((_, i) => intake.day(d!.id, dayOfDate(2027, 1, i + 1)))).toEqual(cases.map((c) => c[2]));
   await store.close();
+  // read again from the file, in one pass, as the export reads them
+  const again = await open(fs, () => now);
+  const read = new Map<number, unknown>();
+  again.intake.eachRecordedDay(d!.id, dayOfDate(2027, 1, 1), dayOfDate(2027, 1, 31), (day, r) => read.set(day, r));
+  expect(cases.map((_, i) => read.get(dayOfDate(2027, 1, i + 1)))).toEqual(cases.map((c) => c[2]));
+  await again.store.close();
 });
 
 test('a damaged intake box: the day read before its check is its intact frame; the repair comes before any write or history', async () => {

@@ -7,6 +7,7 @@
  * dosage's changes; `pack-<id>` the pack in hand; `settings` the notice's days and last day.
  */
 import type { Box, BoxStore, UncheckedBox } from '../boxstore/box_store';
+import { TAG_MAP, TAG_TEXT } from '../boxstore/box_constants';
 import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore/box_value';
 import { dayText, localDayOf, parseDayText, type LocalDay } from '../state/local_day';
 import type { PrescriptionitemState } from '../state/prescriptionitem_state';
@@ -185,39 +186,28 @@ export class IntakeService implements Named {
   }
 
   /**
-   * What the rules read of one drug, for passes over its days in day order (the export): a day is
-   * read from the box when a pass reaches it and is not kept, so a long diary's days are never all
-   * in memory at once. A pass that goes back to an earlier day starts again from the first one.
-   * A drug whose days are read already is served from them.
+   * The recorded days of a drug from `from` to `to`, in day order, for one pass over them (the
+   * export): each is read from the box when the pass reaches it, straight from the file's bytes
+   * where it is stored as `_dayTree` writes it, and is not kept, so a long diary's days are never
+   * all in memory at once. A drug whose days are read already is served from them.
    */
-  intakeInPasses(drug: ScheduledDrug): DrugIntake {
-    if (this._byDrug.has(drug.id)) return this.intakeOf(drug);
-    const kept = this.intakeOf(drug);
+  eachRecordedDay(id: DrugId, from: LocalDay, to: LocalDay, visit: (day: LocalDay, recorded: DoseDay) => void): void {
+    const kept = this._byDrug.get(id);
+    if (kept) {
+      for (const day of [...kept.keys()].sort((a, b) => a - b))
+        if (day >= from && day <= to) visit(day, kept.get(day)!);
+      return;
+    }
+    const box = this._box;
     // the box sorts its text keys by their characters, so a drug's "<id>/YYYY-MM-DD" keys come in day order
-    const keys = this._dayKeys().get(drug.id) ?? [];
-    let next = 0;
-    let asked = -Infinity;
-    let current: { day: LocalDay; recorded: DoseDay | undefined } | undefined;
-    return {
-      added: kept.added,
-      plan: kept.plan,
-      day: (day) => {
-        if (day < asked) {
-          next = 0;
-          current = undefined;
-        }
-        asked = day;
-        while ((current === undefined || current.day < day) && next < keys.length) {
-          const key = keys[next++]!;
-          const at = parseDayText(key.slice(drug.id.length + 1));
-          if (at === undefined) continue;
-          // a day before the one asked is passed over unread (an export of a later period)
-          const tree = at < day ? undefined : this._box.peek(key);
-          current = { day: at, recorded: tree === undefined ? undefined : _readDay(tree) };
-        }
-        return current?.day === day ? current.recorded : undefined;
-      },
-    };
+    for (const key of this._dayKeys().get(id) ?? []) {
+      const day = parseDayText(key, id.length + 1);
+      // a day before the period is passed over unread (an export of a later period)
+      if (day === undefined || day < from) continue;
+      if (day > to) break;
+      const recorded = box.peekWith(key, _dayFromBytes, _readDay);
+      if (recorded) visit(day, recorded);
+    }
   }
 
   /** Every recorded day of a drug, read from the box once and then kept up to date by `mark`. */
@@ -242,7 +232,7 @@ export class IntakeService implements Named {
   private _dayKeys(): Map<DrugId, string[]> {
     if (this._keysByDrug) return this._keysByDrug;
     const byDrug = new Map<DrugId, string[]>();
-    for (const key of this._box.keys) {
+    for (const key of this._box.unsortedKeys()) {
       if (typeof key !== 'string') continue;
       const slash = key.indexOf('/');
       if (slash <= 0) continue;
@@ -251,6 +241,8 @@ export class IntakeService implements Named {
       if (keys) keys.push(key);
       else byDrug.set(id, [key]);
     }
+    // in the box's order of text keys (by their characters' codes), which `sort` keeps for texts
+    for (const keys of byDrug.values()) keys.sort();
     this._keysByDrug = byDrug;
     return byDrug;
   }
@@ -397,6 +389,95 @@ function _readDay(tree: BoxValue): DoseDay | undefined {
   }
   return { times, marks };
 }
+
+/**
+ * A stored day read from the box file's bytes (the value's tag at `at`) when it is exactly what
+ * `_dayTree` writes: a map of "$" "DoseDay", "times" and "marks", in that order, its texts parts
+ * in their plainest form (digits, single spaces, marks "0t485" or "1s", every number in range).
+ * `null` for anything else, which `_readDay` reads from the value as it always has.
+ */
+function _dayFromBytes(b: Uint8Array, at: number): DoseDay | null {
+  if (at + 5 > b.length || b[at] !== TAG_MAP || _uint32(b, at + 1) !== 3) return null;
+  _end = at + 5;
+  if (!_isText(b, _KEY_TYPE) || !_isText(b, _DAY_TYPE) || !_isText(b, _KEY_TIMES)) return null;
+  const timesAt = _textAt(b);
+  const timesEnd = _end;
+  if (timesAt < 0 || !_isText(b, _KEY_MARKS)) return null;
+  const marksAt = _textAt(b);
+  const p = _end;
+  if (marksAt < 0) return null;
+  const times: Minute[] = [];
+  for (let i = timesAt; i < timesEnd; i++) {
+    let t = 0;
+    const start = i;
+    for (; i < timesEnd && b[i] !== _SPACE; i++) {
+      const c = b[i]!;
+      if (c < _0 || c > _9) return null;
+      t = t * 10 + c - _0;
+    }
+    // an empty part (a space too many) or a number out of range is read the long way
+    if (i === start || i - start > 4 || t >= 1440 || (i === timesEnd - 1 && b[i] === _SPACE)) return null;
+    times.push(t);
+  }
+  const marks: DoseMark[] = [];
+  for (let i = marksAt; i < p; i++) {
+    const start = i;
+    let slot = 0;
+    for (; i < p && b[i]! >= _0 && b[i]! <= _9; i++) slot = slot * 10 + b[i]! - _0;
+    if (i === start || i - start > 2 || i === p) return null;
+    const kind = b[i++];
+    if (kind === _s) {
+      if (i < p && b[i] !== _SPACE) return null;
+      marks.push({ slot, status: 'skipped' });
+      continue;
+    }
+    if (kind !== _t) return null;
+    const digits = i;
+    let minute = 0;
+    for (; i < p && b[i] !== _SPACE; i++) {
+      const c = b[i]!;
+      if (c < _0 || c > _9) return null;
+      minute = minute * 10 + c - _0;
+    }
+    if (i - digits > 4 || minute >= 1440 || (i === p - 1 && b[i] === _SPACE)) return null;
+    marks.push(i === digits ? { slot, status: 'taken' } : { slot, status: 'taken', at: minute });
+  }
+  return { times, marks };
+}
+
+/** Where the text being read by `_dayFromBytes` ends, and the next value starts. */
+let _end = 0;
+
+/** The start of the text value at `_end` (its tag, its length, its bytes), `_end` moved past it; -1 when none. */
+function _textAt(b: Uint8Array): number {
+  if (_end + 5 > b.length || b[_end] !== TAG_TEXT) return -1;
+  const start = _end + 5;
+  const length = _uint32(b, _end + 1);
+  if (start + length > b.length) return -1;
+  _end = start + length;
+  return start;
+}
+
+/** Whether the text value at `_end` is `expected` (character codes below 128), `_end` moved past it. */
+function _isText(b: Uint8Array, expected: readonly number[]): boolean {
+  const start = _textAt(b);
+  if (start < 0 || _end - start !== expected.length) return false;
+  for (let i = 0; i < expected.length; i++) if (b[start + i] !== expected[i]) return false;
+  return true;
+}
+
+function _uint32(b: Uint8Array, at: number): number {
+  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16)) + b[at + 3]! * 0x1000000;
+}
+
+const _codes = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+const _KEY_TYPE = _codes('$');
+const _DAY_TYPE = _codes(_DAY);
+const _KEY_TIMES = _codes('times');
+const _KEY_MARKS = _codes('marks');
+const _SPACE = 32;
+const _s = 115;
+const _t = 116;
 
 /** Where the part of `text` that starts at `from` ends: at the next space, or the text's end. */
 function _partEnd(text: string, from: number): number {

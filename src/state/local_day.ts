@@ -39,15 +39,36 @@ export function dayText(day: LocalDay): string {
   return `${String(year).padStart(4, '0')}-${month < 10 ? '0' : ''}${month}-${date < 10 ? '0' : ''}${date}`;
 }
 
-/** The day of a "YYYY-MM-DD" text; undefined for anything else. */
-export function parseDayText(text: unknown): LocalDay | undefined {
-  if (typeof text !== 'string' || text.length !== 10 || text[4] !== '-' || text[7] !== '-') return undefined;
-  const year = Number(text.slice(0, 4));
-  const month = Number(text.slice(5, 7));
-  const day = Number(text.slice(8, 10));
+/**
+ * The day of a "YYYY-MM-DD" text, or of the rest of `text` from `at` (a key's end); undefined
+ * for anything else.
+ */
+export function parseDayText(text: unknown, at = 0): LocalDay | undefined {
+  if (typeof text !== 'string' || text.length - at !== 10 || text[at + 4] !== '-' || text[at + 7] !== '-')
+    return undefined;
+  // plain digits, as days are written, are read without cutting the text
+  let year = _digitsAt(text, at, 4);
+  let month = _digitsAt(text, at + 5, 2);
+  let day = _digitsAt(text, at + 8, 2);
+  if (year < 0 || month < 0 || day < 0) {
+    year = Number(text.slice(at, at + 4));
+    month = Number(text.slice(at + 5, at + 7));
+    day = Number(text.slice(at + 8, at + 10));
+  }
   if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return undefined;
   return _daysFromCivil(year, month, day);
+}
+
+/** The number of the `n` characters of `text` from `at` when all are digits 0 to 9, else -1. */
+function _digitsAt(text: string, at: number, n: number): number {
+  let value = 0;
+  for (let i = at; i < at + n; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
 }
 
 function _daysInMonth(year: number, month: number): number {
