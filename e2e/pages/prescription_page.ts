@@ -15,7 +15,7 @@ export class PrescriptionListPage {
     this.add = page.getByRole('button', { name: /^(Přidat lék|Add drug)$/ });
     this.addPrompt = page.getByText('Přidej si první lék');
     this.list = page.getByRole('list', { name: 'Předepsané léky' });
-    this.askPrescription = page.getByRole('button', { name: 'Požádat o eRecept' });
+    this.askPrescription = page.getByRole('button', { name: 'Požádat o eRecept', exact: true });
     this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });
   }
 
