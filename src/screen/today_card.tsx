@@ -7,7 +7,8 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { alpha, styled } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Messages } from '../localization/messages';
 import { formatSingleDose } from '../localization/format_dose';
@@ -146,17 +147,19 @@ export function TodayCard({ stack }: { stack: unknown }): ReactNode {
       <Typography id="today-card-title" component="h2" sx={{ ...textStyles.bodyStrong, px: 1, pb: 0.5 }}>
         {m.intake.today}
       </Typography>
-      {shown.map(({ drug, time, slot }) => (
-        <DoseRow
-          key={`${drug.id}-${slot}`}
-          drug={drug}
-          slot={slot}
-          time={time}
-          today={today}
-          linked={link?.id === drug.id && link.slot === slot}
-          onChanged={refresh}
-        />
-      ))}
+      <_Rows>
+        {shown.map(({ drug, time, slot }) => (
+          <DoseRow
+            key={`${drug.id}-${slot}`}
+            drug={drug}
+            slot={slot}
+            time={time}
+            today={today}
+            linked={link?.id === drug.id && link.slot === slot}
+            onChanged={refresh}
+          />
+        ))}
+      </_Rows>
     </Box>
   );
 }
@@ -217,45 +220,101 @@ function DoseRow({
   const press = useLongPress(() => void menu());
   const status = doseStatusText(m, mark);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', opacity: mark ? 0.55 : 1 }}>
-      <ButtonBase
+    <div className="dose-row" style={mark ? { opacity: 0.55 } : undefined}>
+      <button
+        type="button"
         ref={ref}
         {...press.handlers}
         disabled={busy}
         onClick={press.guard(() => void (mark ? menu() : apply({ kind: 'taken', at: intake.nowMinute() })))}
         aria-label={`${formatTime(time)} ${name}, ${formatSingleDose(drug.drug, m)}: ${status}`}
         aria-pressed={taken}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: 48,
-          px: 1,
-          borderRadius: 2,
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          outline: linked ? `2px solid ${colors.text}` : undefined,
-        }}
+        className="dose-tap"
+        style={linked ? { outline: `2px solid ${colors.text}` } : undefined}
       >
-        {taken ? (
-          <CheckCircleIcon sx={{ fontSize: 28, color: colors.text }} />
-        ) : (
-          <RadioButtonUncheckedIcon sx={{ fontSize: 28, color: colors.text }} />
-        )}
-        <Typography sx={{ ...textStyles.bodyStrong, width: '3.2em', flexShrink: 0, textAlign: 'left' }}>
-          {formatTime(time)}
-        </Typography>
-        <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-          <Typography sx={{ ...textStyles.body, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+        {taken ? <CheckCircleIcon className="dose-icon" /> : <RadioButtonUncheckedIcon className="dose-icon" />}
+        <span className="dose-time">{formatTime(time)}</span>
+        <span className="dose-text">
+          <span className="dose-name">
             {name} – {formatSingleDose(drug.drug, m)}
-          </Typography>
-          <Typography sx={{ ...textStyles.body, fontSize: textStyles.body.fontSize * 0.85, lineHeight: 1.2 }}>
-            {status}
-          </Typography>
-        </Box>
-      </ButtonBase>
-      <IconButton aria-label={m.intake.doseMenu(name, formatTime(time))} onClick={() => void menu()} disabled={busy}>
-        <MoreVertIcon sx={{ color: colors.text }} />
-      </IconButton>
-    </Box>
+          </span>
+          <span className="dose-status">{status}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="dose-menu"
+        aria-label={m.intake.doseMenu(name, formatTime(time))}
+        onClick={() => void menu()}
+        disabled={busy}
+      >
+        <MoreVertIcon />
+      </button>
+    </div>
   );
 }
+
+/**
+ * The dose rows, styled once for all of them: the first frame draws a screenful of rows, and the
+ * toolkit's components for each part of each row (buttons, texts) made the rows most of its cost.
+ * The buttons are the page's own, as the toolkit's look them (a press shows as a shade instead
+ * of a ripple); the texts are the theme's body style.
+ */
+const _Rows = styled('div')(({ theme }) => {
+  const text = { ...theme.typography.body1, display: 'block', margin: 0 };
+  const button = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: 'transparent',
+    outline: 0,
+    border: 0,
+    margin: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    appearance: 'none',
+    color: colors.text,
+    font: 'inherit',
+    '&:disabled': { pointerEvents: 'none', cursor: 'default' },
+    '&:active': { backgroundColor: alpha(colors.text, 0.12) },
+    '&:focus-visible': { backgroundColor: alpha(colors.text, 0.12) },
+  } as const;
+  return {
+    '& .dose-row': { display: 'flex', alignItems: 'center' },
+    '& .dose-tap': {
+      ...button,
+      flex: 1,
+      minWidth: 0,
+      minHeight: 48,
+      padding: theme.spacing(0, 1),
+      borderRadius: Number(theme.shape.borderRadius) * 2,
+      justifyContent: 'flex-start',
+      gap: theme.spacing(1.5),
+    },
+    '& .dose-menu': {
+      ...button,
+      flex: '0 0 auto',
+      padding: 8,
+      borderRadius: '50%',
+      fontSize: theme.typography.pxToRem(24),
+      '@media (hover: hover)': {
+        '&:hover': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) },
+      },
+      '&:disabled': { pointerEvents: 'none', cursor: 'default', color: theme.palette.action.disabled },
+    },
+    '& .dose-icon': { fontSize: 28 },
+    '& .dose-time': { ...text, ...textStyles.bodyStrong, width: '3.2em', flexShrink: 0, textAlign: 'left' },
+    '& .dose-text': { display: 'block', minWidth: 0, textAlign: 'left' },
+    '& .dose-name': { ...text, ...textStyles.body, lineHeight: 1.25, overflowWrap: 'anywhere' },
+    '& .dose-status': {
+      ...text,
+      ...textStyles.body,
+      fontSize: textStyles.body.fontSize * 0.85,
+      lineHeight: 1.2,
+    },
+  };
+});
