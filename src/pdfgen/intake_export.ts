@@ -10,6 +10,7 @@ import type { DateFormatter } from '../service/config_service';
 import {
   adherenceOf,
   belowThreshold,
+  outcomeOfMarks,
   type Adherence,
   type DayOutcome,
   type DoseDay,
@@ -54,6 +55,7 @@ function _days(input: IntakeInput, drug: IntakeDrug): { first: LocalDay; last: L
 }
 
 const _OUTCOMES: readonly DayOutcome[] = ['covered', 'partly', 'missed', 'none'];
+const _OUTCOME_INDEX = Object.fromEntries(_OUTCOMES.map((o, i) => [o, i])) as Readonly<Record<DayOutcome, number>>;
 const _NOT_RECORDED = 0;
 const _TAKEN = 1;
 const _SKIPPED = 2;
@@ -111,10 +113,7 @@ function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
     while (step + 1 < plan.length && plan[step + 1]!.from <= day) step++;
     const dayTimes = recorded ? recorded.times : (plan[step]?.times ?? _NONE);
     const marks = recorded ? recorded.marks : _NO_MARKS;
-    const doses = dayTimes.length;
-    let taken = 0;
-    for (let k = 0; k < marks.length; k++) if (marks[k]!.status === 'taken' && marks[k]!.slot < doses) taken++;
-    outcomes[i] = doses === 0 ? _NONE_OUTCOME : taken >= doses ? _COVERED : taken > 0 ? _PARTLY : _MISSED;
+    outcomes[i] = _OUTCOME_INDEX[outcomeOfMarks(dayTimes.length, marks)];
     // today's doses are those of today's dosage
     const times = day >= today ? d.drug.times : dayTimes;
     if (count + times.length > planned.length) {
@@ -145,10 +144,6 @@ function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
 
 const _NONE: readonly Minute[] = [];
 const _NO_MARKS: readonly DoseMark[] = [];
-const _COVERED = _OUTCOMES.indexOf('covered');
-const _PARTLY = _OUTCOMES.indexOf('partly');
-const _MISSED = _OUTCOMES.indexOf('missed');
-const _NONE_OUTCOME = _OUTCOMES.indexOf('none');
 
 /** The first mark of the slot, as a day's marks are read. */
 function _markOf(marks: readonly DoseMark[], slot: number): DoseMark | undefined {

@@ -60,10 +60,14 @@ export function planOn(plan: readonly PlanStep[], day: LocalDay): readonly Minut
 export type DayOutcome = 'covered' | 'partly' | 'missed' | 'none';
 
 export function dayOutcome(drug: DrugIntake, day: LocalDay, recorded = drug.day(day)): DayOutcome {
-  const count = plannedTimes(drug, day, recorded).length;
+  return outcomeOfMarks(plannedTimes(drug, day, recorded).length, recorded?.marks ?? []);
+}
+
+/** How a day with `count` doses planned went, by its marks (`dayOutcome` once the day's doses are known). */
+export function outcomeOfMarks(count: number, marks: readonly DoseMark[]): DayOutcome {
   if (count === 0) return 'none';
   let taken = 0;
-  for (const mark of recorded?.marks ?? []) if (mark.status === 'taken' && mark.slot < count) taken++;
+  for (let k = 0; k < marks.length; k++) if (marks[k]!.status === 'taken' && marks[k]!.slot < count) taken++;
   return taken >= count ? 'covered' : taken > 0 ? 'partly' : 'missed';
 }
 
