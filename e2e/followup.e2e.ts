@@ -17,7 +17,7 @@ import { HomePage } from './pages/home_page';
 import { mailStubScript, sharedMails } from './pages/mail_stub';
 import { MeasurementPage } from './pages/measurement_page';
 import { OverviewPage } from './pages/overview_page';
-import { PrescriptionItemPage } from './pages/prescription_page';
+import { PrescriptionItemPage, PrescriptionListPage } from './pages/prescription_page';
 import { RecordListPage } from './pages/record_list_page';
 import { SenddataPage } from './pages/senddata_page';
 import { drug, janaProfile, seedStore } from './pages/store';
@@ -131,7 +131,8 @@ test('a category proposes the targets; a marked baseline gives the reduction; a 
 
   // a dose change: twice a day from today
   await home.prescriptions.click();
-  await page.getByRole('button', { name: 'Atorvastatin 20 mg' }).first().click();
+  // the drug in the list, not its doses on the home screen's card
+  await new PrescriptionListPage(page).list.getByRole('button', { name: 'Atorvastatin 20 mg' }).first().click();
   const item = new PrescriptionItemPage(page);
   await item.heading('Předepsaný lék').waitFor();
   await item.edit.click();
