@@ -130,7 +130,10 @@ describe.each(_engines)('on %s', (engine) => {
       backups.set(engine, { name: zip.name, content: zip.content! });
       await waitForText(s, `Záloha ${zip.name} byla vytvořena.`);
       await press(s, 'button', 'OK');
-      await s.evaluate('history.back()');
+      // the dialog's own step back in the history must be over before the next one: WebKit may
+      // merge two steps taken in the same moment into one, and the backup page would stay
+      await waitUntil(s, `!window.__e2e.text().includes('byla vytvořena')`, 'the dialog closed');
+      await press(s, 'button', 'Zpět');
 
       // the PIN lock, which holds over a reload (no platform authenticator here: the PIN alone)
       await press(s, 'button', /^Zámek aplikace/);
