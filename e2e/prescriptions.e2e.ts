@@ -341,6 +341,8 @@ describe('the e-prescription request', () => {
     const { page } = home;
     await home.prescriptions.click();
     const list = new PrescriptionListPage(page);
+    // the home screen has a button of the same name: it may still be on the page
+    await list.title.waitFor();
     await list.askPrescription.click();
     const ask = new AskPrescriptionPage(page);
     await ask.send.waitFor();
@@ -407,6 +409,8 @@ describe('the e-prescription request', () => {
     const { page } = home;
     await home.prescriptions.click();
     const list = new PrescriptionListPage(page);
+    // the home screen has a button of the same name: it may still be on the page
+    await list.title.waitFor();
     await list.askPrescription.click();
     const ask = new AskPrescriptionPage(page);
     await ask.drug(three[0]!.name).click();

@@ -24,7 +24,14 @@ export class HomePage {
     this.back = page.getByRole('button', { name: /^(Zpět|Back)$/ });
   }
 
+  /**
+   * Waits for the screen, and where it has the "Dnes" card, for the run-out notice to be counted:
+   * the notice comes in above the tiles a moment after the first frame and moves them, so a tap
+   * taken before it could land on the card instead.
+   */
   async waitFor(): Promise<void> {
     await this.askPrescription.waitFor();
+    if (await this.page.locator('#today-card-title').count())
+      await this.page.locator('[data-testid="run-out-counted"]').first().waitFor({ state: 'attached' });
   }
 }

@@ -43,14 +43,16 @@ function _due(): { index: number; name: string; runsOut: number } | undefined {
 export function RunOutNotice(): ReactNode {
   const navigator = useNavigator();
   const m = useWatchedMessages();
-  const [due, setDue] = useState<ReturnType<typeof _due>>();
+  // undefined until counted; null: nothing due, or seen
+  const [due, setDue] = useState<ReturnType<typeof _due> | null>();
   useEffect(() => {
     // counted once the first frame is up and the page idle: years of ticked-off doses take a moment to add up
-    return onIdle(() => setDue(_due()), 0);
+    return onIdle(() => setDue(_due() ?? null), 0);
   }, []);
-  if (!due) return null;
+  // the notice comes in above the tiles and moves them; the tests wait for this mark before a tap
+  if (!due) return due === null ? <span hidden data-testid="run-out-counted" /> : null;
   const seen = () => {
-    setDue(undefined);
+    setDue(null);
     const intake = getMy(IntakeService);
     // once a day: a notice that could not be noted as seen comes back at the next start
     intake
@@ -60,6 +62,7 @@ export function RunOutNotice(): ReactNode {
   return (
     <Box
       role="status"
+      data-testid="run-out-counted"
       sx={{ m: '4px', mb: 1, p: 1.5, borderRadius: '12px', border: `2px solid ${colors.red}`, flexShrink: 0 }}
     >
       <Typography sx={textStyles.body}>{m.intake.runOutNotice(due.name, formatDay(due.runsOut))}</Typography>
