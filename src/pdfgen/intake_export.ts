@@ -11,12 +11,12 @@ import {
   adherenceOf,
   belowThreshold,
   outcomeOfMarks,
+  planOn,
   type Adherence,
   type DayOutcome,
   type DoseDay,
   type DoseMark,
   type DrugIntake,
-  type Minute,
 } from '../service/intake';
 import type { ScheduledDrug } from '../service/intake_service';
 import { formatTime } from '../service/reminder_rules';
@@ -104,14 +104,11 @@ function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
   const skipped: number[] = [];
   const plan = d.intake.plan;
   const today = input.today;
-  // the plan's step of the day read last: the days come in order
-  let step = 0;
   let i = 0;
   // day `first + i`, as `dayOutcome` and `timesOn` tell it, with its recorded marks if any
   const readDay = (recorded: DoseDay | undefined) => {
     const day = first + i;
-    while (step + 1 < plan.length && plan[step + 1]!.from <= day) step++;
-    const dayTimes = recorded ? recorded.times : (plan[step]?.times ?? _NONE);
+    const dayTimes = recorded ? recorded.times : planOn(plan, day);
     const marks = recorded ? recorded.marks : _NO_MARKS;
     outcomes[i] = _OUTCOME_INDEX[outcomeOfMarks(dayTimes.length, marks)];
     // today's doses are those of today's dosage
@@ -142,7 +139,6 @@ function _readDays(input: IntakeInput, d: IntakeDrug): _DrugDays {
   return { first, last, outcomes, doseStart, planned, status, takenAt, skipped };
 }
 
-const _NONE: readonly Minute[] = [];
 const _NO_MARKS: readonly DoseMark[] = [];
 
 /** The first mark of the slot, as a day's marks are read. */
